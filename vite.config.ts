@@ -1,0 +1,25 @@
+import { readdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vite";
+
+const root = fileURLToPath(new URL("./ui", import.meta.url));
+const projectRoot = fileURLToPath(new URL(".", import.meta.url));
+
+// Every HTML file directly under ui/ is one page.
+const pages = Object.fromEntries(
+  readdirSync(root)
+    .filter((f) => f.endsWith(".html"))
+    .map((f) => [f.replace(/\.html$/, ""), `${root}/${f}`]),
+);
+
+export default defineConfig({
+  root,
+  appType: "mpa",
+  publicDir: false,
+  server: { fs: { allow: [projectRoot] } },
+  build: {
+    outDir: `${projectRoot}/dist`,
+    emptyOutDir: true,
+    rollupOptions: { input: pages },
+  },
+});
