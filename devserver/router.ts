@@ -1,0 +1,141 @@
+// A tiny router for the development backend: "/servers/:id/members" patterns,
+// JSON bodies, and the bearer-token check.
+
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { DevUser } from "./world.ts";
+
+export interface Req {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: Record<string, unknown>;
+  headers: IncomingMessage["headers"];
+  /** The signed-in user, on routes that need one. */
+  user: DevUser;
+}
+
+export interface Reply {
+  status?: number;
+  body?: unknown;
+}
+
+export type Handler = (req: Req) => Reply | Promise<Reply>;
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: Handler;
+  auth: boolean;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+/** Throws the platform's error envelope: { error, code?, ... }. */
+export function fail(status: number, message: string, extra: Record<string, unknown> = {}): never {
+  throw new HttpError(status, message, extra);
+}
+
+export class Router {
+  private routes: Route[] = [];
+
+  /** A route that needs a valid access token. */
+  on(method: string, pattern: string, handler: Handler): void {
+    this.routes.push({ method, parts: pattern.split("/").filter(Boolean), handler, auth: true });
+  }
+
+  /** A route anyone may call. */
+  open(method: string, pattern: string, handler: Handler): void {
+    this.routes.push({ method, parts: pattern.split("/").filter(Boolean), handler, auth: false });
+  }
+
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+    const segs = path.split("/").filter(Boolean);
+    for (const route of this.routes) {
+      if (route.method !== method || route.parts.length !== segs.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < segs.length && ok; i++) {
+        const p = route.parts[i]!;
+        let s: string;
+        try {
+          s = decodeURIComponent(segs[i]!);
+        } catch {
+          ok = false;
+          break;
+        }
+        if (p.startsWith(":")) params[p.slice(1)] = s;
+        else ok = p === s;
+      }
+      if (ok) return { route, params };
+    }
+    return null;
+  }
+
+  async handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+    authenticate: (header: string | undefined) => DevUser | null,
+  ): Promise<void> {
+    const method = req.method ?? "GET";
+    const found = this.match(method, path);
+    if (!found) return send(res, 404, { error: "Not found." });
+    const body = await readBody(req);
+    let user: DevUser | null = null;
+    if (found.route.auth) {
+      user = authenticate(req.headers.authorization);
+      if (!user) return send(res, 401, { error: "Unauthorized." });
+    }
+    try {
+      const reply = await found.route.handler({
+        method,
+        path,
+        params: found.params,
+        query,
+        body,
+        headers: req.headers,
+        user: user as DevUser,
+      });
+      send(res, reply.status ?? 200, reply.body ?? {});
+    } catch (e) {
+      if (e instanceof HttpError) send(res, e.status, { error: e.message, ...e.extra });
+      else {
+        console.error("[devserver]", e);
+        send(res, 500, { error: "Internal error." });
+      }
+    }
+  }
+}
+
+async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).length;
+    if (size > 1_000_000) break;
+    chunks.push(c as Buffer);
+  }
+  if (chunks.length === 0) return {};
+  try {
+    const v: unknown = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function send(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+  res.end(text);
+}

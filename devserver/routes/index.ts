@@ -1,0 +1,15 @@
+import type { Ctx } from "../context.ts";
+import type { Router } from "../router.ts";
+import { authRoutes } from "./auth.ts";
+import { dmsRoutes } from "./dms.ts";
+import { messagesRoutes } from "./messages.ts";
+import { miscRoutes } from "./misc.ts";
+import { serversRoutes } from "./servers.ts";
+
+export function allRoutes(r: Router, ctx: Ctx): void {
+  authRoutes(r, ctx);
+  dmsRoutes(r, ctx);
+  serversRoutes(r, ctx);
+  messagesRoutes(r, ctx);
+  miscRoutes(r, ctx);
+}

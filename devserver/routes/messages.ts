@@ -1,0 +1,4 @@
+import type { Ctx } from "../context.ts";
+import type { Router } from "../router.ts";
+
+export function messagesRoutes(_r: Router, _ctx: Ctx): void {}

@@ -1,0 +1,172 @@
+// The development backend: an in-memory stand-in for the platform's backend.
+// One HTTP server answers the REST API under /quelt, carries the Socket.IO
+// server, and serves the pages: built ones from a folder, or live from Vite.
+
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Server as IoServer } from "socket.io";
+import type { ViteDevServer } from "vite";
+import { type Controls, type Ctx, makeTokens } from "./context.ts";
+import { controlRoutes } from "./control.ts";
+import { Router, send } from "./router.ts";
+import { allRoutes } from "./routes/index.ts";
+import { attachSocket, resetPresence } from "./socket.ts";
+import { seedWorld } from "./world.ts";
+
+export const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));
+const UI_ROOT = join(PROJECT_ROOT, "ui");
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  /** "vite": live pages through Vite's middleware; else a folder of built pages. */
+  pages?: "vite" | string;
+  /** Serve the /__dev test controls. Off unless a test asks. */
+  testControls?: boolean;
+  /** Vite hot reload (for `npm start`). */
+  hmr?: boolean;
+}
+
+export interface DevServer {
+  url: string;
+  ctx: Ctx;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".json": "application/json",
+  ".wasm": "application/wasm",
+  ".mp3": "audio/mpeg",
+};
+
+/** "/" is the landing page and "/app" is app.html, when `dir` holds that page. */
+function pageFile(dir: string, path: string): string {
+  if (path === "/") return "/index.html";
+  return /^\/[a-z0-9-]+$/.test(path) && existsSync(join(dir, `${path}.html`)) ? `${path}.html` : path;
+}
+
+function serveStatic(dir: string, path: string, res: ServerResponse): void {
+  const file = normalize(join(dir, pageFile(dir, path)));
+  if (!file.startsWith(normalize(dir)) || !existsSync(file) || !statSync(file).isFile()) {
+    res.writeHead(404, { "Content-Type": "text/plain" });
+    res.end("Not found");
+    return;
+  }
+  res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+  createReadStream(file).pipe(res);
+}
+
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const http = createServer();
+  const io = new IoServer(http, { serveClient: false });
+  const controls: Controls = {
+    refuseRefresh: 0,
+    accessTtlMs: 15 * 60_000,
+    requests: [],
+    socketEvents: [],
+    flags: {},
+  };
+  const access = new Map<string, { userId: string; expires: number }>();
+  const refresh = new Map<string, string>();
+  const ctx: Ctx = {
+    world: seedWorld(),
+    controls,
+    io,
+    access,
+    refresh,
+    issueTokens: makeTokens({ access, refresh, controls }),
+    userFromToken(token) {
+      if (typeof token !== "string") return null;
+      const t = access.get(token);
+      if (!t || t.expires <= Date.now()) return null;
+      return ctx.world.users.get(t.userId) ?? null;
+    },
+    userFromHeader(header) {
+      const m = /^Bearer (.+)$/.exec(header ?? "");
+      return m ? ctx.userFromToken(m[1]) : null;
+    },
+    emit(room, event, payload) {
+      io.to(room).emit(event, payload);
+    },
+  };
+
+  const api = new Router();
+  allRoutes(api, ctx);
+  const dev = new Router();
+  if (opts.testControls) {
+    controlRoutes(dev, ctx, () => {
+      ctx.world = seedWorld();
+      access.clear();
+      refresh.clear();
+      Object.assign(controls, { refuseRefresh: 0, accessTtlMs: 15 * 60_000, flags: {} });
+      controls.requests.length = 0;
+      controls.socketEvents.length = 0;
+      resetPresence();
+      io.disconnectSockets(true);
+    });
+  }
+  attachSocket(ctx);
+
+  let vite: ViteDevServer | null = null;
+  const pages = opts.pages ?? "vite";
+  if (pages === "vite") {
+    const { createServer: createVite } = await import("vite");
+    vite = await createVite({
+      configFile: join(PROJECT_ROOT, "vite.config.ts"),
+      server: { middlewareMode: true, hmr: opts.hmr ? { server: http } : false },
+      appType: "mpa",
+      logLevel: "warn",
+    });
+  }
+
+  http.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const path = url.pathname;
+    if (path.startsWith("/quelt/")) {
+      const sub = path.slice("/quelt".length);
+      controls.requests.push({
+        method: req.method ?? "GET",
+        path: sub + url.search,
+        at: Date.now(),
+        auth: Boolean(req.headers.authorization),
+      });
+      void api.handle(req, res, sub, url.searchParams, ctx.userFromHeader);
+      return;
+    }
+    if (path.startsWith("/__dev/")) {
+      if (!opts.testControls) return send(res, 404, { error: "Not found." });
+      void dev.handle(req, res, path, url.searchParams, () => null);
+      return;
+    }
+    if (path.startsWith("/socket.io/")) return; // Socket.IO answers these itself.
+    if (vite) {
+      req.url = pageFile(UI_ROOT, path) + url.search;
+      vite.middlewares(req, res);
+    } else serveStatic(pages, path, res);
+  });
+
+  await new Promise<void>((resolve) => http.listen(opts.port ?? 0, opts.host ?? "127.0.0.1", resolve));
+  const { port } = http.address() as AddressInfo;
+  return {
+    url: `http://${opts.host ?? "127.0.0.1"}:${port}`,
+    ctx,
+    async close() {
+      io.disconnectSockets(true);
+      await vite?.close();
+      await new Promise<void>((resolve) => {
+        io.close(() => resolve());
+      });
+      http.closeAllConnections();
+    },
+  };
+}

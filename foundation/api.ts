@@ -1,0 +1,189 @@
+// The one request routine of the client: JSON to the REST API, the bearer token,
+// one error record for every failure, and a single-flight token refresh that
+// holds back and then replays every request meeting the expiry meanwhile.
+
+import { Corvanthel } from "./state.ts";
+import { deviceStore } from "./storage.ts";
+import { showView } from "./view.ts";
+
+export const API_BASE = "/quelt";
+
+const ACCESS_KEY = "quelt_access";
+const REFRESH_KEY = "quelt_refresh";
+
+export type Body = Record<string, unknown>;
+export type Answer = Record<string, unknown>;
+
+/** What every failed REST call raises. */
+export interface ApiError {
+  status: number;
+  message: string;
+  code?: string;
+  challenge?: unknown;
+}
+
+export function isApiError(e: unknown): e is ApiError {
+  return typeof e === "object" && e !== null && typeof (e as ApiError).status === "number" && "message" in e;
+}
+
+const UNREACHABLE = "Cannot reach the server.";
+const EXPIRED = "Session expired. Please log in again.";
+const FALLBACK = "Something went wrong.";
+
+function apiError(status: number, message: string, code?: unknown, challenge?: unknown): ApiError {
+  const err: ApiError = { status, message };
+  if (typeof code === "string" && code !== "") err.code = code;
+  if (challenge !== undefined && challenge !== null) err.challenge = challenge;
+  return err;
+}
+
+function readKey(key: string): string | null {
+  const v = deviceStore.get(key);
+  return v === null || v === "" ? null : v;
+}
+
+export const Auth = {
+  _access: null as string | null,
+  _refresh: null as string | null,
+  get token(): string | null {
+    return this._access;
+  },
+  setTokens(access: string | null | undefined, refresh: string | null | undefined): void {
+    this._access = access || null;
+    this._refresh = refresh || null;
+    for (const [key, value] of [
+      [ACCESS_KEY, this._access],
+      [REFRESH_KEY, this._refresh],
+    ] as const) {
+      if (value) deviceStore.set(key, value);
+      else deviceStore.remove(key);
+    }
+  },
+  clear(): void {
+    this._access = null;
+    this._refresh = null;
+    deviceStore.remove(ACCESS_KEY);
+    deviceStore.remove(REFRESH_KEY);
+  },
+  headers(): Record<string, string> {
+    const h: Record<string, string> = { "Content-Type": "application/json" };
+    if (this._access) h["Authorization"] = `Bearer ${this._access}`;
+    return h;
+  },
+  /** Reads both tokens from device storage; done once when the page loads. */
+  load(): void {
+    this._access = readKey(ACCESS_KEY);
+    this._refresh = readKey(REFRESH_KEY);
+  },
+};
+Auth.load();
+
+type Verb = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+interface Queued {
+  verb: Verb;
+  path: string;
+  body: Body | undefined;
+  resolve: (a: Answer) => void;
+  reject: (e: ApiError) => void;
+}
+
+let _refreshing = false;
+let _refreshQueue: Queued[] = [];
+
+async function readJson(res: Response): Promise<Answer | null> {
+  try {
+    const data: unknown = await res.json();
+    return typeof data === "object" && data !== null && !Array.isArray(data) ? (data as Answer) : {};
+  } catch {
+    return null;
+  }
+}
+
+export async function apiFetch(verb: Verb, path: string, body?: Body, allowRefresh = true): Promise<Answer> {
+  const init: RequestInit = { method: verb, headers: Auth.headers(), cache: "no-store" };
+  if (body !== undefined) init.body = JSON.stringify(body, (_k, v) => (v === undefined ? null : v));
+  let res: Response;
+  try {
+    res = await fetch(API_BASE + path, init);
+  } catch (e) {
+    console.error("[API] Network error:", e);
+    throw apiError(0, UNREACHABLE);
+  }
+  if (res.status === 401 && allowRefresh && Auth._refresh) {
+    return refreshAndReplay(verb, path, body);
+  }
+  const data = (await readJson(res)) ?? {};
+  if (res.status < 200 || res.status > 299) {
+    const msg = typeof data["error"] === "string" && data["error"] !== "" ? data["error"] : FALLBACK;
+    throw apiError(res.status, msg, data["code"], data["challenge"]);
+  }
+  return data;
+}
+
+function refreshAndReplay(verb: Verb, path: string, body: Body | undefined): Promise<Answer> {
+  if (_refreshing) {
+    return new Promise((resolve, reject) => _refreshQueue.push({ verb, path, body, resolve, reject }));
+  }
+  _refreshing = true;
+  return runRefresh().then(
+    () => {
+      const queued = _refreshQueue;
+      _refreshQueue = [];
+      _refreshing = false;
+      // Replays start in queue order; the request that started the refresh goes last.
+      for (const q of queued) apiFetch(q.verb, q.path, q.body, false).then(q.resolve, q.reject);
+      return apiFetch(verb, path, body, false);
+    },
+    (err: ApiError) => {
+      const queued = _refreshQueue;
+      _refreshQueue = [];
+      _refreshing = false;
+      for (const q of queued) q.reject(err);
+      throw err;
+    },
+  );
+}
+
+/** Renews the token pair; rejects with the error every held request gets. */
+async function runRefresh(): Promise<void> {
+  let res: Response;
+  try {
+    res = await fetch(`${API_BASE}/auth/refresh`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ refreshToken: Auth._refresh }),
+      cache: "no-store",
+    });
+  } catch (e) {
+    // A network blip must not end the session: tokens and user stay, the page stays.
+    console.error("[API] Network error:", e);
+    throw apiError(0, UNREACHABLE);
+  }
+  const data = res.ok ? await readJson(res) : null;
+  if (data && typeof data["accessToken"] === "string") {
+    Auth.setTokens(
+      data["accessToken"],
+      typeof data["refreshToken"] === "string" ? data["refreshToken"] : null,
+    );
+    return;
+  }
+  Auth.clear();
+  Corvanthel.currentUser = null;
+  if (!document.querySelector(".info-page")) showView("home");
+  throw apiError(401, EXPIRED);
+}
+
+export const api = {
+  get: (path: string) => apiFetch("GET", path),
+  post: (path: string, body?: Body) => apiFetch("POST", path, body),
+  put: (path: string, body?: Body) => apiFetch("PUT", path, body),
+  patch: (path: string, body?: Body) => apiFetch("PATCH", path, body),
+  delete: (path: string, body?: Body) => apiFetch("DELETE", path, body),
+};
+
+/** For unit tests: forget any refresh in flight. */
+export function resetApiState(): void {
+  _refreshing = false;
+  _refreshQueue = [];
+}

@@ -1,0 +1,120 @@
+// Shared set-up of the browser tests: the development backend with its test
+// controls, Debian's Chromium driven by playwright-core, and small helpers.
+
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type DevServer, startDevServer } from "../../devserver/server.ts";
+
+export type { Browser, BrowserContext, Page };
+
+function findChromium(): string {
+  const fromEnv = process.env["CHROMIUM_PATH"];
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env["PATH"] ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const file = join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {
+        /* keep looking */
+      }
+    }
+  }
+  throw new Error("Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH");
+}
+
+/** The backend, serving built pages from PAGES_DIR when set, else live through Vite. */
+export function startBackend(): Promise<DevServer> {
+  return startDevServer({ pages: process.env["PAGES_DIR"] || "vite", testControls: true });
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+    ],
+  });
+}
+
+/** Calls a test control of the backend. */
+export async function control<T = Record<string, unknown>>(
+  server: DevServer,
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<T> {
+  const res = await fetch(`${server.url}/__dev/${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+export const ACCOUNTS = {
+  alice: { email: "alice@example.test", password: "alice-pass-1" },
+  bob: { email: "bob@example.test", password: "bob-pass-1" },
+  carol: { email: "carol@example.test", password: "carol-pass-1" },
+} as const;
+
+/** Logs in through the REST API and returns the token pair and user. */
+export async function apiLogin(server: DevServer, who: keyof typeof ACCOUNTS) {
+  const res = await fetch(`${server.url}/quelt/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(ACCOUNTS[who]),
+  });
+  return (await res.json()) as {
+    accessToken: string;
+    refreshToken: string;
+    user: { id: string; username: string };
+  };
+}
+
+/**
+ * A browser context already holding `who`'s tokens in device storage, so the app
+ * page restores the session on load.
+ */
+export async function signedInContext(browser: Browser, server: DevServer, who: keyof typeof ACCOUNTS) {
+  const login = await apiLogin(server, who);
+  const context = await browser.newContext();
+  await context.addInitScript(
+    ([a, r]) => {
+      if (!sessionStorage.getItem("__seeded")) {
+        localStorage.setItem("quelt_access", a);
+        localStorage.setItem("quelt_refresh", r);
+        sessionStorage.setItem("__seeded", "1");
+      }
+    },
+    [login.accessToken, login.refreshToken] as const,
+  );
+  return { context, user: login.user };
+}
+
+/** Requests the backend received under /quelt, as "METHOD /path". */
+export async function requests(server: DevServer): Promise<string[]> {
+  const { requests } = await control<{ requests: Array<{ method: string; path: string }> }>(
+    server,
+    "requests",
+  );
+  return requests.map((r) => `${r.method} ${r.path}`);
+}
+
+export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 5000, what = "condition") {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
