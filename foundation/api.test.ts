@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Auth, api, apiFetch, resetApiState } from "./api.ts";
+import { Corvanthel } from "./state.ts";
+
+interface Call {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+type Responder = (call: Call) => Response | Promise<Response>;
+
+let calls: Call[];
+function mockFetch(responder: Responder) {
+  calls = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string, init: RequestInit) => {
+      const call = {
+        url,
+        method: init.method ?? "GET",
+        headers: (init.headers ?? {}) as Record<string, string>,
+        body: init.body as string | undefined,
+      };
+      calls.push(call);
+      return responder(call);
+    }),
+  );
+}
+
+const json = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+
+beforeEach(() => {
+  localStorage.clear();
+  resetApiState();
+  Auth.clear();
+  document.body.innerHTML = "";
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("requests", () => {
+  it("sends JSON with the bearer token, and no body or Authorization when there is none", async () => {
+    mockFetch(() => json(200, { ok: 1 }));
+    await api.get("/a");
+    expect(calls[0]!.url).toBe("/quelt/a");
+    expect(calls[0]!.headers).toEqual({ "Content-Type": "application/json" });
+    expect(calls[0]!.body).toBeUndefined();
+
+    Auth.setTokens("acc", "ref");
+    await api.delete("/b", { why: "x", gone: undefined });
+    expect(calls[1]!.method).toBe("DELETE");
+    expect(calls[1]!.headers["Authorization"]).toBe("Bearer acc");
+    expect(JSON.parse(calls[1]!.body!)).toEqual({ why: "x", gone: null });
+  });
+
+  it.each([
+    ["an empty 200 body", new Response("", { status: 200 }), { ok: true, value: {} }],
+    [
+      "a 502 page of text",
+      new Response("<html>bad gateway</html>", { status: 502 }),
+      { status: 502, message: "Something went wrong." },
+    ],
+    [
+      "a refusal with code and challenge",
+      json(403, { error: "Prove it.", code: "captcha_required", challenge: { salt: "s" }, other: 1 }),
+      { status: 403, message: "Prove it.", code: "captcha_required", challenge: { salt: "s" } },
+    ],
+    ["a 401 without a refresh token", json(401, { error: "No." }), { status: 401, message: "No." }],
+  ])("%s", async (_name, response, expected) => {
+    mockFetch(() => response);
+    const outcome = await api.get("/x").then(
+      (value) => ({ ok: true, value }),
+      (err) => err,
+    );
+    expect(outcome).toEqual(expected);
+  });
+
+  it("an unreachable server gives status 0", async () => {
+    vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("Failed to fetch")));
+    await expect(api.post("/x")).rejects.toEqual({ status: 0, message: "Cannot reach the server." });
+  });
+});
+
+describe("token store", () => {
+  it("keeps tokens in device storage and removes a missing one", () => {
+    Auth.setTokens("a1", "r1");
+    expect(localStorage.getItem("quelt_access")).toBe("a1");
+    Auth.setTokens("a2", null);
+    expect(localStorage.getItem("quelt_refresh")).toBeNull();
+    expect(Auth.token).toBe("a2");
+    Auth.clear();
+    expect(localStorage.length).toBe(0);
+  });
+});
+
+describe("refresh", () => {
+  /** A backend whose access token "old" is expired and "new" is valid. */
+  function backend(refreshAnswer: () => Response | Promise<Response>) {
+    mockFetch((call) => {
+      if (call.url === "/quelt/auth/refresh") return refreshAnswer();
+      return call.headers["Authorization"] === "Bearer new"
+        ? json(200, { path: call.url })
+        : json(401, { error: "Expired." });
+    });
+  }
+
+  it("two requests meeting an expired token share one refresh and are replayed, the waiting one first", async () => {
+    Auth.setTokens("old", "r-old");
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    backend(async () => {
+      await gate;
+      return json(200, { accessToken: "new", refreshToken: "r-new" });
+    });
+    const first = api.get("/first");
+    const second = api.get("/second");
+    await vi.waitFor(() => expect(calls.filter((c) => c.url === "/quelt/auth/refresh")).toHaveLength(1));
+    release();
+    expect(await first).toEqual({ path: "/quelt/first" });
+    expect(await second).toEqual({ path: "/quelt/second" });
+    const refreshCall = calls.find((c) => c.url === "/quelt/auth/refresh")!;
+    expect(refreshCall.headers).toEqual({ "Content-Type": "application/json" });
+    expect(JSON.parse(refreshCall.body!)).toEqual({ refreshToken: "r-old" });
+    const replays = calls.slice(-2).map((c) => c.url);
+    expect(replays).toEqual(["/quelt/second", "/quelt/first"]);
+    expect(localStorage.getItem("quelt_refresh")).toBe("r-new");
+  });
+
+  it("a replay that meets 401 again fails with that answer and starts no second refresh", async () => {
+    Auth.setTokens("old", "r-old");
+    mockFetch((call) =>
+      call.url === "/quelt/auth/refresh"
+        ? json(200, { accessToken: "still-bad", refreshToken: "r2" })
+        : json(401, { error: "Still no." }),
+    );
+    await expect(api.get("/x")).rejects.toEqual({ status: 401, message: "Still no." });
+    expect(calls.filter((c) => c.url === "/quelt/auth/refresh")).toHaveLength(1);
+  });
+
+  it("a refused refresh ends the session for the starting and the waiting request", async () => {
+    Auth.setTokens("old", "r-old");
+    Corvanthel.currentUser = { id: "1" };
+    document.body.innerHTML = '<div id="page-home"></div>';
+    backend(() => json(401, { error: "Nope." }));
+    const results = await Promise.allSettled([api.get("/a"), api.get("/b")]);
+    const expired = { status: 401, message: "Session expired. Please log in again." };
+    expect(results).toEqual([
+      { status: "rejected", reason: expired },
+      { status: "rejected", reason: expired },
+    ]);
+    expect(localStorage.getItem("quelt_access")).toBeNull();
+    expect(localStorage.getItem("quelt_refresh")).toBeNull();
+    expect(Corvanthel.currentUser).toBeNull();
+    expect(document.getElementById("page-home")!.classList.contains("active")).toBe(true);
+  });
+
+  it("a refresh that cannot reach the server keeps the session and fails with status 0", async () => {
+    Auth.setTokens("old", "r-old");
+    Corvanthel.currentUser = { id: "1" };
+    backend(() => Promise.reject(new TypeError("offline")));
+    const results = await Promise.allSettled([api.get("/a"), api.get("/b")]);
+    const unreachable = { status: 0, message: "Cannot reach the server." };
+    expect(results.map((r) => (r as PromiseRejectedResult).reason)).toEqual([unreachable, unreachable]);
+    expect(localStorage.getItem("quelt_refresh")).toBe("r-old");
+    expect(Corvanthel.currentUser).toEqual({ id: "1" });
+  });
+
+  it("a refresh answer without an access token counts as refused", async () => {
+    Auth.setTokens("old", "r-old");
+    document.body.innerHTML = '<div class="info-page"></div>';
+    backend(() => json(200, {}));
+    await expect(apiFetch("GET", "/a")).rejects.toMatchObject({ status: 401 });
+    expect(Auth._refresh).toBeNull();
+  });
+});

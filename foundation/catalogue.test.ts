@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Auth, resetApiState } from "./api.ts";
+import { ApiAuth, ApiMessages, ApiServers, ApiUsers } from "./catalogue.ts";
+import { resetRegistry } from "./registry.ts";
+import { Corvanthel, resetState } from "./state.ts";
+
+let sent: Array<{ method: string; url: string; body: unknown }>;
+let answer: (url: string) => unknown;
+
+beforeEach(() => {
+  localStorage.clear();
+  Auth.clear();
+  resetApiState();
+  resetState();
+  resetRegistry();
+  sent = [];
+  answer = () => ({});
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string, init: RequestInit) => {
+      sent.push({
+        method: init.method ?? "GET",
+        url,
+        body: init.body ? JSON.parse(init.body as string) : undefined,
+      });
+      const a = answer(url);
+      if (a instanceof Error) throw a;
+      return new Response(JSON.stringify(a), { status: 200 });
+    }),
+  );
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("paths", () => {
+  it.each([
+    [
+      "an invite code with a space and a slash",
+      () => ApiServers.invite("a b/c"),
+      "GET /quelt/invites/a%20b%2Fc",
+    ],
+    [
+      "an emoji in a path",
+      () => ApiMessages.unreact("c1", "m#1", "🔥"),
+      "DELETE /quelt/channels/c1/messages/m%231/reactions/%F0%9F%94%A5",
+    ],
+    [
+      "looks of three ids in one value",
+      () => ApiUsers.looks(["1", "2", "x y"]),
+      "GET /quelt/looks?ids=1%2C2%2Cx%20y",
+    ],
+    [
+      "the audit log's defaults",
+      () => ApiServers.auditLog("9"),
+      "GET /quelt/servers/9/audit-log?group=&offset=0&limit=50",
+    ],
+    ["a user search", () => ApiUsers.search("a&b"), "GET /quelt/users/search?q=a%26b"],
+  ])("%s", async (_name, request, expected) => {
+    await request();
+    expect(`${sent[0]!.method} ${sent[0]!.url}`).toBe(expected);
+  });
+
+  it("channel writes go to the open sub-guild whatever guild id is passed", async () => {
+    await ApiServers.createChannel("A", { name: "x" });
+    Corvanthel.currentSubServer = { id: "s 7", name: "Sub" };
+    await ApiServers.createChannel("A", { name: "x" });
+    await ApiServers.deleteCategory("A", "k");
+    expect(sent.map((s) => s.url)).toEqual([
+      "/quelt/servers/A/channels",
+      "/quelt/sub-servers/s%207/channels",
+      "/quelt/sub-servers/s%207/categories/k",
+    ]);
+  });
+});
+
+describe("sign-in", () => {
+  it.each([
+    ["camel-case pair", { accessToken: "a", refreshToken: "r", user: { id: "1" } }, ["a", "r"], { id: "1" }],
+    [
+      "snake-case pair",
+      { access_token: "a", refresh_token: "r", user: { id: "1" } },
+      ["a", "r"],
+      { id: "1" },
+    ],
+    ["`token` and no refresh token, no user", { token: "t", id: "2" }, ["t", null], { token: "t", id: "2" }],
+  ])("%s", async (_name, body, [access, refresh], user) => {
+    answer = () => body;
+    expect(await ApiAuth.login("e@x", "pw")).toEqual(user);
+    expect(localStorage.getItem("quelt_access")).toBe(access);
+    expect(localStorage.getItem("quelt_refresh")).toBe(refresh);
+    expect(sent[0]!.body).toEqual({ email: "e@x", password: "pw", device: null, captcha: null });
+  });
+});
+
+describe("logout", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+
+  it("with the server unreachable still ends the session on the device", async () => {
+    Auth.setTokens("a", "r");
+    Corvanthel.currentUser = { id: "1" };
+    answer = () => new TypeError("offline");
+    await ApiAuth.logout();
+    expect(localStorage.getItem("quelt_access")).toBeNull();
+    expect(Corvanthel.currentUser).toBeNull();
+    expect(sent.map((s) => s.url)).toEqual(["/quelt/auth/logout"]);
+  });
+
+  it("inside the Android shell unregisters the push token first", async () => {
+    Auth.setTokens("a", "r");
+    window.queltAndroid = { pushToken: () => "push-1" };
+    try {
+      await ApiAuth.logout();
+    } finally {
+      delete window.queltAndroid;
+    }
+    expect(sent.map((s) => [s.url, s.body])).toEqual([
+      ["/quelt/push/unregister", { token: "push-1" }],
+      ["/quelt/auth/logout", { refreshToken: "r" }],
+    ]);
+  });
+});
