@@ -4,7 +4,7 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { type DevServer, startDevServer } from "../../devserver/server.ts";
+import { type DevServer, PROJECT_ROOT, startDevServer } from "../../devserver/server.ts";
 
 export type { Browser, BrowserContext, Page };
 
@@ -25,9 +25,9 @@ function findChromium(): string {
   throw new Error("Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH");
 }
 
-/** The backend, serving built pages from PAGES_DIR when set, else live through Vite. */
+/** The backend, with the pages live through Vite (tests reach page modules by `moduleUrl`). */
 export function startBackend(): Promise<DevServer> {
-  return startDevServer({ pages: process.env["PAGES_DIR"] || "vite", testControls: true });
+  return startDevServer({ pages: "vite", testControls: true });
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -117,4 +117,13 @@ export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`timed out waiting for ${what}`);
+}
+
+/**
+ * The address under which the Vite-served pages load one of the project's own
+ * modules, so a test can reach the same module instance the page runs:
+ * `await page.evaluate(async (u) => (await import(u)).api.get("/x"), moduleUrl("foundation/api.ts"))`.
+ */
+export function moduleUrl(file: string): string {
+  return `/@fs${PROJECT_ROOT}${file}`;
 }
