@@ -1,0 +1,13 @@
+// Entries that chat modules will offer, declared ahead so that earlier callers
+// are type-checked. Each line moves into its module once that module exists.
+
+declare module "../foundation/registry.ts" {
+  interface Entries {
+    /** Redraws the direct-message list and the open conversation with names hidden or shown. */
+    refreshDMsForStreamerMode: () => void;
+    /** Asks before opening an outside address in a new window. */
+    openLinkModal: (url: string) => void;
+  }
+}
+
+export {};
