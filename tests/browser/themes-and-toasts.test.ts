@@ -1,0 +1,90 @@
+// Streamer mode and the theme on the first paint, and a toast's lifetime.
+
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { DevServer } from "../../devserver/server.ts";
+import { type Browser, launchBrowser, moduleUrl, startBackend } from "./harness.ts";
+
+let server: DevServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startBackend();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+  await server.close();
+});
+
+describe("first paint", () => {
+  it("with streamer mode stored, the root is marked before the first style sheet and sm-hide is hidden", async () => {
+    const context = await browser.newContext();
+    await context.addInitScript(() => {
+      localStorage.setItem("quelt_streamer", "1");
+      localStorage.setItem("quelt_theme", "ember");
+      const seen: Record<string, string | null> = {};
+      (window as unknown as { __firstSheet: typeof seen }).__firstSheet = seen;
+      new MutationObserver((_records, observer) => {
+        if (document.querySelector('link[rel="stylesheet"]')) {
+          seen["streamer"] = document.documentElement.getAttribute("data-streamer");
+          seen["theme"] = document.documentElement.getAttribute("data-theme");
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/app`);
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { __firstSheet: unknown }).__firstSheet),
+      {
+        streamer: "on",
+        theme: "ember",
+      },
+    );
+    const shown = await page.evaluate(() => {
+      const hide = document.createElement("span");
+      hide.className = "sm-hide";
+      hide.textContent = "secret@example.test";
+      const note = document.createElement("span");
+      note.className = "sm-note";
+      document.body.append(hide, note);
+      return [getComputedStyle(hide).display, getComputedStyle(note).display];
+    });
+    assert.equal(shown[0], "none");
+    assert.notEqual(shown[1], "none");
+    await context.close();
+  });
+});
+
+describe("toasts", () => {
+  it("a toast lives its stored lifetime, is marked removing, and is gone 200 ms later", async () => {
+    const context = await browser.newContext();
+    await context.addInitScript(() => localStorage.setItem("quelt_notif_timeout", "4"));
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date("2026-01-01T00:00:00Z") });
+    await page.goto(`${server.url}/app`);
+    // Hold the page's clock still so only runFor moves it.
+    await page.clock.pauseAt(new Date("2026-01-01T00:01:00Z"));
+    await page.evaluate(async (url) => {
+      const { showToast } = await import(url);
+      showToast("success", "Saved", "All good.");
+    }, moduleUrl("foundation/toast.ts"));
+    const state = () =>
+      page.evaluate(() => {
+        const t = document.querySelector("#toast-container .toast");
+        return t ? (t.classList.contains("removing") ? "removing" : "shown") : "gone";
+      });
+    assert.equal(await state(), "shown");
+    assert.match((await page.textContent("#toast-container .toast")) ?? "", /Saved[\s\S]*All good\./);
+    await page.clock.runFor(3999);
+    assert.equal(await state(), "shown");
+    await page.clock.runFor(1);
+    assert.equal(await state(), "removing");
+    await page.clock.runFor(199);
+    assert.equal(await state(), "removing");
+    await page.clock.runFor(1);
+    assert.equal(await state(), "gone");
+    await context.close();
+  });
+});
