@@ -32,7 +32,8 @@ export function escHtml(value: unknown): SafeHtml {
   return new SafeHtml(escText(value));
 }
 
-export type Interpolation = SafeHtml | string | number | boolean | null | undefined | ReadonlyArray<Interpolation>;
+export type Interpolation =
+  SafeHtml | string | number | boolean | null | undefined | ReadonlyArray<Interpolation>;
 
 function part(v: Interpolation): string {
   if (v === null || v === undefined || v === false) return "";
