@@ -3,6 +3,8 @@
 
 declare module "../foundation/registry.ts" {
   interface Entries {
+    /** Starts the signed-in workspace; the sign-in step does not wait for it. */
+    initApp: () => void | Promise<void>;
     /** Redraws the direct-message list and the open conversation with names hidden or shown. */
     refreshDMsForStreamerMode: () => void;
     /** Asks before opening an outside address in a new window. */

@@ -7,5 +7,13 @@ declare module "./registry.ts" {
   interface Entries {
     queltDeviceId: () => string | null;
     rememberLoginExtras: (data: Answer) => void;
+    /** Closes the landing page's login dialog. */
+    closeAuthModal: () => void;
+    /** Shows a new account's recovery codes once. */
+    showNewCodesDialog: (codes: string[]) => void;
+    /** Asks a user signed in with a must-change grant to choose a new password. */
+    showPasswordPrompt: () => void;
+    /** Starts a Steam sign-in ("login") or link; failures go to `report`. */
+    startSteam: (purpose: "login" | "link", report: (message: string) => void) => void | Promise<void>;
   }
 }

@@ -3,6 +3,8 @@
 
 declare module "../foundation/registry.ts" {
   interface Entries {
+    /** Writes the signed-in user's name, e-mail and avatar into the account page and user bar. */
+    _syncAccountPage: () => void;
     /** Stops or resumes sharing the game being played, following streamer mode. */
     shareMyActivity: () => void;
   }
