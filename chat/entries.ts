@@ -9,6 +9,12 @@ declare module "../foundation/registry.ts" {
     refreshDMsForStreamerMode: () => void;
     /** Asks before opening an outside address in a new window. */
     openLinkModal: (url: string) => void;
+    /** The message box's key handler: Enter sends, other keys announce typing. */
+    handleMsgKey: (e: KeyboardEvent) => void;
+    /** The upload tokens of the pending images, emptying the tray; null (tray unchanged) while one still uploads. */
+    takePendingImages: () => string[] | null;
+    /** Puts the images of a failed send back into the tray as uploaded. */
+    restorePendingImages: (tokens: string[]) => void;
   }
 }
 

@@ -1,0 +1,112 @@
+// The road of one message from the message box: Enter sends, every other key
+// announces typing. Nothing is drawn here: a sent message appears only when the
+// backend's live echo reaches `__appendIncomingMessage`, on every screen alike.
+
+import { isApiError } from "../foundation/api.ts";
+import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
+import { call, provide } from "../foundation/registry.ts";
+import { CorvanthelSocket } from "../foundation/socket.ts";
+import { Corvanthel } from "../foundation/state.ts";
+import { showToast } from "../foundation/toast.ts";
+import type { Id } from "../foundation/types.ts";
+import { _clearReply, autoResize, composerState } from "./composer-frame.ts";
+import { replaceEmojiNames } from "./emoji.ts";
+
+/** The own typing stop goes out this long after the last key. */
+export const TYPING_STOP_MS = 3000;
+
+// The conversation the pending stop belongs to: the one where the typing was,
+// whatever is open when the timer runs out.
+let _typingFor: Id | null = null;
+
+function cancelTypingStop(): void {
+  if (composerState._typingTimer !== null) clearTimeout(composerState._typingTimer);
+  composerState._typingTimer = null;
+  _typingFor = null;
+}
+
+function _typingKey(): void {
+  const conv = Corvanthel.currentChannel;
+  if (!conv) return;
+  const id = String(conv.id);
+  // Typing moved to another conversation before the first one's stop was due:
+  // that one gets its stop now, or its typing line would hang on.
+  if (_typingFor !== null && _typingFor !== id) CorvanthelSocket.typingStop(_typingFor);
+  cancelTypingStop();
+  CorvanthelSocket.typingStart(id);
+  _typingFor = id;
+  composerState._typingTimer = setTimeout(() => {
+    composerState._typingTimer = null;
+    _typingFor = null;
+    CorvanthelSocket.typingStop(id);
+  }, TYPING_STOP_MS);
+}
+
+/** Enter confirming an input method's composition belongs to the input method. */
+function isComposing(e: KeyboardEvent): boolean {
+  return e.isComposing || e.keyCode === 229;
+}
+
+/** The message box's key handler. */
+export function handleMsgKey(e: KeyboardEvent): void {
+  if (e.key === "Enter" && !e.shiftKey && !isComposing(e)) {
+    e.preventDefault();
+    void sendMessage();
+    return;
+  }
+  _typingKey();
+}
+
+function errorText(e: unknown): string {
+  if (isApiError(e) || e instanceof Error) return e.message;
+  return "Something went wrong.";
+}
+
+/** Sends the message box's content to the open conversation. */
+export async function sendMessage(): Promise<void> {
+  const conv = Corvanthel.currentChannel;
+  const box = document.getElementById("msg-input") as HTMLTextAreaElement | null;
+  if (!conv || !box) return;
+  const text = box.value.trim();
+  // Absent (no image tray on the page): no images. Null: an upload still runs.
+  const taken = call("takePendingImages");
+  if (taken === null) {
+    showToast("info", "Uploading", "Wait for your images to finish uploading.");
+    return;
+  }
+  const images = taken ?? [];
+  if (text === "" && images.length === 0) return;
+  const content = replaceEmojiNames(text);
+
+  box.value = "";
+  autoResize(box);
+  box.focus();
+  const typedIn = _typingFor;
+  cancelTypingStop();
+  CorvanthelSocket.typingStop(String(conv.id));
+  if (typedIn !== null && typedIn !== String(conv.id)) CorvanthelSocket.typingStop(typedIn);
+  const replyToId = composerState._replyTo?.id ?? null;
+  _clearReply();
+
+  try {
+    if (conv.isDM) await ApiDMs.send(conv.threadId, content, replyToId, images);
+    else await ApiMessages.send(conv.id, content, replyToId, { images });
+  } catch (e) {
+    showToast("error", "Failed to send", errorText(e));
+    // Whatever was typed since the send is newer than the failed text and wins.
+    if (box.value === "") {
+      box.value = text;
+      autoResize(box);
+    }
+    if (images.length > 0) call("restorePendingImages", images);
+  }
+}
+
+export function setup(): void {
+  provide("handleMsgKey", handleMsgKey);
+}
+
+/** For unit tests: no typing stop pending. */
+export function _resetComposer(): void {
+  cancelTypingStop();
+}
