@@ -1,0 +1,285 @@
+// The Sign In and Create Account forms: on the login page's card, and in the
+// landing page's dialog under the same ids. The markup is each page's own; this
+// module only wires it: the attempts with their robot-check retry, form
+// switching, the password eye, the dialog, and the page-wide Enter and Escape.
+
+import { isApiError } from "./api.ts";
+import { ApiAuth } from "./catalogue.ts";
+import { clearLoginCheck, type LoginCheckAnswer, showLoginCheck } from "./login-check.ts";
+import { call, provide } from "./registry.ts";
+import { _completeLogin } from "./signin.ts";
+import type { User } from "./types.ts";
+
+type FormId = "login" | "register";
+
+/** One solved check per form, sent with that form's next attempt only. */
+let _loginCheckAnswer: LoginCheckAnswer | null = null;
+let _registerCheckAnswer: LoginCheckAnswer | null = null;
+
+/** A form whose request is in flight sends nothing more until it is answered. */
+const busy: Record<FormId, boolean> = { login: false, register: false };
+
+const FORM_IDS: Readonly<Record<FormId, string>> = {
+  login: "auth-login-form",
+  register: "auth-register-form",
+};
+const LABELS: Readonly<Record<FormId, { idle: string; busy: string }>> = {
+  login: { idle: "Sign In", busy: "Signing in..." },
+  register: { idle: "Create Account", busy: "Creating account..." },
+};
+const MODAL_FOCUS_DELAY_MS = 280;
+
+function input(id: string): HTMLInputElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+function value(id: string): string {
+  return input(id)?.value ?? "";
+}
+
+function mainButton(form: FormId): HTMLButtonElement | null {
+  return document.getElementById(FORM_IDS[form])?.querySelector<HTMLButtonElement>(".btn-yellow") ?? null;
+}
+
+function setButton(btn: HTMLButtonElement | null, label: string, disabled: boolean): void {
+  if (!btn) return;
+  btn.textContent = label;
+  btn.disabled = disabled;
+}
+
+/** Shows a message in the form's error line, as text. */
+export function showAuthError(form: string, message: string): void {
+  const line = document.getElementById(`${form}-error`);
+  if (!line) return;
+  line.textContent = message;
+  line.classList.add("show");
+}
+
+export function clearAuthErrors(): void {
+  for (const line of document.querySelectorAll(".form-error-msg")) {
+    line.textContent = "";
+    line.classList.remove("show");
+  }
+}
+
+/** Shows one form and hides the other; a shown robot check stays where it is. */
+export function switchAuthForm(form: string): void {
+  const which: FormId = form === "register" ? "register" : "login";
+  document.getElementById(FORM_IDS.login)?.classList.toggle("hidden", which !== "login");
+  document.getElementById(FORM_IDS.register)?.classList.toggle("hidden", which !== "register");
+  clearAuthErrors();
+}
+
+function shownForm(): FormId {
+  const reg = document.getElementById(FORM_IDS.register);
+  return reg && !reg.classList.contains("hidden") ? "register" : "login";
+}
+
+/** Toggles the password box right before the eye button between hidden and shown. */
+export function togglePasswordVisibility(button: HTMLElement): void {
+  const box = button.previousElementSibling;
+  if (!(box instanceof HTMLInputElement)) return;
+  const show = box.type === "password";
+  box.type = show ? "text" : "password";
+  button.textContent = show ? "🙈" : "👁";
+  button.setAttribute("aria-label", show ? "Hide password" : "Show password");
+  button.setAttribute("aria-pressed", String(show));
+}
+
+interface Attempt {
+  form: FormId;
+  send: (captcha: LoginCheckAnswer | null) => Promise<User>;
+  failedText: string;
+  fallback: string;
+}
+
+/**
+ * One attempt, shared by both forms: busy button, request with the saved check
+ * answer, then the sign-in step, a robot check and a retry, or the error line.
+ */
+async function attempt({ form, send, failedText, fallback }: Attempt): Promise<void> {
+  const btn = mainButton(form);
+  busy[form] = true;
+  setButton(btn, LABELS[form].busy, true);
+  const captcha = form === "login" ? _loginCheckAnswer : _registerCheckAnswer;
+  if (form === "login") _loginCheckAnswer = null;
+  else _registerCheckAnswer = null;
+
+  let user: User;
+  try {
+    user = await send(captcha);
+  } catch (e) {
+    busy[form] = false;
+    const err = isApiError(e) ? e : { status: 0, message: "", code: undefined, challenge: undefined };
+    if (err.code === "captcha_required" && err.challenge && btn) {
+      showAuthError(form, err.message);
+      setButton(btn, LABELS[form].idle, false);
+      void showLoginCheck(btn, err.challenge).then((answer) => {
+        if (form === "login") {
+          _loginCheckAnswer = answer;
+          void handleLogin();
+        } else {
+          _registerCheckAnswer = answer;
+          void handleRegister();
+        }
+      });
+      return;
+    }
+    clearLoginCheck(btn);
+    showAuthError(form, err.code === "login_failed" ? failedText : err.message || fallback);
+    setButton(btn, LABELS[form].idle, false);
+    return;
+  }
+  busy[form] = false;
+  clearLoginCheck(btn);
+  try {
+    _completeLogin(user);
+  } finally {
+    setButton(btn, LABELS[form].idle, false);
+  }
+}
+
+export async function handleLogin(): Promise<void> {
+  if (busy.login) return;
+  clearAuthErrors();
+  const email = value("login-email").trim();
+  const password = value("login-password");
+  if (!email || !password) {
+    showAuthError("login", "Please enter your email and password.");
+    return;
+  }
+  await attempt({
+    form: "login",
+    send: (captcha) => ApiAuth.login(email, password, captcha),
+    failedText: "Login failed.",
+    fallback: "Invalid email or password.",
+  });
+}
+
+/** The first failed rule of the register form, in the order the user reads them. */
+function registerProblem(username: string, email: string, password: string, terms: boolean): string | null {
+  if (username.length < 3) return "Username must be at least 3 characters.";
+  if (!email) return "Please enter a valid email.";
+  if (password.length < 8) return "Password must be at least 8 characters.";
+  if (!terms) return "You must agree to the Terms of Service.";
+  return null;
+}
+
+export async function handleRegister(): Promise<void> {
+  if (busy.register) return;
+  clearAuthErrors();
+  const username = value("reg-username").trim();
+  const email = value("reg-email").trim();
+  const password = value("reg-password");
+  const problem = registerProblem(username, email, password, input("reg-terms")?.checked === true);
+  if (problem) {
+    showAuthError("register", problem);
+    return;
+  }
+  await attempt({
+    form: "register",
+    send: (captcha) => ApiAuth.register(username, email, password, captcha),
+    failedText: "Sign-up failed.",
+    fallback: "Could not create account.",
+  });
+}
+
+function firstBoxOf(modal: HTMLElement): HTMLInputElement | null {
+  for (const box of modal.querySelectorAll<HTMLInputElement>("input")) {
+    if (box.type !== "hidden" && !box.closest(".hidden")) return box;
+  }
+  return null;
+}
+
+/** Opens the landing page's login dialog on a form, then focuses its first box. */
+export function openAuthModal(form = "login"): void {
+  const modal = document.getElementById("auth-modal");
+  if (!modal) return;
+  modal.classList.add("open");
+  switchAuthForm(form);
+  setTimeout(() => {
+    if (modal.classList.contains("open")) firstBoxOf(modal)?.focus();
+  }, MODAL_FOCUS_DELAY_MS);
+}
+
+export function closeAuthModal(): void {
+  document.getElementById("auth-modal")?.classList.remove("open");
+  clearAuthErrors();
+}
+
+/** A click on the backdrop itself closes the dialog; clicks inside the card do not. */
+export function handleAuthOverlayClick(e: Event): void {
+  if (e.target === e.currentTarget || e.target === document.getElementById("auth-modal")) closeAuthModal();
+}
+
+function startSteam(form: FormId): void {
+  call("startSteam", "login", (message) => showAuthError(form, message));
+}
+
+const ACTIONS: Readonly<Record<string, (el: HTMLElement) => void>> = {
+  login: () => void handleLogin(),
+  register: () => void handleRegister(),
+  "show-login": () => switchAuthForm("login"),
+  "show-register": () => switchAuthForm("register"),
+  "toggle-password": (el) => togglePasswordVisibility(el),
+  "open-login": () => openAuthModal("login"),
+  "open-register": () => openAuthModal("register"),
+  close: () => closeAuthModal(),
+  "steam-login": () => startSteam("login"),
+  "steam-register": () => startSteam("register"),
+};
+
+function onClick(e: MouseEvent): void {
+  const target = e.target instanceof Element ? e.target : null;
+  const modal = document.getElementById("auth-modal");
+  if (modal && target === modal && modal.classList.contains("open")) {
+    handleAuthOverlayClick(e);
+    return;
+  }
+  const el = target?.closest<HTMLElement>("[data-auth-action]");
+  const action = el ? ACTIONS[el.dataset["authAction"] ?? ""] : undefined;
+  if (!el || !action) return;
+  e.preventDefault();
+  action(el);
+}
+
+function onKey(e: KeyboardEvent): void {
+  const modal = document.getElementById("auth-modal");
+  if (e.key === "Escape") {
+    if (modal) closeAuthModal();
+    return;
+  }
+  if (e.key !== "Enter" || e.isComposing || e.keyCode === 229) return;
+  const onLoginPage = document.getElementById("page-login") !== null;
+  if (!onLoginPage && !modal?.classList.contains("open")) return;
+  // The robot check's own button keeps Enter: a keyboard user ticks it that way.
+  if (e.target instanceof Element && e.target.closest(".login-check-box")) return;
+  // Enter sends the shown form wherever the focus is; without this, a focused
+  // link or button would also act on the same key.
+  e.preventDefault();
+  if (shownForm() === "register") void handleRegister();
+  else void handleLogin();
+}
+
+let wired = false;
+
+export function setup(): void {
+  provide("closeAuthModal", closeAuthModal);
+  if (!wired) {
+    wired = true;
+    document.addEventListener("click", onClick);
+    document.addEventListener("keydown", onKey);
+  }
+  if (document.getElementById("page-login") && new URLSearchParams(window.location.search).has("register")) {
+    switchAuthForm("register");
+  }
+}
+
+/** For unit tests: forget saved answers and requests in flight. */
+export function _resetForms(): void {
+  _loginCheckAnswer = null;
+  _registerCheckAnswer = null;
+  busy.login = false;
+  busy.register = false;
+}
