@@ -1,6 +1,9 @@
 // Entries that chat modules will offer, declared ahead so that earlier callers
 // are type-checked. Each line moves into its module once that module exists.
 
+import type { SafeHtml } from "../foundation/html.ts";
+import type { Id, Message } from "../foundation/types.ts";
+
 declare module "../foundation/registry.ts" {
   interface Entries {
     /** Starts the signed-in workspace; the sign-in step does not wait for it. */
@@ -9,6 +12,18 @@ declare module "../foundation/registry.ts" {
     refreshDMsForStreamerMode: () => void;
     /** Asks before opening an outside address in a new window. */
     openLinkModal: (url: string) => void;
+    /** Moves a person to the presence group of a new status in the members panel. */
+    __updateMemberStatus: (userId: Id, status: string) => void;
+    /** Reloads the members panel of the open guild. */
+    __reloadMembers: () => void;
+    /** Hides the members panel when shown and shows it when hidden. */
+    toggleMembersPanel: () => void;
+    /** The markup of a message's images and link-preview box, placed after its text. */
+    chatExtrasHtml: (msg: Message) => SafeHtml;
+    /** Whether the open conversation lets the user pin messages. */
+    canPinHere: () => boolean;
+    /** Reloads what may have been missed while the live connection was down. */
+    __resyncAfterReconnect: () => void;
     /** The message box's key handler: Enter sends, other keys announce typing. */
     handleMsgKey: (e: KeyboardEvent) => void;
     /** The upload tokens of the pending images, emptying the tray; null (tray unchanged) while one still uploads. */

@@ -1,0 +1,226 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("../foundation/catalogue.ts", () => ({
+  ApiMessages: { list: vi.fn() },
+  ApiDMs: { messages: vi.fn() },
+  ApiServers: { members: vi.fn(), subMembers: vi.fn() },
+}));
+
+import { ApiServers } from "../foundation/catalogue.ts";
+import { provide, resetRegistry } from "../foundation/registry.ts";
+import { Corvanthel, resetState } from "../foundation/state.ts";
+import type { Member, Role, Server, SubServer } from "../foundation/types.ts";
+import {
+  __reloadMembers,
+  __updateMemberStatus,
+  _loadMembersPanel,
+  _panelMembersList,
+  _renderMembersPanel,
+  resetMembersPanel,
+  setup,
+  toggleMembersPanel,
+} from "./members-panel.ts";
+
+const members = vi.mocked(ApiServers.members);
+const subMembers = vi.mocked(ApiServers.subMembers);
+
+const officer: Role = { id: "r1", name: "Officer", position: 2, is_hoisted: true };
+const m = (id: string, status?: string, roles: Role[] = []): Member => ({
+  id,
+  username: `user${id}`,
+  status,
+  roles,
+});
+const guild = (id = "s1"): Server => ({ id, name: "Night Owls" });
+
+const body = () => document.getElementById("members-body")!;
+const labels = () => Array.from(body().querySelectorAll(".members-role-label")).map((l) => l.textContent);
+const groupOf = (id: string) =>
+  body()
+    .querySelector(`[data-user-id="${id}"]`)
+    ?.closest(".members-group")
+    ?.querySelector(".members-role-label")?.textContent;
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  const panel = document.createElement("aside");
+  panel.id = "members-panel";
+  const b = document.createElement("div");
+  b.id = "members-body";
+  panel.append(b);
+  document.body.append(panel);
+  resetState();
+  resetRegistry();
+  resetMembersPanel();
+  members.mockReset();
+  subMembers.mockReset();
+  setup();
+});
+
+describe("drawing", () => {
+  it("draws groups with count-first labels, rows with their hooks and the Invite row last", () => {
+    _renderMembersPanel([
+      { ...m("1", "online", [officer]), selected_tag: "Corvanthel Founder", avatar_url: "/a.png" },
+      m("2", "idle"),
+      m("3"),
+    ]);
+    expect(labels()).toEqual(["1 Officer", "1 Members", "1 Offline"]);
+    const row = body().querySelector<HTMLElement>('.member-item[data-user-id="1"]')!;
+    expect(row.getAttribute("data-ctx")).toBe("server");
+    expect(row.querySelector(".member-avatar .member-avatar-img")?.getAttribute("src")).toBe("/a.png");
+    expect(row.querySelector(".member-avatar .member-status")?.classList.contains("status-online")).toBe(
+      true,
+    );
+    expect(row.querySelector(".member-info .member-name")?.textContent).toBe("user1");
+    expect(row.querySelector(".member-tag .user-tag")).not.toBeNull();
+    const offline = body().querySelector('.member-item[data-user-id="3"]')!;
+    expect(offline.classList.contains("is-offline")).toBe(true);
+    expect(offline.querySelector(".member-avatar")?.textContent).toBe("US");
+    expect(body().lastElementChild?.classList.contains("members-invite-btn")).toBe(true);
+    expect(body().lastElementChild?.textContent).toBe("+Invite");
+  });
+
+  it("escapes names", () => {
+    _renderMembersPanel([{ ...m("1", "online"), username: "<img src=x onerror=alert(1)>" }]);
+    expect(body().querySelector("img")).toBeNull();
+    expect(body().querySelector(".member-name")?.textContent).toBe("<img src=x onerror=alert(1)>");
+  });
+
+  it("with none empties the panel and forgets the list", () => {
+    _renderMembersPanel([m("1", "online")]);
+    _renderMembersPanel(null);
+    expect(body().children.length).toBe(0);
+    expect(_panelMembersList()).toBeNull();
+  });
+});
+
+describe("live status", () => {
+  it("a change that stays on one side redraws only that row; crossing regroups and keeps the scroll", () => {
+    _renderMembersPanel([m("1", "online", [officer]), m("2", "online"), m("3")]);
+    const other = body().querySelector('[data-user-id="2"]');
+    __updateMemberStatus("1", "idle");
+    expect(groupOf("1")).toBe("1 Officer");
+    expect(body().querySelector('[data-user-id="1"] .member-status')?.classList.contains("status-idle")).toBe(
+      true,
+    );
+    expect(body().querySelector('[data-user-id="2"]')).toBe(other);
+
+    body().scrollTop = 40;
+    __updateMemberStatus("3", "online");
+    expect(groupOf("3")).toBe("2 Members");
+    __updateMemberStatus("1", "offline");
+    expect(labels()).toEqual(["2 Members", "1 Offline"]);
+    expect(body().scrollTop).toBe(40);
+  });
+
+  it("ignores users without a guild row, such as the two-person panel's", () => {
+    _renderMembersPanel([m("1", "online")]);
+    const dmRow = document.createElement("div");
+    dmRow.className = "member-item";
+    dmRow.setAttribute("data-user-id", "9");
+    body().append(dmRow);
+    const before = body().innerHTML;
+    __updateMemberStatus("9", "offline");
+    __updateMemberStatus("42", "offline");
+    expect(body().innerHTML).toBe(before);
+  });
+});
+
+describe("loading", () => {
+  it("shows Loading..., then the guild's members", async () => {
+    Corvanthel.currentServer = guild();
+    const d = deferred<Record<string, unknown>>();
+    members.mockReturnValue(d.promise);
+    const done = _loadMembersPanel("s1");
+    expect(body().textContent).toBe("Loading...");
+    d.resolve({ members: [m("1", "online")] });
+    await done;
+    expect(labels()).toEqual(["1 Members"]);
+  });
+
+  it("asks for the sub-guild's members when one is open, and nothing for a locked one", async () => {
+    Corvanthel.currentServer = guild();
+    Corvanthel.currentSubServer = { id: "sub1", name: "Raids" } as SubServer;
+    subMembers.mockResolvedValue({ members: [] });
+    await _loadMembersPanel("s1");
+    expect(subMembers).toHaveBeenCalledWith("sub1");
+    expect(members).not.toHaveBeenCalled();
+    Corvanthel.currentSubServer = { id: "sub2", name: "Locked", can_enter: false } as SubServer;
+    await _loadMembersPanel("s1");
+    expect(subMembers).toHaveBeenCalledTimes(1);
+    expect(body().children.length).toBe(0);
+  });
+
+  it("drops answers for a guild left meanwhile, after the DM view, and older reloads", async () => {
+    Corvanthel.currentServer = guild("s1");
+    const a = deferred<Record<string, unknown>>();
+    members.mockReturnValueOnce(a.promise);
+    const first = _loadMembersPanel("s1");
+    Corvanthel.currentServer = null;
+    _renderMembersPanel(null);
+    a.resolve({ members: [m("1", "online")] });
+    await first;
+    expect(body().children.length).toBe(0);
+
+    Corvanthel.currentServer = guild("s2");
+    const older = deferred<Record<string, unknown>>();
+    members.mockReturnValueOnce(older.promise).mockResolvedValueOnce({ members: [m("2", "online")] });
+    const r1 = __reloadMembers();
+    await __reloadMembers();
+    older.resolve({ members: [m("3", "online")] });
+    await r1;
+    expect(body().querySelector("[data-user-id]")?.getAttribute("data-user-id")).toBe("2");
+  });
+
+  it("a failure empties the panel", async () => {
+    Corvanthel.currentServer = guild();
+    members.mockRejectedValue({ status: 500, message: "x" });
+    await _loadMembersPanel("s1");
+    expect(body().children.length).toBe(0);
+  });
+
+  it("a reload also reloads the Members page when it is shown", async () => {
+    const page = vi.fn();
+    provide("_loadMembersPage", page);
+    await __reloadMembers();
+    expect(page).not.toHaveBeenCalled();
+    const el = document.createElement("div");
+    el.id = "members-page";
+    document.body.append(el);
+    await __reloadMembers();
+    expect(page).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("controls", () => {
+  it("toggles visibility through the collapsed class only", () => {
+    _renderMembersPanel([m("1", "online")]);
+    const panel = document.getElementById("members-panel")!;
+    toggleMembersPanel();
+    expect([Corvanthel.membersVisible, panel.classList.contains("collapsed")]).toEqual([false, true]);
+    expect(body().querySelector(".member-item")).not.toBeNull();
+    toggleMembersPanel();
+    expect([Corvanthel.membersVisible, panel.classList.contains("collapsed")]).toEqual([true, false]);
+  });
+
+  it("a row opens the member menu with its record; the Invite row opens the invite dialog", () => {
+    const menu = vi.fn();
+    const invite = vi.fn();
+    provide("openMemberContextMenu", menu);
+    provide("serverMenuInvite", invite);
+    const list = [m("1", "online", [officer])];
+    _renderMembersPanel(list);
+    body().querySelector<HTMLElement>('[data-user-id="1"] .member-name')!.click();
+    expect(menu).toHaveBeenCalledWith(expect.any(Event), list[0], "server");
+    body().querySelector<HTMLElement>(".members-invite-btn")!.click();
+    expect(invite).toHaveBeenCalledTimes(1);
+  });
+});

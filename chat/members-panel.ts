@@ -1,0 +1,207 @@
+// The members panel at the right of the workspace: the open guild's or
+// sub-guild's members grouped by presence and hoisted role, kept live.
+
+import { ApiServers } from "../foundation/catalogue.ts";
+import {
+  html,
+  htmlFragment,
+  joinHtml,
+  type SafeHtml,
+  safeUrl,
+  setHtml,
+  trusted,
+} from "../foundation/html.ts";
+import { getAbbr } from "../foundation/images.ts";
+import { call, provide } from "../foundation/registry.ts";
+import { Corvanthel } from "../foundation/state.ts";
+import { userTagHtml } from "../foundation/tags.ts";
+import type { Id, Member } from "../foundation/types.ts";
+import { _statusClass, crossesOffline, groupMembers, isOffline } from "./member-groups.ts";
+
+export { _statusClass };
+
+/** The list the panel last drew; null before the first guild list and after the DM view emptied it. */
+let _panelMembers: Member[] | null = null;
+
+export function _panelMembersList(): readonly Member[] | null {
+  return _panelMembers;
+}
+
+function body(): HTMLElement | null {
+  return document.getElementById("members-body");
+}
+
+function memberRowHtml(m: Member): SafeHtml {
+  const url = safeUrl(m.avatar_url);
+  const initials = getAbbr(m.username);
+  const picture = url
+    ? html`<img class="member-avatar-img" src="${url}" alt="" loading="lazy" draggable="false">`
+    : html`<span class="member-initials">${initials}</span>`;
+  const offline = isOffline(m.status);
+  const tag = m.selected_tag ? html`<div class="member-tag">${userTagHtml(m.selected_tag)}</div>` : "";
+  return html`<div class="member-item${offline ? " is-offline" : ""}" data-user-id="${String(m.id)}" data-ctx="server"><div class="member-avatar" data-initials="${initials}">${picture}<span class="member-status ${_statusClass(m.status)}"></span></div><div class="member-info"><div class="member-name">${m.username}</div>${tag}</div></div>`;
+}
+
+/** One member row. */
+export function _buildMemberEl(m: Member): HTMLElement {
+  return htmlFragment(memberRowHtml(m)).firstElementChild as HTMLElement;
+}
+
+const INVITE_ROW = trusted(
+  '<div class="members-invite-btn" role="button" tabindex="0"><span class="members-invite-icon" aria-hidden="true">+</span><span class="members-invite-text">Invite</span></div>',
+);
+
+/** Draws a member list in one insertion; with none, empties the panel and forgets the list. */
+export function _renderMembersPanel(members: Member[] | null | undefined): void {
+  const el = body();
+  _panelMembers = Array.isArray(members) ? members : null;
+  if (!_panelMembers) _loadSeq += 1; // a guild answer still under way must not refill it
+  if (!el) return;
+  const scroll = el.scrollTop;
+  if (!_panelMembers) {
+    el.replaceChildren();
+    return;
+  }
+  const parts: SafeHtml[] = groupMembers(_panelMembers).map(
+    (g) =>
+      html`<div class="members-group"><div class="members-role-label"><span class="members-role-count">${g.members.length}</span> ${g.name}</div>${g.members.map(memberRowHtml)}</div>`,
+  );
+  parts.push(INVITE_ROW);
+  el.replaceChildren(htmlFragment(joinHtml(parts)));
+  el.scrollTop = scroll;
+}
+
+// --- loading ----------------------------------------------------------------
+
+let _loadSeq = 0;
+
+interface Opened {
+  server: string;
+  sub: string;
+}
+
+function opened(): Opened {
+  return {
+    server: String(Corvanthel.currentServer?.id ?? ""),
+    sub: String(Corvanthel.currentSubServer?.id ?? ""),
+  };
+}
+
+/** Loads the open guild's or sub-guild's members and draws them. Never raises. */
+export async function _loadMembersPanel(serverId: Id): Promise<void> {
+  const el = body();
+  const sub = Corvanthel.currentSubServer;
+  const seq = ++_loadSeq;
+  if (sub && sub.can_enter !== undefined && sub.can_enter !== null && !sub.can_enter) {
+    _panelMembers = null;
+    el?.replaceChildren();
+    return;
+  }
+  if (el) setHtml(el, trusted('<div class="members-loading">Loading...</div>'));
+  const asked = opened();
+  const stale = () => {
+    const now = opened();
+    return seq !== _loadSeq || now.server !== asked.server || now.sub !== asked.sub || now.server === "";
+  };
+  try {
+    const answer = sub ? await ApiServers.subMembers(sub.id) : await ApiServers.members(serverId);
+    if (stale()) return;
+    const members = Array.isArray(answer["members"]) ? (answer["members"] as Member[]) : [];
+    _renderMembersPanel(members);
+  } catch {
+    if (stale()) return;
+    _panelMembers = null;
+    body()?.replaceChildren();
+  }
+}
+
+/** Reloads the Members page when it is shown, and the panel when a guild is open. */
+export async function __reloadMembers(): Promise<void> {
+  if (document.getElementById("members-page")) void call("_loadMembersPage");
+  const server = Corvanthel.currentServer;
+  if (server) await _loadMembersPanel(server.id);
+}
+
+function serverRow(userId: Id): HTMLElement | null {
+  const el = body();
+  if (!el) return null;
+  return el.querySelector<HTMLElement>(
+    `.member-item[data-ctx="server"][data-user-id="${CSS.escape(String(userId))}"]`,
+  );
+}
+
+/**
+ * A live presence change. Crossing between offline and online regroups the
+ * panel; any other change redraws only that person's row.
+ */
+export function __updateMemberStatus(userId: Id, status: string): void {
+  const row = serverRow(userId);
+  if (!row || !_panelMembers) return;
+  const member = _panelMembers.find((m) => String(m.id) === String(userId));
+  if (!member) return;
+  const before = member.status;
+  member.status = status;
+  if (crossesOffline(before, status)) _renderMembersPanel(_panelMembers);
+  else row.replaceWith(_buildMemberEl(member));
+}
+
+/** Hides the panel when shown and shows it when hidden; its content is left alone. */
+export function toggleMembersPanel(): void {
+  Corvanthel.membersVisible = !Corvanthel.membersVisible;
+  document.getElementById("members-panel")?.classList.toggle("collapsed", !Corvanthel.membersVisible);
+}
+
+// --- clicks -----------------------------------------------------------------
+
+function onClick(e: MouseEvent): void {
+  const target = e.target;
+  if (!(target instanceof Element) || !target.closest("#members-body")) return;
+  if (target.closest(".members-invite-btn")) {
+    call("serverMenuInvite");
+    return;
+  }
+  const row = target.closest('.member-item[data-ctx="server"]');
+  if (!row || !_panelMembers) return;
+  const id = row.getAttribute("data-user-id");
+  const member = _panelMembers.find((m) => String(m.id) === id);
+  if (member) void call("openMemberContextMenu", e, member, "server");
+}
+
+function onKey(e: KeyboardEvent): void {
+  if (e.key !== "Enter" && e.key !== " ") return;
+  const target = e.target;
+  if (target instanceof Element && target.matches("#members-body .members-invite-btn")) {
+    e.preventDefault();
+    call("serverMenuInvite");
+  }
+}
+
+// A broken picture falls back to the initials it stands for.
+function onImageError(e: Event): void {
+  const img = e.target;
+  if (!(img instanceof HTMLImageElement) || !img.classList.contains("member-avatar-img")) return;
+  const holder = img.parentElement;
+  const initials = document.createElement("span");
+  initials.className = "member-initials";
+  initials.textContent = holder?.getAttribute("data-initials") ?? "";
+  img.replaceWith(initials);
+}
+
+let _installed = false;
+
+export function setup(): void {
+  provide("__updateMemberStatus", __updateMemberStatus);
+  provide("__reloadMembers", __reloadMembers);
+  provide("toggleMembersPanel", toggleMembersPanel);
+  if (_installed) return;
+  _installed = true;
+  document.addEventListener("click", onClick);
+  document.addEventListener("keydown", onKey);
+  document.addEventListener("error", onImageError, true);
+}
+
+/** For unit tests. */
+export function resetMembersPanel(): void {
+  _panelMembers = null;
+  _loadSeq = 0;
+}

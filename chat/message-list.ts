@@ -1,0 +1,357 @@
+// The message list of the open conversation: loading the latest page, drawing
+// it in one pass, the element of one message with its kept record, live
+// appends at the bottom and the reload after a reconnect.
+
+import { isApiError } from "../foundation/api.ts";
+import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
+import { formatMsgText, formatTime } from "../foundation/format.ts";
+import {
+  html,
+  htmlFragment,
+  joinHtml,
+  type SafeHtml,
+  safeUrl,
+  setHtml,
+  trusted,
+} from "../foundation/html.ts";
+import { call, provide } from "../foundation/registry.ts";
+import { Corvanthel } from "../foundation/state.ts";
+import { streamerModeOn } from "../foundation/themes.ts";
+import type { Id, Message, Reaction } from "../foundation/types.ts";
+import { isJumboEmoji } from "./emoji.ts";
+import { __reloadMembers } from "./members-panel.ts";
+import {
+  dayLabel,
+  isGrouped,
+  isOwnMessage,
+  mergeMessages,
+  messageButtons,
+  replyCut,
+  shownNames,
+  startsDay,
+  visibleReactions,
+} from "./message-group.ts";
+
+export interface LoadTarget {
+  isDM: boolean;
+  channelId?: Id | null;
+  threadId?: Id | null;
+}
+
+// The record of each drawn message. Later steps read and change it in place
+// (edits, pins, reactions), so it is the same object, never a copy.
+const _records = new WeakMap<Element, Message>();
+
+/** The record kept with a message element. */
+export function _msgOf(el: Element | null | undefined): Message | undefined {
+  return el ? _records.get(el) : undefined;
+}
+
+function chatArea(): HTMLElement | null {
+  return document.getElementById("chat-area");
+}
+
+/** The list live messages go to: a voice channel's message column when shown, else the chat area. */
+function liveList(): HTMLElement | null {
+  return document.getElementById("voice-chat-messages") ?? chatArea();
+}
+
+// --- building -------------------------------------------------------------
+
+export function _msgTextHtml(msg: Pick<Message, "content" | "is_edited">): SafeHtml {
+  const mark = msg.is_edited ? trusted('<span class="msg-edited"> (edited)</span>') : trusted("");
+  const content = typeof msg.content === "string" ? msg.content : "";
+  if (content === "") return html`<div class="msg-text msg-text-empty">${mark}</div>`;
+  const jumbo = isJumboEmoji(content);
+  return html`<div class="msg-text${jumbo ? " msg-text-jumbo" : ""}">${formatMsgText(content)}${mark}</div>`;
+}
+
+export function __buildReactionsHtml(
+  reactions: readonly Reaction[] | null | undefined,
+  messageId: Id,
+): SafeHtml {
+  return joinHtml(
+    visibleReactions(reactions).map((r) => {
+      const mine = Boolean(r.reacted_by_me);
+      return html`<button type="button" class="msg-reaction${mine ? " active" : ""}" data-emoji="${r.emoji}" data-msg="${messageId}" title="${mine ? "Remove your reaction" : "React with this too"}">${r.emoji}<span class="msg-reaction-count">${r.count}</span></button>`;
+    }),
+  );
+}
+
+function avatarHtml(msg: Message, initials: string, grouped: boolean): SafeHtml {
+  if (grouped) return trusted('<div class="msg-avatar"></div>');
+  const url = safeUrl(msg.author_avatar);
+  if (url)
+    return html`<div class="msg-avatar has-img" data-initials="${initials}"><img class="msg-avatar-img" src="${url}" alt="" loading="lazy" draggable="false"></div>`;
+  return html`<div class="msg-avatar">${initials}</div>`;
+}
+
+function badgeHtml(badge: unknown): SafeHtml {
+  if (badge === "mod") return trusted('<span class="msg-badge msg-badge-mod">MOD</span>');
+  if (badge === "bot") return trusted('<span class="msg-badge msg-badge-bot">BOT</span>');
+  return trusted("");
+}
+
+/** The markup of one message; `grouped` and the open conversation decide its parts. */
+function messageHtml(msg: Message, grouped: boolean): SafeHtml {
+  const conv = Corvanthel.currentChannel;
+  const me = Corvanthel.currentUser;
+  const dm = Boolean(conv?.isDM);
+  // An own message sent before the author had a picture carries none; the record keeps the fill.
+  if (!msg.author_avatar && isOwnMessage(msg, me)) msg.author_avatar = me?.avatar_url ?? null;
+  const names = shownNames(msg, conv, me, streamerModeOn());
+  const pinned = Boolean(msg.is_pinned);
+  const buttons = messageButtons(msg, conv, me, call("canPinHere") === true);
+  const id = String(msg.id);
+
+  const header = grouped
+    ? ""
+    : html`<div class="msg-header"><span class="msg-author">${names.name}</span>${badgeHtml(msg.badge)}<span class="msg-time">${formatTime(msg.created_at)}</span></div>`;
+  const reply = msg.reply_to_id
+    ? html`<div class="msg-reply-preview">↩ <span class="msg-reply-author">${names.replyName}</span> — <span class="msg-reply-text">${replyCut(msg.reply_content)}</span></div>`
+    : "";
+  const extras = call("chatExtrasHtml", msg) ?? "";
+  const reactions = dm ? "" : __buildReactionsHtml(msg.reactions, id);
+  const actions = [
+    buttons.react &&
+      html`<button type="button" class="msg-action-btn msg-react-btn" data-msg-id="${id}" title="Add Reaction">😄</button>`,
+    html`<button type="button" class="msg-action-btn msg-reply-btn" data-msg-id="${id}" data-author="${names.name}" title="Reply">↩</button>`,
+    buttons.edit &&
+      html`<button type="button" class="msg-action-btn msg-edit-btn" data-msg-id="${id}" title="Edit">✏</button>`,
+    buttons.pin &&
+      html`<button type="button" class="msg-action-btn msg-pin-btn" data-msg-id="${id}" data-pinned="${pinned ? "1" : ""}" title="${pinned ? "Unpin" : "Pin"}">📌</button>`,
+    buttons.delete &&
+      html`<button type="button" class="msg-action-btn msg-delete-btn" data-msg-id="${id}" title="Delete">🗑</button>`,
+  ];
+  const cls = `message${grouped ? " is-compact" : ""}${pinned ? " is-pinned" : ""}`;
+  return html`<div class="${cls}" data-msg-id="${id}" data-user-id="${String(msg.author_id ?? "")}">${avatarHtml(msg, names.initials, grouped)}<div class="msg-body">${pinned ? trusted('<div class="msg-pinned-note">📌 Pinned</div>') : ""}${header}${reply}${_msgTextHtml(msg)}${extras}<div class="msg-reactions">${reactions}</div></div><div class="msg-actions">${actions}</div></div>`;
+}
+
+function dividerHtml(iso: string | null | undefined): SafeHtml {
+  return html`<div class="chat-date-divider"><span>${dayLabel(iso)}</span></div>`;
+}
+
+/** Elements of a fragment of message markup get their records, in order. */
+function keepRecords(frag: DocumentFragment, msgs: readonly Message[]): void {
+  let i = 0;
+  for (const el of Array.from(frag.children)) {
+    if (el.classList.contains("message")) _records.set(el, msgs[i++]!);
+  }
+}
+
+/** The element of the message at `index` of `allMsgs`, its record kept with it. */
+export function _buildMessageEl(msg: Message, index: number, allMsgs: readonly Message[]): HTMLElement {
+  const frag = htmlFragment(messageHtml(msg, isGrouped(index, allMsgs)));
+  const el = frag.firstElementChild as HTMLElement;
+  _records.set(el, msg);
+  return el;
+}
+
+// --- the drawn list ---------------------------------------------------------
+
+// The first node of the list drawn in the chat area and the conversation it
+// shows. When another screen replaces the chat area's content, that node is no
+// longer its child, and the list counts as gone.
+let _shown: { target: Id; first: Node } | null = null;
+
+function listShownFor(target: Id): boolean {
+  const area = chatArea();
+  return Boolean(area && _shown && _shown.target === target && _shown.first.parentNode === area);
+}
+
+function welcomeHtml(): SafeHtml {
+  return trusted(
+    '<div class="chat-welcome chat-welcome-empty"><div class="chat-welcome-icon" aria-hidden="true">💬</div><h2>Start the conversation</h2><p>Be the first to send a message here!</p></div>',
+  );
+}
+
+/** Replaces the chat area's content with `messages`, oldest first, in one insertion. */
+export function _renderMessages(messages: readonly Message[] | null | undefined): void {
+  const area = chatArea();
+  if (!area) return;
+  const list = Array.isArray(messages) ? messages : [];
+  const target = Corvanthel.currentChannel?.id;
+  if (list.length === 0) {
+    setHtml(area, welcomeHtml());
+  } else {
+    const parts: SafeHtml[] = [];
+    list.forEach((m, i) => {
+      if (startsDay(i, list)) parts.push(dividerHtml(m.created_at));
+      parts.push(messageHtml(m, isGrouped(i, list)));
+    });
+    const frag = htmlFragment(joinHtml(parts));
+    keepRecords(frag, list);
+    area.replaceChildren(frag);
+  }
+  _shown =
+    target !== undefined && area.firstChild ? { target: String(target), first: area.firstChild } : null;
+  _scrollToBottom();
+}
+
+/** The records drawn in a list, in order. */
+function drawnRecords(list: Element): Message[] {
+  const out: Message[] = [];
+  for (const el of Array.from(list.children)) {
+    const rec = el.classList.contains("message") ? _records.get(el) : undefined;
+    if (rec) out.push(rec);
+  }
+  return out;
+}
+
+export function _messageEl(messageId: Id): HTMLElement | null {
+  const id = String(messageId);
+  for (const root of [document.getElementById("voice-chat-messages"), chatArea()]) {
+    if (!root) continue;
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>(".message[data-msg-id]"))) {
+      if (el.getAttribute("data-msg-id") === id) return el;
+    }
+  }
+  return null;
+}
+
+export function _scrollToBottom(list: HTMLElement | null = chatArea()): void {
+  requestAnimationFrame(() => {
+    if (list) list.scrollTop = list.scrollHeight;
+  });
+}
+
+// --- loading ----------------------------------------------------------------
+
+let _loadSeq = 0;
+// The load in flight: live messages of its conversation that arrive meanwhile
+// are kept here and merged into the page when it comes.
+let _pending: { seq: number; target: Id; arrived: Message[] } | null = null;
+
+function isStale(seq: number, target: Id): boolean {
+  return seq !== _loadSeq || String(Corvanthel.currentChannel?.id ?? "") !== target;
+}
+
+async function fetchPage(t: LoadTarget): Promise<{ messages: Message[]; canManage: unknown }> {
+  const answer = t.isDM
+    ? await ApiDMs.messages(String(t.threadId))
+    : await ApiMessages.list(String(t.channelId));
+  const messages = Array.isArray(answer["messages"]) ? (answer["messages"] as Message[]) : [];
+  return { messages, canManage: answer["can_manage_messages"] };
+}
+
+function applyCanManage(t: LoadTarget, canManage: unknown): void {
+  const conv = Corvanthel.currentChannel;
+  if (!t.isDM && conv && !conv.isDM) conv.canManageMessages = Boolean(canManage);
+}
+
+/** Loads and draws the open conversation's latest 50 messages. Never raises. */
+export async function _loadMessages(t: LoadTarget): Promise<void> {
+  const target = String((t.isDM ? t.threadId : t.channelId) ?? "");
+  const seq = ++_loadSeq;
+  _pending = { seq, target, arrived: [] };
+  const area = chatArea();
+  if (area) setHtml(area, trusted('<div class="chat-loading">Loading messages...</div>'));
+  _shown = null;
+  try {
+    const { messages, canManage } = await fetchPage(t);
+    if (isStale(seq, target)) return;
+    applyCanManage(t, canManage);
+    const arrived = _pending?.seq === seq ? _pending.arrived : [];
+    _pending = null;
+    _renderMessages(mergeMessages(messages, arrived));
+  } catch (e) {
+    if (isStale(seq, target)) return;
+    _pending = null;
+    const text = isApiError(e) || e instanceof Error ? e.message : "Could not load messages.";
+    const el = chatArea();
+    if (el) setHtml(el, html`<div class="chat-load-error">${text}</div>`);
+  }
+}
+
+/**
+ * Reloads the latest page of the open conversation and merges it with the list
+ * on screen, each id once: messages sent while the connection was down appear,
+ * edits and reactions come back fresh. Nothing without a drawn list.
+ */
+export async function __reloadMessages(): Promise<void> {
+  const conv = Corvanthel.currentChannel;
+  if (!conv) return;
+  const target = String(conv.id);
+  if (!listShownFor(target) || _pending) return;
+  const t: LoadTarget = conv.isDM
+    ? { isDM: true, threadId: conv.threadId }
+    : { isDM: false, channelId: conv.id };
+  const seq = _loadSeq;
+  try {
+    const { messages, canManage } = await fetchPage(t);
+    // A load that started meanwhile draws its own answer.
+    if (isStale(seq, target) || !listShownFor(target)) return;
+    applyCanManage(t, canManage);
+    const area = chatArea()!;
+    const keepScroll = area.scrollHeight - area.scrollTop - area.clientHeight > 40;
+    const top = area.scrollTop;
+    _renderMessages(mergeMessages(messages, drawnRecords(area)));
+    if (keepScroll) requestAnimationFrame(() => (area.scrollTop = top));
+  } catch {
+    // The list on screen stays as it was; the next reconnect or opening tries again.
+  }
+}
+
+// --- live messages ----------------------------------------------------------
+
+/**
+ * Draws one message at the bottom of the open list, once per id; answers the
+ * element (the one already drawn for a repeated id), or null with no list.
+ */
+export function appendMessageElement(msg: Message): HTMLElement | null {
+  const existing = _messageEl(msg.id);
+  if (existing) return existing;
+  const list = liveList();
+  if (!list) return null;
+  const conv = Corvanthel.currentChannel;
+  if (_pending && list === chatArea() && String(conv?.id ?? "") === _pending.target) {
+    _pending.arrived.push(msg);
+  }
+  const welcome = list.querySelector(":scope > .chat-welcome");
+  if (welcome) list.replaceChildren();
+  const before = drawnRecords(list);
+  const all = [...before, msg];
+  const index = all.length - 1;
+  const frag = document.createDocumentFragment();
+  // No divider under the loading text: the loaded page brings its own.
+  const loading = list.querySelector(":scope > .chat-loading");
+  if (!loading && startsDay(index, all)) frag.append(htmlFragment(dividerHtml(msg.created_at)));
+  const el = _buildMessageEl(msg, index, all);
+  frag.append(el);
+  list.append(frag);
+  if (list === chatArea() && conv && !loading && list.firstChild && !listShownFor(String(conv.id))) {
+    _shown = { target: String(conv.id), first: list.firstChild };
+  }
+  _scrollToBottom(list);
+  return el;
+}
+
+// A broken avatar picture falls back to the initials it stands for.
+function onImageError(e: Event): void {
+  const img = e.target;
+  if (!(img instanceof HTMLImageElement) || !img.classList.contains("msg-avatar-img")) return;
+  const holder = img.parentElement;
+  if (!holder) return;
+  holder.classList.remove("has-img");
+  holder.textContent = holder.getAttribute("data-initials") ?? "";
+}
+
+let _installed = false;
+
+export function setup(): void {
+  provide("__resyncAfterReconnect", () => {
+    void __reloadMessages();
+    void __reloadMembers();
+  });
+  if (_installed) return;
+  _installed = true;
+  // Image errors do not bubble: only a capturing listener sees them page-wide.
+  document.addEventListener("error", onImageError, true);
+}
+
+/** For unit tests: forget loads and the drawn list. */
+export function resetMessageList(): void {
+  _loadSeq = 0;
+  _pending = null;
+  _shown = null;
+}
