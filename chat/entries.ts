@@ -2,7 +2,8 @@
 // are type-checked. Each line moves into its module once that module exists.
 
 import type { SafeHtml } from "../foundation/html.ts";
-import type { Id, Message } from "../foundation/types.ts";
+import type { PinnedBy, ReactionUpdate } from "../foundation/live-events.ts";
+import type { Id, LinkEmbed, Message } from "../foundation/types.ts";
 
 declare module "../foundation/registry.ts" {
   interface Entries {
@@ -12,8 +13,23 @@ declare module "../foundation/registry.ts" {
     refreshDMsForStreamerMode: () => void;
     /** Asks before opening an outside address in a new window. */
     openLinkModal: (url: string) => void;
+    /** Draws a message that arrived live in the open conversation. */
+    __appendIncomingMessage: (msg: Message) => void;
+    /** Redraws an edited message's text (its `id` and `content`) when it is on screen. */
+    __applyMessageEdit: (msg: Message) => void;
+    /** Draws the link previews the backend made for a message. */
+    __setMessageEmbeds: (messageId: Id, embeds: LinkEmbed[]) => void;
+    /** Marks a message pinned or unpinned; `by` is who did it. */
+    __setMessagePinned: (messageId: Id, pinned: boolean, by: PinnedBy) => void;
+    /** Redraws a message's reactions from a live update. */
+    __applyReactionUpdate: (update: ReactionUpdate) => void;
+    /** Adds or removes a person on the typing line of the open conversation. */
+    __showTyping: (userId: Id) => void;
+    __hideTyping: (userId: Id) => void;
     /** Moves a person to the presence group of a new status in the members panel. */
     __updateMemberStatus: (userId: Id, status: string) => void;
+    /** Redraws the own status in the user bar. */
+    renderOwnStatus: () => void;
     /** Reloads the members panel of the open guild. */
     __reloadMembers: () => void;
     /** Hides the members panel when shown and shows it when hidden. */
@@ -22,6 +38,14 @@ declare module "../foundation/registry.ts" {
     chatExtrasHtml: (msg: Message) => SafeHtml;
     /** Whether the open conversation lets the user pin messages. */
     canPinHere: () => boolean;
+    /** Reloads the channel list of the open guild. */
+    __reloadSidebar: () => void;
+    /** Re-reads what the signed-in user may see of the open guild. */
+    __refreshServerAccess: () => void;
+    /** Opens the Direct Messages view, closing any open guild. */
+    showDMsView: () => void;
+    /** Tells the user that staff answered a support request. */
+    _supportReplyToast: () => void;
     /** Reloads what may have been missed while the live connection was down. */
     __resyncAfterReconnect: () => void;
     /** The message box's key handler: Enter sends, other keys announce typing. */

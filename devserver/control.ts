@@ -3,6 +3,7 @@
 
 import type { Ctx } from "./context.ts";
 import { fail, type Router } from "./router.ts";
+import { pushTokens } from "./routes/push.ts";
 
 export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
   r.open("POST", "/__dev/reset", () => {
@@ -41,16 +42,36 @@ export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
     return { body: { ok: true } };
   });
 
-  /** Cuts the transport of every client of a user: the clients see a drop and reconnect. */
+  /**
+   * Cuts the transport of every client of a user: the clients see a drop and
+   * reconnect by themselves. With `server: true` the server ends the session
+   * instead ("io server disconnect"), which a client does not retry by itself.
+   */
   r.open("POST", "/__dev/cut", async (req) => {
     const userId = String(req.body["userId"] ?? "");
     const sockets = await ctx.io.in(`user:${userId}`).fetchSockets();
     for (const s of sockets) {
       const live = ctx.io.sockets.sockets.get(s.id);
-      live?.conn.close();
+      if (req.body["server"]) live?.disconnect();
+      else live?.conn.close();
     }
     return { body: { cut: sockets.length } };
   });
+
+  /** The number of live connections each user has open. */
+  r.open("GET", "/__dev/sockets", async () => {
+    const counts: Record<string, number> = {};
+    for (const s of await ctx.io.fetchSockets()) {
+      const userId = String(s.data["userId"] ?? "");
+      counts[userId] = (counts[userId] ?? 0) + 1;
+    }
+    return { body: { sockets: counts } };
+  });
+
+  /** Registered push tokens, as token -> user id. */
+  r.open("GET", "/__dev/push-tokens", () => ({
+    body: { tokens: Object.fromEntries(pushTokens(ctx.world)) },
+  }));
 
   /** Sets a flag that a route module reads (robot check on, failures ...). */
   r.open("POST", "/__dev/flags", (req) => {

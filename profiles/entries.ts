@@ -1,12 +1,26 @@
 // Entries that profile modules will offer, declared ahead so that earlier callers
 // are type-checked. Each line moves into its module once that module exists.
 
+import type { Activity, Id } from "../foundation/types.ts";
+
 declare module "../foundation/registry.ts" {
   interface Entries {
     /** Writes the signed-in user's name, e-mail and avatar into the account page and user bar. */
     _syncAccountPage: () => void;
     /** Stops or resumes sharing the game being played, following streamer mode. */
     shareMyActivity: () => void;
+    /** Reads a person's looks again and redraws them wherever they show. */
+    refreshLooks: (userId: Id) => void;
+    /** A person started (activity) or stopped (null) playing. */
+    __setActivity: (userId: Id, activity: Activity | null) => void;
+    /** Every known activity at once, by user id. */
+    __setAllActivities: (activities: Record<Id, Activity>) => void;
+    /** Redraws the theme choices of the Appearance page. */
+    renderThemePicker: () => void;
+    /** Redraws the tag choices of the profile editor. */
+    _renderProfileTagPicker: () => void;
+    /** Reloads the friend lists, their badges and the open friends tab. */
+    _loadProfileFriends: () => void;
   }
 }
 

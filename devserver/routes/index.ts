@@ -4,6 +4,7 @@ import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
+import { pushRoutes } from "./push.ts";
 import { serversRoutes } from "./servers.ts";
 
 export function allRoutes(r: Router, ctx: Ctx): void {
@@ -12,4 +13,5 @@ export function allRoutes(r: Router, ctx: Ctx): void {
   serversRoutes(r, ctx);
   messagesRoutes(r, ctx);
   miscRoutes(r, ctx);
+  pushRoutes(r, ctx);
 }

@@ -1,0 +1,23 @@
+// Entries that voice modules will offer, declared ahead so that earlier callers
+// are type-checked. Each line moves into its module once that module exists.
+
+import type { SoundPlay, VoiceStateView } from "../foundation/live-events.ts";
+import type { Id, VoiceParticipant } from "../foundation/types.ts";
+
+declare module "../foundation/registry.ts" {
+  interface Entries {
+    /** Redraws who is in a voice channel; both times are epoch ms by the server's clock. */
+    __updateVoiceParticipants: (
+      channelId: Id,
+      participants: VoiceParticipant[],
+      startedAt: number | null,
+      serverTime: number | null,
+    ) => void;
+    /** Plays a soundboard sound someone played in a voice channel. */
+    __playSoundboard: (sound: SoundPlay) => void;
+    /** The voice state record, or undefined on a page without voice. */
+    voiceState: () => VoiceStateView | undefined;
+  }
+}
+
+export {};
