@@ -1,13 +1,77 @@
-// Sign-in, session and token routes.
+// Sign-in, session and token routes, with the robot check.
+//
+// Test controls through POST /__dev/flags:
+//   captchaNext: N         the next N sign-in requests without a valid answer are
+//                          refused with "captcha_required" and a fresh puzzle
+//   captchaMaxNumber: M    the largest number of new puzzles (default 100000)
+//   meStatus: S            GET /auth/me answers with status S (e.g. 500)
 
+import { randomBytes } from "node:crypto";
+import { type Captcha, DEFAULT_MAXNUMBER, makeCaptcha } from "../captcha.ts";
 import type { Ctx } from "../context.ts";
 import { fail, type Router } from "../router.ts";
-import { checkPassword, publicUser, userByEmail } from "../world.ts";
+import { addUser, checkPassword, publicUser, userByEmail } from "../world.ts";
+
+const RECOVERY_CODE_COUNT = 8;
+
+function recoveryCode(): string {
+  const hex = randomBytes(5).toString("hex");
+  return `${hex.slice(0, 5)}-${hex.slice(5)}`;
+}
+
+function text(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
+/** Refuses the request with a puzzle while the robot check is demanded or an answer is wrong. */
+function robotCheck(ctx: Ctx, captcha: Captcha, answer: unknown): void {
+  const flags = ctx.controls.flags;
+  const max = typeof flags["captchaMaxNumber"] === "number" ? flags["captchaMaxNumber"] : DEFAULT_MAXNUMBER;
+  if (answer !== null && answer !== undefined) {
+    if (captcha.verify(answer)) return;
+    fail(403, "The check didn't go through. Please try it again.", {
+      code: "captcha_required",
+      challenge: captcha.issue(max),
+    });
+  }
+  const demanded = typeof flags["captchaNext"] === "number" ? flags["captchaNext"] : 0;
+  if (demanded > 0) {
+    flags["captchaNext"] = demanded - 1;
+    fail(403, "Please confirm you're not a robot.", {
+      code: "captcha_required",
+      challenge: captcha.issue(max),
+    });
+  }
+}
 
 export function authRoutes(r: Router, ctx: Ctx): void {
+  const captcha = makeCaptcha();
+
+  r.open("POST", "/auth/register", (req) => {
+    const username = text(req.body["username"]).trim();
+    const email = text(req.body["email"]).trim();
+    const password = text(req.body["password"]);
+    if (username.length < 3 || username.length > 32) fail(400, "Username must be 3 to 32 characters.");
+    if (!/^[^\s@]+@[^\s@]+$/.test(email)) fail(400, "Please enter a valid email.");
+    if (password.length < 8) fail(400, "Password must be at least 8 characters.");
+    robotCheck(ctx, captcha, req.body["captcha"]);
+    if (userByEmail(ctx.world, email)) fail(409, "An account with this email already exists.");
+    for (const u of ctx.world.users.values()) {
+      if (u.username.toLowerCase() === username.toLowerCase()) fail(409, "That username is taken.");
+    }
+    const user = addUser(ctx.world, username, email, password);
+    user.status = "online";
+    const codes = Array.from({ length: RECOVERY_CODE_COUNT }, recoveryCode);
+    return {
+      status: 201,
+      body: { ...ctx.issueTokens(user), user: publicUser(user, true), recovery_codes: codes },
+    };
+  });
+
   r.open("POST", "/auth/login", (req) => {
-    const email = String(req.body["email"] ?? "");
-    const password = String(req.body["password"] ?? "");
+    const email = text(req.body["email"]);
+    const password = text(req.body["password"]);
+    robotCheck(ctx, captcha, req.body["captcha"]);
     const user = userByEmail(ctx.world, email);
     if (!user || !checkPassword(password, user.passwordHash)) {
       fail(401, "Invalid email or password.", { code: "login_failed" });
@@ -15,14 +79,18 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     return { body: { ...ctx.issueTokens(user), user: publicUser(user, true) } };
   });
 
-  r.on("GET", "/auth/me", (req) => ({ body: { user: publicUser(req.user, true) } }));
+  r.on("GET", "/auth/me", (req) => {
+    const status = ctx.controls.flags["meStatus"];
+    if (typeof status === "number" && status >= 400) fail(status, "The session could not be read.");
+    return { body: { user: publicUser(req.user, true) } };
+  });
 
   r.open("POST", "/auth/refresh", (req) => {
     if (ctx.controls.refuseRefresh > 0) {
       ctx.controls.refuseRefresh -= 1;
       fail(401, "Refresh refused.");
     }
-    const token = String(req.body["refreshToken"] ?? "");
+    const token = text(req.body["refreshToken"]);
     const userId = ctx.refresh.get(token);
     const user = userId ? ctx.world.users.get(userId) : undefined;
     if (!user) fail(401, "Invalid refresh token.");
@@ -32,7 +100,7 @@ export function authRoutes(r: Router, ctx: Ctx): void {
   });
 
   r.open("POST", "/auth/logout", (req) => {
-    ctx.refresh.delete(String(req.body["refreshToken"] ?? ""));
+    ctx.refresh.delete(text(req.body["refreshToken"]));
     return { body: { ok: true } };
   });
 }
