@@ -3,7 +3,7 @@
 
 import type { SafeHtml } from "../foundation/html.ts";
 import type { PinnedBy, ReactionUpdate } from "../foundation/live-events.ts";
-import type { Id, LinkEmbed, Message } from "../foundation/types.ts";
+import type { DmThread, Id, LinkEmbed, Message } from "../foundation/types.ts";
 
 declare module "../foundation/registry.ts" {
   interface Entries {
@@ -48,12 +48,28 @@ declare module "../foundation/registry.ts" {
     _supportReplyToast: () => void;
     /** Reloads what may have been missed while the live connection was down. */
     __resyncAfterReconnect: () => void;
+    /** Opens one direct-message conversation. */
+    selectDMThread: (thread: DmThread) => void | Promise<void>;
     /** The message box's key handler: Enter sends, other keys announce typing. */
     handleMsgKey: (e: KeyboardEvent) => void;
     /** The upload tokens of the pending images, emptying the tray; null (tray unchanged) while one still uploads. */
     takePendingImages: () => string[] | null;
     /** Puts the images of a failed send back into the tray as uploaded. */
     restorePendingImages: (tokens: string[]) => void;
+    /** Draws the rail empty, as at start. */
+    _buildRail: () => void;
+    /** Marks the rail for the Direct Messages view ("dm") or the open guild. */
+    _setRailActive: (kind: string) => void;
+    /** Replaces the chat area with a welcome block: a large icon, a heading and one line. */
+    _showChatWelcome: (icon: SafeHtml, title: string, text: string) => void;
+    /** The user bar's discovery icon: opens or closes the discovery panel. */
+    toggleDiscoveryPanel: (e: MouseEvent) => void;
+    /** The user bar's "•••": opens or closes the More menu. */
+    _openMoreMenu: () => void;
+    /** Opens the header dropdown that fits the open context. */
+    openServerMenu: () => void;
+    /** Opens a guild; `overview` opens its Overview page in place of the start channel. */
+    selectServer: (serverId: Id, opts?: { overview?: boolean }) => void | Promise<void>;
   }
 }
 

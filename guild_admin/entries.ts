@@ -12,6 +12,22 @@ declare module "../foundation/registry.ts" {
     serverMenuInvite: () => void;
     /** Reloads the Members page's current tab when that page is on screen. */
     _loadMembersPage: () => void | Promise<void>;
+    /** Shows the invite dialog for a code kept across the log-in, once. */
+    openPendingInvite: () => Promise<void>;
+    /** Sets `hasManagement` from the staff-access check. */
+    _checkManagementAccess: () => Promise<void>;
+    /** Shows the support-reply notice when replies wait unread. */
+    _checkSupportReplies: () => Promise<void>;
+    /** Lights one user-bar action button and clears the others; a lit one is cleared. */
+    _toggleSfAction: (btn: HTMLElement) => void;
+    /** The sidebar header's click: opens or closes the header dropdown. */
+    toggleServerMenu: (e: MouseEvent) => void;
+    /** Hides both header dropdowns. */
+    closeServerMenu: () => void;
+    /** The presence word shown for a status: "Online", "Away", "Do Not Disturb" or "Offline". */
+    _statusLabel: (status: string | null | undefined) => string;
+    /** Opens the Friends page of the own profile panel. */
+    dmMenuFriends: () => void | Promise<void>;
   }
 }
 

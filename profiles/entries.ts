@@ -21,6 +21,12 @@ declare module "../foundation/registry.ts" {
     _renderProfileTagPicker: () => void;
     /** Reloads the friend lists, their badges and the open friends tab. */
     _loadProfileFriends: () => void;
+    /** The user block of the user bar: opens or closes the own user popout. */
+    toggleUserPopout: (e: MouseEvent) => void;
+    /** Shows the user settings on a page (default "my-account"). */
+    openSettings: (page?: string) => void;
+    /** The settings page the gear opens: "updates" while an app update waits, else "my-account". */
+    _updateSettingsPage: () => string;
   }
 }
 

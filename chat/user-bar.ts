@@ -1,0 +1,101 @@
+// The user bar at the foot of the sidebar: own avatar, name and status, and its
+// action buttons.
+
+import { API_BASE, Auth } from "../foundation/api.ts";
+import { applyAvatar } from "../foundation/images.ts";
+import { call } from "../foundation/registry.ts";
+import { Corvanthel } from "../foundation/state.ts";
+import { deviceStore } from "../foundation/storage.ts";
+import type { User } from "../foundation/types.ts";
+
+export interface UserStatusRow {
+  key: "online" | "idle" | "dnd" | "offline";
+  label: string;
+  dot: string;
+  note: string | null;
+}
+
+/** The statuses a user can pick, in menu order. "Invisible" is stored as "offline". */
+export const USER_STATUSES: readonly UserStatusRow[] = [
+  { key: "online", label: "Online", dot: "status-online", note: null },
+  { key: "idle", label: "Idle", dot: "status-idle", note: null },
+  {
+    key: "dnd",
+    label: "Do Not Disturb",
+    dot: "status-dnd",
+    note: "You will not receive desktop notifications",
+  },
+  { key: "offline", label: "Invisible", dot: "status-offline", note: "You will appear offline" },
+];
+
+export function _ownStatus(user: User | null | undefined): UserStatusRow["key"] {
+  const chosen = user?.chosen_status;
+  return USER_STATUSES.find((r) => r.key === chosen)?.key ?? "online";
+}
+
+export function renderOwnStatus(): void {
+  const key = _ownStatus(Corvanthel.currentUser);
+  const row = USER_STATUSES.find((r) => r.key === key)!;
+  const dot = document.getElementById("sf-avatar-status");
+  if (dot) dot.className = `sf-avatar-status ${row.dot}`;
+  const text = document.getElementById("sf-status-text");
+  if (text) text.textContent = row.label;
+}
+
+function orNull(v: unknown): string | null {
+  return typeof v === "string" && v !== "" ? v : null;
+}
+
+/**
+ * Reads the own record again for its picture, straight from the backend: a
+ * missing avatar is cosmetic, so this never refreshes a token or replays.
+ */
+async function _rereadOwnRecord(user: User): Promise<void> {
+  const token = Auth.token ?? deviceStore.get("quelt_access");
+  if (!token) return;
+  let answer: Record<string, unknown>;
+  try {
+    const res = await fetch(`${API_BASE}/users/me`, { headers: { Authorization: `Bearer ${token}` } });
+    if (!res.ok) return;
+    const body: unknown = await res.json();
+    if (typeof body !== "object" || body === null) return;
+    answer = body as Record<string, unknown>;
+  } catch {
+    return;
+  }
+  const rec = (
+    typeof answer["user"] === "object" && answer["user"] !== null ? answer["user"] : answer
+  ) as Record<string, unknown>;
+  user.avatar_url = orNull(rec["avatar_url"]);
+  user.banner_url = orNull(rec["banner_url"]);
+  user.status_text = orNull(rec["status_text"]);
+}
+
+function _drawUserBar(user: User): void {
+  applyAvatar(document.getElementById("sf-avatar"), user);
+  const name = document.getElementById("sf-username");
+  if (name) name.textContent = user.username ?? "";
+  renderOwnStatus();
+}
+
+export async function _populateUserBar(): Promise<void> {
+  const user = Corvanthel.currentUser;
+  if (!user) return;
+  if (!user.avatar_url) await _rereadOwnRecord(user);
+  _drawUserBar(user);
+}
+
+function on(id: string, handler: (e: MouseEvent, el: HTMLElement) => void): void {
+  const el = document.getElementById(id);
+  el?.addEventListener("click", (e) => handler(e, el));
+}
+
+/** Binds the user bar and the sidebar header to their owners' operations. */
+export function _bindUserBar(): void {
+  on("sf-discovery-icon", (e) => call("toggleDiscoveryPanel", e));
+  on("sf-user-block", (e) => call("toggleUserPopout", e));
+  on("sf-mention-btn", (_e, el) => call("_toggleSfAction", el));
+  on("sf-settings-btn", () => call("openSettings", call("_updateSettingsPage") ?? "my-account"));
+  on("sf-more-btn", () => call("_openMoreMenu"));
+  on("sidebar-header", (e) => call("toggleServerMenu", e));
+}
