@@ -2,20 +2,47 @@
 // modules extend earlier ones, and the page start-up (launched by the guild
 // administration module) only answers once all of them are set up.
 
+import * as composer from "../chat/composer.ts";
+import * as dm from "../chat/dm.ts";
 import * as emoji from "../chat/emoji.ts";
+import * as membersPanel from "../chat/members-panel.ts";
+import * as messageActions from "../chat/message-actions.ts";
+import * as messageList from "../chat/message-list.ts";
+import * as workspace from "../chat/workspace.ts";
 import * as format from "../foundation/format.ts";
 import * as images from "../foundation/images.ts";
+import * as loginCheck from "../foundation/login-check.ts";
+import * as loginForms from "../foundation/login-forms.ts";
 import { setUpPage } from "../foundation/registry.ts";
+import * as signin from "../foundation/signin.ts";
+import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import * as view from "../foundation/view.ts";
+import * as startup from "../guild_admin/startup.ts";
+import * as workspaceControls from "../guild_admin/workspace-controls.ts";
 
 setUpPage([
   // shared state and helpers
   view,
   format,
   images,
+  // device id and robot check
+  loginCheck,
+  // sign-in (the REST client and the live connection need no set-up)
+  signin,
+  loginForms,
   // emoji
   emoji,
+  // chat workspace
+  workspace,
+  messageList,
+  dm,
+  membersPanel,
+  composer,
+  messageActions,
+  // guild administration: its workspace controls, then the start-up launch
+  workspaceControls,
+  startup,
 ]);
 
-Object.assign(window, { Corvanthel });
+Object.assign(window, { Corvanthel, CorvanthelSocket });
