@@ -123,9 +123,23 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const { createServer: createVite } = await import("vite");
     vite = await createVite({
       configFile: join(PROJECT_ROOT, "vite.config.ts"),
-      server: { middlewareMode: true, hmr: opts.hmr ? { server: http } : false },
+      // Without hot reload there is no Vite socket at all: the pages then open none.
+      server: { middlewareMode: true, ...(opts.hmr ? { hmr: { server: http } } : { hmr: false, ws: false }) },
       appType: "mpa",
       logLevel: "warn",
+      // Without hot reload the pages must not look for Vite's socket either.
+      plugins: opts.hmr
+        ? []
+        : [
+            {
+              name: "corvanthel-no-hmr-client",
+              transformIndexHtml: {
+                order: "post",
+                handler: (page: string) =>
+                  page.replace(/<script type="module" src="\/@vite\/client"><\/script>\s*/, ""),
+              },
+            },
+          ],
     });
   }
 
