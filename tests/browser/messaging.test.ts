@@ -1,0 +1,221 @@
+// The road of one message between two people: the typing line, a send drawn on
+// both screens only by the live echo, a reply, an edit, a deletion, and
+// reactions whose own mark follows the reacting user to their other device.
+
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { DevServer } from "../../devserver/server.ts";
+import {
+  type Browser,
+  type BrowserContext,
+  control,
+  launchBrowser,
+  moduleUrl,
+  type Page,
+  signedInContext,
+  startBackend,
+  waitFor,
+} from "./harness.ts";
+
+let server: DevServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+before(async () => {
+  server = await startBackend();
+  browser = await launchBrowser();
+  await control(server, "reset", {});
+});
+after(async () => {
+  for (const c of contexts) await c.close();
+  await browser.close();
+  await server.close();
+});
+
+const MODULES = {
+  registry: moduleUrl("foundation/registry.ts"),
+  state: moduleUrl("foundation/state.ts"),
+  socket: moduleUrl("foundation/socket.ts"),
+  list: moduleUrl("chat/message-list.ts"),
+  frame: moduleUrl("chat/composer-frame.ts"),
+};
+
+function seeded() {
+  const w = server.ctx.world;
+  const thread = [...w.threads.values()][0]!;
+  const guild = [...w.servers.values()][0]!;
+  const channel = [...w.channels.values()].find((c) => c.server_id === guild.id && c.type === "chat")!;
+  return { thread, guild, channel };
+}
+
+async function appPage(who: "alice" | "bob"): Promise<Page> {
+  const { context } = await signedInContext(browser, server, who);
+  contexts.push(context);
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error(`[${who}] ${e.message}`));
+  await page.goto(`${server.url}/app`);
+  await waitFor(
+    () => page.evaluate(() => Boolean(window.CorvanthelSocket?._io?.connected)),
+    10_000,
+    `${who}'s live connection`,
+  );
+  // Every live message that reaches the list is counted, to tell echoes from local drawing.
+  await page.evaluate(async (m) => {
+    const { extend } = await import(m.registry);
+    const w = window as unknown as { __echoes: string[] };
+    w.__echoes = [];
+    extend("__appendIncomingMessage", (prev: (msg: { id: string }) => void) => (msg: { id: string }) => {
+      w.__echoes.push(String(msg.id));
+      prev(msg);
+    });
+  }, MODULES);
+  return page;
+}
+
+async function openDM(page: Page, threadId: string): Promise<void> {
+  await page.locator(`.dm-item[data-dm-thread="${threadId}"]`).click();
+  await page.locator("#chat-area .message").first().waitFor();
+  await page.locator("#msg-input").waitFor();
+}
+
+/** The guild channel, opened through the modules when the page has no channel view to click. */
+async function openChannel(page: Page, serverId: string, channelId: string): Promise<void> {
+  await page.evaluate(
+    async ({ m, serverId, channelId }) => {
+      const { Corvanthel } = await import(m.state);
+      const { CorvanthelSocket } = await import(m.socket);
+      const { _loadMessages } = await import(m.list);
+      const { _putStandardComposer } = await import(m.frame);
+      Corvanthel.currentChannel = {
+        id: channelId,
+        name: "general",
+        type: "chat",
+        isDM: false,
+        server_id: serverId,
+      };
+      CorvanthelSocket.joinServer(serverId);
+      CorvanthelSocket.joinChannel(channelId);
+      _putStandardComposer("Message #general");
+      await _loadMessages({ isDM: false, channelId });
+    },
+    { m: MODULES, serverId, channelId },
+  );
+  await page.locator("#chat-area .message").first().waitFor();
+}
+
+function message(page: Page, text: string) {
+  return page.locator("#chat-area .message", { has: page.locator(".msg-text", { hasText: text }) });
+}
+
+async function typingLine(page: Page): Promise<string> {
+  return ((await page.locator("#typing-indicator").textContent()) ?? "").trim();
+}
+
+describe("messaging between two people", () => {
+  let alice: Page;
+  let bob: Page;
+
+  before(async () => {
+    const { thread } = seeded();
+    [alice, bob] = await Promise.all([appPage("alice"), appPage("bob")]);
+    await Promise.all([openDM(alice, thread.id), openDM(bob, thread.id)]);
+  });
+
+  it("bob sees alice typing, and the line clears 3000 ms after her last key", async () => {
+    await alice.locator("#msg-input").pressSequentially("hel", { delay: 150 });
+    const lastKey = Date.now();
+    await waitFor(async () => (await typingLine(bob)) === "Someone is typing...", 3000, "the typing line");
+    await waitFor(async () => (await typingLine(bob)) === "", 6000, "the typing line to clear");
+    const cleared = Date.now() - lastKey;
+    assert.ok(cleared >= 2800, `cleared after ${cleared} ms`);
+    await alice.locator("#msg-input").fill("");
+  });
+
+  it("a sent message with a shortcode reaches both screens through the echo alone", async () => {
+    const box = alice.locator("#msg-input");
+    await box.fill(":fire: hi");
+    await box.press("Enter");
+    assert.equal(await box.inputValue(), "");
+    for (const page of [alice, bob]) {
+      await message(page, "🔥 hi").waitFor();
+      assert.equal(await message(page, "🔥 hi").count(), 1);
+    }
+    const id = await message(alice, "🔥 hi").getAttribute("data-msg-id");
+    const echoes = await alice.evaluate(() => (window as unknown as { __echoes: string[] }).__echoes);
+    assert.deepEqual(echoes, [id]);
+  });
+
+  it("a reply carries the answered message to the other screen", async () => {
+    const answered = message(alice, "yes, after dinner");
+    await answered.hover();
+    await answered.locator(".msg-reply-btn").click();
+    const bar = alice.locator("#reply-bar");
+    assert.match((await bar.textContent()) ?? "", /Replying to\s*bob/);
+    await alice.locator("#msg-input").fill("see you then");
+    await alice.locator("#msg-input").press("Enter");
+    await bar.waitFor({ state: "detached" });
+    const reply = message(bob, "see you then");
+    await reply.waitFor();
+    assert.match((await reply.locator(".msg-reply-preview").textContent()) ?? "", /bob.*yes, after dinner/);
+  });
+
+  it("an edit shows as edited on the other screen", async () => {
+    const mine = message(alice, "🔥 hi");
+    await mine.hover();
+    await mine.locator(".msg-edit-btn").click();
+    const field = mine.locator(".msg-edit-input");
+    assert.equal(await field.inputValue(), "🔥 hi");
+    await field.fill("🔥 hi there");
+    await field.press("Enter");
+    await field.waitFor({ state: "detached" });
+    const seen = message(bob, "🔥 hi there");
+    await seen.locator(".msg-edited").waitFor();
+    assert.equal(((await seen.locator(".msg-text").textContent()) ?? "").trim(), "🔥 hi there (edited)");
+  });
+
+  it("a deletion marks the message on the other screen", async () => {
+    const mine = message(alice, "see you then");
+    const id = await mine.getAttribute("data-msg-id");
+    alice.once("dialog", (d) => {
+      assert.equal(d.message(), "Delete your message? This cannot be undone.");
+      void d.accept();
+    });
+    await mine.hover();
+    await mine.locator(".msg-delete-btn").click();
+    const gone = bob.locator(`#chat-area .message[data-msg-id="${id}"]`);
+    await gone.locator(".msg-text", { hasText: "[message deleted]" }).waitFor();
+    assert.equal(await gone.locator(".msg-actions").count(), 0);
+  });
+});
+
+describe("reactions in a guild channel", () => {
+  it("bob's reaction counts for alice and marks itself on bob's other device", async () => {
+    const { guild, channel } = seeded();
+    const [alice, bob, bobPhone] = await Promise.all([appPage("alice"), appPage("bob"), appPage("bob")]);
+    await Promise.all([alice, bob, bobPhone].map((p) => openChannel(p, guild.id, channel.id)));
+
+    const target = message(bob, "Welcome to");
+    await target.hover();
+    await target.locator(".msg-react-btn").click();
+    await bob.locator(".emoji-picker .emoji-search").fill("fire");
+    await bob.locator(".emoji-picker .emoji-search").press("Enter");
+
+    const chip = (page: Page) => message(page, "Welcome to").locator('.msg-reaction[data-emoji="🔥"]');
+    for (const page of [alice, bob, bobPhone]) {
+      await chip(page).waitFor();
+      assert.equal(((await chip(page).locator(".msg-reaction-count").textContent()) ?? "").trim(), "1");
+    }
+    assert.equal(await chip(alice).evaluate((c) => c.classList.contains("active")), false);
+    await waitFor(() => chip(bob).evaluate((c) => c.classList.contains("active")), 3000, "bob's own mark");
+    await waitFor(
+      () => chip(bobPhone).evaluate((c) => c.classList.contains("active")),
+      3000,
+      "the mark on bob's phone",
+    );
+
+    // Taken back on the phone: the count goes for alice and the mark on bob's first device.
+    await chip(bobPhone).click();
+    await chip(alice).waitFor({ state: "detached" });
+    await chip(bob).waitFor({ state: "detached" });
+  });
+});
