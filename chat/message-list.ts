@@ -14,12 +14,11 @@ import {
   setHtml,
   trusted,
 } from "../foundation/html.ts";
-import { call, provide } from "../foundation/registry.ts";
+import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { streamerModeOn } from "../foundation/themes.ts";
 import type { Id, Message, Reaction } from "../foundation/types.ts";
 import { isJumboEmoji } from "./emoji.ts";
-import { __reloadMembers } from "./members-panel.ts";
 import {
   dayLabel,
   isGrouped,
@@ -339,10 +338,6 @@ function onImageError(e: Event): void {
 let _installed = false;
 
 export function setup(): void {
-  provide("__resyncAfterReconnect", () => {
-    void __reloadMessages();
-    void __reloadMembers();
-  });
   if (_installed) return;
   _installed = true;
   // Image errors do not bubble: only a capturing listener sees them page-wide.
