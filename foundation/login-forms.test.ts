@@ -274,6 +274,10 @@ describe("page wiring", () => {
     setup();
     expect($("auth-register-form").classList.contains("hidden")).toBe(false);
     expect($("auth-login-form").classList.contains("hidden")).toBe(true);
+    expect(document.activeElement).toBe($("reg-username"));
+    loginPage();
+    setup();
+    expect(document.activeElement).toBe($("login-email"));
   });
 
   it("Enter runs the shown form's attempt, wherever the focus is", () => {

@@ -271,9 +271,10 @@ export function setup(): void {
     document.addEventListener("click", onClick);
     document.addEventListener("keydown", onKey);
   }
-  if (document.getElementById("page-login") && new URLSearchParams(window.location.search).has("register")) {
-    switchAuthForm("register");
-  }
+  if (!document.getElementById("page-login")) return;
+  const register = new URLSearchParams(window.location.search).has("register");
+  if (register) switchAuthForm("register");
+  input(register ? "reg-username" : "login-email")?.focus();
 }
 
 /** For unit tests: forget saved answers and requests in flight. */

@@ -1,0 +1,148 @@
+// Getting in: the forms with the robot check, the session restore and where each
+// page sends a visitor.
+
+import assert from "node:assert/strict";
+import { after, before, beforeEach, describe, it } from "node:test";
+import type { DevServer } from "../../devserver/server.ts";
+import {
+  ACCOUNTS,
+  type Browser,
+  type BrowserContext,
+  control,
+  launchBrowser,
+  type Page,
+  requests,
+  signedInContext,
+  startBackend,
+  waitFor,
+} from "./harness.ts";
+
+let server: DevServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+async function freshPage(userAgent?: string): Promise<Page> {
+  const context = await browser.newContext(userAgent ? { userAgent } : {});
+  contexts.push(context);
+  return context.newPage();
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function waitForPath(page: Page, want: string, what = `the page ${want}`) {
+  await waitFor(() => path(page) === want, 10_000, what);
+}
+
+const appShown = (page: Page) =>
+  page.evaluate(() => document.getElementById("page-app")?.classList.contains("active") === true);
+
+before(async () => {
+  server = await startBackend();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+  await control(server, "reset", {});
+});
+
+describe("sign-in forms", () => {
+  it("a register refused with the robot check is solved through the box and lands in the app", async () => {
+    await control(server, "flags", { captchaNext: 1, captchaMaxNumber: 3000 });
+    const page = await freshPage();
+    await page.goto(`${server.url}/login?register=1`);
+    await page.waitForSelector("#auth-register-form:not(.hidden)");
+    await page.fill("#reg-username", "newcomer");
+    await page.fill("#reg-email", "newcomer@example.test");
+    await page.fill("#reg-password", "a-long-password");
+    await page.check("#reg-terms");
+    await page.click("#auth-register-form .btn-yellow");
+
+    await page.waitForSelector("#auth-register-form .login-check");
+    assert.equal(await page.textContent("#register-error"), "Please confirm you're not a robot.");
+    assert.equal(await page.textContent(".login-check-label"), "I'm not a robot");
+    await page.click(".login-check-box");
+
+    await waitForPath(page, "/app", "the app after the solved check");
+    await waitFor(() => appShown(page), 10_000, "the app view");
+    const sent = (await requests(server)).filter((r) => r === "POST /auth/register");
+    assert.equal(sent.length, 2);
+    const codes = await page.evaluate(() => JSON.parse(sessionStorage.getItem("quelt_new_codes") ?? "[]"));
+    assert.equal(codes.length, 8);
+    assert.ok(await page.evaluate(() => /^[0-9a-f]{32}$/.test(localStorage.getItem("quelt_device") ?? "")));
+  });
+
+  it("a wrong password shows the fixed text and leaves the boxes filled", async () => {
+    const page = await freshPage();
+    await page.goto(`${server.url}/login`);
+    await page.fill("#login-email", ACCOUNTS.alice.email);
+    await page.fill("#login-password", "not-her-password");
+    await page.press("#login-password", "Enter");
+    await waitFor(
+      async () => (await page.textContent("#login-error")) === "Login failed.",
+      5000,
+      "the error",
+    );
+    assert.equal(await page.inputValue("#login-email"), ACCOUNTS.alice.email);
+    assert.equal(path(page), "/login");
+  });
+});
+
+describe("where pages send a visitor", () => {
+  it("an app page with an invite and no session goes to the login page, and the code survives the log-in", async () => {
+    const page = await freshPage();
+    await page.goto(`${server.url}/app?invite=NIGHT42`);
+    await waitForPath(page, "/login");
+    await page.fill("#login-email", ACCOUNTS.bob.email);
+    await page.fill("#login-password", ACCOUNTS.bob.password);
+    await page.click("#auth-login-form .btn-yellow");
+    await waitForPath(page, "/app");
+    assert.equal(new URL(page.url()).search, "");
+    assert.equal(await page.evaluate(() => sessionStorage.getItem("quelt_pending_invite")), "NIGHT42");
+  });
+
+  it("a stored session on the login page goes to the table's page for `next`, else to the app", async () => {
+    const { context } = await signedInContext(browser, server, "alice");
+    contexts.push(context);
+    const page = await context.newPage();
+    // The development backend has no management page: the navigation's address is what counts.
+    const toManagement = page.waitForRequest(
+      (r) => r.isNavigationRequest() && new URL(r.url()).pathname === "/management",
+      { timeout: 10_000 },
+    );
+    await page.goto(`${server.url}/login?next=management`);
+    await toManagement;
+    await page.goto(`${server.url}/login?next=${encodeURIComponent("https://example.test/")}`);
+    await waitForPath(page, "/app");
+  });
+
+  it("a 500 from /auth/me keeps the tokens", async () => {
+    await control(server, "flags", { meStatus: 500 });
+    const { context } = await signedInContext(browser, server, "carol");
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/app`);
+    await waitForPath(page, "/", "the landing page");
+    const tokens = await page.evaluate(() => [
+      localStorage.getItem("quelt_access"),
+      localStorage.getItem("quelt_refresh"),
+    ]);
+    assert.ok(tokens[0] && tokens[1], "both tokens are still stored");
+  });
+
+  it("a browser without a session lands on the landing page, the desktop shell on the login page", async () => {
+    const plain = await freshPage();
+    await plain.goto(`${server.url}/app`);
+    await waitForPath(plain, "/", "the landing page");
+    assert.equal(await appShown(plain), false);
+
+    const desktop = await freshPage(
+      "Mozilla/5.0 (X11; Linux x86_64) Corvanthel/1.4.0 Chrome/130.0 Electron/33.2.0",
+    );
+    await desktop.goto(`${server.url}/app`);
+    await waitForPath(desktop, "/login", "the login page");
+  });
+});

@@ -1,0 +1,27 @@
+// The landing page, with the sign-in forms in a dialog. The start-up (launched
+// by the guild-administration module, last) shows the landing view and marks
+// the page signed in when a session is restored.
+
+import * as format from "../foundation/format.ts";
+import * as images from "../foundation/images.ts";
+import * as loginCheck from "../foundation/login-check.ts";
+import * as loginForms from "../foundation/login-forms.ts";
+import { setUpPage } from "../foundation/registry.ts";
+import * as signin from "../foundation/signin.ts";
+import { Corvanthel } from "../foundation/state.ts";
+import * as view from "../foundation/view.ts";
+import * as startup from "../guild_admin/startup.ts";
+
+setUpPage([
+  // shared state and helpers
+  view,
+  format,
+  images,
+  loginCheck,
+  // the REST client needs no set-up
+  signin,
+  loginForms,
+  startup,
+]);
+
+Object.assign(window, { Corvanthel });
