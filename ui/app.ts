@@ -3,6 +3,7 @@
 // administration module) only answers once all of them are set up.
 
 import * as composer from "../chat/composer.ts";
+import * as composerButtons from "../chat/composer-buttons.ts";
 import * as dm from "../chat/dm.ts";
 import * as emoji from "../chat/emoji.ts";
 import * as membersPanel from "../chat/members-panel.ts";
@@ -39,6 +40,7 @@ setUpPage([
   dm,
   membersPanel,
   composer,
+  composerButtons,
   messageActions,
   // guild administration: its workspace controls, then the start-up launch
   workspaceControls,
