@@ -292,14 +292,14 @@ describe("login extras and first-login prompts", () => {
     expect(_session(NEW_CODES_KEY)).toEqual(["a1", "b2"]);
   });
 
-  it("counts a grant live for 14 minutes and then ignores it without removing it", () => {
+  it("counts a grant live for 14 minutes and then drops it", () => {
     vi.useFakeTimers({ now: 0 });
     rememberLoginExtras({ password_grant: "g" });
     vi.setSystemTime(GRANT_MS - 1);
     expect(_passwordGrant()).toEqual({ grant: "g", expires: GRANT_MS, mustChange: false });
     vi.setSystemTime(GRANT_MS);
     expect(_passwordGrant()).toBeNull();
-    expect(sessionStorage.getItem(GRANT_KEY)).not.toBeNull();
+    expect(sessionStorage.getItem(GRANT_KEY)).toBeNull();
   });
 
   it("reads broken per-tab JSON as nothing and removes with null", () => {

@@ -196,12 +196,16 @@ export function rememberLoginExtras(data: Answer): void {
   }
 }
 
-/** The stored grant while it is live, else null. An expired record is left, only ignored. */
+/** The stored grant while it is live, else null. */
 export function _passwordGrant(): PasswordGrant | null {
   const rec = _session(GRANT_KEY);
   if (typeof rec !== "object" || rec === null) return null;
   const { grant, expires, mustChange } = rec as Record<string, unknown>;
-  if (typeof grant !== "string" || typeof expires !== "number" || !(expires > Date.now())) return null;
+  if (typeof grant !== "string" || typeof expires !== "number" || !(expires > Date.now())) {
+    // A grant is a credential: one that can no longer be used is not kept around.
+    _session(GRANT_KEY, null);
+    return null;
+  }
   return { grant, expires, mustChange: mustChange === true };
 }
 
