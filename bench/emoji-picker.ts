@@ -8,6 +8,7 @@
 // that every run draws the same cells.
 
 import type { Page } from "playwright-core";
+import { median } from "./stats.ts";
 
 export interface EmojiPickerBenchResult {
   /** Median time from the click until the placed picker is on the page, in ms. */
@@ -61,8 +62,5 @@ export async function benchEmojiPicker(
     },
     { runs, anchor },
   );
-  const sorted = [...times].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const medianMs = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-  return { medianMs, runs, cells };
+  return { medianMs: median(times), runs, cells };
 }

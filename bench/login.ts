@@ -8,6 +8,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Page } from "playwright-core";
 import { moduleUrl } from "../tests/browser/harness.ts";
+import { median } from "./stats.ts";
 
 export interface PuzzleBenchResult {
   /** Median time to find the answer, in ms. */
@@ -36,8 +37,5 @@ export async function benchPuzzle(page: Page, runs = 5): Promise<PuzzleBenchResu
     if (number !== maxnumber) throw new Error(`the search answered ${number}, not ${maxnumber}`);
     times.push(ms);
   }
-  times.sort((a, b) => a - b);
-  const mid = Math.floor(times.length / 2);
-  const medianMs = times.length % 2 ? times[mid]! : (times[mid - 1]! + times[mid]!) / 2;
-  return { medianMs, runs, maxnumber };
+  return { medianMs: median(times), runs, maxnumber };
 }

@@ -6,20 +6,43 @@ import { join } from "node:path";
 import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
+import { benchEmojiPicker } from "./emoji-picker.ts";
+import { benchPuzzle } from "./login.ts";
+import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
+import { benchAppend } from "./messages.ts";
 import { pageSizes } from "./sizes.ts";
-
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
+import { median } from "./stats.ts";
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 /** A timing bench: runs in a signed-in page of the live-served app, yields named figures. */
 type Bench = (page: Page, baseUrl: string) => Promise<Array<[string, string]>>;
-const BENCHES: Bench[] = [];
+const BENCHES: Bench[] = [
+  async (page) => [
+    ["robot check: solve a puzzle of maxnumber 100,000", ms((await benchPuzzle(page)).medianMs)],
+  ],
+  async (page) => [
+    ["message list: draw a 50-message conversation", ms((await benchMessageList(page)).medianMs)],
+    ["members panel: presence regroup among 1,000 members", ms((await benchPresenceRegroup(page)).medianMs)],
+  ],
+  async (page) => {
+    const r = await benchAppend(page);
+    return [
+      ["live message: append one to a 50-message list", ms(r.appendMedianMs)],
+      [`live messages: burst of ${r.burstMessages}, longest single append`, ms(r.burstLongestAppendMs)],
+      [`live messages: burst of ${r.burstMessages}, tasks over 50 ms`, String(r.burstLongTasks)],
+      [`live messages: burst of ${r.burstMessages}, stayed at the bottom`, String(r.stayedAtBottom)],
+    ];
+  },
+  async (page) => {
+    // The picker opens from the composer of an open conversation.
+    await page.click(".ch-item");
+    await page.waitForSelector("#msg-input");
+    const r = await benchEmojiPicker(page);
+    return [[`emoji picker: open with its ${r.cells} cells`, ms(r.medianMs)]];
+  },
+];
 
 const dist = join(PROJECT_ROOT, "dist");
 await build({ configFile: join(PROJECT_ROOT, "vite.config.ts"), logLevel: "warn" });
@@ -57,6 +80,8 @@ try {
   try {
     const { context } = await signedInContext(browser, live, "alice");
     const page = await context.newPage();
+    await page.goto(`${live.url}/app`);
+    await page.waitForSelector(".ch-item");
     for (const load of BENCHES) {
       for (const [name, value] of await load(page, live.url)) figures.push([name, value]);
     }

@@ -1,0 +1,134 @@
+// Drawing costs of the conversation and the members panel: a whole
+// 50-message conversation drawn afresh, and the regrouping of a 1,000-member
+// panel when one member comes online or goes offline. Each timed run includes
+// the style and layout it causes (a size is read right after), which the
+// browser would otherwise do in the next frame. Goal: under 16 ms each, one
+// frame.
+//
+// The page must be the signed-in app page served live (modules are reached by
+// their served address). Both benches draw records made here into the page's
+// own chat area and members body and put the previous state back when done.
+
+import type { Page } from "playwright-core";
+import { moduleUrl } from "../tests/browser/harness.ts";
+import { median } from "./stats.ts";
+
+export interface DrawBenchResult {
+  /** Median time of one draw, layout included, in ms. */
+  medianMs: number;
+  runs: number;
+}
+
+/** Median time to draw a 50-message conversation with `_renderMessages`. */
+export async function benchMessageList(page: Page, runs = 31): Promise<DrawBenchResult> {
+  const m = { state: moduleUrl("foundation/state.ts"), list: moduleUrl("chat/message-list.ts") };
+  const times = await page.evaluate(
+    async ({ m, runs }) => {
+      // No named helpers in here: the tsx loader would wrap them in a name
+      // helper that does not exist inside the page.
+      const { Corvanthel } = await import(m.state);
+      const { _renderMessages } = await import(m.list);
+      const area = document.getElementById("chat-area");
+      if (!area) throw new Error("the page has no chat area");
+      const before = Corvanthel.currentChannel;
+      const kept = Array.from(area.childNodes);
+      Corvanthel.currentChannel = { id: "bench-channel", name: "bench", type: "chat", isDM: false };
+      const me = String(Corvanthel.currentUser?.id ?? "me");
+      const start = Date.now() - 2 * 86_400_000;
+      const texts = [
+        "short one",
+        "a somewhat longer line with **bold**, `code`, @player2 and a link https://example.com/page",
+        "two\nlines of a pasted block",
+        "🔥",
+      ];
+      const out: number[] = [];
+      try {
+        for (let run = 0; run < runs; run++) {
+          const records = [];
+          for (let i = 0; i < 50; i++) {
+            records.push({
+              id: `bench-${run}-${i}`,
+              channel_id: "bench-channel",
+              author_id: i % 3 === 0 ? me : `other-${i % 4}`,
+              author_username: i % 3 === 0 ? "me" : `player${i % 4}`,
+              content: texts[i % texts.length],
+              // Spread over three days, so the list has its day dividers.
+              created_at: new Date(start + i * 3_600_000).toISOString(),
+              is_edited: i % 7 === 0,
+              reply_to_id: i % 6 === 0 ? "bench-reply" : null,
+              reply_author: "player1",
+              reply_content:
+                "an earlier message that is long enough to be cut at eighty characters for its quote",
+              reactions: i % 5 === 0 ? [{ emoji: "👍", count: 2, reacted_by_me: i % 10 === 0 }] : [],
+            });
+          }
+          const t0 = performance.now();
+          _renderMessages(records);
+          void area.scrollHeight;
+          out.push(performance.now() - t0);
+        }
+      } finally {
+        Corvanthel.currentChannel = before;
+        area.replaceChildren(...kept);
+      }
+      return out;
+    },
+    { m, runs },
+  );
+  return { medianMs: median(times), runs: times.length };
+}
+
+/**
+ * Median time of one presence regroup in a 1,000-member panel: an offline member
+ * comes online (or the reverse), which redraws the whole panel.
+ */
+export async function benchPresenceRegroup(page: Page, runs = 31): Promise<DrawBenchResult> {
+  const m = { panel: moduleUrl("chat/members-panel.ts") };
+  const times = await page.evaluate(
+    async ({ m, runs }) => {
+      const panel = await import(m.panel);
+      const body = document.getElementById("members-body");
+      if (!body) throw new Error("the page has no members panel");
+      const kept = Array.from(body.childNodes);
+      const before = panel._panelMembersList();
+      const roles = [
+        { id: "r5", name: "Guild Master", color: "#e67e22", position: 5, is_hoisted: true },
+        { id: "r3", name: "Officer", color: "#3498db", position: 3, is_hoisted: true },
+        { id: "r2", name: "Raider", color: "#2ecc71", position: 2, is_hoisted: true },
+        { id: "r1", name: "Member", color: null, position: 1, is_hoisted: false },
+      ];
+      const statuses = ["online", "idle", "dnd", "offline", "offline", ""];
+      const members = [];
+      for (let i = 0; i < 1000; i++) {
+        members.push({
+          id: `bench-m${i}`,
+          username: `player_${i}`,
+          avatar_url: null,
+          status: statuses[i % statuses.length],
+          selected_tag: i % 50 === 0 ? "Content Creator" : null,
+          roles:
+            i % 10 === 0 ? [roles[0]] : i % 4 === 0 ? [roles[3], roles[1]] : i % 3 === 0 ? [roles[2]] : [],
+        });
+      }
+      const out: number[] = [];
+      try {
+        panel._renderMembersPanel(members);
+        for (let run = 0; run < runs; run++) {
+          // Members 3, 9, 15 ... start offline; each run brings one online, the next takes it back.
+          const who = members[3 + 6 * Math.floor(run / 2)];
+          const status = run % 2 === 0 ? "online" : "offline";
+          const t0 = performance.now();
+          panel.__updateMemberStatus(who.id, status);
+          void body.scrollHeight;
+          out.push(performance.now() - t0);
+        }
+      } finally {
+        panel._renderMembersPanel(before ? [...before] : null);
+        if (!before) body.replaceChildren(...kept);
+      }
+      return out;
+    },
+    { m, runs },
+  );
+  return { medianMs: median(times), runs: times.length };
+}
