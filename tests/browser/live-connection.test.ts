@@ -1,0 +1,308 @@
+// The live connection in a real page against the development backend: rooms
+// rejoined after a drop, a refused handshake renewed and retried, and the push
+// token of the Android shell registered once.
+
+import assert from "node:assert/strict";
+import { after, before, beforeEach, describe, it } from "node:test";
+import type { DevServer } from "../../devserver/server.ts";
+import {
+  type Browser,
+  control,
+  launchBrowser,
+  moduleUrl,
+  type Page,
+  requests,
+  signedInContext,
+  startBackend,
+  waitFor,
+} from "./harness.ts";
+
+let server: DevServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startBackend();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+  await server.close();
+});
+beforeEach(() => control(server, "reset", {}));
+
+interface SentEvent {
+  userId: string;
+  event: string;
+  payload: Record<string, unknown>;
+  at: number;
+}
+
+async function sent(event?: string): Promise<SentEvent[]> {
+  const { events } = await control<{ events: SentEvent[] }>(server, "socket-events");
+  return event ? events.filter((e) => e.event === event) : events;
+}
+
+/** Ids of the seeded world: the guild, its first chat channel and the alice-bob conversation. */
+function seeded() {
+  const w = server.ctx.world;
+  const guild = [...w.servers.values()][0]!;
+  const channel = [...w.channels.values()].find((c) => c.server_id === guild.id && c.type === "chat")!;
+  const thread = [...w.threads.values()][0]!;
+  return { guild, channel, thread };
+}
+
+const MODULES = {
+  socket: moduleUrl("foundation/socket.ts"),
+  state: moduleUrl("foundation/state.ts"),
+  registry: moduleUrl("foundation/registry.ts"),
+};
+
+/**
+ * Alice's app page with the live connection up. Live messages that reach the
+ * page are collected in `window.__incoming`.
+ */
+async function livePage(init?: string): Promise<{ page: Page; userId: string; logs: string[] }> {
+  const { context, user } = await signedInContext(browser, server, "alice");
+  if (init) await context.addInitScript({ content: init });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on("console", (m) => logs.push(m.text()));
+  await page.goto(`${server.url}/app`);
+  await page.evaluate(async (m) => {
+    const { CorvanthelSocket } = await import(m.socket);
+    const { provide } = await import(m.registry);
+    const w = window as unknown as { __incoming: unknown[] };
+    w.__incoming = [];
+    provide("__appendIncomingMessage", (msg: unknown) => w.__incoming.push(msg));
+    // The sign-in step may already have opened it; a second call must reuse it.
+    CorvanthelSocket.connect();
+  }, MODULES);
+  await waitFor(() => isConnected(page), 5000, "the live connection");
+  // Let the page's own start-up settle before a test opens what it needs.
+  await page.waitForTimeout(500);
+  return { page, userId: user.id, logs };
+}
+
+function isConnected(page: Page): Promise<boolean> {
+  return page.evaluate(() => Boolean(window.CorvanthelSocket?._io?.connected));
+}
+
+/** Makes `open` the page's open guild and conversation. */
+function openInPage(
+  page: Page,
+  open: { server?: { id: string; name: string } | null; channel?: Record<string, unknown> | null },
+) {
+  return page.evaluate(
+    async ([m, o]) => {
+      const { Corvanthel } = await import(m.state);
+      Corvanthel.currentServer = o.server ?? null;
+      Corvanthel.currentChannel = o.channel ?? null;
+    },
+    [MODULES, open] as const,
+  );
+}
+
+function incoming(page: Page): Promise<Array<{ content: string }>> {
+  return page.evaluate(() => (window as unknown as { __incoming: Array<{ content: string }> }).__incoming);
+}
+
+async function connectionsOf(userId: string): Promise<number> {
+  const { sockets } = await control<{ sockets: Record<string, number> }>(server, "sockets");
+  return sockets[userId] ?? 0;
+}
+
+async function cutAndAwaitRejoin(
+  userId: string,
+  event = "quelt:server:join",
+  body: Record<string, unknown> = {},
+) {
+  await control(server, "requests/clear", {});
+  const { cut } = await control<{ cut: number }>(server, "cut", { userId, ...body });
+  assert.equal(cut, 1);
+  await waitFor(async () => (await sent(event)).length > 0, 12_000, `${event} after the cut`);
+}
+
+describe("rejoining after a drop", () => {
+  it("rejoins the open guild and channel, once, and the channel's live messages arrive again", async () => {
+    const { guild, channel } = seeded();
+    const { page, userId, logs } = await livePage();
+    await openInPage(page, {
+      server: { id: guild.id, name: guild.name },
+      channel: { ...channel, isDM: false },
+    });
+    await cutAndAwaitRejoin(userId, "quelt:channel:join");
+    assert.deepEqual(
+      (await sent()).map((e) => [e.event, e.payload]),
+      [
+        ["quelt:server:join", { serverId: guild.id }],
+        ["quelt:channel:join", { channelId: channel.id }],
+      ],
+    );
+    assert.equal(logs.filter((l) => l === "[Socket] Connected").length, 2);
+    assert.equal(await connectionsOf(userId), 1);
+
+    const message = {
+      id: "900",
+      channel_id: channel.id,
+      author_id: "x",
+      content: "back again",
+      created_at: "",
+    };
+    await control(server, "emit", {
+      room: `channel:${channel.id}`,
+      event: "quelt:message:create",
+      payload: { message },
+    });
+    await waitFor(async () => (await incoming(page)).length === 1, 5000, "the live message");
+    assert.equal((await incoming(page))[0]!.content, "back again");
+    await page.context().close();
+  });
+
+  it("rejoins an open direct-message conversation, whose live messages keep arriving", async () => {
+    const { thread } = seeded();
+    const { page, userId } = await livePage();
+    await openInPage(page, {
+      server: null,
+      channel: {
+        id: thread.id,
+        threadId: thread.id,
+        name: "bob",
+        type: "chat",
+        isDM: true,
+        thread: { id: thread.id },
+      },
+    });
+    await cutAndAwaitRejoin(userId, "quelt:dm:join");
+    assert.deepEqual(
+      (await sent()).map((e) => [e.event, e.payload]),
+      [["quelt:dm:join", { threadId: thread.id }]],
+    );
+    const message = {
+      id: "901",
+      thread_id: thread.id,
+      author_id: "x",
+      content: "still here",
+      created_at: "",
+    };
+    await control(server, "emit", {
+      room: `dm:${thread.id}`,
+      event: "quelt:dm:message",
+      payload: { message },
+    });
+    await waitFor(async () => (await incoming(page)).length === 1, 5000, "the live direct message");
+    await page.context().close();
+  });
+
+  it("rejoins the voice channel with the mute and deafen flags only while the call is connected", async () => {
+    const { guild } = seeded();
+    const { page, userId } = await livePage();
+    await openInPage(page, { server: { id: guild.id, name: guild.name }, channel: null });
+    const setVoice = (status: string) =>
+      page.evaluate(
+        async ([m, s]) => {
+          const { provide } = await import(m.registry);
+          provide("voiceState", () => ({ status: s, channel: { id: "77" }, muted: true, deafened: true }));
+        },
+        [MODULES, status] as const,
+      );
+
+    await setVoice("connecting");
+    await cutAndAwaitRejoin(userId);
+    await page.waitForTimeout(500);
+    assert.deepEqual(
+      (await sent()).map((e) => e.event),
+      ["quelt:server:join"],
+    );
+
+    await setVoice("connected");
+    await cutAndAwaitRejoin(userId, "quelt:voice:mute");
+    assert.deepEqual(
+      (await sent()).map((e) => [e.event, e.payload]),
+      [
+        ["quelt:server:join", { serverId: guild.id }],
+        ["quelt:voice:join", { channelId: "77" }],
+        ["quelt:voice:mute", { channelId: "77", muted: true, deafened: true }],
+      ],
+    );
+    await page.context().close();
+  });
+});
+
+describe("a connection the server will not keep", () => {
+  it("a handshake refused for an expired token: one token check that refreshes, then a connection 5000 ms later", async () => {
+    const { guild } = seeded();
+    const { page, userId } = await livePage();
+    await openInPage(page, { server: { id: guild.id, name: guild.name }, channel: null });
+    const before = await page.evaluate(() => localStorage.getItem("quelt_access"));
+    await control(server, "tokens", { expireNow: true });
+    await cutAndAwaitRejoin(userId, "quelt:server:join");
+
+    const log = await control<{ requests: Array<{ method: string; path: string; at: number }> }>(
+      server,
+      "requests",
+    );
+    // The page's own reloads after the reconnect are not this test's business.
+    const auth = log.requests.filter((r) => r.path.startsWith("/auth/"));
+    // The one check meets the expiry, refreshes, and is replayed once.
+    assert.deepEqual(
+      auth.map((r) => `${r.method} ${r.path}`),
+      ["GET /auth/me", "POST /auth/refresh", "GET /auth/me"],
+    );
+    const renewedAt = auth[2]!.at;
+    const [rejoin] = await sent("quelt:server:join");
+    const waited = rejoin!.at - renewedAt;
+    assert.ok(waited >= 4800 && waited < 8000, `reconnected ${waited} ms after the renewal`);
+    assert.notEqual(await page.evaluate(() => localStorage.getItem("quelt_access")), before);
+    assert.equal(await connectionsOf(userId), 1);
+    await page.context().close();
+  });
+
+  it("a session the server ends is not left down: token check, then a reconnect 5000 ms later", async () => {
+    const { guild } = seeded();
+    const { page, userId } = await livePage();
+    await openInPage(page, { server: { id: guild.id, name: guild.name }, channel: null });
+    await cutAndAwaitRejoin(userId, "quelt:server:join", { server: true });
+    const log = await control<{ requests: Array<{ method: string; path: string; at: number }> }>(
+      server,
+      "requests",
+    );
+    const auth = log.requests.filter((r) => r.path.startsWith("/auth/"));
+    assert.deepEqual(
+      auth.map((r) => `${r.method} ${r.path}`),
+      ["GET /auth/me"],
+    );
+    const [rejoin] = await sent("quelt:server:join");
+    assert.ok(rejoin!.at - auth[0]!.at >= 4800);
+    assert.equal(await connectionsOf(userId), 1);
+    await page.context().close();
+  });
+});
+
+describe("push registration inside the Android shell", () => {
+  it("reads an empty token again until it is issued, posts it once, and not again after a reconnect", async () => {
+    const { guild } = seeded();
+    // A script text, not a function: the test's compiler would add helpers the page lacks.
+    const { page, userId } = await livePage(`
+      let reads = 0;
+      window.queltAndroid = {
+        pushToken() {
+          reads += 1;
+          window.__pushReads = reads;
+          return reads <= 3 ? "" : "push-abc";
+        },
+      };
+    `);
+    const registered = async () => (await requests(server)).filter((r) => r === "POST /push/register").length;
+    await waitFor(async () => (await registered()) === 1, 20_000, "the push registration");
+    const { tokens } = await control<{ tokens: Record<string, string> }>(server, "push-tokens");
+    assert.deepEqual(tokens, { "push-abc": userId });
+    assert.equal(await page.evaluate(() => (window as unknown as { __pushReads: number }).__pushReads), 4);
+
+    await openInPage(page, { server: { id: guild.id, name: guild.name }, channel: null });
+    await cutAndAwaitRejoin(userId);
+    await new Promise((r) => setTimeout(r, 1000));
+    assert.equal(await registered(), 0, "the accepted token is not posted again");
+    assert.equal(await page.evaluate(() => (window as unknown as { __pushReads: number }).__pushReads), 5);
+    await page.context().close();
+  });
+});
