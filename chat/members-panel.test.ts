@@ -121,6 +121,33 @@ describe("live status", () => {
     expect(body().scrollTop).toBe(40);
   });
 
+  it("a regroup leaves the panel exactly as a full redraw of the list would", () => {
+    const raider: Role = { id: "r2", name: "Raider", position: 1, is_hoisted: true };
+    const list = [
+      m("1", "online", [officer]),
+      m("2"),
+      m("3", "online", [raider]),
+      m("4", "offline", [officer]),
+      m("5", "dnd"),
+      m("6", "", [raider]),
+    ];
+    _renderMembersPanel(list);
+    for (const [id, status] of [
+      ["4", "online"],
+      ["2", "idle"],
+      ["1", "offline"],
+      ["6", "online"],
+      ["3", "offline"],
+      ["5", "offline"],
+      ["2", "offline"],
+    ] as const) {
+      __updateMemberStatus(id, status);
+      const drawn = body().innerHTML;
+      _renderMembersPanel(list);
+      expect(drawn).toBe(body().innerHTML);
+    }
+  });
+
   it("ignores users without a guild row, such as the two-person panel's", () => {
     _renderMembersPanel([m("1", "online")]);
     const dmRow = document.createElement("div");

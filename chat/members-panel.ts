@@ -64,7 +64,7 @@ export function _renderMembersPanel(members: Member[] | null | undefined): void 
   }
   const parts: SafeHtml[] = groupMembers(_panelMembers).map(
     (g) =>
-      html`<div class="members-group"><div class="members-role-label"><span class="members-role-count">${g.members.length}</span> ${g.name}</div>${g.members.map(memberRowHtml)}</div>`,
+      html`<div class="members-group" data-group="${g.name}"><div class="members-role-label"><span class="members-role-count">${g.members.length}</span> ${g.name}</div>${g.members.map(memberRowHtml)}</div>`,
   );
   parts.push(INVITE_ROW);
   el.replaceChildren(htmlFragment(joinHtml(parts)));
@@ -141,8 +141,41 @@ export function __updateMemberStatus(userId: Id, status: string): void {
   if (!member) return;
   const before = member.status;
   member.status = status;
-  if (crossesOffline(before, status)) _renderMembersPanel(_panelMembers);
-  else row.replaceWith(_buildMemberEl(member));
+  if (!crossesOffline(before, status)) row.replaceWith(_buildMemberEl(member));
+  else if (!moveRow(member, row)) _renderMembersPanel(_panelMembers);
+}
+
+/**
+ * The regroup of one member, done as the few changes a full redraw would make:
+ * the row leaves its group and a fresh one stands at its place in the new group,
+ * and the two counts change. Only when the set of groups itself changes (a
+ * group appears or empties) does the caller redraw everything. Answers whether
+ * the move was made.
+ */
+function moveRow(member: Member, row: HTMLElement): boolean {
+  const el = body();
+  if (!el || !_panelMembers) return false;
+  const groups = groupMembers(_panelMembers);
+  const groupEls = Array.from(el.querySelectorAll<HTMLElement>(":scope > .members-group"));
+  if (
+    groupEls.length !== groups.length ||
+    groups.some((g, i) => groupEls[i]!.getAttribute("data-group") !== g.name)
+  )
+    return false;
+  const at = groups.findIndex((g) => g.members.includes(member));
+  if (at < 0) return false;
+  const scroll = el.scrollTop;
+  row.remove();
+  const target = groupEls[at]!;
+  const index = groups[at]!.members.indexOf(member);
+  const rows = target.querySelectorAll(":scope > .member-item");
+  target.insertBefore(_buildMemberEl(member), rows[index] ?? null);
+  groups.forEach((g, i) => {
+    const count = groupEls[i]!.querySelector(".members-role-count");
+    if (count && count.textContent !== String(g.members.length)) count.textContent = String(g.members.length);
+  });
+  el.scrollTop = scroll;
+  return true;
 }
 
 /** Hides the panel when shown and shows it when hidden; its content is left alone. */

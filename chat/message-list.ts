@@ -4,7 +4,7 @@
 
 import { isApiError } from "../foundation/api.ts";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
-import { formatMsgText, formatTime } from "../foundation/format.ts";
+import { formatMsgText } from "../foundation/format.ts";
 import {
   html,
   htmlFragment,
@@ -57,6 +57,15 @@ function liveList(): HTMLElement | null {
 
 // --- building -------------------------------------------------------------
 
+// The same text as `formatTime`, from one formatter: making a formatter per
+// call (as `toLocaleTimeString` does) costs more than the rest of a message.
+const TIME_OF_DAY = new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" });
+
+function timeOfDay(iso: string | null | undefined): string {
+  const t = Date.parse(String(iso ?? ""));
+  return Number.isNaN(t) ? "" : TIME_OF_DAY.format(t);
+}
+
 export function _msgTextHtml(msg: Pick<Message, "content" | "is_edited">): SafeHtml {
   const mark = msg.is_edited ? trusted('<span class="msg-edited"> (edited)</span>') : trusted("");
   const content = typeof msg.content === "string" ? msg.content : "";
@@ -105,7 +114,7 @@ function messageHtml(msg: Message, grouped: boolean): SafeHtml {
 
   const header = grouped
     ? ""
-    : html`<div class="msg-header"><span class="msg-author">${names.name}</span>${badgeHtml(msg.badge)}<span class="msg-time">${formatTime(msg.created_at)}</span></div>`;
+    : html`<div class="msg-header"><span class="msg-author">${names.name}</span>${badgeHtml(msg.badge)}<span class="msg-time">${timeOfDay(msg.created_at)}</span></div>`;
   const reply = msg.reply_to_id
     ? html`<div class="msg-reply-preview">↩ <span class="msg-reply-author">${names.replyName}</span> — <span class="msg-reply-text">${replyCut(msg.reply_content)}</span></div>`
     : "";
