@@ -11,9 +11,8 @@ import { call, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { tabStore } from "../foundation/storage.ts";
 import { showToast } from "../foundation/toast.ts";
+import { PENDING_INVITE_KEY } from "./startup.ts";
 import type { Server } from "../foundation/types.ts";
-
-const PENDING_INVITE = "quelt_pending_invite";
 
 export async function _checkManagementAccess(): Promise<void> {
   try {
@@ -126,9 +125,9 @@ export async function _acceptInvite(code: string, server: Server): Promise<void>
 }
 
 export async function openPendingInvite(): Promise<void> {
-  const code = tabStore.get(PENDING_INVITE);
+  const code = tabStore.get(PENDING_INVITE_KEY);
   if (!code) return;
-  tabStore.remove(PENDING_INVITE);
+  tabStore.remove(PENDING_INVITE_KEY);
   try {
     window.history.replaceState(null, "", window.location.pathname);
   } catch {
