@@ -11,8 +11,8 @@ import { call, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { tabStore } from "../foundation/storage.ts";
 import { showToast } from "../foundation/toast.ts";
-import { PENDING_INVITE_KEY } from "./startup.ts";
 import type { Server } from "../foundation/types.ts";
+import { PENDING_INVITE_KEY } from "./startup.ts";
 
 export async function _checkManagementAccess(): Promise<void> {
   try {
