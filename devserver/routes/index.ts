@@ -6,6 +6,7 @@ import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { pushRoutes } from "./push.ts";
 import { serversRoutes } from "./servers.ts";
+import { usersRoutes } from "./users.ts";
 
 export function allRoutes(r: Router, ctx: Ctx): void {
   authRoutes(r, ctx);
@@ -14,4 +15,5 @@ export function allRoutes(r: Router, ctx: Ctx): void {
   messagesRoutes(r, ctx);
   miscRoutes(r, ctx);
   pushRoutes(r, ctx);
+  usersRoutes(r, ctx);
 }

@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { DevServer } from "../../devserver/server.ts";
-import { type Browser, launchBrowser, moduleUrl, startBackend } from "./harness.ts";
+import { type Browser, launchBrowser, moduleUrl, signedInContext, startBackend } from "./harness.ts";
 
 let server: DevServer;
 let browser: Browser;
@@ -19,7 +19,7 @@ after(async () => {
 
 describe("first paint", () => {
   it("with streamer mode stored, the root is marked before the first style sheet and sm-hide is hidden", async () => {
-    const context = await browser.newContext();
+    const { context } = await signedInContext(browser, server, "alice");
     await context.addInitScript(() => {
       localStorage.setItem("quelt_streamer", "1");
       localStorage.setItem("quelt_theme", "ember");
@@ -32,6 +32,20 @@ describe("first paint", () => {
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true });
+      // The page's style sheets block its first paint; by DOMContentLoaded they
+      // are in, and the session restore (which applies the account's own flag)
+      // has not answered yet.
+      document.addEventListener("DOMContentLoaded", () => {
+        const hide = document.createElement("span");
+        hide.className = "sm-hide";
+        const note = document.createElement("span");
+        note.className = "sm-note";
+        document.body.append(hide, note);
+        seen["hide"] = getComputedStyle(hide).display;
+        seen["note"] = getComputedStyle(note).display === "none" ? "none" : "shown";
+        hide.remove();
+        note.remove();
+      });
     });
     const page = await context.newPage();
     await page.goto(`${server.url}/app`);
@@ -40,19 +54,10 @@ describe("first paint", () => {
       {
         streamer: "on",
         theme: "ember",
+        hide: "none",
+        note: "shown",
       },
     );
-    const shown = await page.evaluate(() => {
-      const hide = document.createElement("span");
-      hide.className = "sm-hide";
-      hide.textContent = "secret@example.test";
-      const note = document.createElement("span");
-      note.className = "sm-note";
-      document.body.append(hide, note);
-      return [getComputedStyle(hide).display, getComputedStyle(note).display];
-    });
-    assert.equal(shown[0], "none");
-    assert.notEqual(shown[1], "none");
     await context.close();
   });
 });
