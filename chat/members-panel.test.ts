@@ -238,6 +238,19 @@ describe("controls", () => {
     expect([Corvanthel.membersVisible, panel.classList.contains("collapsed")]).toEqual([true, false]);
   });
 
+  it("the top bar's members button toggles through the registry, so a wrapped toggle gets the click", () => {
+    const button = document.createElement("button");
+    button.id = "topbar-members-btn";
+    document.body.append(button);
+    button.click();
+    expect(Corvanthel.membersVisible).toBe(false);
+    const wrapped = vi.fn();
+    provide("toggleMembersPanel", wrapped);
+    button.click();
+    expect(wrapped).toHaveBeenCalledTimes(1);
+    expect(Corvanthel.membersVisible).toBe(false);
+  });
+
   it("a row opens the member menu with its record; the Invite row opens the invite dialog", () => {
     const menu = vi.fn();
     const invite = vi.fn();

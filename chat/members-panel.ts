@@ -188,7 +188,13 @@ export function toggleMembersPanel(): void {
 
 function onClick(e: MouseEvent): void {
   const target = e.target;
-  if (!(target instanceof Element) || !target.closest("#members-body")) return;
+  if (!(target instanceof Element)) return;
+  if (target.closest("#topbar-members-btn")) {
+    // Through the registry, so a layout that wraps the toggle gets the click.
+    call("toggleMembersPanel");
+    return;
+  }
+  if (!target.closest("#members-body")) return;
   if (target.closest(".members-invite-btn")) {
     call("serverMenuInvite");
     return;
