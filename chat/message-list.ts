@@ -4,7 +4,7 @@
 
 import { isApiError } from "../foundation/api.ts";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
-import { formatMsgText } from "../foundation/format.ts";
+import { formatMsgText, formatTime } from "../foundation/format.ts";
 import {
   html,
   htmlFragment,
@@ -57,13 +57,8 @@ function liveList(): HTMLElement | null {
 
 // --- building -------------------------------------------------------------
 
-// The same text as `formatTime`, from one formatter: making a formatter per
-// call (as `toLocaleTimeString` does) costs more than the rest of a message.
-const TIME_OF_DAY = new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" });
-
 function timeOfDay(iso: string | null | undefined): string {
-  const t = Date.parse(String(iso ?? ""));
-  return Number.isNaN(t) ? "" : TIME_OF_DAY.format(t);
+  return formatTime(iso ?? "");
 }
 
 export function _msgTextHtml(msg: Pick<Message, "content" | "is_edited">): SafeHtml {

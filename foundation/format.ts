@@ -56,10 +56,14 @@ export function setup(): void {
   document.addEventListener("click", onLinkClick);
 }
 
-/** The time of day in the user's locale: numeric hour, two-digit minutes. */
+// One formatter for every call: making one per call (as toLocaleTimeString does)
+// costs more than the rest of drawing a message.
+const TIME_OF_DAY = new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" });
+
+/** The time of day in the user's locale: numeric hour, two-digit minutes; empty for an unreadable time. */
 export function formatTime(date: Date | string | number = new Date()): string {
-  const d = date instanceof Date ? date : new Date(date);
-  return d.toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" });
+  const t = date instanceof Date ? date.getTime() : new Date(date).getTime();
+  return Number.isNaN(t) ? "" : TIME_OF_DAY.format(t);
 }
 
 /** A relative time for an ISO 8601 date-time text. */
