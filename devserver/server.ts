@@ -124,7 +124,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     vite = await createVite({
       configFile: join(PROJECT_ROOT, "vite.config.ts"),
       // Without hot reload there is no Vite socket at all: the pages then open none.
-      server: { middlewareMode: true, ...(opts.hmr ? { hmr: { server: http } } : { hmr: false, ws: false }) },
+      server: { middlewareMode: true, ...(opts.hmr ? { ws: { server: http } } : { hmr: false, ws: false }) },
       appType: "mpa",
       logLevel: "warn",
       // Without hot reload the pages must not look for Vite's socket either.
