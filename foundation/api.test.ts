@@ -7,6 +7,7 @@ interface Call {
   method: string;
   headers: Record<string, string>;
   body: string | undefined;
+  cache: RequestCache | undefined;
 }
 
 type Responder = (call: Call) => Response | Promise<Response>;
@@ -22,6 +23,7 @@ function mockFetch(responder: Responder) {
         method: init.method ?? "GET",
         headers: (init.headers ?? {}) as Record<string, string>,
         body: init.body as string | undefined,
+        cache: init.cache,
       };
       calls.push(call);
       return responder(call);
@@ -51,6 +53,8 @@ describe("requests", () => {
     expect(calls[0]!.url).toBe("/quelt/a");
     expect(calls[0]!.headers).toEqual({ "Content-Type": "application/json" });
     expect(calls[0]!.body).toBeUndefined();
+    // A cache mode such as no-store makes the browser add Cache-Control and Pragma.
+    expect(calls[0]!.cache).toBeUndefined();
 
     Auth.setTokens("acc", "ref");
     await api.delete("/b", { why: "x", gone: undefined });
@@ -128,6 +132,7 @@ describe("refresh", () => {
     expect(await second).toEqual({ path: "/quelt/second" });
     const refreshCall = calls.find((c) => c.url === "/quelt/auth/refresh")!;
     expect(refreshCall.headers).toEqual({ "Content-Type": "application/json" });
+    expect(refreshCall.cache).toBeUndefined();
     expect(JSON.parse(refreshCall.body!)).toEqual({ refreshToken: "r-old" });
     const replays = calls.slice(-2).map((c) => c.url);
     expect(replays).toEqual(["/quelt/second", "/quelt/first"]);

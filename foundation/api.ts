@@ -101,7 +101,7 @@ async function readJson(res: Response): Promise<Answer | null> {
 }
 
 export async function apiFetch(verb: Verb, path: string, body?: Body, allowRefresh = true): Promise<Answer> {
-  const init: RequestInit = { method: verb, headers: Auth.headers(), cache: "no-store" };
+  const init: RequestInit = { method: verb, headers: Auth.headers() };
   if (body !== undefined) init.body = JSON.stringify(body, (_k, v) => (v === undefined ? null : v));
   let res: Response;
   try {
@@ -153,7 +153,6 @@ async function runRefresh(): Promise<void> {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ refreshToken: Auth._refresh }),
-      cache: "no-store",
     });
   } catch (e) {
     // A network blip must not end the session: tokens and user stay, the page stays.
