@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Auth, resetApiState } from "./api.ts";
 import { ApiAuth, ApiMessages, ApiServers, ApiUsers } from "./catalogue.ts";
-import { resetRegistry } from "./registry.ts";
+import { provide, resetRegistry } from "./registry.ts";
 import { Corvanthel, resetState } from "./state.ts";
 
 let sent: Array<{ method: string; url: string; body: unknown }>;
@@ -91,6 +91,28 @@ describe("sign-in", () => {
     expect(localStorage.getItem("quelt_access")).toBe(access);
     expect(localStorage.getItem("quelt_refresh")).toBe(refresh);
     expect(sent[0]!.body).toEqual({ email: "e@x", password: "pw", device: null, captcha: null });
+  });
+});
+
+describe("register", () => {
+  it("hands the whole answer to rememberLoginExtras before keeping the tokens", async () => {
+    const body = { accessToken: "a", refreshToken: "r", user: { id: "3" }, recovery_codes: ["c1"] };
+    answer = () => body;
+    const seen: Array<[unknown, string | null]> = [];
+    provide("rememberLoginExtras", (data) => {
+      seen.push([data, Auth.token]);
+    });
+    provide("queltDeviceId", () => "d".repeat(32));
+    expect(await ApiAuth.register("sam", "s@x", "pw", { n: 1 })).toEqual({ id: "3" });
+    expect(seen).toEqual([[body, null]]);
+    expect(Auth.token).toBe("a");
+    expect(sent[0]!.body).toEqual({
+      username: "sam",
+      email: "s@x",
+      password: "pw",
+      device: "d".repeat(32),
+      captcha: { n: 1 },
+    });
   });
 });
 
