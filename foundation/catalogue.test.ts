@@ -25,6 +25,7 @@ beforeEach(() => {
       });
       const a = answer(url);
       if (a instanceof Error) throw a;
+      if (a instanceof Response) return a;
       return new Response(JSON.stringify(a), { status: 200 });
     }),
   );
@@ -129,6 +130,27 @@ describe("logout", () => {
     expect(localStorage.getItem("quelt_access")).toBeNull();
     expect(Corvanthel.currentUser).toBeNull();
     expect(sent.map((s) => s.url)).toEqual(["/quelt/auth/logout"]);
+  });
+
+  it("after renewing an expired access token on the way, also ends the session of the new refresh token", async () => {
+    Auth.setTokens("old", "r1");
+    let first = true;
+    answer = (url) => {
+      if (url === "/quelt/auth/refresh") return { accessToken: "a2", refreshToken: "r2" };
+      if (first) {
+        first = false;
+        return new Response("{}", { status: 401 });
+      }
+      return {};
+    };
+    await ApiAuth.logout();
+    expect(sent.map((s) => [s.url, s.body])).toEqual([
+      ["/quelt/auth/logout", { refreshToken: "r1" }],
+      ["/quelt/auth/refresh", { refreshToken: "r1" }],
+      ["/quelt/auth/logout", { refreshToken: "r1" }],
+      ["/quelt/auth/logout", { refreshToken: "r2" }],
+    ]);
+    expect(localStorage.getItem("quelt_refresh")).toBeNull();
   });
 
   it("inside the Android shell unregisters the push token first", async () => {

@@ -2,7 +2,7 @@
 // yields the answer record unchanged (callers read their payload under its key),
 // except the sign-in members of ApiAuth, which also keep the token pair.
 
-import { type Answer, API_BASE, Auth, api, type Body } from "./api.ts";
+import { type Answer, API_BASE, Auth, api, apiFetch, type Body } from "./api.ts";
 import { androidBridge } from "./bridges.ts";
 import { call } from "./registry.ts";
 import { CorvanthelSocket } from "./socket.ts";
@@ -70,7 +70,13 @@ export const ApiAuth = {
       }
       if (token) await api.post("/push/unregister", { token }).catch(() => undefined);
     }
-    await api.post("/auth/logout", { refreshToken: Auth._refresh }).catch(() => undefined);
+    const sent = Auth._refresh;
+    await api.post("/auth/logout", { refreshToken: sent }).catch(() => undefined);
+    // An expired access token is renewed on the way, which spends the refresh
+    // token the replay still carries: end the session of the new one as well.
+    if (Auth._refresh && Auth._refresh !== sent) {
+      await apiFetch("POST", "/auth/logout", { refreshToken: Auth._refresh }, false).catch(() => undefined);
+    }
     Auth.clear();
     Corvanthel.currentUser = null;
     CorvanthelSocket.disconnect();
