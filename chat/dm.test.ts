@@ -9,7 +9,7 @@ vi.mock("../foundation/socket.ts", () => ({
   CorvanthelSocket: { joinDM: vi.fn(), leaveChannel: vi.fn() },
 }));
 
-import { ApiDMs } from "../foundation/catalogue.ts";
+import { ApiDMs, ApiServers } from "../foundation/catalogue.ts";
 import { provide, resetRegistry } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
@@ -25,7 +25,7 @@ import {
   setup,
   showDMsView,
 } from "./dm.ts";
-import { resetMembersPanel } from "./members-panel.ts";
+import { _loadMembersPanel, resetMembersPanel } from "./members-panel.ts";
 import { resetMessageList } from "./message-list.ts";
 import { beginSelection } from "./selection.ts";
 import { mountAppFrame } from "./test-frame.ts";
@@ -183,6 +183,24 @@ describe("opening a conversation", () => {
     expect(menu).not.toHaveBeenCalled();
     self!.click();
     expect(menu).toHaveBeenCalledWith(expect.any(MouseEvent), expect.objectContaining({ id: "1" }), "dm");
+  });
+
+  it("opened straight from a guild channel, leaves its room and keeps the guild's members off the panel", async () => {
+    const members = deferred<Record<string, unknown>>();
+    vi.mocked(ApiServers.members).mockReturnValueOnce(members.promise);
+    Corvanthel.currentServer = { id: "s1", name: "Night Owls" } as Server;
+    Corvanthel.currentChannel = { id: "c9", name: "general", type: "chat", isDM: false };
+    const loading = _loadMembersPanel("s1");
+    await selectDMThread(BOB);
+    expect(CorvanthelSocket.leaveChannel).toHaveBeenCalledWith("c9");
+    members.resolve({ members: [{ id: "7", username: "zed", status: "online" }] });
+    await loading;
+    const ids = $$("#members-body .member-item").map((r) => r.getAttribute("data-user-id"));
+    expect(ids).toEqual(["2", "1"]);
+    // A conversation opened from another one leaves no room.
+    vi.mocked(CorvanthelSocket.leaveChannel).mockClear();
+    await selectDMThread(CAROL);
+    expect(CorvanthelSocket.leaveChannel).not.toHaveBeenCalled();
   });
 
   it("drops the first conversation when a second opens before its messages arrive", async () => {

@@ -136,6 +136,10 @@ export async function selectDMThread(thread: DmThread): Promise<void> {
     threadId: id,
     thread,
   };
+  const left = Corvanthel.currentChannel;
+  // Callers normally come through the view's opening, which already left a guild
+  // channel; one that came straight from a guild channel must not stay in its room.
+  if (left?.id && !left.isDM) CorvanthelSocket.leaveChannel(left.id);
   Corvanthel.currentChannel = conv;
   markActiveRow(id);
   _clearReply();
@@ -167,7 +171,8 @@ export function _renderDMMembersPanel(thread: DmThread): void {
     avatar: me?.avatar_url ?? null,
     status: presenceOf(me?.status, "online"),
   };
-  body.replaceChildren();
+  // Forgets a guild's member list too: a members answer still under way must not draw over this panel.
+  _renderMembersPanel(null);
   setHtml(body, DM_PANEL_LABEL);
   for (const [person, isPartner] of [
     [partner, true],

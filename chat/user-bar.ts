@@ -87,7 +87,15 @@ export async function _populateUserBar(): Promise<void> {
 
 function on(id: string, handler: (e: MouseEvent, el: HTMLElement) => void): void {
   const el = document.getElementById(id);
-  el?.addEventListener("click", (e) => handler(e, el));
+  if (!el) return;
+  el.addEventListener("click", (e) => handler(e, el));
+  if (el instanceof HTMLButtonElement) return;
+  // The header and the user block are blocks with a button role: Enter and Space press them as a button.
+  el.addEventListener("keydown", (e) => {
+    if (e.target !== el || (e.key !== "Enter" && e.key !== " ")) return;
+    e.preventDefault();
+    el.click();
+  });
 }
 
 /** Binds the user bar and the sidebar header to their owners' operations. */

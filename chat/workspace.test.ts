@@ -16,6 +16,7 @@ import { Corvanthel, resetState } from "../foundation/state.ts";
 import { autoResize } from "./composer-frame.ts";
 import { resetDMs } from "./dm.ts";
 import { mountAppFrame } from "./test-frame.ts";
+import { _bindUserBar } from "./user-bar.ts";
 import {
   _ownStatus,
   _populateUserBar,
@@ -143,6 +144,37 @@ describe("initApp", () => {
     list.mockRejectedValueOnce({ status: 500, message: "down" });
     await initApp();
     expect(order.slice(1)).toEqual(["openPendingInvite", "_checkManagementAccess", "_checkSupportReplies"]);
+  });
+
+  it("still runs the later steps when opening the view itself raises", async () => {
+    Corvanthel.currentUser = { id: "1", username: "alice", avatar_url: "/a.png" };
+    setup();
+    const order = track();
+    provide("closeServerMenu", () => {
+      throw new Error("menu gone");
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await initApp();
+    expect(order.slice(1)).toEqual(["openPendingInvite", "_checkManagementAccess", "_checkSupportReplies"]);
+  });
+});
+
+describe("the block buttons", () => {
+  it.each([
+    ["sidebar-header", "toggleServerMenu"],
+    ["sf-user-block", "toggleUserPopout"],
+  ] as const)("%s is pressed by Enter and Space as by a click", (id, entry) => {
+    // Bound afresh: set-up binds once per page, and each test mounts a new frame.
+    _bindUserBar();
+    const pressed = vi.fn();
+    provide(entry, pressed);
+    const el = $(id);
+    el.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    el.dispatchEvent(new KeyboardEvent("keydown", { key: " ", bubbles: true }));
+    el.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }));
+    expect(pressed).toHaveBeenCalledTimes(2);
+    el.click();
+    expect(pressed).toHaveBeenCalledTimes(3);
   });
 });
 

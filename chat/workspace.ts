@@ -22,7 +22,8 @@ export async function initApp(): Promise<void> {
   _started = true;
   launch(_populateUserBar());
   call("_buildRail");
-  await showDMsView();
+  // The view shows its own failures; should it still raise, the later steps run all the same.
+  await showDMsView().catch((e: unknown) => console.warn("[App] Direct Messages view failed:", e));
   // Only now, so the invite dialog and the support notice sit over the drawn list.
   launch(call("openPendingInvite"));
   launch(call("_checkManagementAccess"));
