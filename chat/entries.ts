@@ -1,5 +1,7 @@
-// Entries that chat modules will offer, declared ahead so that earlier callers
-// are type-checked. Each line moves into its module once that module exists.
+// The table of entry points the chat modules offer to the rest of the client:
+// their two-underscore live-event entries and every function another module
+// reaches by optional call. Each owner `provide`s its line in its `setup()`, and
+// the compiler checks it against the declaration here, which stays.
 
 import type { SafeHtml } from "../foundation/html.ts";
 import type { PinnedBy, ReactionUpdate } from "../foundation/live-events.ts";

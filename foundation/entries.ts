@@ -1,5 +1,7 @@
-// Entries of subsystem-1 modules that only some pages set up (the login check,
-// the sign-in module). Types only; each moves into its module once it is built.
+// The table of entry points that subsystem-1 modules set up on only some pages
+// (the login check, the sign-in module) offer to the rest of the client. Types
+// only: each owner `provide`s its line in its `setup()`, and the compiler checks
+// it against the declaration here, which stays.
 
 import type { Answer } from "./api.ts";
 

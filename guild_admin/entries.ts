@@ -1,6 +1,7 @@
-// Entries that guild-administration modules will offer, declared ahead so that
-// earlier callers are type-checked. Each line moves into its module once that
-// module exists.
+// The table of entry points the guild-administration modules offer to the rest
+// of the client: every function another module reaches by optional call. Each
+// owner `provide`s its line in its `setup()`, and the compiler checks it against
+// the declaration here, which stays.
 
 import type { Member } from "../foundation/types.ts";
 

@@ -1,5 +1,7 @@
-// Entries that site modules will offer, declared ahead so that earlier callers
-// are type-checked.
+// The table of entry points the site modules offer to the rest of the client:
+// every function another module reaches by optional call. Each owner `provide`s
+// its line in its `setup()`, and the compiler checks it against the declaration
+// here, which stays.
 
 import type { User } from "../foundation/types.ts";
 

@@ -1,5 +1,7 @@
-// Entries that voice modules will offer, declared ahead so that earlier callers
-// are type-checked. Each line moves into its module once that module exists.
+// The table of entry points the voice modules offer to the rest of the client:
+// their two-underscore live-event entries and every function another module
+// reaches by optional call. Each owner `provide`s its line in its `setup()`, and
+// the compiler checks it against the declaration here, which stays.
 
 import type { SoundPlay, VoiceStateView } from "../foundation/live-events.ts";
 import type { Id, VoiceParticipant } from "../foundation/types.ts";
