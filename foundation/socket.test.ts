@@ -377,6 +377,20 @@ describe("push registration inside the Android shell", () => {
     expect(posts()).toHaveLength(2);
   });
 
+  it("reads the token as a method of the bridge, as the shell's injected object requires", async () => {
+    const bridge = {
+      issued: "push-1",
+      pushToken(this: { issued: string } | undefined) {
+        if (this !== bridge) throw new Error("Java bridge method can't be invoked on a non-injected object");
+        return this.issued;
+      },
+    };
+    window.queltAndroid = bridge;
+    connected();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posts()).toEqual([{ token: "push-1" }]);
+  });
+
   it("does nothing outside the shell", async () => {
     connected();
     await vi.advanceTimersByTimeAsync(30_000);

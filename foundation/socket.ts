@@ -37,11 +37,12 @@ function emit(event: string, payload: Record<string, unknown>): void {
  * read again later, `PUSH_MAX_RETRIES` times at most after the first read.
  */
 export function registerPushToken(tries = 0): void {
-  const read = androidBridge()?.pushToken;
-  if (typeof read !== "function" || !Auth.token) return;
+  const bridge = androidBridge();
+  if (typeof bridge?.pushToken !== "function" || !Auth.token) return;
   let token = "";
   try {
-    token = String(read() ?? "");
+    // Called on the bridge itself: the shell's injected methods refuse a detached call.
+    token = String(bridge.pushToken() ?? "");
   } catch {
     token = "";
   }
