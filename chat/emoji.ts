@@ -259,10 +259,11 @@ function showTab(p: OpenPicker, tab: string): void {
 }
 
 function place(p: OpenPicker): void {
-  const size = p.panel.getBoundingClientRect();
+  // The layout size: the bounding box would be the opening animation's first,
+  // shrunken frame, and the panel would end up over its button.
   const pos = _pickerPosition(
     p.anchor.getBoundingClientRect(),
-    { width: size.width, height: size.height },
+    { width: p.panel.offsetWidth, height: p.panel.offsetHeight },
     { width: window.innerWidth, height: window.innerHeight },
   );
   p.panel.style.left = `${pos.left}px`;

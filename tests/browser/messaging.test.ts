@@ -173,6 +173,29 @@ describe("messaging between two people", () => {
     assert.equal(((await seen.locator(".msg-text").textContent()) ?? "").trim(), "🔥 hi there (edited)");
   });
 
+  it("the composer's emoji button opens the picker just above itself; picks land in the box", async () => {
+    const button = alice.locator("#chat-input-area .chat-emoji-btn");
+    // A click without the pointer over the button, whose hover look grows it.
+    await button.dispatchEvent("click");
+    const picker = alice.locator("#emoji-picker");
+    await picker.waitFor();
+    await alice.waitForTimeout(300); // the opening animation
+    const [panel, anchor] = await Promise.all([picker.boundingBox(), button.boundingBox()]);
+    assert.ok(panel && anchor);
+    assert.equal(await picker.evaluate((p) => getComputedStyle(p).position), "fixed");
+    assert.deepEqual([Math.round(panel.width), Math.round(panel.height)], [340, 380]);
+    assert.ok(Math.abs(panel.x + panel.width - (anchor.x + anchor.width)) < 1, "right edges aligned");
+    assert.ok(Math.abs(anchor.y - (panel.y + panel.height) - 8) < 1, "8 px above the button");
+
+    await alice.locator("#msg-input").fill("go ");
+    await picker.locator('.emoji-cell[data-emoji="🔥"]').first().click();
+    assert.equal(await alice.locator("#msg-input").inputValue(), "go 🔥");
+    assert.equal(await picker.count(), 1);
+    await button.dispatchEvent("click");
+    await picker.waitFor({ state: "detached" });
+    await alice.locator("#msg-input").fill("");
+  });
+
   it("a deletion marks the message on the other screen", async () => {
     const mine = message(alice, "see you then");
     const id = await mine.getAttribute("data-msg-id");
