@@ -104,7 +104,10 @@ describe("the check box", () => {
     form.append(document.createElement("input"), button);
     document.body.append(form);
   });
-  afterEach(() => document.body.replaceChildren());
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.restoreAllMocks();
+  });
 
   const box = () => form.querySelector<HTMLElement>(".login-check");
   const toggle = () => form.querySelector<HTMLButtonElement>(".login-check-box")!;
@@ -139,6 +142,16 @@ describe("the check box", () => {
     toggle().click();
     await vi.waitFor(() => expect(digest).toHaveBeenCalledTimes(12));
     digest.mockRestore();
+  });
+
+  it("counts a search that cannot run as failed, not as checking for ever", async () => {
+    vi.spyOn(crypto.subtle, "digest").mockRejectedValue(new Error("no digest service"));
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    void showLoginCheck(button, puzzle(1, 5));
+    toggle().click();
+    await vi.waitFor(() => expect(label()).toBe("That didn't work. Try again."));
+    expect(box()!.classList.contains("checking")).toBe(false);
+    expect(toggle().disabled).toBe(false);
   });
 
   it("replaces an earlier box, whose promise then never settles", async () => {

@@ -140,7 +140,14 @@ export function showLoginCheck(button: Element, challenge: unknown): Promise<Log
       toggle.disabled = true;
       box.classList.add("checking");
       label.textContent = "Checking...";
-      const answer = await _solvePuzzle(challenge);
+      let answer: LoginCheckAnswer | null = null;
+      try {
+        answer = await _solvePuzzle(challenge);
+      } catch (e) {
+        // No digest service (a page not served over a secure origin): a failed
+        // search, which the user may try again, rather than a box stuck checking.
+        console.warn("[LoginCheck] Search failed:", e);
+      }
       box.classList.remove("checking");
       // A box the form took away meanwhile must not send anything.
       if (!box.isConnected) return;
