@@ -308,6 +308,10 @@ describe("login extras and first-login prompts", () => {
     expect(_passwordGrant()).toBeNull();
     _session(GRANT_KEY, null);
     expect(sessionStorage.getItem(GRANT_KEY)).toBeNull();
+    const cyclic: Record<string, unknown> = {};
+    cyclic["self"] = cyclic;
+    expect(() => _session(GRANT_KEY, cyclic)).not.toThrow();
+    expect(sessionStorage.getItem(GRANT_KEY)).toBeNull();
   });
 
   it("shows the codes first, then once the password prompt", () => {

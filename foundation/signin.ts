@@ -173,8 +173,15 @@ export function _session(key: string, ...value: [] | [unknown]): unknown {
     }
   }
   const v = value[0];
-  if (v === null || v === undefined) tabStore.remove(key);
-  else tabStore.set(key, JSON.stringify(v));
+  if (v === null || v === undefined) {
+    tabStore.remove(key);
+    return undefined;
+  }
+  try {
+    tabStore.set(key, JSON.stringify(v));
+  } catch {
+    // A value JSON cannot write (a cycle, a big integer) is lost like a failed store.
+  }
   return undefined;
 }
 
