@@ -257,6 +257,28 @@ describe("the robot check", () => {
     expect(errorText("login")).toBe("Login failed.");
   });
 
+  it("a check overtaken by pressing Sign In again sends nothing when ticked later", async () => {
+    let refuse!: (e: unknown) => void;
+    const login = vi
+      .spyOn(ApiAuth, "login")
+      .mockRejectedValueOnce(captchaRefusal(puzzle(1, "a.")))
+      .mockReturnValueOnce(new Promise<User>((_, r) => (refuse = r)))
+      .mockReturnValueOnce(new Promise<User>(() => undefined));
+    await handleLogin();
+    const first = check();
+    void handleLogin();
+    expect(login.mock.calls[1]![2]).toBeNull();
+    // The old box is still on screen while that request runs, and gets ticked.
+    tick();
+    await vi.waitFor(() => expect(first!.classList.contains("done")).toBe(true));
+    refuse({ status: 401, message: "x", code: "login_failed" });
+    await vi.waitFor(() => expect(errorText("login")).toBe("Login failed."));
+    expect(check()).toBeNull();
+    void handleLogin();
+    expect(login).toHaveBeenCalledTimes(3);
+    expect(login.mock.calls[2]![2]).toBeNull();
+  });
+
   it("switching forms clears the error lines but leaves the check in place", async () => {
     vi.spyOn(ApiAuth, "login").mockRejectedValueOnce(captchaRefusal(puzzle(1)));
     await handleLogin();
@@ -348,6 +370,29 @@ describe("page wiring", () => {
     expect($("auth-modal").classList.contains("open")).toBe(false);
     expect(mark).toHaveBeenCalledOnce();
     expect(assign).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "login page",
+      "/login",
+      `<main id="page-login"><div id="auth-modal" class="login-card" data-auth-forms></div></main>`,
+    ],
+    [
+      "landing page",
+      "/",
+      `<div id="page-home"></div><div id="auth-modal" class="modal-overlay"><div class="card"><div data-auth-forms></div></div></div>`,
+    ],
+  ])("set-up puts both forms into the %s's slot once", (_name, address, page) => {
+    window.history.replaceState(null, "", address);
+    setHtml(document.body, trusted(page));
+    setup();
+    setup();
+    const slot = document.querySelector("[data-auth-forms]")!;
+    expect(slot.querySelectorAll("#auth-login-form")).toHaveLength(1);
+    expect(slot.querySelectorAll("#auth-register-form.hidden")).toHaveLength(1);
+    expect(slot.querySelector("#auth-login-form .btn-yellow")!.textContent).toBe("Sign In");
+    expect(slot.querySelector("#auth-register-form .btn-yellow")!.textContent).toBe("Create Account");
   });
 
   it("clearAuthErrors and closeAuthModal on a page without the forms do nothing", () => {

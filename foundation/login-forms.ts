@@ -1,11 +1,13 @@
 // The Sign In and Create Account forms: on the login page's card, and in the
-// landing page's dialog under the same ids. The markup is each page's own; this
-// module only wires it: the attempts with their robot-check retry, form
+// landing page's dialog under the same ids. Set-up puts the forms into the page's
+// slot and wires them: the attempts with their robot-check retry, form
 // switching, the password eye, the dialog, and the page-wide Enter and Escape.
 
 import { isApiError } from "./api.ts";
 import { ApiAuth } from "./catalogue.ts";
+import { setHtml } from "./html.ts";
 import { clearLoginCheck, type LoginCheckAnswer, showLoginCheck } from "./login-check.ts";
+import { AUTH_FORMS_SLOT, authFormsHtml } from "./login-forms-markup.ts";
 import { call, provide } from "./registry.ts";
 import { _completeLogin } from "./signin.ts";
 import type { User } from "./types.ts";
@@ -18,6 +20,8 @@ let _registerCheckAnswer: LoginCheckAnswer | null = null;
 
 /** A form whose request is in flight sends nothing more until it is answered. */
 const busy: Record<FormId, boolean> = { login: false, register: false };
+/** Counts each form's attempts: a check shown for an attempt that was overtaken sends nothing. */
+const attempts: Record<FormId, number> = { login: 0, register: 0 };
 
 const FORM_IDS: Readonly<Record<FormId, string>> = {
   login: "auth-login-form",
@@ -101,6 +105,7 @@ interface Attempt {
 async function attempt({ form, send, failedText, fallback }: Attempt): Promise<void> {
   const btn = mainButton(form);
   busy[form] = true;
+  const mine = ++attempts[form];
   setButton(btn, LABELS[form].busy, true);
   const captcha = form === "login" ? _loginCheckAnswer : _registerCheckAnswer;
   if (form === "login") _loginCheckAnswer = null;
@@ -116,6 +121,9 @@ async function attempt({ form, send, failedText, fallback }: Attempt): Promise<v
       showAuthError(form, err.message);
       setButton(btn, LABELS[form].idle, false);
       void showLoginCheck(btn, err.challenge).then((answer) => {
+        // Sent again without ticking: that attempt's own refusal brings the next
+        // check, and a tick on this one, still on screen meanwhile, is dropped.
+        if (attempts[form] !== mine) return;
         if (form === "login") {
           _loginCheckAnswer = answer;
           void handleLogin();
@@ -271,6 +279,8 @@ export function setup(): void {
     document.addEventListener("click", onClick);
     document.addEventListener("keydown", onKey);
   }
+  const slot = document.querySelector(`[${AUTH_FORMS_SLOT}]`);
+  if (slot && !slot.querySelector(`#${FORM_IDS.login}`)) setHtml(slot, authFormsHtml());
   if (!document.getElementById("page-login")) return;
   const register = new URLSearchParams(window.location.search).has("register");
   if (register) switchAuthForm("register");
@@ -283,4 +293,6 @@ export function _resetForms(): void {
   _registerCheckAnswer = null;
   busy.login = false;
   busy.register = false;
+  attempts.login = 0;
+  attempts.register = 0;
 }

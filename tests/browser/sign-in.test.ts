@@ -75,6 +75,24 @@ describe("sign-in forms", () => {
     assert.ok(await page.evaluate(() => /^[0-9a-f]{32}$/.test(localStorage.getItem("quelt_device") ?? "")));
   });
 
+  it("the landing page's dialog holds the same forms and signs in without leaving the page", async () => {
+    const page = await freshPage();
+    await page.goto(`${server.url}/`);
+    assert.equal(await page.locator("#auth-login-form").count(), 1);
+    await page.click("[data-auth-action=open-login]");
+    await page.waitForSelector("#auth-modal.open #login-email");
+    await page.fill("#login-email", ACCOUNTS.alice.email);
+    await page.fill("#login-password", ACCOUNTS.alice.password);
+    await page.press("#login-password", "Enter");
+    await waitFor(
+      () => page.evaluate(() => !document.getElementById("auth-modal")?.classList.contains("open")),
+      10_000,
+      "the dialog to close",
+    );
+    assert.equal(path(page), "/");
+    assert.ok(await page.evaluate(() => localStorage.getItem("quelt_refresh")));
+  });
+
   it("a wrong password shows the fixed text and leaves the boxes filled", async () => {
     const page = await freshPage();
     await page.goto(`${server.url}/login`);

@@ -1,0 +1,97 @@
+import { describe, expect, it } from "vitest";
+import { htmlFragment } from "./html.ts";
+import { authFormsHtml } from "./login-forms-markup.ts";
+
+function forms() {
+  const host = document.createElement("div");
+  host.append(htmlFragment(authFormsHtml()));
+  return host;
+}
+
+const words = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, " ").trim();
+
+describe("the two forms' markup", () => {
+  it("holds every element the forms are found by, each once", () => {
+    const host = forms();
+    for (const id of [
+      "auth-login-form",
+      "auth-register-form",
+      "login-error",
+      "register-error",
+      "login-email",
+      "login-password",
+      "reg-username",
+      "reg-email",
+      "reg-password",
+      "reg-terms",
+    ]) {
+      expect(host.querySelectorAll(`#${id}`), id).toHaveLength(1);
+    }
+    expect(host.querySelectorAll(".form-error-msg")).toHaveLength(2);
+    expect(host.querySelector("#auth-login-form")!.classList.contains("hidden")).toBe(false);
+    expect(host.querySelector("#auth-register-form")!.classList.contains("hidden")).toBe(true);
+    // Two marks on one page need two gradients.
+    const gradients = [...host.querySelectorAll("linearGradient")].map((g) => g.id);
+    expect(new Set(gradients).size).toBe(2);
+  });
+
+  it.each([
+    [
+      "auth-login-form",
+      [
+        "Corvanthel",
+        "Welcome back",
+        "Sign in to your guild",
+        "Email",
+        "Password",
+        "Sign In",
+        "Forgot your password?",
+        "or",
+        "Log in with Steam",
+        "Don't have an account? Create one",
+      ],
+    ],
+    [
+      "auth-register-form",
+      [
+        "Corvanthel",
+        "Join Corvanthel",
+        "Create your account",
+        "Username",
+        "Email",
+        "Password",
+        "Must be at least 8 characters.",
+        "I agree to the Terms of Service and Privacy Policy",
+        "Create Account",
+        "or",
+        "Sign up with Steam",
+        "Already have an account? Sign in",
+      ],
+    ],
+  ])("%s reads, top to bottom, the fixed texts", (id, texts) => {
+    const text = words(forms().querySelector(`#${id}`))!;
+    let from = 0;
+    for (const t of texts) {
+      const at = text.indexOf(t, from);
+      expect(at, t).toBeGreaterThanOrEqual(from);
+      from = at + t.length;
+    }
+  });
+
+  it("gives the boxes their limits and hints, and opens the terms in a new tab", () => {
+    const host = forms();
+    const box = (id: string) => host.querySelector<HTMLInputElement>(`#${id}`)!;
+    expect(box("reg-username").maxLength).toBe(32);
+    expect(box("reg-username").placeholder).toBe("GuildMaster99");
+    expect(box("reg-password").placeholder).toBe("At least 8 characters");
+    expect(box("login-password").nextElementSibling?.textContent).toBe("👁");
+    expect(box("reg-password").nextElementSibling?.textContent).toBe("👁");
+    expect(box("reg-terms").type).toBe("checkbox");
+    const links = [...host.querySelectorAll<HTMLAnchorElement>(".auth-terms a")];
+    expect(links.map((a) => [a.getAttribute("href"), a.target, a.rel])).toEqual([
+      ["/terms", "_blank", "noopener noreferrer"],
+      ["/privacy", "_blank", "noopener noreferrer"],
+    ]);
+    expect(host.querySelector(".auth-forgot")!.getAttribute("href")).toBe("/reset");
+  });
+});
