@@ -6,7 +6,10 @@ import type { Ctx } from "./context.ts";
 
 const online = new Map<string, number>();
 
-function str(v: unknown): string {
+/** An id from a client's payload as text; "" for anything else, a missing payload included. */
+function idIn(payload: unknown, key: string): string {
+  const v =
+    typeof payload === "object" && payload !== null ? (payload as Record<string, unknown>)[key] : undefined;
   return typeof v === "string" || typeof v === "number" ? String(v) : "";
 }
 
@@ -44,25 +47,25 @@ export function attachSocket(ctx: Ctx): void {
       );
     }
 
-    socket.on("quelt:server:join", (p: Record<string, unknown> = {}) => {
-      const server = ctx.world.servers.get(str(p["serverId"]));
+    socket.on("quelt:server:join", (p: unknown) => {
+      const server = ctx.world.servers.get(idIn(p, "serverId"));
       if (server?.members.has(userId)) socket.join(`server:${server.id}`);
     });
-    socket.on("quelt:channel:join", (p: Record<string, unknown> = {}) => {
-      const channel = ctx.world.channels.get(str(p["channelId"]));
+    socket.on("quelt:channel:join", (p: unknown) => {
+      const channel = ctx.world.channels.get(idIn(p, "channelId"));
       const server = channel ? ctx.world.servers.get(channel.server_id) : undefined;
       if (channel && server?.members.has(userId)) socket.join(`channel:${channel.id}`);
     });
-    socket.on("quelt:channel:leave", (p: Record<string, unknown> = {}) => {
-      socket.leave(`channel:${str(p["channelId"])}`);
+    socket.on("quelt:channel:leave", (p: unknown) => {
+      socket.leave(`channel:${idIn(p, "channelId")}`);
     });
-    socket.on("quelt:dm:join", (p: Record<string, unknown> = {}) => {
-      const thread = ctx.world.threads.get(str(p["threadId"]));
+    socket.on("quelt:dm:join", (p: unknown) => {
+      const thread = ctx.world.threads.get(idIn(p, "threadId"));
       if (thread?.users.includes(userId)) socket.join(`dm:${thread.id}`);
     });
     for (const kind of ["start", "stop"] as const) {
-      socket.on(`quelt:typing:${kind}`, (p: Record<string, unknown> = {}) => {
-        const channelId = str(p["channelId"]);
+      socket.on(`quelt:typing:${kind}`, (p: unknown) => {
+        const channelId = idIn(p, "channelId");
         const room = ctx.world.threads.has(channelId) ? `dm:${channelId}` : `channel:${channelId}`;
         // Only a member of the room may type into it.
         if (!socket.rooms.has(room)) return;

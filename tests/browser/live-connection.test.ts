@@ -61,8 +61,11 @@ const MODULES = {
  * Alice's app page with the live connection up. Live messages that reach the
  * page are collected in `window.__incoming`.
  */
-async function livePage(init?: string): Promise<{ page: Page; userId: string; logs: string[] }> {
-  const { context, user } = await signedInContext(browser, server, "alice");
+async function livePage(
+  init?: string,
+  username: Parameters<typeof signedInContext>[2] = "alice",
+): Promise<{ page: Page; userId: string; logs: string[] }> {
+  const { context, user } = await signedInContext(browser, server, username);
   if (init) await context.addInitScript({ content: init });
   const page = await context.newPage();
   const logs: string[] = [];
@@ -274,6 +277,55 @@ describe("a connection the server will not keep", () => {
     const [rejoin] = await sent("quelt:server:join");
     assert.ok(rejoin!.at - auth[0]!.at >= 4800);
     assert.equal(await connectionsOf(userId), 1);
+    await page.context().close();
+  });
+});
+
+describe("the backend's rooms", () => {
+  it("a conversation's room admits only its members, and payloads that are no record change nothing", async () => {
+    const { thread } = seeded();
+    const { page, userId } = await livePage(undefined, "carol");
+    await openInPage(page, {
+      server: null,
+      channel: {
+        id: thread.id,
+        threadId: thread.id,
+        name: "x",
+        type: "chat",
+        isDM: true,
+        thread: { id: thread.id },
+      },
+    });
+    await page.evaluate((threadId) => {
+      const sock = window.CorvanthelSocket!._io!;
+      for (const event of ["quelt:server:join", "quelt:channel:join", "quelt:dm:join", "quelt:typing:start"])
+        for (const odd of [null, 5, "x"]) sock.emit(event, odd);
+      sock.emit("quelt:dm:join", { threadId });
+    }, thread.id);
+    await waitFor(
+      async () => (await sent("quelt:dm:join")).some((e) => e.payload?.["threadId"] === thread.id),
+      5000,
+      "carol's join",
+    );
+    const message = (content: string) => ({
+      message: { id: content, thread_id: thread.id, author_id: "x", content, created_at: "" },
+    });
+    await control(server, "emit", {
+      room: `dm:${thread.id}`,
+      event: "quelt:dm:message",
+      payload: message("room"),
+    });
+    await control(server, "emit", {
+      room: `user:${userId}`,
+      event: "quelt:dm:message",
+      payload: message("own"),
+    });
+    await waitFor(async () => (await incoming(page)).length > 0, 5000, "the message to carol herself");
+    assert.deepEqual(
+      (await incoming(page)).map((m) => m.content),
+      ["own"],
+    );
+    assert.equal(await isConnected(page), true);
     await page.context().close();
   });
 });
