@@ -155,7 +155,13 @@ describe("logout", () => {
 
   it("inside the Android shell unregisters the push token first", async () => {
     Auth.setTokens("a", "r");
-    window.queltAndroid = { pushToken: () => "push-1" };
+    // Like the shell's injected object, the bridge answers only calls made on itself.
+    window.queltAndroid = {
+      pushToken(this: unknown) {
+        if (this !== window.queltAndroid) throw new Error("non-injected object");
+        return "push-1";
+      },
+    };
     try {
       await ApiAuth.logout();
     } finally {

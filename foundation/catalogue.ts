@@ -60,11 +60,12 @@ export const ApiAuth = {
   },
   /** Ends the login session on this device, whatever the server answers. */
   async logout(): Promise<void> {
-    const push = androidBridge()?.pushToken;
-    if (typeof push === "function") {
+    const bridge = androidBridge();
+    if (typeof bridge?.pushToken === "function") {
       let token = "";
       try {
-        token = String(push() ?? "");
+        // Called on the bridge itself: the shell's injected object refuses detached calls.
+        token = String(bridge.pushToken() ?? "");
       } catch {
         token = "";
       }
