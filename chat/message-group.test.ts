@@ -3,6 +3,7 @@ import type { Message, OpenChannel, User } from "../foundation/types.ts";
 import {
   canManageMessages,
   dayLabel,
+  dayStarts,
   isGrouped,
   mergeMessages,
   messageButtons,
@@ -52,9 +53,20 @@ describe("grouping and day dividers", () => {
       msg("b", "1", at(2025, 3, 10, 0)),
       msg("c", "1", at(2025, 3, 10, 9)),
       msg("d", "1", "not a date"),
+      msg("e", "1", at(2025, 3, 10, 10)),
+      msg("f", "1", at(2025, 3, 11, 8)),
     ];
-    expect(list.map((_, i) => startsDay(i, list))).toEqual([true, true, false, false]);
-    expect(list.map((_, i) => isGrouped(i, list))).toEqual([false, false, true, true]);
+    expect(list.map((_, i) => startsDay(i, list))).toEqual([true, true, false, false, false, true]);
+    expect(dayStarts(list)).toEqual([true, true, false, false, false, true]);
+    expect(list.map((_, i) => isGrouped(i, list))).toEqual([false, false, true, true, true, false]);
+  });
+
+  it("a list that opens with an unreadable time counts it as today", () => {
+    const today = new Date();
+    const todayAt = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12).toISOString();
+    const list = [msg("a", "1", "?"), msg("b", "1", todayAt), msg("c", "1", at(2025, 3, 10))];
+    expect(list.map((_, i) => startsDay(i, list))).toEqual([true, false, true]);
+    expect(dayStarts(list)).toEqual([true, false, true]);
   });
 
   it("labels days relative to now", () => {

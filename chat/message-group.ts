@@ -16,29 +16,63 @@ export function dayKey(iso: string | null | undefined): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
+// One formatter for every divider: making one per call (as toLocaleDateString
+// does) costs more than drawing the messages under it.
+const DAY_FORMAT = new Intl.DateTimeFormat(undefined, {
+  weekday: "long",
+  year: "numeric",
+  month: "long",
+  day: "numeric",
+});
+
 /** The divider's words for a day: "Today", "Yesterday", or the date in the user's locale. */
 export function dayLabel(iso: string | null | undefined, now: Date = new Date()): string {
   const key = dayKey(iso);
   if (key === "" || key === dayKey(now.toISOString())) return "Today";
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
   if (key === dayKey(yesterday.toISOString())) return "Yesterday";
-  return new Date(Date.parse(String(iso))).toLocaleDateString(undefined, {
-    weekday: "long",
-    year: "numeric",
-    month: "long",
-    day: "numeric",
-  });
+  return DAY_FORMAT.format(Date.parse(String(iso)));
+}
+
+/**
+ * The day a message is shown under: its own, or for a time that cannot be read
+ * the day of the nearest readable message before it (today when there is none,
+ * as the first divider then reads "Today").
+ */
+function shownDayKey(index: number, all: readonly Message[]): string {
+  for (let i = index; i >= 0; i--) {
+    const key = dayKey(all[i]!.created_at);
+    if (key !== "") return key;
+  }
+  return dayKey(new Date().toISOString());
 }
 
 /**
  * Whether a divider goes before the message at `index`: before the first, and
  * wherever the local day changes. A message whose time cannot be read stays on
- * the day before it.
+ * the day before it, and the one after it is compared with that day.
  */
 export function startsDay(index: number, all: readonly Message[]): boolean {
   if (index <= 0) return true;
   const key = dayKey(all[index]!.created_at);
-  return key !== "" && key !== dayKey(all[index - 1]!.created_at);
+  return key !== "" && key !== shownDayKey(index - 1, all);
+}
+
+/** `startsDay` for every message of a list, in one pass. */
+export function dayStarts(all: readonly Message[]): boolean[] {
+  const out: boolean[] = [];
+  let shown = "";
+  all.forEach((m, i) => {
+    const key = dayKey(m.created_at);
+    if (i === 0) {
+      shown = key || dayKey(new Date().toISOString());
+      out.push(true);
+      return;
+    }
+    out.push(key !== "" && key !== shown);
+    if (key !== "") shown = key;
+  });
+  return out;
 }
 
 /**
@@ -46,9 +80,13 @@ export function startsDay(index: number, all: readonly Message[]): boolean {
  * same author. A day divider between them breaks the group, because a compact
  * message right under a divider would show no author at all.
  */
-export function isGrouped(index: number, all: readonly Message[]): boolean {
+export function isGrouped(
+  index: number,
+  all: readonly Message[],
+  newDay: boolean = startsDay(index, all),
+): boolean {
   if (index <= 0) return false;
-  return all[index - 1]!.author_id === all[index]!.author_id && !startsDay(index, all);
+  return all[index - 1]!.author_id === all[index]!.author_id && !newDay;
 }
 
 /** The reply quote's text: the first 80 UTF-16 code units, and "…" when there were more. */

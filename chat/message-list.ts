@@ -17,10 +17,11 @@ import {
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { streamerModeOn } from "../foundation/themes.ts";
-import type { Id, Message, Reaction } from "../foundation/types.ts";
+import type { Id, Message, OpenChannel, Reaction, User } from "../foundation/types.ts";
 import { isJumboEmoji } from "./emoji.ts";
 import {
   dayLabel,
+  dayStarts,
   isGrouped,
   isOwnMessage,
   mergeMessages,
@@ -95,16 +96,32 @@ function badgeHtml(badge: unknown): SafeHtml {
   return trusted("");
 }
 
+/** What every message of one drawing reads from the open conversation and the page. */
+interface BuildContext {
+  conv: OpenChannel | null | undefined;
+  me: User | null | undefined;
+  streamer: boolean;
+  pinAllowed: boolean;
+}
+
+function buildContext(): BuildContext {
+  return {
+    conv: Corvanthel.currentChannel,
+    me: Corvanthel.currentUser,
+    streamer: streamerModeOn(),
+    pinAllowed: call("canPinHere") === true,
+  };
+}
+
 /** The markup of one message; `grouped` and the open conversation decide its parts. */
-function messageHtml(msg: Message, grouped: boolean): SafeHtml {
-  const conv = Corvanthel.currentChannel;
-  const me = Corvanthel.currentUser;
+function messageHtml(msg: Message, grouped: boolean, ctx: BuildContext): SafeHtml {
+  const { conv, me } = ctx;
   const dm = Boolean(conv?.isDM);
   // An own message sent before the author had a picture carries none; the record keeps the fill.
   if (!msg.author_avatar && isOwnMessage(msg, me)) msg.author_avatar = me?.avatar_url ?? null;
-  const names = shownNames(msg, conv, me, streamerModeOn());
+  const names = shownNames(msg, conv, me, ctx.streamer);
   const pinned = Boolean(msg.is_pinned);
-  const buttons = messageButtons(msg, conv, me, call("canPinHere") === true);
+  const buttons = messageButtons(msg, conv, me, ctx.pinAllowed);
   const id = String(msg.id);
 
   const header = grouped
@@ -137,14 +154,14 @@ function dividerHtml(iso: string | null | undefined): SafeHtml {
 /** Elements of a fragment of message markup get their records, in order. */
 function keepRecords(frag: DocumentFragment, msgs: readonly Message[]): void {
   let i = 0;
-  for (const el of Array.from(frag.children)) {
+  for (let el = frag.firstElementChild; el; el = el.nextElementSibling) {
     if (el.classList.contains("message")) _records.set(el, msgs[i++]!);
   }
 }
 
 /** The element of the message at `index` of `allMsgs`, its record kept with it. */
 export function _buildMessageEl(msg: Message, index: number, allMsgs: readonly Message[]): HTMLElement {
-  const frag = htmlFragment(messageHtml(msg, isGrouped(index, allMsgs)));
+  const frag = htmlFragment(messageHtml(msg, isGrouped(index, allMsgs), buildContext()));
   const el = frag.firstElementChild as HTMLElement;
   _records.set(el, msg);
   return el;
@@ -177,10 +194,12 @@ export function _renderMessages(messages: readonly Message[] | null | undefined)
   if (list.length === 0) {
     setHtml(area, welcomeHtml());
   } else {
+    const ctx = buildContext();
+    const starts = dayStarts(list);
     const parts: SafeHtml[] = [];
     list.forEach((m, i) => {
-      if (startsDay(i, list)) parts.push(dividerHtml(m.created_at));
-      parts.push(messageHtml(m, isGrouped(i, list)));
+      if (starts[i]) parts.push(dividerHtml(m.created_at));
+      parts.push(messageHtml(m, isGrouped(i, list, starts[i]), ctx));
     });
     const frag = htmlFragment(joinHtml(parts));
     keepRecords(frag, list);
