@@ -3,6 +3,7 @@
 
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
+import { after, before, beforeEach } from "node:test";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type DevServer, PROJECT_ROOT, startDevServer } from "../../devserver/server.ts";
 
@@ -126,4 +127,26 @@ export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs
  */
 export function moduleUrl(file: string): string {
   return `/@fs${PROJECT_ROOT}${file}`;
+}
+
+/** The backend and the browser of this test file, set up by `useBackendAndBrowser`. */
+export let server: DevServer;
+export let browser: Browser;
+
+/**
+ * Starts one backend and one browser for the test file and closes them at its
+ * end. With `resetEach` (the default) every test starts from the seeded world;
+ * without it the world is seeded once, for files whose tests build on each other.
+ */
+export function useBackendAndBrowser({ resetEach = true }: { resetEach?: boolean } = {}): void {
+  before(async () => {
+    server = await startBackend();
+    browser = await launchBrowser();
+    if (!resetEach) await control(server, "reset", {});
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  if (resetEach) beforeEach(() => control(server, "reset", {}));
 }

@@ -3,32 +3,20 @@
 // token of the Android shell registered once.
 
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, it } from "node:test";
-import type { DevServer } from "../../devserver/server.ts";
+import { describe, it } from "node:test";
 import {
-  type Browser,
+  browser,
   control,
-  launchBrowser,
   moduleUrl,
   type Page,
   requests,
+  server,
   signedInContext,
-  startBackend,
+  useBackendAndBrowser,
   waitFor,
 } from "./harness.ts";
 
-let server: DevServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startBackend();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-  await server.close();
-});
-beforeEach(() => control(server, "reset", {}));
+useBackendAndBrowser();
 
 interface SentEvent {
   userId: string;

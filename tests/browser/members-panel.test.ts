@@ -3,31 +3,18 @@
 // who signs in elsewhere moving out of "Offline" live.
 
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, it } from "node:test";
-import type { DevServer } from "../../devserver/server.ts";
+import { describe, it } from "node:test";
 import {
-  type Browser,
-  control,
-  launchBrowser,
+  browser,
   moduleUrl,
   type Page,
+  server,
   signedInContext,
-  startBackend,
+  useBackendAndBrowser,
   waitFor,
 } from "./harness.ts";
 
-let server: DevServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startBackend();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-  await server.close();
-});
-beforeEach(() => control(server, "reset", {}));
+useBackendAndBrowser();
 
 const MODULES = {
   socket: moduleUrl("foundation/socket.ts"),

@@ -3,34 +3,19 @@
 // reactions whose own mark follows the reacting user to their other device.
 
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { DevServer } from "../../devserver/server.ts";
+import { before, describe, it } from "node:test";
 import {
-  type Browser,
-  type BrowserContext,
-  control,
-  launchBrowser,
+  browser,
   moduleUrl,
   type Page,
+  server,
   signedInContext,
-  startBackend,
+  useBackendAndBrowser,
   waitFor,
 } from "./harness.ts";
 
-let server: DevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-before(async () => {
-  server = await startBackend();
-  browser = await launchBrowser();
-  await control(server, "reset", {});
-});
-after(async () => {
-  for (const c of contexts) await c.close();
-  await browser.close();
-  await server.close();
-});
+// Closing the browser at the end closes every context too.
+useBackendAndBrowser({ resetEach: false });
 
 const MODULES = {
   registry: moduleUrl("foundation/registry.ts"),
@@ -50,7 +35,6 @@ function seeded() {
 
 async function appPage(who: "alice" | "bob"): Promise<Page> {
   const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error(`[${who}] ${e.message}`));
   await page.goto(`${server.url}/app`);

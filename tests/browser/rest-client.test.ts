@@ -2,32 +2,20 @@
 // a refused refresh does to the session and the page.
 
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, it } from "node:test";
-import type { DevServer } from "../../devserver/server.ts";
+import { describe, it } from "node:test";
 import {
-  type Browser,
+  browser,
   control,
-  launchBrowser,
   moduleUrl,
   type Page,
   requests,
+  server,
   signedInContext,
-  startBackend,
+  useBackendAndBrowser,
   waitFor,
 } from "./harness.ts";
 
-let server: DevServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startBackend();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-  await server.close();
-});
-beforeEach(() => control(server, "reset", {}));
+useBackendAndBrowser();
 
 /** A signed-in app page, settled, with every access token expired and the request log empty. */
 async function expiredPage(): Promise<Page> {

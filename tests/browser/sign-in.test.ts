@@ -2,23 +2,20 @@
 // page sends a visitor.
 
 import assert from "node:assert/strict";
-import { after, before, beforeEach, describe, it } from "node:test";
-import type { DevServer } from "../../devserver/server.ts";
+import { beforeEach, describe, it } from "node:test";
 import {
   ACCOUNTS,
-  type Browser,
   type BrowserContext,
+  browser,
   control,
-  launchBrowser,
   type Page,
   requests,
+  server,
   signedInContext,
-  startBackend,
+  useBackendAndBrowser,
   waitFor,
 } from "./harness.ts";
 
-let server: DevServer;
-let browser: Browser;
 const contexts: BrowserContext[] = [];
 
 async function freshPage(userAgent?: string): Promise<Page> {
@@ -36,18 +33,8 @@ async function waitForPath(page: Page, want: string, what = `the page ${want}`) 
 const appShown = (page: Page) =>
   page.evaluate(() => document.getElementById("page-app")?.classList.contains("active") === true);
 
-before(async () => {
-  server = await startBackend();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-  await control(server, "reset", {});
-});
+useBackendAndBrowser();
+beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
 
 describe("sign-in forms", () => {
   it("a register refused with the robot check is solved through the box and lands in the app", async () => {

@@ -1,21 +1,10 @@
 // Streamer mode and the theme on the first paint, and a toast's lifetime.
 
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { DevServer } from "../../devserver/server.ts";
-import { type Browser, launchBrowser, moduleUrl, signedInContext, startBackend } from "./harness.ts";
+import { describe, it } from "node:test";
+import { browser, moduleUrl, server, signedInContext, useBackendAndBrowser } from "./harness.ts";
 
-let server: DevServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startBackend();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-  await server.close();
-});
+useBackendAndBrowser({ resetEach: false });
 
 describe("first paint", () => {
   it("with streamer mode stored, the root is marked before the first style sheet and sm-hide is hidden", async () => {

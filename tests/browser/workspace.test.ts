@@ -4,34 +4,23 @@
 // while the live connection was down appears once it is back.
 
 import assert from "node:assert/strict";
-import { after, afterEach, before, beforeEach, describe, it } from "node:test";
-import type { DevServer } from "../../devserver/server.ts";
+import { afterEach, describe, it } from "node:test";
 import {
   apiLogin,
-  type Browser,
   type BrowserContext,
+  browser,
   control,
-  launchBrowser,
   moduleUrl,
   type Page,
+  server,
   signedInContext,
-  startBackend,
+  useBackendAndBrowser,
   waitFor,
 } from "./harness.ts";
 
-let server: DevServer;
-let browser: Browser;
 let contexts: BrowserContext[] = [];
 
-before(async () => {
-  server = await startBackend();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-  await server.close();
-});
-beforeEach(() => control(server, "reset", {}));
+useBackendAndBrowser();
 afterEach(async () => {
   await Promise.all(contexts.map((c) => c.close()));
   contexts = [];
