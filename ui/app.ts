@@ -42,6 +42,8 @@ setUpPage([
   composer,
   composerButtons,
   messageActions,
+  // sign-in settings and recovery: the first-login prompts
+  { setup: signin.initAppPrompts },
   // guild administration: its workspace controls, then the start-up launch
   workspaceControls,
   startup,
