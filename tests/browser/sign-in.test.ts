@@ -97,16 +97,21 @@ describe("sign-in forms", () => {
 });
 
 describe("where pages send a visitor", () => {
-  it("an app page with an invite and no session goes to the login page, and the code survives the log-in", async () => {
+  it("an app page with an invite and no session goes to the login page, and the app opens the invite after log-in", async () => {
     const page = await freshPage();
-    await page.goto(`${server.url}/app?invite=NIGHT42`);
+    await page.goto(`${server.url}/app?invite=nightowls`);
     await waitForPath(page, "/login");
+    assert.equal(await page.evaluate(() => sessionStorage.getItem("quelt_pending_invite")), "nightowls");
     await page.fill("#login-email", ACCOUNTS.bob.email);
     await page.fill("#login-password", ACCOUNTS.bob.password);
     await page.click("#auth-login-form .btn-yellow");
     await waitForPath(page, "/app");
+    // The app takes the kept code: its dialog shows the guild (bob is already a member).
+    const dialog = page.locator("#invite-modal");
+    await dialog.getByText("Night Owls").waitFor({ timeout: 10_000 });
+    await dialog.getByText("Open Guild").waitFor();
+    assert.equal(await page.evaluate(() => sessionStorage.getItem("quelt_pending_invite")), null);
     assert.equal(new URL(page.url()).search, "");
-    assert.equal(await page.evaluate(() => sessionStorage.getItem("quelt_pending_invite")), "NIGHT42");
   });
 
   it("a stored session on the login page goes to the table's page for `next`, else to the app", async () => {
