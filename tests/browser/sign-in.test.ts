@@ -125,8 +125,10 @@ describe("where pages send a visitor", () => {
     );
     await page.goto(`${server.url}/login?next=management`);
     await toManagement;
-    await page.goto(`${server.url}/login?next=${encodeURIComponent("https://example.test/")}`);
-    await waitForPath(page, "/app");
+    // A page of its own: the first one may still be loading the browser's error page for the missing page.
+    const other = await context.newPage();
+    await other.goto(`${server.url}/login?next=${encodeURIComponent("https://example.test/")}`);
+    await waitForPath(other, "/app");
   });
 
   it("a 500 from /auth/me keeps the tokens", async () => {
