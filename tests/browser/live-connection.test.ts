@@ -113,6 +113,16 @@ async function cutAndAwaitRejoin(
   await waitFor(async () => (await sent(event)).length > 0, 12_000, `${event} after the cut`);
 }
 
+/** Sends a live message to a room and waits until the page has drawn it, as the one message it got. */
+async function emitAndAwaitIncoming(
+  page: Page,
+  room: string,
+  event: string,
+  message: Record<string, unknown>,
+) {
+  await control(server, "emit", { room, event, payload: { message } });
+  await waitFor(async () => (await incoming(page)).length === 1, 5000, `the live ${event}`);
+}
 describe("rejoining after a drop", () => {
   it("rejoins the open guild and channel, once, and the channel's live messages arrive again", async () => {
     const { guild, channel } = seeded();
@@ -139,12 +149,7 @@ describe("rejoining after a drop", () => {
       content: "back again",
       created_at: "",
     };
-    await control(server, "emit", {
-      room: `channel:${channel.id}`,
-      event: "quelt:message:create",
-      payload: { message },
-    });
-    await waitFor(async () => (await incoming(page)).length === 1, 5000, "the live message");
+    await emitAndAwaitIncoming(page, `channel:${channel.id}`, "quelt:message:create", message);
     assert.equal((await incoming(page))[0]!.content, "back again");
     await page.context().close();
   });
@@ -175,12 +180,7 @@ describe("rejoining after a drop", () => {
       content: "still here",
       created_at: "",
     };
-    await control(server, "emit", {
-      room: `dm:${thread.id}`,
-      event: "quelt:dm:message",
-      payload: { message },
-    });
-    await waitFor(async () => (await incoming(page)).length === 1, 5000, "the live direct message");
+    await emitAndAwaitIncoming(page, `dm:${thread.id}`, "quelt:dm:message", message);
     await page.context().close();
   });
 
