@@ -13,7 +13,7 @@ import { type Controls, type Ctx, makeTokens } from "./context.ts";
 import { controlRoutes } from "./control.ts";
 import { Router, send } from "./router.ts";
 import { allRoutes } from "./routes/index.ts";
-import { attachSocket, resetPresence } from "./socket.ts";
+import { attachSocket } from "./socket.ts";
 import { seedWorld } from "./world.ts";
 
 export const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -102,6 +102,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   const api = new Router();
   allRoutes(api, ctx);
+  const resetPresence = attachSocket(ctx);
   const dev = new Router();
   if (opts.testControls) {
     controlRoutes(dev, ctx, () => {
@@ -115,7 +116,6 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       io.disconnectSockets(true);
     });
   }
-  attachSocket(ctx);
 
   let vite: ViteDevServer | null = null;
   const pages = opts.pages ?? "vite";

@@ -4,8 +4,6 @@
 import type { Socket } from "socket.io";
 import type { Ctx } from "./context.ts";
 
-const online = new Map<string, number>();
-
 /** An id from a client's payload as text; "" for anything else, a missing payload included. */
 function idIn(payload: unknown, key: string): string {
   const v =
@@ -20,8 +18,15 @@ function setPresence(ctx: Ctx, userId: string, status: string): void {
   ctx.io.emit("quelt:user:status", { userId, status });
 }
 
-export function attachSocket(ctx: Ctx): void {
+/**
+ * Attaches the live side to the server; gives back the reset that forgets who
+ * is online (for a reset of the world).
+ */
+export function attachSocket(ctx: Ctx): () => void {
   const { io } = ctx;
+  // The open connections of each user, by socket id: a late disconnect of a
+  // connection from before a reset finds nothing of its own to remove.
+  const online = new Map<string, Set<string>>();
   io.use((socket, next) => {
     const user = ctx.userFromToken((socket.handshake.auth as Record<string, unknown> | undefined)?.["token"]);
     if (!user) return next(new Error("unauthorized"));
@@ -36,9 +41,10 @@ export function attachSocket(ctx: Ctx): void {
       ctx.controls.socketEvents.push({ userId, event, payload, at: Date.now() });
     });
 
-    const count = (online.get(userId) ?? 0) + 1;
-    online.set(userId, count);
-    if (count === 1) {
+    const mine = online.get(userId) ?? new Set<string>();
+    online.set(userId, mine);
+    mine.add(socket.id);
+    if (mine.size === 1) {
       const user = ctx.world.users.get(userId);
       setPresence(
         ctx,
@@ -74,16 +80,11 @@ export function attachSocket(ctx: Ctx): void {
     }
 
     socket.on("disconnect", () => {
-      const left = (online.get(userId) ?? 1) - 1;
-      if (left <= 0) {
-        online.delete(userId);
-        setPresence(ctx, userId, "offline");
-      } else online.set(userId, left);
+      const open = online.get(userId);
+      if (!open?.delete(socket.id) || open.size > 0) return;
+      online.delete(userId);
+      setPresence(ctx, userId, "offline");
     });
   });
-}
-
-/** For a reset of the world: nobody is counted online any more. */
-export function resetPresence(): void {
-  online.clear();
+  return () => online.clear();
 }
