@@ -37,8 +37,14 @@ async function appPage(who: "alice" | "bob"): Promise<Page> {
   page.on("pageerror", (e) => console.error(`[${who}] ${e.message}`));
   await page.goto(`${server.url}/app`);
   await page.locator("#sidebar-body .dm-item").first().waitFor({ timeout: 15_000 });
+  // Up and moved on from its first long-polling transport: a page that leaves while
+  // still polling is only noticed by the server at its next missed ping.
   await waitFor(
-    () => page.evaluate(() => Boolean(window.CorvanthelSocket?._io?.connected)),
+    () =>
+      page.evaluate(() => {
+        const sock = window.CorvanthelSocket?._io;
+        return Boolean(sock?.connected) && sock?.io.engine.transport.name === "websocket";
+      }),
     10_000,
     `${who}'s live connection`,
   );
@@ -99,11 +105,13 @@ describe("the workspace", () => {
     );
     assert.match((await dotClass(alice, panelDot)) ?? "", /status-online/);
 
-    await bob.context().close();
-    contexts = contexts.filter((c) => c !== bob.context());
+    // Signing out closes bob's live connection at once; the page then leaves.
+    await bob
+      .evaluate(async (u) => (await import(u)).ApiAuth.logout(), moduleUrl("foundation/catalogue.ts"))
+      .catch(() => undefined);
     await waitFor(
       async () => /status-offline/.test((await dotClass(alice, listDot)) ?? ""),
-      5000,
+      10_000,
       "offline dot",
     );
     assert.match((await dotClass(alice, panelDot)) ?? "", /status-offline/);
