@@ -26,6 +26,12 @@ export function isApiError(e: unknown): e is ApiError {
   return typeof e === "object" && e !== null && typeof (e as ApiError).status === "number" && "message" in e;
 }
 
+/** The text to show for a failed request: the server's message, else the caller's own. */
+export function errorText(e: unknown, fallback: string): string {
+  const text = isApiError(e) || e instanceof Error ? e.message : "";
+  return typeof text === "string" && text !== "" ? text : fallback;
+}
+
 const UNREACHABLE = "Cannot reach the server.";
 const EXPIRED = "Session expired. Please log in again.";
 const FALLBACK = "Something went wrong.";

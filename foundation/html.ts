@@ -76,10 +76,31 @@ export function htmlFragment(markup: SafeHtml): DocumentFragment {
   return t.content;
 }
 
-/** An address that may be opened or loaded: http(s), or a same-origin path. Else null. */
+// Where an address is resolved when no page is around it (unit tests, workers).
+function pageOrigin(): string {
+  return typeof location !== "undefined" && location.origin && location.origin !== "null"
+    ? location.origin
+    : "http://localhost";
+}
+
+/**
+ * An address that may be opened or linked: http(s), or a path that resolves to
+ * this origin. Else null. The URL parser turns backslashes into slashes and drops
+ * tabs and new lines, so "/\evil.example" leads to another host: a path is
+ * accepted only when the parsed address stays on this origin.
+ */
 export function safeUrl(url: unknown): string | null {
   if (typeof url !== "string" || url === "") return null;
-  if (url.startsWith("/")) return url.startsWith("//") ? null : url;
+  if (url.startsWith("/") || url.startsWith("\\")) {
+    const origin = pageOrigin();
+    let u: URL;
+    try {
+      u = new URL(url, origin);
+    } catch {
+      return null;
+    }
+    return u.origin === origin ? u.pathname + u.search + u.hash : null;
+  }
   try {
     const u = new URL(url);
     return u.protocol === "http:" || u.protocol === "https:" ? u.href : null;
@@ -88,7 +109,48 @@ export function safeUrl(url: unknown): string | null {
   }
 }
 
-/** A colour that may go into a style: `#rgb` or `#rrggbb`, else null. */
-export function safeColor(c: unknown): string | null {
-  return typeof c === "string" && /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/.test(c) ? c : null;
+/** A bare relative path ("uploads/a.png") is read as one from the site's root. */
+function rootedImagePath(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith("/") || url.startsWith("\\") ? url : `/${url}`;
+}
+
+/**
+ * An address that may be shown as a picture: what `safeUrl` allows, plus `blob:`
+ * and `data:image/` pictures other than SVG. A bare relative path is rooted first.
+ */
+export function safeImageUrl(url: unknown): string | null {
+  if (typeof url !== "string" || url.trim() === "") return null;
+  const rooted = rootedImagePath(url.trim());
+  if (/^blob:/i.test(rooted)) {
+    try {
+      const inner = new URL(rooted.slice(5));
+      return inner.protocol === "http:" || inner.protocol === "https:" ? rooted : null;
+    } catch {
+      return null;
+    }
+  }
+  if (/^data:/i.test(rooted)) {
+    return /^data:image\/(?:png|jpe?g|gif|webp|avif|bmp|x-icon|vnd\.microsoft\.icon)[;,]/i.test(rooted)
+      ? rooted
+      : null;
+  }
+  return safeUrl(rooted);
+}
+
+/** A colour that may go into a style: `#rrggbb` (`#rgb` too where `allowShort`), else null. */
+export function safeColor(c: unknown, allowShort = false): string | null {
+  if (typeof c !== "string") return null;
+  if (/^#[0-9a-fA-F]{6}$/.test(c)) return c;
+  return allowShort && /^#[0-9a-fA-F]{3}$/.test(c) ? c : null;
+}
+
+/** Exactly `linear-gradient(135deg,#rrggbb,#rrggbb)`, as role and name colours use it; else null. */
+export function safeGradient(c: unknown): string | null {
+  if (typeof c !== "string") return null;
+  return /^linear-gradient\(135deg,#[0-9a-fA-F]{6},#[0-9a-fA-F]{6}\)$/.test(c) ? c : null;
+}
+
+/** A role's colour: a `#rrggbb` colour or the one gradient form; anything else is none. */
+export function safeRoleColor(c: unknown): string | null {
+  return safeColor(c) ?? safeGradient(c);
 }
