@@ -2,7 +2,7 @@
 // announces typing. Nothing is drawn here: a sent message appears only when the
 // backend's live echo reaches `__appendIncomingMessage`, on every screen alike.
 
-import { isApiError } from "../foundation/api.ts";
+import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
 import { call, provide } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
@@ -57,11 +57,6 @@ export function handleMsgKey(e: KeyboardEvent): void {
   _typingKey();
 }
 
-function errorText(e: unknown): string {
-  if (isApiError(e) || e instanceof Error) return e.message;
-  return "Something went wrong.";
-}
-
 /** Sends the message box's content to the open conversation. */
 export async function sendMessage(): Promise<void> {
   const conv = Corvanthel.currentChannel;
@@ -92,7 +87,7 @@ export async function sendMessage(): Promise<void> {
     if (conv.isDM) await ApiDMs.send(conv.threadId, content, replyToId, images);
     else await ApiMessages.send(conv.id, content, replyToId, { images });
   } catch (e) {
-    showToast("error", "Failed to send", errorText(e));
+    showToast("error", "Failed to send", errorText(e, "Something went wrong."));
     // Whatever was typed since the send is newer than the failed text and wins.
     if (box.value === "") {
       box.value = text;

@@ -5,6 +5,7 @@ import { isApiError } from "../foundation/api.ts";
 import { ApiDMs } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { _statusClass, _statusLabel } from "../foundation/presence.ts";
 import { call, has, provide } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -20,7 +21,7 @@ import {
   panelRowHtml,
   presenceOf,
 } from "./dm-markup.ts";
-import { _renderMembersPanel, _statusClass } from "./members-panel.ts";
+import { _renderMembersPanel } from "./members-panel.ts";
 import { __reloadMessages, _loadMessages } from "./message-list.ts";
 import { beginSelection, isCurrentSelection } from "./selection.ts";
 import { _resetTyping } from "./typing.ts";
@@ -40,10 +41,6 @@ function byId(id: string): HTMLElement | null {
 function setText(id: string, text: string): void {
   const el = byId(id);
   if (el) el.textContent = text;
-}
-
-function statusLabel(status: string): string {
-  return call("_statusLabel", status) ?? "Offline";
 }
 
 function setTopbar(icon: string, title: string, desc: string): void {
@@ -115,7 +112,7 @@ export function _renderDMSidebar(threads: readonly DmThread[]): void {
   const body = byId("sidebar-body");
   if (!body) return;
   _listed = new Map(threads.map((t) => [String(t.id), t]));
-  setHtml(body, dmListHtml(threads, _statusClass));
+  setHtml(body, dmListHtml(threads));
   const open = Corvanthel.currentChannel;
   if (open?.isDM) byId(`dm-item-${open.id}`)?.classList.add("active");
 }
@@ -146,7 +143,7 @@ export async function selectDMThread(thread: DmThread): Promise<void> {
   _resetTyping();
   const shown = _dmPartnerName(thread.partner_username);
   _putStandardComposer(`Message @${shown}...`);
-  setTopbar("@", shown, statusLabel(presenceOf(thread.partner_status, "offline")));
+  setTopbar("@", shown, _statusLabel(presenceOf(thread.partner_status, "offline")));
   CorvanthelSocket.joinDM(id);
   await _loadMessages({ isDM: true, threadId: id });
   if (Corvanthel.currentChannel !== conv) return;
@@ -179,7 +176,7 @@ export function _renderDMMembersPanel(thread: DmThread): void {
     [self, false],
   ] as const) {
     const holder = document.createElement("template");
-    setHtml(holder, panelRowHtml(person, _statusClass, statusLabel(person.status)));
+    setHtml(holder, panelRowHtml(person));
     const row = holder.content.firstElementChild as HTMLElement;
     // The menu leads to a profile: none for a hidden partner, nor for one the thread does not name.
     const opens = person.id !== null && !(isPartner && streamerModeOn());

@@ -7,7 +7,7 @@ vi.mock("../foundation/catalogue.ts", () => ({
 }));
 
 import { ApiServers } from "../foundation/catalogue.ts";
-import { provide, resetRegistry } from "../foundation/registry.ts";
+import { extend, provide, resetRegistry } from "../foundation/registry.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
 import type { Member, Role, Server, SubServer } from "../foundation/types.ts";
 import {
@@ -245,7 +245,7 @@ describe("controls", () => {
     button.click();
     expect(Corvanthel.membersVisible).toBe(false);
     const wrapped = vi.fn();
-    provide("toggleMembersPanel", wrapped);
+    extend("toggleMembersPanel", () => wrapped);
     button.click();
     expect(wrapped).toHaveBeenCalledTimes(1);
     expect(Corvanthel.membersVisible).toBe(false);

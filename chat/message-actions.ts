@@ -3,7 +3,7 @@
 // reaction change. Message buttons are served by one page-wide click listener
 // reading their data attributes, so they work however the message was drawn.
 
-import { isApiError } from "../foundation/api.ts";
+import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
 import { html, htmlFragment, setHtml } from "../foundation/html.ts";
 import type { ReactionUpdate } from "../foundation/live-events.ts";
@@ -25,11 +25,6 @@ import {
 export const REPLY_PREVIEW_CUT = 60;
 export const EDIT_MAX = 4000;
 export const EDIT_MAX_HEIGHT = 300;
-
-function errorText(e: unknown, fallback: string): string {
-  const text = isApiError(e) || e instanceof Error ? e.message : "";
-  return text || fallback;
-}
 
 function messageBox(): HTMLTextAreaElement | null {
   return document.getElementById("msg-input") as HTMLTextAreaElement | null;
