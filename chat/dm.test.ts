@@ -156,6 +156,9 @@ describe("opening a conversation", () => {
     expect(CorvanthelSocket.joinDM).toHaveBeenCalledWith("t1");
     expect(messages).toHaveBeenCalledWith("t1");
     expect($("#topbar-channel")!.textContent).toBe("bob");
+    // Names are isolated in the top bar, the list and the panel.
+    for (const sel of ["#topbar-channel", "#dm-item-t1 .dm-item-name", "#members-body .member-name"])
+      expect($(sel)!.firstElementChild?.tagName, sel).toBe("BDI");
     expect($("#topbar-desc")!.textContent).toBe("Online");
     expect(($("#msg-input") as HTMLTextAreaElement).placeholder).toBe("Message @bob...");
     expect($("#chat-input-area")!.classList.contains("hidden")).toBe(false);

@@ -5,6 +5,7 @@ import { isApiError } from "../foundation/api.ts";
 import { ApiDMs } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { setName } from "../foundation/person.ts";
 import { _statusClass, _statusLabel } from "../foundation/presence.ts";
 import { call, has, provide } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
@@ -45,7 +46,8 @@ function setText(id: string, text: string): void {
 
 function setTopbar(icon: string, title: string, desc: string): void {
   setText("topbar-icon", icon);
-  setText("topbar-channel", title);
+  const name = byId("topbar-channel");
+  if (name) setName(name, title);
   const d = byId("topbar-desc");
   if (d) {
     d.textContent = desc;

@@ -80,6 +80,7 @@ describe("drawing", () => {
       true,
     );
     expect(row.querySelector(".member-info .member-name")?.textContent).toBe("user1");
+    expect(row.querySelector(".member-name > bdi")).not.toBeNull();
     expect(row.querySelector(".member-tag .user-tag")).not.toBeNull();
     const offline = body().querySelector('.member-item[data-user-id="3"]')!;
     expect(offline.classList.contains("is-offline")).toBe(true);
