@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Auth, api, apiFetch, resetApiState } from "./api.ts";
+import { Auth, api, apiFetch, hasWalkingSegment, resetApiState } from "./api.ts";
 import { Corvanthel } from "./state.ts";
 
 interface Call {
@@ -184,5 +184,21 @@ describe("refresh", () => {
     backend(() => json(200, {}));
     await expect(apiFetch("GET", "/a")).rejects.toMatchObject({ status: 401 });
     expect(Auth._refresh).toBeNull();
+  });
+});
+
+describe("segments that walk", () => {
+  it.each([
+    ["/channels/1/messages/2/reactions/..", true],
+    ["/channels/1/messages/2/reactions/.", true],
+    ["/invites/%2E%2e", true],
+    ["/invites/.%2e/x", true],
+    ["/a\\../b", true],
+    ["/invites/...", false],
+    ["/invites/%252e%252e", false],
+    ["/servers/1?x=..", false],
+    ["/servers/1#..", false],
+  ])("%j walks: %s", (path, walks) => {
+    expect(hasWalkingSegment(path)).toBe(walks);
   });
 });

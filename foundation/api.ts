@@ -106,7 +106,20 @@ async function readJson(res: Response): Promise<Answer | null> {
   }
 }
 
+/**
+ * Whether a path holds a segment the URL parser would walk: "." or "..", also
+ * with a dot written "%2e". Such a segment from outside data ("..", an emoji
+ * or invite code) would send the call to another endpoint: un-reacting with
+ * "reactions/.." deletes the message itself.
+ */
+export function hasWalkingSegment(path: string): boolean {
+  const end = path.search(/[?#]/);
+  const segments = (end === -1 ? path : path.slice(0, end)).split(/[/\\]/);
+  return segments.some((s) => /^(?:\.|%2e){1,2}$/i.test(s));
+}
+
 export async function apiFetch(verb: Verb, path: string, body?: Body, allowRefresh = true): Promise<Answer> {
+  if (hasWalkingSegment(path)) throw apiError(400, "That address is not valid.");
   const init: RequestInit = { method: verb, headers: Auth.headers() };
   if (body !== undefined) init.body = JSON.stringify(body, (_k, v) => (v === undefined ? null : v));
   let res: Response;
