@@ -3,7 +3,7 @@
 // holds back and then replays every request meeting the expiry meanwhile.
 
 import { Corvanthel } from "./state.ts";
-import { deviceStore } from "./storage.ts";
+import { deviceStore, forgetSessionSecrets } from "./storage.ts";
 import { showView } from "./view.ts";
 
 export const API_BASE = "/quelt";
@@ -65,11 +65,13 @@ export const Auth = {
       else deviceStore.remove(key);
     }
   },
+  /** Ends the session on this device: the tokens and the secrets it left in the tab. */
   clear(): void {
     this._access = null;
     this._refresh = null;
     deviceStore.remove(ACCESS_KEY);
     deviceStore.remove(REFRESH_KEY);
+    forgetSessionSecrets();
   },
   headers(): Record<string, string> {
     const h: Record<string, string> = { "Content-Type": "application/json" };

@@ -147,6 +147,20 @@ describe("logout", () => {
     expect(sent.map((s) => s.url)).toEqual(["/quelt/auth/logout"]);
   });
 
+  it("leaves no secret of the session in the tab, but keeps the device's own settings", async () => {
+    Auth.setTokens("a", "r");
+    sessionStorage.setItem("quelt_new_codes", '["abcde-fghij"]');
+    sessionStorage.setItem("quelt_pw_grant", '{"grant":"g"}');
+    for (const key of ["quelt_device", "quelt_theme", "quelt_streamer"]) localStorage.setItem(key, "kept");
+    await ApiAuth.logout();
+    expect([sessionStorage.getItem("quelt_new_codes"), sessionStorage.getItem("quelt_pw_grant")]).toEqual([
+      null,
+      null,
+    ]);
+    for (const key of ["quelt_device", "quelt_theme", "quelt_streamer"])
+      expect(localStorage.getItem(key)).toBe("kept");
+  });
+
   it("after renewing an expired access token on the way, also ends the session of the new refresh token", async () => {
     Auth.setTokens("old", "r1");
     let first = true;
