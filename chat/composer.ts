@@ -11,6 +11,7 @@ import { showToast } from "../foundation/toast.ts";
 import type { Id } from "../foundation/types.ts";
 import { _clearReply, autoResize, composerState } from "./composer-frame.ts";
 import { replaceEmojiNames } from "./emoji.ts";
+import { _setReply } from "./message-actions.ts";
 
 /** The own typing stop goes out this long after the last key. */
 export const TYPING_STOP_MS = 3000;
@@ -80,7 +81,8 @@ export async function sendMessage(): Promise<void> {
   cancelTypingStop();
   CorvanthelSocket.typingStop(String(conv.id));
   if (typedIn !== null && typedIn !== String(conv.id)) CorvanthelSocket.typingStop(typedIn);
-  const replyToId = composerState._replyTo?.id ?? null;
+  const reply = composerState._replyTo;
+  const replyToId = reply?.id ?? null;
   _clearReply();
 
   try {
@@ -94,6 +96,10 @@ export async function sendMessage(): Promise<void> {
       autoResize(box);
     }
     if (images.length > 0) call("restorePendingImages", images);
+    // The reply goes back with its text, unless the user set up another one
+    // meanwhile or left the conversation (its composer is gone).
+    if (reply && !composerState._replyTo && box.isConnected && Corvanthel.currentChannel === conv)
+      _setReply(reply.id, reply.username, reply.preview);
   }
 }
 
