@@ -7,7 +7,7 @@ import { html, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { setName } from "../foundation/person.ts";
 import { _statusClass, _statusLabel } from "../foundation/presence.ts";
-import { call, has, provide } from "../foundation/registry.ts";
+import { call, extend, has, provide } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { streamerModeOn } from "../foundation/themes.ts";
@@ -232,7 +232,11 @@ async function _refreshDMList(): Promise<void> {
   // The open conversation keeps its record; only the partner's dots follow.
   const open = Corvanthel.currentChannel;
   const fresh = open?.isDM ? _listed.get(String(open.id)) : undefined;
-  if (fresh?.partner_id) recolourDots(String(fresh.partner_id), presenceOf(fresh.partner_status, "offline"));
+  if (fresh?.partner_id) {
+    const status = presenceOf(fresh.partner_status, "offline");
+    recolourDots(String(fresh.partner_id), status);
+    _showDMPresence(fresh.partner_id, status);
+  }
 }
 
 function recolourDots(userId: string, status: string): void {
@@ -240,6 +244,28 @@ function recolourDots(userId: string, status: string): void {
     if (el.getAttribute("data-user-id") !== userId) continue;
     const dot = el.querySelector(".member-status");
     if (dot) dot.className = `member-status ${_statusClass(status)}`;
+  }
+}
+
+/**
+ * A person's presence changed live: the words shown for them follow the dot
+ * (the two-person panel's status line, the open conversation's top bar), and
+ * the kept records take the new status, so a reopening shows it too.
+ */
+export function _showDMPresence(userId: Id, status: string): void {
+  const id = String(userId);
+  for (const row of Array.from(document.querySelectorAll("#members-body .dm-member[data-user-id]"))) {
+    if (row.getAttribute("data-user-id") !== id) continue;
+    const text = row.querySelector(".member-status-text");
+    if (text) text.textContent = _statusLabel(status);
+    row.querySelector(".member-name")?.classList.toggle("is-offline", status === "offline");
+  }
+  for (const t of _listed.values()) if (String(t.partner_id ?? "") === id) t.partner_status = status;
+  const open = Corvanthel.currentChannel;
+  if (open?.isDM && open.thread && String(open.thread.partner_id ?? "") === id) {
+    open.thread.partner_status = status;
+    const desc = byId("topbar-desc");
+    if (desc) desc.textContent = _statusLabel(status);
   }
 }
 
@@ -262,6 +288,10 @@ export function setup(): void {
   provide("selectDMThread", selectDMThread);
   provide("refreshDMsForStreamerMode", refreshDMsForStreamerMode);
   provide("__resyncAfterReconnect", __resyncAfterReconnect);
+  extend("__updateMemberStatus", (previous) => (userId, status) => {
+    previous(userId, status);
+    _showDMPresence(userId, status);
+  });
   if (_installed) return;
   _installed = true;
   document.addEventListener("click", onListClick);
