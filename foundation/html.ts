@@ -109,9 +109,16 @@ export function safeUrl(url: unknown): string | null {
   }
 }
 
-/** A bare relative path ("uploads/a.png") is read as one from the site's root. */
+/**
+ * A bare relative path ("uploads/a.png") is read as one from the site's root.
+ * Tabs and line breaks are dropped first, as the URL parser drops them, so
+ * "java<tab>script:" is seen as the scheme it is.
+ */
 function rootedImagePath(url: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith("/") || url.startsWith("\\") ? url : `/${url}`;
+  const bare = url.replace(/[\t\n\r]/g, "");
+  return /^[a-z][a-z0-9+.-]*:/i.test(bare) || bare.startsWith("/") || bare.startsWith("\\")
+    ? bare
+    : `/${bare}`;
 }
 
 /**
