@@ -2,8 +2,12 @@
 // is text until it passes `escHtml`; the `html` tag escapes every interpolation by
 // itself and yields `SafeHtml`, and only `SafeHtml` reaches `setHtml`.
 
-/** A piece of markup made by this code base. Its text is read with `String(x)`. */
-export class SafeHtml {
+/**
+ * A piece of markup made by this code base. Its text is read with `String(x)`.
+ * Only the type leaves this module: markup is made by `html`, `escHtml` and
+ * `trusted`, never by constructing one from any text.
+ */
+class SafeHtml {
   readonly #markup: string;
   constructor(markup: string) {
     this.#markup = markup;
@@ -12,6 +16,8 @@ export class SafeHtml {
     return this.#markup;
   }
 }
+
+export type { SafeHtml };
 
 const ESCAPES: Record<string, string> = {
   "&": "&amp;",
