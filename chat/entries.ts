@@ -72,6 +72,13 @@ declare module "../foundation/registry.ts" {
     openServerMenu: () => void;
     /** Opens a guild; `overview` opens its Overview page in place of the start channel. */
     selectServer: (serverId: Id, opts?: { overview?: boolean }) => void | Promise<void>;
+    // --- menus, link dialog, quick switcher, phone layout ---
+    /** Closes the external-link dialog and drops its address. */
+    closeLinkModal: () => void;
+    /** Opens the quick switcher unless it is open. */
+    openQuickSwitcher: () => void;
+    /** Closes the quick switcher when it is open. */
+    closeQuickSwitcher: () => void;
   }
 }
 

@@ -6,9 +6,12 @@ import * as composer from "../chat/composer.ts";
 import * as composerButtons from "../chat/composer-buttons.ts";
 import * as dm from "../chat/dm.ts";
 import * as emoji from "../chat/emoji.ts";
+import * as headerMenu from "../chat/header-menu.ts";
+import * as linkDialog from "../chat/link-dialog.ts";
 import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
 import * as messageList from "../chat/message-list.ts";
+import * as moreMenu from "../chat/more-menu.ts";
 import * as workspace from "../chat/workspace.ts";
 import * as format from "../foundation/format.ts";
 import * as images from "../foundation/images.ts";
@@ -42,6 +45,10 @@ setUpPage([
   composer,
   composerButtons,
   messageActions,
+  // workspace menus and the external-link dialog
+  linkDialog,
+  headerMenu,
+  moreMenu,
   // sign-in settings and recovery: the first-login prompts
   { setup: signin.initAppPrompts },
   // guild administration: its workspace controls, then the start-up launch
