@@ -5,7 +5,7 @@
 
 import type { SafeHtml } from "../foundation/html.ts";
 import type { PinnedBy, ReactionUpdate } from "../foundation/live-events.ts";
-import type { DmThread, Id, LinkEmbed, Message } from "../foundation/types.ts";
+import type { Channel, DmThread, Id, LinkEmbed, Message } from "../foundation/types.ts";
 
 declare module "../foundation/registry.ts" {
   interface Entries {
@@ -77,6 +77,8 @@ declare module "../foundation/registry.ts" {
     closeLinkModal: () => void;
     /** Opens the quick switcher unless it is open. */
     openQuickSwitcher: () => void;
+    /** Opens a channel of the open guild or sub-guild in the view of its type. */
+    selectChannel: (channel: Channel) => void | Promise<void>;
     /** Closes the quick switcher when it is open. */
     closeQuickSwitcher: () => void;
   }

@@ -12,6 +12,7 @@ import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
 import * as messageList from "../chat/message-list.ts";
 import * as moreMenu from "../chat/more-menu.ts";
+import * as quickSwitcher from "../chat/quick-switcher.ts";
 import * as workspace from "../chat/workspace.ts";
 import * as format from "../foundation/format.ts";
 import * as images from "../foundation/images.ts";
@@ -49,6 +50,8 @@ setUpPage([
   linkDialog,
   headerMenu,
   moreMenu,
+  // the quick switcher of desktop beta builds
+  quickSwitcher,
   // sign-in settings and recovery: the first-login prompts
   { setup: signin.initAppPrompts },
   // guild administration: its workspace controls, then the start-up launch

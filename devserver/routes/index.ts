@@ -7,7 +7,7 @@ import type { StoreSeeds, World } from "../world.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
 import { messagesRoutes } from "./messages.ts";
-import { miscRoutes } from "./misc.ts";
+import { miscRoutes, miscStores } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
 import { serversRoutes } from "./servers.ts";
 import { usersRoutes } from "./users.ts";
@@ -24,6 +24,7 @@ export function allRoutes(r: Router): void {
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
+  ...miscStores,
 };
 
 /** The demo world with every area's store. */
