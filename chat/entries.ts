@@ -79,6 +79,8 @@ declare module "../foundation/registry.ts" {
     openQuickSwitcher: () => void;
     /** Opens a channel of the open guild or sub-guild in the view of its type. */
     selectChannel: (channel: Channel) => void | Promise<void>;
+    /** Closes the discovery panel. */
+    closeDiscoveryPanel: () => void;
     /** Closes the quick switcher when it is open. */
     closeQuickSwitcher: () => void;
   }

@@ -222,13 +222,21 @@ describe("picking", () => {
     const opened: string[] = [];
     provide("selectServer", async (id) => {
       opened.push(`guild ${id}`);
-      Corvanthel.currentServer = { id, name: "Night Owls", channels: [{ id: "c1", name: "general", type: "chat" }] };
+      Corvanthel.currentServer = {
+        id,
+        name: "Night Owls",
+        channels: [{ id: "c1", name: "general", type: "chat" }],
+      };
       Corvanthel.currentSubServer = null;
     });
     provide("selectChannel", (c) => {
       opened.push(`channel ${c.id}`);
     });
-    Corvanthel.currentServer = { id: "g1", name: "Night Owls", channels: [{ id: "c1", name: "general", type: "chat" }] };
+    Corvanthel.currentServer = {
+      id: "g1",
+      name: "Night Owls",
+      channels: [{ id: "c1", name: "general", type: "chat" }],
+    };
     Corvanthel.currentSubServer = { id: "s1", name: "Raid" };
     await qs._qsOpenChannel("g1", "c1");
     expect(opened).toEqual(["guild g1", "channel c1"]);

@@ -11,6 +11,7 @@ import * as linkDialog from "../chat/link-dialog.ts";
 import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
 import * as messageList from "../chat/message-list.ts";
+import * as mobile from "../chat/mobile.ts";
 import * as moreMenu from "../chat/more-menu.ts";
 import * as quickSwitcher from "../chat/quick-switcher.ts";
 import * as workspace from "../chat/workspace.ts";
@@ -57,6 +58,8 @@ setUpPage([
   // guild administration: its workspace controls, then the start-up launch
   workspaceControls,
   startup,
+  // phone layout, last: it wraps operations of the modules above
+  mobile,
 ]);
 
 Object.assign(window, { Corvanthel, CorvanthelSocket });
