@@ -10,6 +10,7 @@ import { benchEmojiPicker } from "./emoji-picker.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
+import { benchQuickSwitch } from "./quick-switcher.ts";
 import { pageSizes } from "./sizes.ts";
 import { median } from "./stats.ts";
 
@@ -41,6 +42,13 @@ const BENCHES: Bench[] = [
     await page.waitForSelector("#msg-input");
     const r = await benchEmojiPicker(page);
     return [[`emoji picker: open with its ${r.cells} cells`, ms(r.medianMs)]];
+  },
+  async (page) => {
+    const r = await benchQuickSwitch(page);
+    return [
+      [`quick switcher: one keystroke over ${r.items} items (median)`, ms(r.medianMs)],
+      [`quick switcher: one keystroke over ${r.items} items (slowest key)`, ms(r.worstKeyMs)],
+    ];
   },
 ];
 
