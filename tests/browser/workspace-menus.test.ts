@@ -121,11 +121,15 @@ describe("the More menu", () => {
 
   it("shows Management from the opening after staff access is granted", async () => {
     const { page } = await appPage("alice");
-    const items = () => page.locator("#more-menu .context-item-label").allTextContents();
+    const items = async () => {
+      await page.locator("#more-menu").waitFor();
+      return page.locator("#more-menu .context-item-label").allTextContents();
+    };
     await page.locator("#sf-more-btn").click();
     assert.deepEqual(await items(), ["Support", "Feedback", "Log out"]);
     await page.locator("#sf-more-btn").click();
-    assert.equal(await page.locator("#more-menu").count(), 0);
+    await page.locator("#more-menu").waitFor({ state: "detached" });
+    assert.equal(await page.locator("#sf-more-btn.active").count(), 0);
 
     const alice = [...server.ctx.world.users.values()].find((u) => u.username === "alice")!;
     server.ctx.world.stores.staff.levels.set(alice.id, "manager");
@@ -138,7 +142,7 @@ describe("the More menu", () => {
       "staff answer",
     );
     await page.locator("#chat-area").click();
-    assert.equal(await page.locator("#more-menu").count(), 0);
+    await page.locator("#more-menu").waitFor({ state: "detached" });
     assert.equal(await page.locator("#sf-more-btn.active").count(), 0);
     await page.locator("#sf-more-btn").click();
     assert.deepEqual(await items(), ["Support", "Feedback", "Management", "Log out"]);
@@ -154,6 +158,7 @@ describe("the More menu", () => {
       "staff answer",
     );
     await page.locator("#sf-more-btn").click();
+    await page.locator("#more-menu").waitFor();
     assert.ok((await page.locator("#more-menu").textContent())?.includes("Management"));
 
     const notices = page.locator("#toast-container .toast", { hasText: "Support replied" });
