@@ -11,6 +11,7 @@ import { benchGuildPick, benchSidebar } from "./guilds.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
+import { benchQuickSwitch } from "./quick-switcher.ts";
 import { pageSizes } from "./sizes.ts";
 import { median } from "./stats.ts";
 
@@ -47,6 +48,13 @@ const BENCHES: Bench[] = [
     ["guild sidebar: draw 200 channels in 20 categories", ms(await benchSidebar(page))],
     ["guild pick: discovery row to start channel's messages drawn", ms(await benchGuildPick(page, baseUrl))],
   ],
+  async (page) => {
+    const r = await benchQuickSwitch(page);
+    return [
+      [`quick switcher: one keystroke over ${r.items} items (median)`, ms(r.medianMs)],
+      [`quick switcher: one keystroke over ${r.items} items (slowest key)`, ms(r.worstKeyMs)],
+    ];
+  },
 ];
 
 const dist = join(PROJECT_ROOT, "dist");

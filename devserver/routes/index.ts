@@ -9,7 +9,7 @@ import { dmsRoutes } from "./dms.ts";
 import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
 import { messagesRoutes } from "./messages.ts";
-import { miscRoutes } from "./misc.ts";
+import { miscRoutes, miscStores } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
 import { serversRoutes } from "./servers.ts";
 import { usersRoutes } from "./users.ts";
@@ -28,6 +28,7 @@ export function allRoutes(r: Router): void {
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
   ...guildsStores,
+  ...miscStores,
 };
 
 /** The demo world with every area's store. */
