@@ -29,6 +29,10 @@ declare module "../foundation/registry.ts" {
     _statusLabel: (status: string | null | undefined) => string;
     /** Opens the Friends page of the own profile panel. */
     dmMenuFriends: () => void | Promise<void>;
+    /** Opens Guild Settings for the open guild, or Sub-Guild Settings inside a sub-guild. */
+    openServerSettings: () => Promise<void>;
+    /** Hides Guild Settings; its navigation goes back to guild mode. */
+    closeServerSettings: () => void;
   }
 }
 

@@ -1,0 +1,3 @@
+// The Roles page of Guild Settings.
+
+export async function _ssLoadRoles(): Promise<void> {}
