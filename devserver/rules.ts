@@ -25,6 +25,9 @@ export const ALL_PERMS = [
   "SERVER_DESCRIPTION",
   "SERVER_DETAILS",
   "SERVER_INVITE",
+  "SERVER_PRIVACY",
+  "MANAGE_SERVER",
+  "MANAGE_SUB_SERVERS",
 ] as const;
 
 export type Perm = (typeof ALL_PERMS)[number];

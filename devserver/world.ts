@@ -77,6 +77,12 @@ export interface DevServer {
   /** member id -> role ids */
   members: Map<string, string[]>;
   roles: DevRole[];
+  // Set by guild settings; absent until first written.
+  icon_url?: string | null;
+  banner_url?: string | null;
+  timezone?: string | null;
+  default_channel_id?: string | null;
+  tag?: string | null;
 }
 
 export interface DevMessage {

@@ -22,13 +22,13 @@ const inputValue = (id: string) =>
   byId<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id)?.value ?? "";
 
 /**
- * A picture element for a checked address, or initials. An address that is not
- * http(s) or a path of this site draws the initials / an empty banner.
+ * The avatar as a picture element, or the initials when the address is not
+ * http(s) or a path of this site (a script address draws the initials).
  */
 export function drawGuildAvatar(el: HTMLElement | null, iconUrl: unknown, name: string): void {
   if (!el) return;
   el.replaceChildren();
-  const url = safeUrl(normalizeImageUrl(iconUrl));
+  const url = safeUrl(iconUrl);
   el.classList.toggle("has-image", url !== null);
   if (url) {
     const img = document.createElement("img");
@@ -40,6 +40,7 @@ export function drawGuildAvatar(el: HTMLElement | null, iconUrl: unknown, name: 
   }
 }
 
+/** The banner's address is rooted first ("uploads/b.png" is a path of this site). */
 export function drawBanner(el: HTMLElement | null, bannerUrl: unknown): void {
   if (!el) return;
   for (const img of Array.from(el.querySelectorAll("img"))) img.remove();

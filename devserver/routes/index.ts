@@ -6,10 +6,12 @@ import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
+import { guildSettingsRoutes } from "./guild-settings.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
 import { serversRoutes } from "./servers.ts";
+import { uploadsRoutes, uploadsStores } from "./uploads.ts";
 import { usersRoutes } from "./users.ts";
 
 export function allRoutes(r: Router): void {
@@ -20,10 +22,13 @@ export function allRoutes(r: Router): void {
   miscRoutes(r);
   pushRoutes(r);
   usersRoutes(r);
+  uploadsRoutes(r);
+  guildSettingsRoutes(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
+  ...uploadsStores,
 };
 
 /** The demo world with every area's store. */
