@@ -7,6 +7,7 @@ import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
+import { benchOpenServerSettings } from "./guild-settings.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
@@ -42,6 +43,12 @@ const BENCHES: Bench[] = [
     const r = await benchEmojiPicker(page);
     return [[`emoji picker: open with its ${r.cells} cells`, ms(r.medianMs)]];
   },
+  async (page) => [
+    [
+      "guild settings: open to shown, fresh read answered at once",
+      ms((await benchOpenServerSettings(page)).medianMs),
+    ],
+  ],
 ];
 
 const dist = join(PROJECT_ROOT, "dist");
