@@ -5,7 +5,7 @@
 
 import type { SafeHtml } from "../foundation/html.ts";
 import type { PinnedBy, ReactionUpdate } from "../foundation/live-events.ts";
-import type { DmThread, Id, LinkEmbed, Message } from "../foundation/types.ts";
+import type { Channel, DmThread, Id, LinkEmbed, Message } from "../foundation/types.ts";
 
 declare module "../foundation/registry.ts" {
   interface Entries {
@@ -72,6 +72,17 @@ declare module "../foundation/registry.ts" {
     openServerMenu: () => void;
     /** Opens a guild; `overview` opens its Overview page in place of the start channel. */
     selectServer: (serverId: Id, opts?: { overview?: boolean }) => void | Promise<void>;
+    // --- menus, link dialog, quick switcher, phone layout ---
+    /** Closes the external-link dialog and drops its address. */
+    closeLinkModal: () => void;
+    /** Opens the quick switcher unless it is open. */
+    openQuickSwitcher: () => void;
+    /** Opens a channel of the open guild or sub-guild in the view of its type. */
+    selectChannel: (channel: Channel) => void | Promise<void>;
+    /** Closes the discovery panel. */
+    closeDiscoveryPanel: () => void;
+    /** Closes the quick switcher when it is open. */
+    closeQuickSwitcher: () => void;
   }
 }
 

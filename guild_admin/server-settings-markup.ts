@@ -264,11 +264,3 @@ ${pageHtml(
 )}
 <section id="sss-overview" class="settings-page" data-page="sub-overview"></section>`;
 }
-
-/** The whole screen, navigation left and content right. */
-export function serverSettingsHtml(): SafeHtml {
-  return html`<nav id="ss-nav" class="settings-nav" aria-label="Guild settings pages"></nav>
-<div class="settings-content">
-  ${serverPagesHtml()}
-</div>`;
-}

@@ -3,7 +3,7 @@
 // that serves every button of the screen. Loaded when first opened.
 
 import { ApiServers } from "../foundation/catalogue.ts";
-import { setHtml } from "../foundation/html.ts";
+import { setHtml, trusted } from "../foundation/html.ts";
 import { call, extend, has } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Server } from "../foundation/types.ts";
@@ -31,7 +31,7 @@ import {
   ssSaveUrl,
   updateServerPreview,
 } from "./server-overview.ts";
-import { serverSettingsHtml } from "./server-settings-markup.ts";
+import { serverPagesHtml } from "./server-settings-markup.ts";
 import { SETTINGS_PAGES, type SettingsPage, settingsGate } from "./settings-rules.ts";
 import {
   _setSettingsNav,
@@ -50,17 +50,31 @@ export { closeServerSettings };
 
 const PAGE_KEYS = new Set<string>(SETTINGS_PAGES.map((p) => p.page));
 
-/** Builds the screen once, the first time it is needed. */
+/**
+ * Draws the pages into the screen the first time it is needed. The screen and
+ * its navigation stand in the page from the start (the phone layout puts its
+ * back arrow into the navigation at set-up); a page without them gets both.
+ */
 export function ensureScreen(): HTMLElement {
-  const existing = screenEl();
-  if (existing) return existing;
-  const el = document.createElement("div");
-  el.id = SCREEN_ID;
-  el.className = "settings-screen ss-screen hidden";
-  el.setAttribute("role", "dialog");
-  el.setAttribute("aria-label", "Guild Settings");
-  setHtml(el, serverSettingsHtml());
-  document.body.append(el);
+  let el = screenEl();
+  if (!el) {
+    el = document.createElement("div");
+    el.id = SCREEN_ID;
+    el.className = "settings-screen ss-screen hidden";
+    el.setAttribute("role", "dialog");
+    el.setAttribute("aria-label", "Guild Settings");
+    setHtml(
+      el,
+      trusted(
+        '<nav id="ss-nav" class="settings-nav" aria-label="Guild settings pages"></nav><div id="ss-content" class="settings-content"></div>',
+      ),
+    );
+    document.body.append(el);
+  }
+  if (el.dataset["built"]) return el;
+  el.dataset["built"] = "1";
+  const content = el.querySelector<HTMLElement>("#ss-content");
+  if (content) setHtml(content, serverPagesHtml());
   el.addEventListener("click", onClick);
   el.addEventListener("change", onChange);
   el.addEventListener("input", onInput);

@@ -2,6 +2,7 @@
 // staff and support checks, the pending invite, the user-bar highlight, the
 // header dropdown's open flag and the presence words.
 
+import { closeLinkModal } from "../chat/link-dialog.ts";
 import { api, isApiError } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { serverTypeLabel } from "../foundation/constants.ts";
@@ -56,7 +57,27 @@ export function toggleServerMenu(e: MouseEvent): void {
 export function closeServerMenu(): void {
   _serverMenuOpen = false;
   for (const id of ["server-dropdown", "dm-dropdown"]) document.getElementById(id)?.classList.add("hidden");
-  document.getElementById("sidebar-header")?.classList.remove("open");
+  const header = document.getElementById("sidebar-header");
+  header?.classList.remove("open");
+  header?.setAttribute("aria-expanded", "false");
+}
+
+export function serverMenuSettings(): void | Promise<void> {
+  return call("openServerSettings");
+}
+
+export async function dmMenuFriends(): Promise<void> {
+  await call("openProfilePanel");
+  call("switchProfilePage", "friends");
+}
+
+/** Escape closes the link dialog on every press, open or not, and the guild settings screen. */
+function onEscape(e: KeyboardEvent): void {
+  // The Escape that ends an input method's composition belongs to the composition.
+  if (e.key !== "Escape" || e.isComposing || e.keyCode === 229) return;
+  closeLinkModal();
+  const settings = document.getElementById("page-server-settings");
+  if (settings && !settings.classList.contains("hidden")) call("closeServerSettings");
 }
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -179,7 +200,14 @@ export function setup(): void {
   provide("toggleServerMenu", toggleServerMenu);
   provide("closeServerMenu", closeServerMenu);
   provide("_statusLabel", _statusLabel);
+  provide("serverMenuSettings", serverMenuSettings);
+  provide("dmMenuFriends", dmMenuFriends);
+  if (_keysInstalled) return;
+  _keysInstalled = true;
+  document.addEventListener("keydown", onEscape);
 }
+
+let _keysInstalled = false;
 
 /** For unit tests. */
 export function resetWorkspaceControls(): void {

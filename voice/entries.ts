@@ -23,6 +23,8 @@ declare module "../foundation/registry.ts" {
     mountSoundboardSettings: (slot: HTMLElement) => void;
     /** Fills the Soundboard page of Guild Settings for the open guild. */
     loadSoundboardSettings: () => void | Promise<void>;
+    /** Redraws the voice panel and the call's marks. */
+    _renderVoiceUI: () => void;
   }
 }
 

@@ -8,7 +8,7 @@ import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
 import { guildSettingsRoutes } from "./guild-settings.ts";
 import { messagesRoutes } from "./messages.ts";
-import { miscRoutes } from "./misc.ts";
+import { miscRoutes, miscStores } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
 import { serversRoutes } from "./servers.ts";
 import { uploadsRoutes, uploadsStores } from "./uploads.ts";
@@ -29,6 +29,7 @@ export function allRoutes(r: Router): void {
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
   ...uploadsStores,
+  ...miscStores,
 };
 
 /** The demo world with every area's store. */

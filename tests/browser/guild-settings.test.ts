@@ -36,7 +36,7 @@ async function appPage(who: "alice" | "bob" | "carol"): Promise<Page> {
   return page;
 }
 
-/** Makes `guild` the open guild, as a guild opening leaves it, and opens its settings. */
+/** Makes `guild` the open guild, as a guild opening leaves it, and opens its settings from the header menu's entry. */
 async function openSettings(page: Page, guild: { id: string; name: string }): Promise<void> {
   await page.evaluate(
     async ([m, g]) => {
@@ -45,7 +45,7 @@ async function openSettings(page: Page, guild: { id: string; name: string }): Pr
       Corvanthel.currentServer = { ...g };
       Corvanthel.currentSubServer = null;
       document.getElementById("sidebar-title")!.textContent = g.name;
-      await call("openServerSettings");
+      await call("serverMenuSettings");
     },
     [MODULES, guild] as const,
   );
@@ -63,7 +63,7 @@ function sentBodies(page: Page, method: string, suffix: string): unknown[] {
 const visibleNav = (page: Page) =>
   page.$$eval("#ss-nav > *", (els) =>
     els
-      .filter((e) => !e.classList.contains("hidden") && !e.classList.contains("settings-nav-divider"))
+      .filter((e) => e.getClientRects().length > 0 && !e.classList.contains("settings-nav-divider"))
       .map((e) => e.querySelector("span")?.textContent ?? e.textContent?.trim()),
   );
 
