@@ -45,7 +45,13 @@ export interface DevRole {
   position: number;
   is_hoisted: boolean;
   is_default: boolean;
+  /** The role's permission keys; the REST records carry them as a 32-bit set. */
   permissions: string[];
+  icon_url?: string | null;
+  is_mentionable?: boolean;
+  is_self_assignable?: boolean;
+  self_title?: string;
+  self_description?: string;
 }
 
 export interface DevChannel {

@@ -7,7 +7,7 @@ import { setHtml, trusted } from "../foundation/html.ts";
 import { call, extend, has } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Server } from "../foundation/types.ts";
-import { _ssLoadRoles } from "./roles-editor.ts";
+import { _ssLoadRoles, mountRolesEditor, ssAddRole } from "./roles-editor.ts";
 import {
   _ssPopulateInvite,
   _ssPopulateTransfer,
@@ -75,6 +75,7 @@ export function ensureScreen(): HTMLElement {
   el.dataset["built"] = "1";
   const content = el.querySelector<HTMLElement>("#ss-content");
   if (content) setHtml(content, serverPagesHtml());
+  mountRolesEditor();
   el.addEventListener("click", onClick);
   el.addEventListener("change", onChange);
   el.addEventListener("input", onInput);
@@ -127,6 +128,7 @@ function onClick(e: MouseEvent): void {
     "regen-invite": () => ssRegenInvite(id),
     transfer: () => ssTransferOwnership(id),
     "delete-server": () => ssDeleteServer(id),
+    "add-role": () => ssAddRole(),
   };
   void run[action]?.();
 }

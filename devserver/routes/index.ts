@@ -10,6 +10,7 @@ import { guildSettingsRoutes } from "./guild-settings.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes, miscStores } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
+import { rolesRoutes } from "./roles.ts";
 import { serversRoutes } from "./servers.ts";
 import { uploadsRoutes, uploadsStores } from "./uploads.ts";
 import { usersRoutes } from "./users.ts";
@@ -24,6 +25,7 @@ export function allRoutes(r: Router): void {
   usersRoutes(r);
   uploadsRoutes(r);
   guildSettingsRoutes(r);
+  rolesRoutes(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
