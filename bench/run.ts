@@ -11,6 +11,7 @@ import { benchOpenServerSettings } from "./guild-settings.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
+import { benchRoles } from "./roles-editor.ts";
 import { pageSizes } from "./sizes.ts";
 import { median } from "./stats.ts";
 
@@ -49,6 +50,13 @@ const BENCHES: Bench[] = [
       ms((await benchOpenServerSettings(page)).medianMs),
     ],
   ],
+  async (page) => {
+    const r = await benchRoles(page);
+    return [
+      ["roles editor: draw 250 roles with the drag wiring", ms(r.listMs)],
+      ["roles editor: composite switch redraws a 40-entry tree", ms(r.treeMs)],
+    ];
+  },
 ];
 
 const dist = join(PROJECT_ROOT, "dist");
