@@ -4,6 +4,7 @@
 import type { Ctx, TestFlags } from "./context.ts";
 import { fail, type Router } from "./router.ts";
 import { guildSettingsControls } from "./routes/guild-settings.ts";
+import { guildControls } from "./routes/guilds-controls.ts";
 
 /** The test controls; `ctx` is the server's lasting context, whose world a reset replaces. */
 export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
@@ -88,4 +89,5 @@ export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
   });
 
   guildSettingsControls(r);
+  guildControls(r, ctx);
 }

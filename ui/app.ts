@@ -6,6 +6,7 @@ import * as composer from "../chat/composer.ts";
 import * as composerButtons from "../chat/composer-buttons.ts";
 import * as dm from "../chat/dm.ts";
 import * as emoji from "../chat/emoji.ts";
+import * as guilds from "../chat/guilds.ts";
 import * as headerMenu from "../chat/header-menu.ts";
 import * as linkDialog from "../chat/link-dialog.ts";
 import * as membersPanel from "../chat/members-panel.ts";
@@ -48,6 +49,8 @@ setUpPage([
   composer,
   composerButtons,
   messageActions,
+  // rail, sidebar and discovery panel
+  guilds,
   // workspace menus and the external-link dialog
   linkDialog,
   headerMenu,

@@ -7,6 +7,8 @@ import type { StoreSeeds, World } from "../world.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
 import { guildSettingsRoutes } from "./guild-settings.ts";
+import { guildsRoutes } from "./guilds.ts";
+import { guildsStores } from "./guilds-store.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes, miscStores } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
@@ -19,6 +21,7 @@ export function allRoutes(r: Router): void {
   authRoutes(r);
   dmsRoutes(r);
   serversRoutes(r);
+  guildsRoutes(r);
   messagesRoutes(r);
   miscRoutes(r);
   pushRoutes(r);
@@ -32,6 +35,7 @@ export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
   ...uploadsStores,
   ...miscStores,
+  ...guildsStores,
 };
 
 /** The demo world with every area's store. */
