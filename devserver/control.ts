@@ -3,7 +3,6 @@
 
 import type { Ctx, TestFlags } from "./context.ts";
 import { fail, type Router } from "./router.ts";
-import { guildSettingsControls } from "./routes/guild-settings.ts";
 import { guildControls } from "./routes/guilds-controls.ts";
 
 /** The test controls; `ctx` is the server's lasting context, whose world a reset replaces. */
@@ -88,6 +87,5 @@ export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
     fail(404, "no such user");
   });
 
-  guildSettingsControls(r);
   guildControls(r, ctx);
 }

@@ -252,7 +252,14 @@ export function installScreen(): void {
   if (_installed) return;
   _installed = true;
   document.addEventListener("keydown", onKey);
-  for (const name of ["showDMsView", "selectServer", "__refreshServerAccess"] as const) {
+  for (const name of [
+    "showDMsView",
+    "selectServer",
+    "__refreshServerAccess",
+    "selectMainServerHome",
+    "openSubServer",
+    "selectSubServer",
+  ] as const) {
     if (!has(name)) continue;
     extend(
       name,

@@ -171,31 +171,3 @@ export function guildSettingsRoutes(r: Router): void {
     return { body: { ok: true } };
   });
 }
-
-/**
- * Test control: the user holds exactly `perms` in the guild (the first one when
- * no `serverId` is given): their roles become one role with those keys, and the
- * everyone role holds none.
- */
-export function guildSettingsControls(r: Router): void {
-  r.open("POST", "/__dev/member-perms", (req) => {
-    const world = req.world;
-    const server = world.servers.get(String(req.body["serverId"] ?? "")) ?? [...world.servers.values()][0];
-    const user = [...world.users.values()].find((u) => u.username === req.body["username"]);
-    if (!server || !user || !server.members.has(user.id)) fail(404, "no such member");
-    const perms = Array.isArray(req.body["perms"]) ? req.body["perms"].map(String) : [];
-    for (const role of server.roles) if (role.is_default) role.permissions = [];
-    const role = {
-      id: newId(world),
-      name: `Keys of ${user.username}`,
-      color: null,
-      position: server.roles.length,
-      is_hoisted: false,
-      is_default: false,
-      permissions: perms,
-    };
-    server.roles.push(role);
-    server.members.set(user.id, [role.id]);
-    return { body: { serverId: server.id, roleId: role.id } };
-  });
-}

@@ -36,15 +36,12 @@ async function appPage(who: "alice" | "bob" | "carol"): Promise<Page> {
   return page;
 }
 
-/** Makes `guild` the open guild, as a guild opening leaves it, and opens its settings from the header menu's entry. */
+/** Opens `guild` the way the discovery panel does, then its settings from the header menu's entry. */
 async function openSettings(page: Page, guild: { id: string; name: string }): Promise<void> {
   await page.evaluate(
     async ([m, g]) => {
-      const { Corvanthel } = await import(m.state);
       const { call } = await import(m.registry);
-      Corvanthel.currentServer = { ...g };
-      Corvanthel.currentSubServer = null;
-      document.getElementById("sidebar-title")!.textContent = g.name;
+      await call("selectServer", g.id);
       await call("serverMenuSettings");
     },
     [MODULES, guild] as const,
@@ -95,10 +92,11 @@ describe("guild settings", () => {
 
   it("shows a member holding only SERVER_PRIVACY Soundboard and Privacy, opens on Privacy, and a refused save keeps the switch", async () => {
     const guild = seededGuild();
-    await control(server, "member-perms", {
+    await control(server, "guilds/perms", {
       serverId: guild.id,
       username: "carol",
       perms: ["SERVER_PRIVACY"],
+      quiet: true,
     });
     const page = await appPage("carol");
     await openSettings(page, guild);
@@ -115,7 +113,7 @@ describe("guild settings", () => {
     assert.equal(before, "true");
 
     // The right is taken away meanwhile: the backend refuses the save.
-    await control(server, "member-perms", { serverId: guild.id, username: "carol", perms: [] });
+    await control(server, "guilds/perms", { serverId: guild.id, username: "carol", perms: [], quiet: true });
     await page.click("#ss-public-toggle");
     await page.locator(".toast-error").waitFor();
     assert.equal(await page.getAttribute("#ss-public-toggle", "aria-checked"), "true");
@@ -163,36 +161,36 @@ describe("guild settings", () => {
 
   it("drops guild A's fresh read that arrives after guild B was opened", async () => {
     const a = seededGuild();
-    const b = { id: "9001", name: "Second Guild" };
+    const seeded = await control<{ server: { id: string } }>(server, "guilds/seed", {
+      name: "Second Guild",
+      owner: "bob",
+      members: ["alice"],
+      channels: [{ name: "lobby", type: "chat" }],
+      perms: { alice: ["SERVER_NAME"] },
+    });
+    const b = { id: seeded.server.id, name: "Second Guild" };
     const page = await appPage("alice");
     let releaseA: () => void = () => {};
     const heldA = new Promise<void>((r) => {
       releaseA = r;
     });
+    await page.evaluate(async ([m, id]) => (await import(m.registry)).call("selectServer", id), [
+      MODULES,
+      a.id,
+    ] as const);
+    let askedA = false;
     await page.route(`**/quelt/servers/${a.id}`, async (route) => {
       if (route.request().method() !== "GET") return route.fallback();
+      askedA = true;
       const res = await route.fetch();
       await heldA;
       await route.fulfill({ response: res });
     });
-    await page.route(`**/quelt/servers/${b.id}`, (route) =>
-      route.fulfill({
-        json: {
-          server: {
-            id: b.id,
-            name: b.name,
-            invite_code: "second",
-            is_owner: false,
-            my_perms: ["SERVER_NAME"],
-          },
-        },
-      }),
+    const openingA = page.evaluate(
+      async (m) => (await import(m.registry)).call("serverMenuSettings"),
+      MODULES,
     );
-    await page.route(`**/quelt/servers/${b.id}/*`, (route) =>
-      route.fulfill({ json: { channels: [], members: [] } }),
-    );
-
-    const openingA = openSettings(page, a);
+    await waitFor(() => askedA, 5000, "guild A's fresh read");
     await openSettings(page, b);
     await page.locator("#ss-overview").waitFor({ state: "visible" });
     assert.equal(await page.inputValue("#ss-name-input"), "Second Guild");

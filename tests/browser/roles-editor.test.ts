@@ -47,16 +47,15 @@ async function appPage(who: "alice" | "carol"): Promise<Page> {
   return page;
 }
 
-async function openRoles(page: Page, g: { id: string; name: string }): Promise<void> {
+/** Opens the guild as the discovery panel does, its settings from the header menu's entry, then Roles. */
+async function openRoles(page: Page, g: { id: string }): Promise<void> {
   await page.evaluate(
-    async ([m, g]) => {
-      const { Corvanthel } = await import(m.state);
+    async ([m, id]) => {
       const { call } = await import(m.registry);
-      Corvanthel.currentServer = { ...g };
-      Corvanthel.currentSubServer = null;
+      await call("selectServer", id);
       await call("serverMenuSettings");
     },
-    [MODULES, { id: g.id, name: g.name }] as const,
+    [MODULES, g.id] as const,
   );
   await page.click("#ssnav-roles");
   await page.locator("#ss-roles-list .role-list-item").first().waitFor();
@@ -148,10 +147,11 @@ describe("roles editor", () => {
 
   it("locks what the member lacks, bars General for the everyone role, and saves bit 31 unsigned", async () => {
     const g = guild();
-    await control(server, "member-perms", {
+    await control(server, "guilds/perms", {
       serverId: g.id,
       username: "carol",
       perms: ["ROLE_EDIT", "SERVER_ICON", "SERVER_NAME"],
+      quiet: true,
     });
     const carol = await appPage("carol");
     await openRoles(carol, g);
@@ -244,7 +244,11 @@ describe("roles editor", () => {
 
   it("keeps guild A's selection off guild B's page and drops A's late answer there", async () => {
     const a = guild();
-    const b = { id: "9002", name: "Other Guild" };
+    const seeded = await control<{ server: { id: string } }>(server, "guilds/seed", {
+      name: "Other Guild",
+      owner: "alice",
+      channels: [{ name: "lobby", type: "chat" }],
+    });
     const page = await appPage("alice");
     await openRoles(page, a);
     await row(page, "Raider").click();
@@ -254,29 +258,18 @@ describe("roles editor", () => {
     const heldA = new Promise<void>((r) => {
       releaseA = r;
     });
+    let askedA = false;
     await page.route(`**/quelt/servers/${a.id}/roles`, async (route) => {
+      askedA = true;
       const res = await route.fetch();
       await heldA;
       await route.fulfill({ response: res });
     });
-    // The later route wins: the catch-all for B's other reads goes first.
-    await page.route(`**/quelt/servers/${b.id}/*`, (route) => route.fulfill({ json: {} }));
-    await page.route(`**/quelt/servers/${b.id}`, (route) =>
-      route.fulfill({ json: { server: { id: b.id, name: b.name, is_owner: true } } }),
-    );
-    await page.route(`**/quelt/servers/${b.id}/roles`, (route) =>
-      route.fulfill({
-        json: { roles: [{ id: "b-everyone", name: "@everyone", position: 0, is_default: true }] },
-      }),
-    );
-
     // A's Roles page asks again and is held; meanwhile B opens on its Roles page.
-    await page.evaluate(async (m) => {
-      const { call } = await import(m.registry);
-      await call("serverMenuSettings");
-    }, MODULES);
+    await page.evaluate(async (m) => (await import(m.registry)).call("serverMenuSettings"), MODULES);
     await page.click("#ssnav-roles");
-    await openRoles(page, b);
+    await waitFor(() => askedA, 5000, "guild A's roles read");
+    await openRoles(page, seeded.server);
     assert.deepEqual(await rowNames(page), ["@everyone"]);
     assert.equal(await page.locator("#ss-roles-list .role-list-item.active").count(), 0);
     assert.ok(await page.isHidden("#ss-role-form"));
