@@ -44,7 +44,8 @@ import {
   screenShown,
   setOpenFor,
 } from "./settings-session.ts";
-import { handleSubServerAction, openSubServerSettings } from "./sub-server-settings.ts";
+import { subServerPageHtml } from "./sub-server-markup.ts";
+import { handleSubServerAction, openSubServerSettings, sssNameInput } from "./sub-server-settings.ts";
 
 export { closeServerSettings };
 
@@ -75,6 +76,8 @@ export function ensureScreen(): HTMLElement {
   el.dataset["built"] = "1";
   const content = el.querySelector<HTMLElement>("#ss-content");
   if (content) setHtml(content, serverPagesHtml());
+  const subPage = document.getElementById("sss-overview");
+  if (subPage) setHtml(subPage, subServerPageHtml());
   mountRolesEditor();
   el.addEventListener("click", onClick);
   el.addEventListener("change", onChange);
@@ -148,6 +151,7 @@ function onChange(e: Event): void {
 function onInput(e: Event): void {
   const el = e.target instanceof HTMLElement ? e.target : null;
   if (el?.dataset["ssInput"] === "preview") updateServerPreview();
+  else if (el?.dataset["ssInput"] === "sss-preview") sssNameInput();
 }
 
 function onKey(e: KeyboardEvent): void {

@@ -14,6 +14,7 @@ import { miscRoutes, miscStores } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
 import { rolesRoutes } from "./roles.ts";
 import { serversRoutes } from "./servers.ts";
+import { subServersAdminRoutes } from "./sub-servers-admin.ts";
 import { uploadsRoutes, uploadsStores } from "./uploads.ts";
 import { usersRoutes } from "./users.ts";
 
@@ -29,6 +30,7 @@ export function allRoutes(r: Router): void {
   uploadsRoutes(r);
   guildSettingsRoutes(r);
   rolesRoutes(r);
+  subServersAdminRoutes(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
