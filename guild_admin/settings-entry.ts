@@ -27,7 +27,13 @@ export function closeServerSettings(): void {
   _screen?.closeServerSettings();
 }
 
+/** The Create-sub-guild dialog loads the first time the rail's "+" is used. */
+export function openCreateSubServerModal(): void {
+  void import("./create-sub-server.ts").then((m) => m.openCreateSubServerModal());
+}
+
 export function setup(): void {
   provide("openServerSettings", openServerSettings);
   provide("closeServerSettings", closeServerSettings);
+  provide("openCreateSubServerModal", openCreateSubServerModal);
 }
