@@ -75,7 +75,8 @@ export async function dmMenuFriends(): Promise<void> {
 
 /** Escape closes the link dialog on every press, open or not, and the guild settings screen. */
 function onEscape(e: KeyboardEvent): void {
-  if (e.key !== "Escape") return;
+  // The Escape that ends an input method's composition belongs to the composition.
+  if (e.key !== "Escape" || e.isComposing || e.keyCode === 229) return;
   closeLinkModal();
   const settings = document.getElementById("page-server-settings");
   if (settings && !settings.classList.contains("hidden")) call("closeServerSettings");

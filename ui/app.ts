@@ -24,6 +24,7 @@ import * as signin from "../foundation/signin.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import * as view from "../foundation/view.ts";
+import * as settingsEntry from "../guild_admin/settings-entry.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
 
@@ -58,6 +59,7 @@ setUpPage([
   { setup: signin.initAppPrompts },
   // guild administration: its workspace controls, then the start-up launch
   workspaceControls,
+  settingsEntry,
   startup,
   // phone layout, last: it wraps operations of the modules above
   mobile,
