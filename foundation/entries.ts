@@ -17,5 +17,17 @@ declare module "./registry.ts" {
     showPasswordPrompt: () => void;
     /** Starts a Steam sign-in ("login") or link; failures go to `report`. */
     startSteam: (purpose: "login" | "link", report: (message: string) => void) => void | Promise<void>;
+
+    // --- sign-in cards of the settings screen ---
+    /** Fills the recovery-codes card of My Account. */
+    loadSignInSettings: () => void | Promise<void>;
+    /** Fills the Steam row of Linked Accounts. */
+    loadLinkedAccounts: () => void | Promise<void>;
+    /** Opens the password change panel under the Password row. */
+    openPasswordChange: () => void | Promise<void>;
+    /** Fills the Logged-in Devices card. */
+    loadDevices: () => void | Promise<void>;
+    /** Asks, then logs every other device out. */
+    logOutOtherDevices: () => void | Promise<void>;
   }
 }

@@ -21,6 +21,7 @@ import { Corvanthel } from "../foundation/state.ts";
 import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
+import * as settings from "../profiles/settings.ts";
 
 setUpPage([
   // shared state and helpers
@@ -42,6 +43,8 @@ setUpPage([
   composer,
   composerButtons,
   messageActions,
+  // user settings: the layer and its page switch (the pages load when it first opens)
+  settings,
   // sign-in settings and recovery: the first-login prompts
   { setup: signin.initAppPrompts },
   // guild administration: its workspace controls, then the start-up launch
