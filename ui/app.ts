@@ -10,6 +10,7 @@ import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
 import * as messageList from "../chat/message-list.ts";
 import * as workspace from "../chat/workspace.ts";
+import * as accountSecurity from "../foundation/account-security.ts";
 import * as format from "../foundation/format.ts";
 import * as images from "../foundation/images.ts";
 import * as loginCheck from "../foundation/login-check.ts";
@@ -45,8 +46,8 @@ setUpPage([
   messageActions,
   // user settings: the layer and its page switch (the pages load when it first opens)
   settings,
-  // sign-in settings and recovery: the first-login prompts
-  { setup: signin.initAppPrompts },
+  // sign-in settings and recovery: the first-login prompts and the settings' sign-in cards
+  accountSecurity,
   // guild administration: its workspace controls, then the start-up launch
   workspaceControls,
   startup,
