@@ -10,9 +10,9 @@ import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
 import * as messageList from "../chat/message-list.ts";
 import * as workspace from "../chat/workspace.ts";
+import * as accountSecurity from "../foundation/account-security.ts";
 import * as format from "../foundation/format.ts";
 import * as images from "../foundation/images.ts";
-import * as linkedAccounts from "../foundation/linked-accounts.ts";
 import * as loginCheck from "../foundation/login-check.ts";
 import * as loginForms from "../foundation/login-forms.ts";
 import { setUpPage } from "../foundation/registry.ts";
@@ -20,10 +20,10 @@ import * as signin from "../foundation/signin.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import * as steam from "../foundation/steam.ts";
-import * as steamCard from "../foundation/steam-card.ts";
 import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
+import * as settings from "../profiles/settings.ts";
 
 setUpPage([
   // shared state and helpers
@@ -36,7 +36,6 @@ setUpPage([
   signin,
   loginForms,
   steam,
-  steamCard,
   // emoji
   emoji,
   // chat workspace
@@ -47,9 +46,10 @@ setUpPage([
   composer,
   composerButtons,
   messageActions,
-  // sign-in settings and recovery: the first-login prompts
-  { setup: signin.initAppPrompts },
-  linkedAccounts,
+  // user settings: the layer and its page switch (the pages load when it first opens)
+  settings,
+  // sign-in settings and recovery: the first-login prompts and the settings' sign-in cards
+  accountSecurity,
   // guild administration: its workspace controls, then the start-up launch
   workspaceControls,
   startup,

@@ -19,6 +19,8 @@ declare module "../foundation/registry.ts" {
     __playSoundboard: (sound: SoundPlay) => void;
     /** The voice state record, or undefined on a page without voice. */
     voiceState: () => VoiceStateView | undefined;
+    /** Loader of the Voice & Audio settings page. */
+    loadVoiceSettings: () => void | Promise<void>;
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { _resetLinkedAccounts, loadLinkedAccounts, setup, unlinkSteam } from "./linked-accounts.ts";
+import { loadLinkedAccounts, unlinkSteam } from "./recovery.ts";
 import { provide, resetRegistry } from "./registry.ts";
 import { Corvanthel, resetState } from "./state.ts";
 
@@ -17,14 +17,12 @@ let slot: HTMLElement;
 beforeEach(() => {
   resetRegistry();
   resetState();
-  _resetLinkedAccounts();
   document.body.replaceChildren();
   slot = document.createElement("div");
   slot.id = "signin-steam";
   const toasts = document.createElement("div");
   toasts.id = "toast-container";
   document.body.append(slot, toasts);
-  setup();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -33,8 +31,8 @@ afterEach(() => {
 
 function row(): { label: string; desc: string; button: string } {
   return {
-    label: slot.querySelector(".steam-row-label")?.textContent ?? "",
-    desc: slot.querySelector(".steam-row-desc")?.textContent ?? "",
+    label: slot.querySelector(".settings-row-label")?.textContent ?? "",
+    desc: slot.querySelector(".settings-row-desc")?.textContent ?? "",
     button: slot.querySelector("button")?.textContent ?? "",
   };
 }
