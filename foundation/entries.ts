@@ -21,8 +21,6 @@ declare module "./registry.ts" {
     // --- sign-in cards of the settings screen ---
     /** Fills the recovery-codes card of My Account. */
     loadSignInSettings: () => void | Promise<void>;
-    /** Fills the Steam row of Linked Accounts. */
-    loadLinkedAccounts: () => void | Promise<void>;
     /** Opens the password change panel under the Password row. */
     openPasswordChange: () => void | Promise<void>;
     /** Fills the Logged-in Devices card. */
