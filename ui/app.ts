@@ -13,12 +13,15 @@ import * as workspace from "../chat/workspace.ts";
 import * as accountSecurity from "../foundation/account-security.ts";
 import * as format from "../foundation/format.ts";
 import * as images from "../foundation/images.ts";
+import * as linkedAccounts from "../foundation/linked-accounts.ts";
 import * as loginCheck from "../foundation/login-check.ts";
 import * as loginForms from "../foundation/login-forms.ts";
 import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
+import * as steam from "../foundation/steam.ts";
+import * as steamCard from "../foundation/steam-card.ts";
 import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
@@ -34,6 +37,8 @@ setUpPage([
   // sign-in (the REST client and the live connection need no set-up)
   signin,
   loginForms,
+  steam,
+  steamCard,
   // emoji
   emoji,
   // chat workspace
@@ -48,6 +53,7 @@ setUpPage([
   settings,
   // sign-in settings and recovery: the first-login prompts and the settings' sign-in cards
   accountSecurity,
+  linkedAccounts,
   // guild administration: its workspace controls, then the start-up launch
   workspaceControls,
   startup,
