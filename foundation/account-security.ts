@@ -13,7 +13,6 @@ export function setup(): void {
   provide("showPasswordPrompt", () => void recovery().then((m) => m.promptNewPassword()));
   provide("openPasswordChange", async () => (await recovery()).openPasswordChange());
   provide("loadSignInSettings", async () => (await recovery()).loadSignInSettings());
-  provide("loadLinkedAccounts", async () => (await recovery()).loadLinkedAccounts());
   provide("loadDevices", async () => (await devices()).loadDevices());
   provide("logOutOtherDevices", async () => (await devices()).logOutOtherDevices());
   initAppPrompts();

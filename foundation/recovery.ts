@@ -4,12 +4,9 @@
 
 import { Auth, api, errorText } from "./api.ts";
 import { html, type SafeHtml, setHtml } from "./html.ts";
-import { iconHtml } from "./icons.ts";
-import { call } from "./registry.ts";
 import { _passwordGrant, _promptsAfterLogin, _session, GRANT_KEY, NEW_CODES_KEY } from "./signin.ts";
 import { Corvanthel } from "./state.ts";
 import { showToast } from "./toast.ts";
-import type { User } from "./types.ts";
 
 export const CODES_FILE = "corvanthel-recovery-codes.txt";
 
@@ -300,64 +297,4 @@ ${codeButtonsHtml()}
   );
   _wireCodeButtons(panel, codes);
   panel.querySelector('[data-codes="done"]')?.addEventListener("click", () => void loadSignInSettings());
-}
-
-// --- Steam row ---------------------------------------------------------------------
-
-let linkedLoads = 0;
-
-export async function loadLinkedAccounts(): Promise<void> {
-  const slot = document.getElementById("signin-steam");
-  if (!slot) return;
-  // A reload that started later (a finished link, an unlink) draws the newer state.
-  const mine = ++linkedLoads;
-  let user: User & { steam_linked?: unknown; steam_name?: unknown };
-  try {
-    const answer = await api.get("/auth/me");
-    const u = answer["user"];
-    user = typeof u === "object" && u !== null ? (u as typeof user) : {};
-  } catch (e) {
-    if (mine === linkedLoads) slot.textContent = errorText(e, "Could not load your linked accounts.");
-    return;
-  }
-  if (mine !== linkedLoads) return;
-  const linked = Boolean(user.steam_linked);
-  if (Corvanthel.currentUser) Corvanthel.currentUser.steam_linked = linked;
-  const name = linked && typeof user.steam_name === "string" && user.steam_name !== "" ? user.steam_name : "";
-  setHtml(
-    slot,
-    html`<div class="settings-row">
-<div class="settings-row-text">
-<div class="settings-row-label">Steam${name ? html`: <bdi>${name}</bdi>` : ""}</div>
-<div class="settings-row-desc">${
-      linked
-        ? "Linked. You can log in with Steam. To show it on your profile, add the Steam showcase in User Profile, on the Showcases tab."
-        : "Link Steam to log in with it and add a Steam showcase to your profile."
-    }</div>
-</div>
-${
-  linked
-    ? html`<button type="button" class="btn btn-secondary btn-sm" data-steam="unlink">Unlink</button>`
-    : html`<button type="button" class="btn btn-secondary btn-sm settings-steam-link" data-steam="link">${iconHtml("steam", "icon settings-steam-mark")}Link Steam</button>`
-}
-</div>`,
-  );
-  slot.querySelector('[data-steam="unlink"]')?.addEventListener("click", () => void unlinkSteam());
-  slot.querySelector('[data-steam="link"]')?.addEventListener("click", () => {
-    const started = call("startSteam", "link", (message) => showToast("error", "Steam", message));
-    if (started instanceof Promise)
-      started.catch((e: unknown) => showToast("error", "Steam", errorText(e, "")));
-  });
-}
-
-export async function unlinkSteam(): Promise<void> {
-  if (!confirm("Unlink Steam? You will only be able to log in with your password or a recovery code."))
-    return;
-  try {
-    await api.delete("/auth/steam");
-  } catch (e) {
-    showToast("error", "Steam", errorText(e, "Could not unlink Steam."));
-    return;
-  }
-  await loadLinkedAccounts();
 }

@@ -13,6 +13,7 @@ import * as workspace from "../chat/workspace.ts";
 import * as accountSecurity from "../foundation/account-security.ts";
 import * as format from "../foundation/format.ts";
 import * as images from "../foundation/images.ts";
+import * as linkedAccounts from "../foundation/linked-accounts.ts";
 import * as loginCheck from "../foundation/login-check.ts";
 import * as loginForms from "../foundation/login-forms.ts";
 import { setUpPage } from "../foundation/registry.ts";
@@ -50,6 +51,7 @@ setUpPage([
   settings,
   // sign-in settings and recovery: the first-login prompts and the settings' sign-in cards
   accountSecurity,
+  linkedAccounts,
   // guild administration: its workspace controls, then the start-up launch
   workspaceControls,
   startup,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadLinkedAccounts, unlinkSteam } from "./recovery.ts";
+import { _resetLinkedAccounts, loadLinkedAccounts, setup, unlinkSteam } from "./linked-accounts.ts";
 import { provide, resetRegistry } from "./registry.ts";
 import { Corvanthel, resetState } from "./state.ts";
 
@@ -17,12 +17,14 @@ let slot: HTMLElement;
 beforeEach(() => {
   resetRegistry();
   resetState();
+  _resetLinkedAccounts();
   document.body.replaceChildren();
   slot = document.createElement("div");
   slot.id = "signin-steam";
   const toasts = document.createElement("div");
   toasts.id = "toast-container";
   document.body.append(slot, toasts);
+  setup();
 });
 afterEach(() => {
   vi.restoreAllMocks();
