@@ -23,6 +23,10 @@ export interface Req {
 export interface Reply {
   status?: number;
   body?: unknown;
+  /** A page address answered with a redirect (302) to this same-origin path. */
+  redirect?: string;
+  /** A page answered as HTML instead of a JSON record. */
+  page?: string;
 }
 
 export type Handler = (req: Req) => Reply | Promise<Reply>;
@@ -113,7 +117,9 @@ export class Router {
         world: ctx.world,
         ctx,
       });
-      send(res, reply.status ?? 200, reply.body ?? {});
+      if (reply.redirect !== undefined) redirect(res, reply.redirect);
+      else if (reply.page !== undefined) sendPage(res, reply.status ?? 200, reply.page);
+      else send(res, reply.status ?? 200, reply.body ?? {});
     } catch (e) {
       if (e instanceof HttpError) send(res, e.status, { error: e.message, ...e.extra });
       else {
@@ -145,4 +151,16 @@ export function send(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
   res.end(text);
+}
+
+function redirect(res: ServerResponse, path: string): void {
+  // Only ever a path on this origin: a redirect never leads a visitor elsewhere.
+  const safe = path.startsWith("/") && !path.startsWith("//") && !path.includes("\\") ? path : "/";
+  res.writeHead(302, { Location: safe, "Cache-Control": "no-store" });
+  res.end();
+}
+
+function sendPage(res: ServerResponse, status: number, markup: string): void {
+  res.writeHead(status, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+  res.end(markup);
 }

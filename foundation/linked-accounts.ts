@@ -39,6 +39,7 @@ ${button}
 let loads = 0;
 
 export async function loadLinkedAccounts(): Promise<void> {
+  wire();
   const mine = ++loads;
   let user: User;
   try {
@@ -77,12 +78,16 @@ function onClick(e: MouseEvent): void {
 
 let wired = false;
 
+/** The row's buttons are served by one page-wide listener, armed when the row is first drawn. */
+function wire(): void {
+  if (wired) return;
+  wired = true;
+  document.addEventListener("click", onClick);
+}
+
 export function setup(): void {
   provide("loadLinkedAccounts", loadLinkedAccounts);
-  if (!wired) {
-    wired = true;
-    document.addEventListener("click", onClick);
-  }
+  wire();
 }
 
 /** For unit tests. */

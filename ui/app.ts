@@ -13,14 +13,13 @@ import * as workspace from "../chat/workspace.ts";
 import * as accountSecurity from "../foundation/account-security.ts";
 import * as format from "../foundation/format.ts";
 import * as images from "../foundation/images.ts";
-import * as linkedAccounts from "../foundation/linked-accounts.ts";
 import * as loginCheck from "../foundation/login-check.ts";
 import * as loginForms from "../foundation/login-forms.ts";
 import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
-import * as steam from "../foundation/steam.ts";
+import * as steamEntries from "../foundation/steam-entries.ts";
 import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
@@ -36,7 +35,7 @@ setUpPage([
   // sign-in (the REST client and the live connection need no set-up)
   signin,
   loginForms,
-  steam,
+  steamEntries,
   // emoji
   emoji,
   // chat workspace
@@ -51,7 +50,6 @@ setUpPage([
   settings,
   // sign-in settings and recovery: the first-login prompts and the settings' sign-in cards
   accountSecurity,
-  linkedAccounts,
   // guild administration: its workspace controls, then the start-up launch
   workspaceControls,
   startup,

@@ -8,8 +8,10 @@ import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
+import { partnerPageRoutes, partnerRoutes, partnerStores } from "./partner.ts";
 import { pushRoutes, pushStores } from "./push.ts";
 import { serversRoutes } from "./servers.ts";
+import { steamRoutes, steamStores } from "./steam.ts";
 import { usersRoutes } from "./users.ts";
 
 export function allRoutes(r: Router): void {
@@ -20,10 +22,19 @@ export function allRoutes(r: Router): void {
   miscRoutes(r);
   pushRoutes(r);
   usersRoutes(r);
+  steamRoutes(r);
+  partnerRoutes(r);
+}
+
+/** Page addresses outside the REST API that the backend answers itself. */
+export function allPageRoutes(r: Router): void {
+  partnerPageRoutes(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
+  ...steamStores,
+  ...partnerStores,
 };
 
 /** The demo world with every area's store. */
