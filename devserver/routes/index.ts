@@ -4,11 +4,13 @@
 import type { Router } from "../router.ts";
 import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
+import { accountRoutes, accountStores } from "./account.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
+import { resetRoutes, resetStores } from "./reset.ts";
 import { serversRoutes } from "./servers.ts";
 import { usersRoutes } from "./users.ts";
 
@@ -20,10 +22,14 @@ export function allRoutes(r: Router): void {
   miscRoutes(r);
   pushRoutes(r);
   usersRoutes(r);
+  accountRoutes(r);
+  resetRoutes(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
+  ...accountStores,
+  ...resetStores,
 };
 
 /** The demo world with every area's store. */
