@@ -4,12 +4,14 @@
 import type { Router } from "../router.ts";
 import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
+import { accountRoutes, accountStores } from "./account.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { partnerPageRoutes, partnerRoutes, partnerStores } from "./partner.ts";
 import { pushRoutes, pushStores } from "./push.ts";
+import { resetRoutes, resetStores } from "./reset.ts";
 import { serversRoutes } from "./servers.ts";
 import { steamRoutes, steamStores } from "./steam.ts";
 import { usersRoutes } from "./users.ts";
@@ -22,6 +24,8 @@ export function allRoutes(r: Router): void {
   miscRoutes(r);
   pushRoutes(r);
   usersRoutes(r);
+  accountRoutes(r);
+  resetRoutes(r);
   steamRoutes(r);
   partnerRoutes(r);
 }
@@ -33,6 +37,8 @@ export function allPageRoutes(r: Router): void {
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
+  ...accountStores,
+  ...resetStores,
   ...steamStores,
   ...partnerStores,
 };

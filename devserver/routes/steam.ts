@@ -15,6 +15,7 @@ import type { Req, Router } from "../router.ts";
 import { fail } from "../router.ts";
 import { text } from "../rules.ts";
 import { addUser, publicUser, type StoreSeeds, type World } from "../world.ts";
+import { issueGrant, newRecoveryCodes, openSession } from "./account.ts";
 import { STEAM_SUMMARIES } from "./steam-seed.ts";
 
 export interface SteamResultFlag {
@@ -143,7 +144,11 @@ export function steamRoutes(r: Router): void {
     const user = userId ? req.world.users.get(userId) : undefined;
     if (!user) fail(400, "That Steam account isn't linked to an account here.");
     return {
-      body: { ...req.ctx.issueTokens(user), user: publicUser(user, true), password_grant: token() },
+      body: {
+        ...openSession(req, user),
+        user: publicUser(user, true),
+        password_grant: issueGrant(req.world, user.id),
+      },
     };
   });
 
@@ -163,14 +168,13 @@ export function steamRoutes(r: Router): void {
     const user = addUser(req.world, username, email, password);
     user.status = "online";
     req.world.stores.steam.links.set(user.id, account);
-    const codes = Array.from({ length: 8 }, () => token().slice(0, 10));
     return {
       status: 201,
       body: {
-        ...req.ctx.issueTokens(user),
+        ...openSession(req, user),
         user: publicUser(user, true),
-        recovery_codes: codes,
-        password_grant: token(),
+        recovery_codes: newRecoveryCodes(req.world, user.id),
+        password_grant: issueGrant(req.world, user.id),
       },
     };
   });
