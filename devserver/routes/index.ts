@@ -7,6 +7,8 @@ import type { StoreSeeds, World } from "../world.ts";
 import { accountRoutes, accountStores } from "./account.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
+import { guildsRoutes } from "./guilds.ts";
+import { guildsStores } from "./guilds-store.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { partnerPageRoutes, partnerRoutes, partnerStores } from "./partner.ts";
@@ -20,6 +22,7 @@ export function allRoutes(r: Router): void {
   authRoutes(r);
   dmsRoutes(r);
   serversRoutes(r);
+  guildsRoutes(r);
   messagesRoutes(r);
   miscRoutes(r);
   pushRoutes(r);
@@ -41,6 +44,7 @@ export const STORE_SEEDS: StoreSeeds = {
   ...resetStores,
   ...steamStores,
   ...partnerStores,
+  ...guildsStores,
 };
 
 /** The demo world with every area's store. */
