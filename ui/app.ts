@@ -22,6 +22,7 @@ import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import * as steamEntries from "../foundation/steam-entries.ts";
 import * as view from "../foundation/view.ts";
+import * as guildDialogs from "../guild_admin/dialogs.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
 import * as settings from "../profiles/settings.ts";
@@ -53,8 +54,9 @@ setUpPage([
   settings,
   // sign-in settings and recovery: the first-login prompts and the settings' sign-in cards
   accountSecurity,
-  // guild administration: its workspace controls, then the start-up launch
+  // guild administration: its workspace controls and dialogs, then the start-up launch
   workspaceControls,
+  guildDialogs,
   startup,
 ]);
 
