@@ -26,6 +26,7 @@ import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
 import * as settings from "../profiles/settings.ts";
+import * as updatesEntry from "../profiles/updates-entry.ts";
 
 setUpPage([
   // shared state and helpers
@@ -54,6 +55,8 @@ setUpPage([
   // sign-in settings and recovery: the first-login prompts and the settings' sign-in cards
   accountSecurity,
   linkedAccounts,
+  // updates: the shells' Updates page (nothing runs in a browser)
+  updatesEntry,
   // guild administration: its workspace controls, then the start-up launch
   workspaceControls,
   startup,

@@ -12,6 +12,7 @@ import { miscRoutes } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
 import { resetRoutes, resetStores } from "./reset.ts";
 import { serversRoutes } from "./servers.ts";
+import { settingsRoutes, settingsStores } from "./settings.ts";
 import { usersRoutes } from "./users.ts";
 
 export function allRoutes(r: Router): void {
@@ -24,12 +25,14 @@ export function allRoutes(r: Router): void {
   usersRoutes(r);
   accountRoutes(r);
   resetRoutes(r);
+  settingsRoutes(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
   ...accountStores,
   ...resetStores,
+  ...settingsStores,
 };
 
 /** The demo world with every area's store. */
