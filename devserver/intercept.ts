@@ -4,7 +4,9 @@
 //   POST /__dev/intercept { method, path, action: "fail" | "hold", status?, error?, code?, count? }
 //        the next `count` (default 1) requests of that method and exact path (no
 //        query) are refused with `status` (default 500) and `error`, or held
-//   POST /__dev/release { method, path }   held requests go on and are answered
+//   POST /__dev/release { method, path, status?, error? }
+//        held requests go on and are answered; with `status` they are refused
+//        with it (and `error`) instead
 //   GET  /__dev/held                       the held requests, as "METHOD /path"
 //
 // A reset forgets every rule; requests still held then go on.
@@ -24,10 +26,15 @@ export interface Intercept {
   remaining: number;
 }
 
+interface Refusal {
+  status: number;
+  error: string;
+}
+
 interface Held {
   method: string;
   path: string;
-  go: () => void;
+  go: (refusal?: Refusal) => void;
 }
 
 declare module "./context.ts" {
@@ -62,8 +69,10 @@ export async function intercept(
     send(res, rule.status, { error: rule.error, ...(rule.code ? { code: rule.code } : {}) });
     return true;
   }
-  await new Promise<void>((go) => heldOf(ctx).push({ method, path, go }));
-  return false;
+  const refusal = await new Promise<Refusal | undefined>((go) => heldOf(ctx).push({ method, path, go }));
+  if (!refusal) return false;
+  send(res, refusal.status, { error: refusal.error });
+  return true;
 }
 
 /** Lets every held request go on (a reset does this). */
@@ -102,7 +111,12 @@ export function interceptControls(r: Router, ctx: Ctx): void {
       ctx,
       list.filter((h) => !going.includes(h)),
     );
-    for (const h of going) h.go();
+    const status = req.body["status"];
+    const refusal =
+      typeof status === "number"
+        ? { status, error: text(req.body["error"]) || "Refused by the test." }
+        : undefined;
+    for (const h of going) h.go(refusal);
     return { body: { released: going.length } };
   });
 

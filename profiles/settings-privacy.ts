@@ -64,7 +64,10 @@ export function _paintToastSeconds(): void {
   if (!select) return;
   if (select.options.length === 0) {
     for (const s of [...TOAST_SECONDS].sort((a, b) => a - b)) {
-      select.add(new Option(`${s} seconds${s === TOAST_SECONDS_DEFAULT ? " (default)" : ""}`, String(s)));
+      const option = document.createElement("option");
+      option.value = String(s);
+      option.textContent = `${s} seconds${s === TOAST_SECONDS_DEFAULT ? " (default)" : ""}`;
+      select.append(option);
     }
   }
   select.value = String(toastSeconds());
