@@ -6,6 +6,7 @@ import * as composer from "../chat/composer.ts";
 import * as composerButtons from "../chat/composer-buttons.ts";
 import * as dm from "../chat/dm.ts";
 import * as emoji from "../chat/emoji.ts";
+import * as guilds from "../chat/guilds.ts";
 import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
 import * as messageList from "../chat/message-list.ts";
@@ -50,6 +51,8 @@ setUpPage([
   composer,
   composerButtons,
   messageActions,
+  // rail, sidebar and discovery panel
+  guilds,
   // user settings: the layer and its page switch (the pages load when it first opens)
   settings,
   // sign-in settings and recovery: the first-login prompts and the settings' sign-in cards

@@ -24,4 +24,12 @@ declare module "../foundation/registry.ts" {
   }
 }
 
+// Called by the chat workspace after it draws a guild's channel list.
+declare module "../foundation/registry.ts" {
+  interface Entries {
+    /** Loads who is in each voice channel of a guild and fills the channel list's voice boxes. */
+    loadServerVoiceState: (serverId: Id) => void | Promise<void>;
+  }
+}
+
 export {};

@@ -7,6 +7,8 @@ import type { StoreSeeds, World } from "../world.ts";
 import { accountRoutes, accountStores } from "./account.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
+import { guildsRoutes } from "./guilds.ts";
+import { guildsStores } from "./guilds-store.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
@@ -19,6 +21,7 @@ export function allRoutes(r: Router): void {
   authRoutes(r);
   dmsRoutes(r);
   serversRoutes(r);
+  guildsRoutes(r);
   messagesRoutes(r);
   miscRoutes(r);
   pushRoutes(r);
@@ -30,6 +33,7 @@ export function allRoutes(r: Router): void {
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
+  ...guildsStores,
   ...accountStores,
   ...resetStores,
   ...settingsStores,
