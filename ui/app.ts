@@ -26,6 +26,7 @@ import * as steamCard from "../foundation/steam-card.ts";
 import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
+import * as profile from "../profiles/profile.ts";
 import * as settings from "../profiles/settings.ts";
 import * as updatesEntry from "../profiles/updates-entry.ts";
 
@@ -53,6 +54,8 @@ setUpPage([
   messageActions,
   // rail, sidebar and discovery panel
   guilds,
+  // profile panel, games and the own popout (their screens load when first used)
+  profile,
   // user settings: the layer and its page switch (the pages load when it first opens)
   settings,
   // sign-in settings and recovery: the first-login prompts and the settings' sign-in cards

@@ -11,6 +11,7 @@ import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
+import { profilesRoutes, profilesStores } from "./profiles.ts";
 import { pushRoutes, pushStores } from "./push.ts";
 import { resetRoutes, resetStores } from "./reset.ts";
 import { serversRoutes } from "./servers.ts";
@@ -29,6 +30,7 @@ export function allRoutes(r: Router): void {
   accountRoutes(r);
   resetRoutes(r);
   settingsRoutes(r);
+  profilesRoutes(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
@@ -37,6 +39,7 @@ export const STORE_SEEDS: StoreSeeds = {
   ...accountStores,
   ...resetStores,
   ...settingsStores,
+  ...profilesStores,
 };
 
 /** The demo world with every area's store. */

@@ -5,6 +5,7 @@ import type { Router } from "../router.ts";
 import { fail } from "../router.ts";
 import { text } from "../rules.ts";
 import { checkPassword, publicUser, type StoreSeeds } from "../world.ts";
+import { readGameList } from "./profiles.ts";
 
 export const PRIVACY_KEYS = [
   "allow_friend_requests",
@@ -86,6 +87,14 @@ export function settingsRoutes(r: Router): void {
       // Devices of this account follow the account's theme while sync is on.
       if (u.theme_sync) req.ctx.emit(`user:${u.id}`, "quelt:user:theme", { theme });
     }
+    if ("status" in b) {
+      const status = text(b["status"]);
+      if (!["online", "idle", "dnd", "offline"].includes(status)) fail(400, "That is not a status.");
+      u.status = status;
+      u.chosen_status = status;
+      req.ctx.io.emit("quelt:user:status", { userId: u.id, status });
+    }
+    if ("games" in b) u.games = readGameList(b["games"]);
     if ("streamer_mode" in b) {
       u.streamer_mode = flag(b["streamer_mode"]);
       req.ctx.emit(`user:${u.id}`, "quelt:user:streamer", { on: u.streamer_mode });
