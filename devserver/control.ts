@@ -2,6 +2,7 @@
 // (the browser tests do; `npm start` never does).
 
 import type { Ctx, TestFlags } from "./context.ts";
+import { interceptControls } from "./intercept.ts";
 import { fail, type Router } from "./router.ts";
 import { guildControls } from "./routes/guilds-controls.ts";
 import { resetControls } from "./routes/reset.ts";
@@ -14,6 +15,7 @@ export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
   });
 
   resetControls(r, ctx);
+  interceptControls(r, ctx);
 
   /** Access tokens given out from now on live `ms`; `expireNow` ends every current one. */
   r.open("POST", "/__dev/tokens", (req) => {

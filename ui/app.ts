@@ -30,7 +30,9 @@ import * as guildDialogs from "../guild_admin/dialogs.ts";
 import * as settingsEntry from "../guild_admin/settings-entry.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
+import * as profile from "../profiles/profile.ts";
 import * as settings from "../profiles/settings.ts";
+import * as updatesEntry from "../profiles/updates-entry.ts";
 
 setUpPage([
   // shared state and helpers
@@ -60,10 +62,14 @@ setUpPage([
   moreMenu,
   // the quick switcher of desktop beta builds
   quickSwitcher,
+  // profile panel, games and the own popout (their screens load when first used)
+  profile,
   // user settings: the layer and its page switch (the pages load when it first opens)
   settings,
   // sign-in settings and recovery: the first-login prompts and the settings' sign-in cards
   accountSecurity,
+  // updates: the shells' Updates page (nothing runs in a browser)
+  updatesEntry,
   // guild administration: its workspace controls and dialogs, then the start-up launch
   workspaceControls,
   settingsEntry,

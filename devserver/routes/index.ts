@@ -13,10 +13,12 @@ import { guildsStores } from "./guilds-store.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes, miscStores } from "./misc.ts";
 import { partnerPageRoutes, partnerRoutes, partnerStores } from "./partner.ts";
+import { profilesRoutes, profilesStores } from "./profiles.ts";
 import { pushRoutes, pushStores } from "./push.ts";
 import { resetRoutes, resetStores } from "./reset.ts";
 import { rolesRoutes } from "./roles.ts";
 import { serversRoutes } from "./servers.ts";
+import { settingsRoutes, settingsStores } from "./settings.ts";
 import { steamRoutes, steamStores } from "./steam.ts";
 import { subServersAdminRoutes } from "./sub-servers-admin.ts";
 import { uploadsRoutes, uploadsStores } from "./uploads.ts";
@@ -37,6 +39,8 @@ export function allRoutes(r: Router): void {
   subServersAdminRoutes(r);
   accountRoutes(r);
   resetRoutes(r);
+  settingsRoutes(r);
+  profilesRoutes(r);
   steamRoutes(r);
   partnerRoutes(r);
 }
@@ -48,13 +52,15 @@ export function allPageRoutes(r: Router): void {
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
+  ...guildsStores,
   ...accountStores,
   ...resetStores,
   ...steamStores,
   ...partnerStores,
-  ...guildsStores,
   ...miscStores,
   ...uploadsStores,
+  ...settingsStores,
+  ...profilesStores,
 };
 
 /** The demo world with every area's store. */
