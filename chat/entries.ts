@@ -5,7 +5,7 @@
 
 import type { SafeHtml } from "../foundation/html.ts";
 import type { PinnedBy, ReactionUpdate } from "../foundation/live-events.ts";
-import type { DmThread, Id, LinkEmbed, Message } from "../foundation/types.ts";
+import type { Channel, DmThread, Id, LinkEmbed, Message } from "../foundation/types.ts";
 
 declare module "../foundation/registry.ts" {
   interface Entries {
@@ -70,6 +70,8 @@ declare module "../foundation/registry.ts" {
     _openMoreMenu: () => void;
     /** Opens the header dropdown that fits the open context. */
     openServerMenu: () => void;
+    /** Opens a channel of the open guild or sub-guild in the view its type asks for. */
+    selectChannel: (channel: Channel) => void | Promise<void>;
     /** Opens a guild; `overview` opens its Overview page in place of the start channel. */
     selectServer: (serverId: Id, opts?: { overview?: boolean }) => void | Promise<void>;
   }

@@ -21,6 +21,7 @@ import { Corvanthel } from "../foundation/state.ts";
 import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
+import * as voice from "../voice/boot.ts";
 
 setUpPage([
   // shared state and helpers
@@ -44,6 +45,9 @@ setUpPage([
   messageActions,
   // sign-in settings and recovery: the first-login prompts
   { setup: signin.initAppPrompts },
+  // voice: its entries only; the voice code, the media-room client and the
+  // noise suppressor load on first use
+  voice,
   // guild administration: its workspace controls, then the start-up launch
   workspaceControls,
   startup,
