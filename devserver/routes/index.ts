@@ -11,6 +11,7 @@ import { miscRoutes } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
 import { serversRoutes } from "./servers.ts";
 import { usersRoutes } from "./users.ts";
+import { voiceRoutes, voiceStores } from "./voice.ts";
 
 export function allRoutes(r: Router): void {
   authRoutes(r);
@@ -20,10 +21,12 @@ export function allRoutes(r: Router): void {
   miscRoutes(r);
   pushRoutes(r);
   usersRoutes(r);
+  voiceRoutes(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
+  ...voiceStores,
 };
 
 /** The demo world with every area's store. */
