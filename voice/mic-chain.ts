@@ -6,7 +6,7 @@ import { showToast } from "../foundation/toast.ts";
 import type { MediaRoom, MicProcessor, ProcessorInit } from "./media-room.ts";
 import { _createNoiseNode, NOISE_SAMPLE_RATE, type NoiseNode } from "./noise.ts";
 import { _voicePrefs, type VoicePrefs } from "./prefs.ts";
-import { isPttHeld, onPttChange } from "./ptt.ts";
+import { installPttListeners, isPttHeld, onPttChange } from "./ptt.ts";
 import { CorvanthelVoice, type MicChain } from "./state.ts";
 
 export const GATE_EVERY_MS = 20;
@@ -85,6 +85,7 @@ export function _createMicProcessor(): MicProcessor {
 
   const init = async (opts: ProcessorInit): Promise<void> => {
     const mine = ++generation;
+    installPttListeners();
     tearDown(built);
     built = null;
     const prefs = _voicePrefs();

@@ -221,7 +221,8 @@ export async function loadServerVoiceState(serverId: Id): Promise<void> {
 let ticker: ReturnType<typeof setInterval> | null = null;
 /** The one page-wide call-timer ticker. */
 export function startCallTimerTicker(): void {
-  ticker ??= setInterval(() => {
+  if (ticker) return;
+  ticker = setInterval(() => {
     const now = Date.now();
     for (const el of document.querySelectorAll<HTMLElement>(".ch-call-timer[data-start]")) {
       el.textContent = _callDuration(now - Number(el.getAttribute("data-start")));
