@@ -168,7 +168,9 @@ export function _listenToRoom(room: MediaRoom): void {
     showToast("info", "Voice", "Click anywhere to hear the channel.");
   });
   room.on("disconnected", (reason) => {
-    if (v.room !== room) return;
+    // The media-room client also reports a join that fails as a disconnect; the
+    // join's own failure path answers that one, with the reach text.
+    if (v.room !== room || v.status === "connecting") return;
     const wasLeaving = v.leaving;
     const ch = v.channel;
     if (ch) CorvanthelSocket.voiceLeave(ch.id);

@@ -71,7 +71,8 @@ function cached<T>(key: object, make: () => T): T {
   return v;
 }
 
-function track(t: Track): RoomTrack {
+/** The port's form of a library track (exported for the adapter's smoke test). */
+export function adaptTrack(t: Track): RoomTrack {
   return cached(t, () => {
     const base: RoomTrack = {
       kind: t.kind === Track.Kind.Audio ? "audio" : "video",
@@ -108,7 +109,7 @@ function publication(p: TrackPublication): RoomPublication {
     kind: p.kind === Track.Kind.Audio ? "audio" : "video",
     source: SOURCES[p.source] ?? "unknown",
     isMuted: p.isMuted,
-    track: p.track ? track(p.track) : undefined,
+    track: p.track ? adaptTrack(p.track) : undefined,
   };
 }
 
@@ -175,10 +176,10 @@ export function createLiveKitRoom(opts: RoomOptions): MediaRoom {
   };
   room
     .on(RoomEvent.TrackSubscribed, (t, pub, p) =>
-      fire("trackSubscribed", track(t), publication(pub), participant(p)),
+      fire("trackSubscribed", adaptTrack(t), publication(pub), participant(p)),
     )
     .on(RoomEvent.TrackUnsubscribed, (t, pub, p) =>
-      fire("trackUnsubscribed", track(t), publication(pub), participant(p)),
+      fire("trackUnsubscribed", adaptTrack(t), publication(pub), participant(p)),
     )
     .on(RoomEvent.TrackUnpublished, (pub, p) => fire("trackUnpublished", publication(pub), participant(p)))
     .on(RoomEvent.TrackMuted, (pub, p) => fire("trackMuted", publication(pub), participant(p)))

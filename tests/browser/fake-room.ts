@@ -208,7 +208,11 @@ export class FakeRoom implements MediaRoom {
     (this.local as { identity: string }).identity = String(me?.id ?? "");
     this.local.name = me?.username;
     if (controls.connectGate) await controls.connectGate;
-    if (controls.failConnect) throw new MediaRoomError("could not establish signal connection", 401);
+    if (controls.failConnect) {
+      // As the real client does: the failed join is reported as a disconnect first.
+      this.emit("disconnected", "other");
+      throw new MediaRoomError("could not establish signal connection", 401);
+    }
     this.isConnected = true;
   }
   async startAudio() {}

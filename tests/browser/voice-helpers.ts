@@ -71,6 +71,7 @@ export async function voicePage(
       sessionStorage.setItem("__voicePrefs", "1");
     }
   }, prefs);
+  await context.addInitScript(TONE_RECORDER);
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error(`[${who} page error]`, e));
   await page.goto(`${server.url}/app`);
@@ -123,4 +124,153 @@ export async function installLevelProbe(page: Page): Promise<void> {
       return peak;
     };
   });
+}
+
+export interface SeededVoice {
+  guild: { id: string; name: string };
+  lounge: { id: string; name: string; type: string; server_id: string };
+  /** A second voice channel, added to the world for switching. */
+  raid: { id: string; name: string; type: string; server_id: string };
+}
+
+/** The seeded guild and its voice channel, plus a second voice channel added now. */
+export function seedVoice(): SeededVoice {
+  const w = server.ctx.world;
+  const guild = [...w.servers.values()][0]!;
+  const lounge = [...w.channels.values()].find((c) => c.server_id === guild.id && c.type === "voice")!;
+  let raid = [...w.channels.values()].find((c) => c.name === "Raid Room");
+  if (!raid) {
+    raid = { ...lounge, id: `${lounge.id}-raid`, name: "Raid Room", position: lounge.position + 1 };
+    w.channels.set(raid.id, raid);
+  }
+  return { guild: { id: guild.id, name: guild.name }, lounge, raid };
+}
+
+/**
+ * Opens a voice channel the way the channel view will: the guild joined, the
+ * channel open, its row and participant box in the sidebar, and the lobby with
+ * the Join button, the participant list and the stage. Until the channel views
+ * land, the tests draw this frame themselves.
+ */
+export async function openVoiceChannel(
+  page: Page,
+  guild: SeededVoice["guild"],
+  channels: Array<SeededVoice["lounge"]>,
+  open: SeededVoice["lounge"],
+): Promise<void> {
+  await liveConnected(page);
+  await page.evaluate(
+    async ([m, guild, channels, open]) => {
+      const { Corvanthel } = await import(m.appState);
+      const { CorvanthelSocket } = await import(m.socket);
+      const { call } = await import(m.registry);
+      Corvanthel.currentServer = { ...guild, channels, categories: [], subServers: [] } as never;
+      Corvanthel.currentChannel = { ...open, isDM: false } as never;
+      CorvanthelSocket.joinServer(guild.id);
+      CorvanthelSocket.joinChannel(open.id);
+      const body = document.getElementById("sidebar-body")!;
+      body.replaceChildren();
+      for (const c of channels) {
+        const row = document.createElement("div");
+        row.id = `ch-${c.id}`;
+        row.className = "ch-item";
+        const name = document.createElement("span");
+        name.className = "ch-name";
+        name.textContent = c.name;
+        const actions = document.createElement("span");
+        actions.className = "ch-item-actions";
+        row.append(name, actions);
+        const box = document.createElement("div");
+        box.id = `ch-voice-${c.id}`;
+        box.className = "ch-voice-users";
+        body.append(row, box);
+      }
+      const area = document.getElementById("chat-area")!;
+      const view = document.createElement("div");
+      view.className = "voice-view";
+      const lobby = document.createElement("div");
+      lobby.className = "voice-lobby";
+      const btn = document.createElement("button");
+      btn.type = "button";
+      btn.id = "voice-lobby-join-btn";
+      btn.className = "voice-lobby-join";
+      btn.addEventListener("click", () => call("toggleVoiceConnection"));
+      const users = document.createElement("div");
+      users.id = "voice-lobby-users";
+      lobby.append(btn, users);
+      const right = document.createElement("div");
+      right.className = "voice-right";
+      const stage = document.createElement("div");
+      stage.id = "voice-stage";
+      stage.className = "voice-stage hidden";
+      const msgs = document.createElement("div");
+      msgs.id = "voice-chat-messages";
+      right.append(stage, msgs);
+      view.append(lobby, right);
+      area.replaceChildren(view);
+      await call("_paintLobby");
+      call("_paintStage");
+      await call("loadServerVoiceState", guild.id);
+    },
+    [M, guild, channels, open] as const,
+  );
+}
+
+/** Records every tone the page starts, so a test can tell which chimes played. */
+export const TONE_RECORDER = () => {
+  const tones: number[] = [];
+  (window as unknown as { __tones: number[] }).__tones = tones;
+  const start = OscillatorNode.prototype.start;
+  OscillatorNode.prototype.start = function (this: OscillatorNode, when?: number) {
+    tones.push(this.frequency.value);
+    return start.call(this, when);
+  };
+};
+
+const CHIME_PAIRS: Record<string, string> = {
+  "523.25>783.99": "join",
+  "783.99>523.25": "leave",
+  "659.25>880": "other_join",
+  "880>659.25": "other_leave",
+  "587.33>392": "mute",
+  "392>587.33": "unmute",
+  "440>293.66": "deafen",
+  "293.66>440": "undeafen",
+};
+
+/** The chimes the page has played, in order (other tones, such as the fake voices, are left out). */
+export async function chimesPlayed(page: Page): Promise<string[]> {
+  const tones = await page.evaluate(() => (window as unknown as { __tones?: number[] }).__tones ?? []);
+  const known = new Set(Object.keys(CHIME_PAIRS).flatMap((k) => k.split(">").map(Number)));
+  const mine = tones.map((t) => Math.round(t * 100) / 100).filter((t) => known.has(t));
+  const out: string[] = [];
+  for (let i = 0; i + 1 < mine.length; i += 2) out.push(CHIME_PAIRS[`${mine[i]}>${mine[i + 1]}`] ?? "?");
+  return out;
+}
+
+/** The voice events `userId`'s pages sent, as [event, payload]. */
+export async function voiceEventsOf(userId: string): Promise<Array<[string, Record<string, unknown>]>> {
+  const res = await fetch(`${server.url}/__dev/socket-events`);
+  const { events } = (await res.json()) as {
+    events: Array<{ userId: string; event: string; payload: Record<string, unknown> }>;
+  };
+  return events
+    .filter((e) => e.userId === userId && e.event.startsWith("quelt:voice:"))
+    .map((e) => [e.event, e.payload]);
+}
+
+/** Reads a few fields of the page's voice state. */
+export async function voiceStatus(page: Page) {
+  return page.evaluate(async (m) => {
+    const { loadedVoice } = await import(m.boot);
+    const v = loadedVoice()?.CorvanthelVoice;
+    return {
+      status: v?.status ?? "idle",
+      muted: Boolean(v?.muted),
+      deafened: Boolean(v?.deafened),
+      canSpeak: v?.canSpeak ?? true,
+      channelId: v?.channel ? String(v.channel.id) : null,
+      hasRoom: Boolean(v?.room),
+    };
+  }, M);
 }
