@@ -8,7 +8,6 @@ import * as dm from "../chat/dm.ts";
 import * as emoji from "../chat/emoji.ts";
 import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
-import * as messageList from "../chat/message-list.ts";
 import * as workspace from "../chat/workspace.ts";
 import * as format from "../foundation/format.ts";
 import * as images from "../foundation/images.ts";
@@ -37,7 +36,6 @@ setUpPage([
   emoji,
   // chat workspace
   workspace,
-  messageList,
   dm,
   membersPanel,
   composer,
