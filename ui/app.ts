@@ -6,6 +6,7 @@ import * as composer from "../chat/composer.ts";
 import * as composerButtons from "../chat/composer-buttons.ts";
 import * as dm from "../chat/dm.ts";
 import * as emoji from "../chat/emoji.ts";
+import * as guilds from "../chat/guilds.ts";
 import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
 import * as workspace from "../chat/workspace.ts";
@@ -41,6 +42,8 @@ setUpPage([
   composer,
   composerButtons,
   messageActions,
+  // rail, sidebar and discovery panel
+  guilds,
   // sign-in settings and recovery: the first-login prompts
   { setup: signin.initAppPrompts },
   // voice: its entries only; the voice code, the media-room client and the

@@ -6,6 +6,8 @@ import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
+import { guildsRoutes } from "./guilds.ts";
+import { guildsStores } from "./guilds-store.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
@@ -17,6 +19,7 @@ export function allRoutes(r: Router): void {
   authRoutes(r);
   dmsRoutes(r);
   serversRoutes(r);
+  guildsRoutes(r);
   messagesRoutes(r);
   miscRoutes(r);
   pushRoutes(r);
@@ -26,6 +29,7 @@ export function allRoutes(r: Router): void {
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
+  ...guildsStores,
   ...voiceStores,
 };
 
