@@ -35,6 +35,38 @@ const tileLabels = (page: Page) =>
   );
 
 describe("voice presence", () => {
+  it("the guild's own channel list shows who is in voice, and another person's join arrives live", async () => {
+    const s = seedVoice();
+    const carol = userId("carol");
+    server.ctx.world.stores.voice.seats.set(s.lounge.id, [{ userId: carol, muted: false, deafened: false }]);
+    server.ctx.world.stores.voice.started.set(s.lounge.id, Date.now() - 5000);
+    const alice = await voicePage(browser, "alice");
+    await alice.locator("#sf-discovery-icon").click();
+    await alice.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
+    const box = `#ch-voice-${s.lounge.id}`;
+    await waitFor(async () => (await rowTexts(alice, box)).join() === "carol", 10_000, "the voice state");
+    assert.equal(await alice.locator(`#ch-${s.lounge.id} > .ch-call-timer`).count(), 1);
+
+    const bob = await voicePage(browser, "bob");
+    await openVoiceChannel(bob, s.guild, [s.lounge], s.lounge);
+    await joinLounge(bob);
+    await waitFor(
+      async () => (await rowTexts(alice, box)).join() === "carol,bob",
+      10_000,
+      "bob's join, live",
+    );
+    await bob.click("#voice-mute-toggle");
+    await waitFor(
+      async () => (await rowTexts(alice, box)).join() === "carol,bob|Muted",
+      10_000,
+      "bob's mute, live",
+    );
+    await bob.click("#voice-leave-btn");
+    await waitFor(async () => (await rowTexts(alice, box)).join() === "carol", 10_000, "bob's leave, live");
+    await alice.context().close();
+    await bob.context().close();
+  });
+
   it("rows and the call timer follow the voice state and live updates, whatever the device clock says", async () => {
     const s = seedVoice();
     const bob = userId("bob");
