@@ -12,6 +12,7 @@ import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
 import { pageSizes } from "./sizes.ts";
 import { median } from "./stats.ts";
+import { benchVoice, voiceChunkSizes } from "./voice.ts";
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
@@ -55,6 +56,10 @@ for (const s of pageSizes(dist)) {
   );
 }
 
+console.log("\nLoaded by voice on first use (raw / gzip)");
+for (const [name, raw, gz] of voiceChunkSizes(dist))
+  console.log(`  ${name.padEnd(40)}${kb(raw)} / ${kb(gz)}`);
+
 const browser = await launchBrowser();
 const figures: Array<[string, string]> = [];
 try {
@@ -85,6 +90,7 @@ try {
     for (const load of BENCHES) {
       for (const [name, value] of await load(page, live.url)) figures.push([name, value]);
     }
+    for (const f of await benchVoice(page, live)) figures.push(f);
     await context.close();
   } finally {
     await live.close();
