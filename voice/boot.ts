@@ -2,7 +2,7 @@
 // the voice code on its first use, so the page's start stays small. The media
 // room client and the noise suppressor load later still, with the first join.
 
-import type { Entries, EntryName } from "../foundation/registry.ts";
+import type { EntryName } from "../foundation/registry.ts";
 import { provide } from "../foundation/registry.ts";
 
 type VoiceMain = typeof import("./voice-main.ts");
@@ -25,26 +25,25 @@ export function loadedVoice(): VoiceMain | null {
   return loaded;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: the bound every entry satisfies
-type Fn = (...args: any[]) => any;
-
-/** An entry that runs at once once the code is here, else after it loads. */
-function lazy<K extends EntryName>(name: K, pick: (m: VoiceMain) => Entries[K] & Fn): void {
-  const forward = (...args: unknown[]) => {
-    if (loaded) return pick(loaded)(...args);
-    return loadVoice().then((m) => pick(m)(...args));
-  };
-  provide(name, forward as never);
-}
+// Entries that run at once once the code is here, else after it loads.
+const LAZY = [
+  "toggleVoiceConnection",
+  "_paintLobby",
+  "_paintStage",
+  "_renderVoiceUI",
+  "loadServerVoiceState",
+  "__updateVoiceParticipants",
+  "disconnectVoice",
+] as const satisfies ReadonlyArray<EntryName & keyof VoiceMain>;
 
 export function setup(): void {
-  lazy("toggleVoiceConnection", (m) => m.toggleVoiceConnection);
-  lazy("_paintLobby", (m) => m._paintLobby);
-  lazy("_paintStage", (m) => m._paintStage);
-  lazy("_renderVoiceUI", (m) => m._renderVoiceUI);
-  lazy("loadServerVoiceState", (m) => m.loadServerVoiceState);
-  lazy("__updateVoiceParticipants", (m) => m.__updateVoiceParticipants);
-  lazy("disconnectVoice", (m) => m.disconnectVoice);
+  for (const name of LAZY) {
+    const forward = (...args: never[]) => {
+      const run = (m: VoiceMain) => (m[name] as (...a: never[]) => unknown)(...args);
+      return loaded ? run(loaded) : loadVoice().then(run);
+    };
+    provide(name, forward as never);
+  }
   // Without the voice code loaded there is no call: nothing to rejoin, nothing to play.
   provide("voiceState", () => loaded?.CorvanthelVoice);
   provide("__playSoundboard", (sound) => loaded?.__playSoundboard(sound));
