@@ -19,6 +19,8 @@ export default defineConfig({
   server: { fs: { allow: [projectRoot] } },
   build: {
     outDir: `${projectRoot}/dist`,
+    // Areas loaded on first use fetch their own imports; no preload helper in every page.
+    modulePreload: { polyfill: false },
     emptyOutDir: true,
     rollupOptions: { input: pages },
   },

@@ -10,17 +10,24 @@ import * as guilds from "../chat/guilds.ts";
 import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
 import * as workspace from "../chat/workspace.ts";
+import * as accountSecurity from "../foundation/account-security.ts";
 import * as format from "../foundation/format.ts";
 import * as images from "../foundation/images.ts";
+import * as linkedAccounts from "../foundation/linked-accounts.ts";
 import * as loginCheck from "../foundation/login-check.ts";
 import * as loginForms from "../foundation/login-forms.ts";
 import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
+import * as steam from "../foundation/steam.ts";
+import * as steamCard from "../foundation/steam-card.ts";
 import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
+import * as profile from "../profiles/profile.ts";
+import * as settings from "../profiles/settings.ts";
+import * as updatesEntry from "../profiles/updates-entry.ts";
 import * as voice from "../voice/boot.ts";
 
 setUpPage([
@@ -33,6 +40,8 @@ setUpPage([
   // sign-in (the REST client and the live connection need no set-up)
   signin,
   loginForms,
+  steam,
+  steamCard,
   // emoji
   emoji,
   // chat workspace
@@ -44,8 +53,15 @@ setUpPage([
   messageActions,
   // rail, sidebar and discovery panel
   guilds,
-  // sign-in settings and recovery: the first-login prompts
-  { setup: signin.initAppPrompts },
+  // profile panel, games and the own popout (their screens load when first used)
+  profile,
+  // user settings: the layer and its page switch (the pages load when it first opens)
+  settings,
+  // sign-in settings and recovery: the first-login prompts and the settings' sign-in cards
+  accountSecurity,
+  linkedAccounts,
+  // updates: the shells' Updates page (nothing runs in a browser)
+  updatesEntry,
   // voice: its entries only; the voice code, the media-room client and the
   // noise suppressor load on first use
   voice,

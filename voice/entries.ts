@@ -27,7 +27,9 @@ declare module "../foundation/registry.ts" {
     _paintStage: () => void;
     /** Repaints the lobby, the call's channel rows and the voice panel (hidden when idle). */
     _renderVoiceUI: () => void;
-    /** Loads who is in the guild's voice channels and fills their boxes in the channel list. */
+    /** Loader of the Voice & Audio settings page. */
+    loadVoiceSettings: () => void | Promise<void>;
+    /** Loads who is in each voice channel of a guild and fills the channel list's voice boxes. */
     loadServerVoiceState: (serverId: Id) => void | Promise<void>;
     /** Opens the call's soundboard popup, or closes it when open. */
     openSoundboard: () => void | Promise<void>;

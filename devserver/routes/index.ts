@@ -4,14 +4,18 @@
 import type { Router } from "../router.ts";
 import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
+import { accountRoutes, accountStores } from "./account.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
 import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
+import { profilesRoutes, profilesStores } from "./profiles.ts";
 import { pushRoutes, pushStores } from "./push.ts";
+import { resetRoutes, resetStores } from "./reset.ts";
 import { serversRoutes } from "./servers.ts";
+import { settingsRoutes, settingsStores } from "./settings.ts";
 import { usersRoutes } from "./users.ts";
 import { voiceRoutes, voiceStores } from "./voice.ts";
 
@@ -25,12 +29,20 @@ export function allRoutes(r: Router): void {
   pushRoutes(r);
   usersRoutes(r);
   voiceRoutes(r);
+  accountRoutes(r);
+  resetRoutes(r);
+  settingsRoutes(r);
+  profilesRoutes(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
   ...guildsStores,
   ...voiceStores,
+  ...accountStores,
+  ...resetStores,
+  ...settingsStores,
+  ...profilesStores,
 };
 
 /** The demo world with every area's store. */
