@@ -16,6 +16,7 @@ import { benchQuickSwitch } from "./quick-switcher.ts";
 import { benchRoles } from "./roles-editor.ts";
 import { pageSizes } from "./sizes.ts";
 import { median } from "./stats.ts";
+import { benchVoice, voiceChunkSizes } from "./voice.ts";
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
@@ -83,6 +84,10 @@ for (const s of pageSizes(dist)) {
   );
 }
 
+console.log("\nLoaded by voice on first use (raw / gzip)");
+for (const [name, raw, gz] of voiceChunkSizes(dist))
+  console.log(`  ${name.padEnd(40)}${kb(raw)} / ${kb(gz)}`);
+
 const browser = await launchBrowser();
 const figures: Array<[string, string]> = [];
 try {
@@ -113,6 +118,7 @@ try {
     for (const load of BENCHES) {
       for (const [name, value] of await load(page, live.url)) figures.push([name, value]);
     }
+    for (const f of await benchVoice(page, live)) figures.push(f);
     await context.close();
   } finally {
     await live.close();

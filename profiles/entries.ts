@@ -13,6 +13,8 @@ declare module "../foundation/registry.ts" {
     _syncAccountPage: () => void;
     /** Stops or resumes sharing the game being played, following streamer mode. */
     shareMyActivity: () => void;
+    /** Paints a person's looks on one element that carries their id (a voice row: the name style only). */
+    _applyLook: (el: HTMLElement) => void;
     /** Reads a person's looks again and redraws them wherever they show. */
     refreshLooks: (userId: Id) => void;
     /** A person started (activity) or stopped (null) playing. */

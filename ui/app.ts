@@ -33,6 +33,7 @@ import * as workspaceControls from "../guild_admin/workspace-controls.ts";
 import * as profile from "../profiles/profile.ts";
 import * as settings from "../profiles/settings.ts";
 import * as updatesEntry from "../profiles/updates-entry.ts";
+import * as voice from "../voice/boot.ts";
 
 setUpPage([
   // shared state and helpers
@@ -70,6 +71,9 @@ setUpPage([
   accountSecurity,
   // updates: the shells' Updates page (nothing runs in a browser)
   updatesEntry,
+  // voice: its entries only; the voice code, the media-room client and the
+  // noise suppressor load on first use
+  voice,
   // guild administration: its workspace controls and dialogs, then the start-up launch
   workspaceControls,
   settingsEntry,

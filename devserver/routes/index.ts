@@ -23,6 +23,7 @@ import { steamRoutes, steamStores } from "./steam.ts";
 import { subServersAdminRoutes } from "./sub-servers-admin.ts";
 import { uploadsRoutes, uploadsStores } from "./uploads.ts";
 import { usersRoutes } from "./users.ts";
+import { voiceRoutes, voiceStores } from "./voice.ts";
 
 export function allRoutes(r: Router): void {
   authRoutes(r);
@@ -37,6 +38,7 @@ export function allRoutes(r: Router): void {
   guildSettingsRoutes(r);
   rolesRoutes(r);
   subServersAdminRoutes(r);
+  voiceRoutes(r);
   accountRoutes(r);
   resetRoutes(r);
   settingsRoutes(r);
@@ -53,6 +55,7 @@ export function allPageRoutes(r: Router): void {
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
   ...guildsStores,
+  ...voiceStores,
   ...accountStores,
   ...resetStores,
   ...steamStores,
