@@ -11,6 +11,9 @@ import * as signin from "../foundation/signin.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
+import { clearCookieData, closeCookieSettings, openCookieSettings } from "../site/cookie-settings.ts";
+import * as frame from "../site/frame.ts";
+import * as landing from "../site/landing.ts";
 
 setUpPage([
   // shared state and helpers
@@ -21,7 +24,17 @@ setUpPage([
   // the REST client needs no set-up
   signin,
   loginForms,
+  frame,
+  landing,
   startup,
 ]);
 
-Object.assign(window, { Corvanthel });
+Object.assign(window, {
+  Corvanthel,
+  applyHomeLoggedIn: landing.applyHomeLoggedIn,
+  homeLogout: landing.homeLogout,
+  animateCounters: landing.animateCounters,
+  openCookieSettings,
+  closeCookieSettings,
+  clearCookieData,
+});

@@ -1,0 +1,17 @@
+// The download page: the site frame and the download cards, nothing else.
+
+import { clearCookieData, closeCookieSettings, openCookieSettings } from "../site/cookie-settings.ts";
+import * as download from "../site/download.ts";
+import * as frame from "../site/frame.ts";
+
+// None of the client's shared modules load here, the registry included.
+frame.setup();
+download.setup();
+
+Object.assign(window, {
+  openAndroidBeta: download.openAndroidBeta,
+  closeAndroidBeta: download.closeAndroidBeta,
+  openCookieSettings,
+  closeCookieSettings,
+  clearCookieData,
+});
