@@ -1,4 +1,5 @@
-// What every route module of the development backend is given.
+// What the development backend's handlers share: the world of the moment,
+// the token tables, the live server and the test controls.
 
 import { randomBytes } from "node:crypto";
 import type { Server as IoServer } from "socket.io";
@@ -9,6 +10,14 @@ export interface TokenPair {
   refreshToken: string;
 }
 
+/**
+ * Switches the test controls set through POST /__dev/flags. An area declares
+ * the ones it reads beside its routes:
+ *   declare module "../context.ts" { interface TestFlags { failJoins?: boolean } }
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
+export interface TestFlags {}
+
 export interface Controls {
   /** Refresh requests still to be refused (test control). */
   refuseRefresh: number;
@@ -18,11 +27,12 @@ export interface Controls {
   requests: Array<{ method: string; path: string; at: number; auth: boolean }>;
   /** Live events each user's clients sent, for tests. */
   socketEvents: Array<{ userId: string; event: string; payload: unknown; at: number }>;
-  /** Free-form switches other route modules keep (robot check, failures ...). */
-  flags: Record<string, unknown>;
+  /** Switches the areas read (robot check, failures ...); empty after a reset. */
+  flags: TestFlags;
 }
 
 export interface Ctx {
+  /** Replaced by a reset: read it when handling, never keep it. */
   world: World;
   controls: Controls;
   io: IoServer;

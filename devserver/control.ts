@@ -1,10 +1,10 @@
 // Test controls, served under /__dev only when the server is started with them
 // (the browser tests do; `npm start` never does).
 
-import type { Ctx } from "./context.ts";
+import type { Ctx, TestFlags } from "./context.ts";
 import { fail, type Router } from "./router.ts";
-import { pushTokens } from "./routes/push.ts";
 
+/** The test controls; `ctx` is the server's lasting context, whose world a reset replaces. */
 export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
   r.open("POST", "/__dev/reset", () => {
     reset();
@@ -70,12 +70,12 @@ export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
 
   /** Registered push tokens, as token -> user id. */
   r.open("GET", "/__dev/push-tokens", () => ({
-    body: { tokens: Object.fromEntries(pushTokens(ctx.world)) },
+    body: { tokens: Object.fromEntries(ctx.world.stores.push) },
   }));
 
   /** Sets a flag that a route module reads (robot check on, failures ...). */
   r.open("POST", "/__dev/flags", (req) => {
-    Object.assign(ctx.controls.flags, req.body);
+    Object.assign(ctx.controls.flags, req.body as TestFlags);
     return { body: { flags: ctx.controls.flags } };
   });
 

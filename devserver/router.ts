@@ -1,8 +1,10 @@
 // A tiny router for the development backend: "/servers/:id/members" patterns,
-// JSON bodies, and the bearer-token check.
+// JSON bodies, and the bearer-token check. Each request carries the world of
+// its moment, so no handler needs to keep one.
 
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { DevUser } from "./world.ts";
+import type { Ctx } from "./context.ts";
+import type { DevUser, World } from "./world.ts";
 
 export interface Req {
   method: string;
@@ -13,6 +15,9 @@ export interface Req {
   headers: IncomingMessage["headers"];
   /** The signed-in user, on routes that need one. */
   user: DevUser;
+  /** The world as it is when the request arrives. */
+  world: World;
+  ctx: Ctx;
 }
 
 export interface Reply {
@@ -85,7 +90,7 @@ export class Router {
     res: ServerResponse,
     path: string,
     query: URLSearchParams,
-    authenticate: (header: string | undefined) => DevUser | null,
+    ctx: Ctx,
   ): Promise<void> {
     const method = req.method ?? "GET";
     const found = this.match(method, path);
@@ -93,7 +98,7 @@ export class Router {
     const body = await readBody(req);
     let user: DevUser | null = null;
     if (found.route.auth) {
-      user = authenticate(req.headers.authorization);
+      user = ctx.userFromHeader(req.headers.authorization);
       if (!user) return send(res, 401, { error: "Unauthorized." });
     }
     try {
@@ -105,6 +110,8 @@ export class Router {
         body,
         headers: req.headers,
         user: user as DevUser,
+        world: ctx.world,
+        ctx,
       });
       send(res, reply.status ?? 200, reply.body ?? {});
     } catch (e) {

@@ -12,9 +12,8 @@ import type { ViteDevServer } from "vite";
 import { type Controls, type Ctx, makeTokens } from "./context.ts";
 import { controlRoutes } from "./control.ts";
 import { Router, send } from "./router.ts";
-import { allRoutes } from "./routes/index.ts";
+import { allRoutes, newWorld } from "./routes/index.ts";
 import { attachSocket } from "./socket.ts";
-import { seedWorld } from "./world.ts";
 
 export const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));
 const UI_ROOT = join(PROJECT_ROOT, "ui");
@@ -79,7 +78,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const access = new Map<string, { userId: string; expires: number }>();
   const refresh = new Map<string, string>();
   const ctx: Ctx = {
-    world: seedWorld(),
+    world: newWorld(),
     controls,
     io,
     access,
@@ -101,12 +100,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   };
 
   const api = new Router();
-  allRoutes(api, ctx);
+  allRoutes(api);
   const resetPresence = attachSocket(ctx);
   const dev = new Router();
   if (opts.testControls) {
     controlRoutes(dev, ctx, () => {
-      ctx.world = seedWorld();
+      ctx.world = newWorld();
       access.clear();
       refresh.clear();
       Object.assign(controls, { refuseRefresh: 0, accessTtlMs: 15 * 60_000, flags: {} });
@@ -154,12 +153,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         at: Date.now(),
         auth: Boolean(req.headers.authorization),
       });
-      void api.handle(req, res, sub, url.searchParams, ctx.userFromHeader);
+      void api.handle(req, res, sub, url.searchParams, ctx);
       return;
     }
     if (path.startsWith("/__dev/")) {
       if (!opts.testControls) return send(res, 404, { error: "Not found." });
-      void dev.handle(req, res, path, url.searchParams, () => null);
+      void dev.handle(req, res, path, url.searchParams, ctx);
       return;
     }
     if (path.startsWith("/socket.io/")) return; // Socket.IO answers these itself.

@@ -1,7 +1,7 @@
 // `npm start`: the pages, live from Vite with hot reload, and the development backend.
 
+import { SEED_ACCOUNTS } from "./seed.ts";
 import { startDevServer } from "./server.ts";
-import { SEED_ACCOUNTS } from "./world.ts";
 
 const port = Number(process.env["PORT"] ?? 5173);
 const host = process.env["HOST"] ?? "127.0.0.1";

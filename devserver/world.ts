@@ -1,5 +1,23 @@
-// The development backend's in-memory world and its seed. Records are kept in
-// the shapes the client reads; nothing here is persisted.
+// The development backend's in-memory world: the core records every area
+// reads (users, guilds, channels, conversations, messages) and one store per
+// area. Records are kept in the shapes the client reads; nothing is persisted.
+// A reset of the test controls replaces the whole world, so route handlers
+// read it from the request (`req.world`) each time, never keep it.
+//
+// An area adds its store by declaration merging, and gives its seed in
+// `routes/index.ts` (the compiler refuses a store without a seed):
+//
+//   // devserver/routes/guilds.ts
+//   declare module "../world.ts" {
+//     interface Stores {
+//       guilds: { bans: Map<string, Set<string>> };
+//     }
+//   }
+//   export const guildsStores = { guilds: () => ({ bans: new Map() }) } satisfies Partial<StoreSeeds>;
+//   ... r.on("GET", "/servers/:id/bans", (req) => ({ body: { bans: [...req.world.stores.guilds.bans] } }));
+//
+//   // devserver/routes/index.ts
+//   export const STORE_SEEDS: StoreSeeds = { ...pushStores, ...guildsStores };
 
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 
@@ -86,6 +104,13 @@ export interface DevThread {
   users: [string, string];
 }
 
+/** Each area's own store, keyed by the area; areas add theirs (see above). */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
+export interface Stores {}
+
+/** How each store of a fresh world is made; runs after the core records are seeded. */
+export type StoreSeeds = { [K in keyof Stores]: (world: World) => Stores[K] };
+
 export interface World {
   users: Map<string, DevUser>;
   servers: Map<string, DevServer>;
@@ -95,6 +120,7 @@ export interface World {
   /** channel or thread id -> messages, oldest first */
   messages: Map<string, DevMessage[]>;
   nextId: number;
+  stores: Stores;
 }
 
 export function newId(world: World): string {
@@ -195,105 +221,4 @@ export function messageRecord(m: DevMessage, viewerId: string): Record<string, u
       reacted_by_me: by.has(viewerId),
     })),
   };
-}
-
-/** Demo accounts printed by `npm start`; passwords are for the local stand-in only. */
-export const SEED_ACCOUNTS = [
-  { username: "alice", email: "alice@example.test", password: "alice-pass-1" },
-  { username: "bob", email: "bob@example.test", password: "bob-pass-1" },
-  { username: "carol", email: "carol@example.test", password: "carol-pass-1" },
-] as const;
-
-export function seedWorld(): World {
-  const world: World = {
-    users: new Map(),
-    servers: new Map(),
-    channels: new Map(),
-    categories: new Map(),
-    threads: new Map(),
-    messages: new Map(),
-    nextId: 100,
-  };
-  const [alice, bob, carol] = SEED_ACCOUNTS.map((a) => addUser(world, a.username, a.email, a.password)) as [
-    DevUser,
-    DevUser,
-    DevUser,
-  ];
-  alice.user_tag = ["Corvanthel Founder"];
-  alice.selected_tag = "Corvanthel Founder";
-
-  const server: DevServer = {
-    id: newId(world),
-    name: "Night Owls",
-    description: "Late-night raids and chill chat.",
-    owner_id: alice.id,
-    invite_code: "nightowls",
-    is_public: true,
-    server_type: "gaming",
-    members: new Map(),
-    roles: [],
-  };
-  const everyone: DevRole = {
-    id: newId(world),
-    name: "@everyone",
-    color: null,
-    position: 0,
-    is_hoisted: false,
-    is_default: true,
-    permissions: [],
-  };
-  const officer: DevRole = {
-    id: newId(world),
-    name: "Officer",
-    color: "#e67e22",
-    position: 2,
-    is_hoisted: true,
-    is_default: false,
-    permissions: ["MANAGE_MEMBERS", "MANAGE_MESSAGES"],
-  };
-  const raider: DevRole = {
-    id: newId(world),
-    name: "Raider",
-    color: "#3498db",
-    position: 1,
-    is_hoisted: true,
-    is_default: false,
-    permissions: [],
-  };
-  server.roles.push(officer, raider, everyone);
-  server.members.set(alice.id, [officer.id]);
-  server.members.set(bob.id, [raider.id]);
-  server.members.set(carol.id, []);
-  world.servers.set(server.id, server);
-
-  const text: DevCategory = { id: newId(world), server_id: server.id, name: "Text", position: 0 };
-  world.categories.set(text.id, text);
-  const mk = (name: string, type: string, position: number, category: string | null) => {
-    const c: DevChannel = {
-      id: newId(world),
-      server_id: server.id,
-      sub_server_id: null,
-      name,
-      type,
-      category_id: category,
-      position,
-      topic: null,
-    };
-    world.channels.set(c.id, c);
-    return c;
-  };
-  const general = mk("general", "chat", 0, text.id);
-  mk("clips", "media", 1, text.id);
-  mk("Lounge", "voice", 2, null);
-
-  const t0 = Date.now() - 3600_000;
-  addMessage(world, { channel_id: general.id }, alice, "Welcome to **Night Owls**!", new Date(t0));
-  addMessage(world, { channel_id: general.id }, bob, "Raid at 10?", new Date(t0 + 60_000));
-
-  const dm: DevThread = { id: newId(world), users: [alice.id, bob.id] };
-  world.threads.set(dm.id, dm);
-  addMessage(world, { thread_id: dm.id }, alice, "hey bob", new Date(t0 + 120_000));
-  addMessage(world, { thread_id: dm.id }, alice, "are you around tonight?", new Date(t0 + 130_000));
-  addMessage(world, { thread_id: dm.id }, bob, "yes, after dinner", new Date(t0 + 400_000));
-  return world;
 }

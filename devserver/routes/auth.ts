@@ -10,7 +10,16 @@ import { randomBytes } from "node:crypto";
 import { type Captcha, DEFAULT_MAXNUMBER, makeCaptcha } from "../captcha.ts";
 import type { Ctx } from "../context.ts";
 import { fail, type Router } from "../router.ts";
+import { text } from "../rules.ts";
 import { addUser, checkPassword, publicUser, userByEmail } from "../world.ts";
+
+declare module "../context.ts" {
+  interface TestFlags {
+    captchaNext?: number;
+    captchaMaxNumber?: number;
+    meStatus?: number;
+  }
+}
 
 const RECOVERY_CODE_COUNT = 8;
 
@@ -19,14 +28,10 @@ function recoveryCode(): string {
   return `${hex.slice(0, 5)}-${hex.slice(5)}`;
 }
 
-function text(v: unknown): string {
-  return typeof v === "string" ? v : "";
-}
-
 /** Refuses the request with a puzzle while the robot check is demanded or an answer is wrong. */
 function robotCheck(ctx: Ctx, captcha: Captcha, answer: unknown): void {
   const flags = ctx.controls.flags;
-  const max = typeof flags["captchaMaxNumber"] === "number" ? flags["captchaMaxNumber"] : DEFAULT_MAXNUMBER;
+  const max = typeof flags.captchaMaxNumber === "number" ? flags.captchaMaxNumber : DEFAULT_MAXNUMBER;
   if (answer !== null && answer !== undefined) {
     if (captcha.verify(answer)) return;
     fail(403, "The check didn't go through. Please try it again.", {
@@ -34,9 +39,9 @@ function robotCheck(ctx: Ctx, captcha: Captcha, answer: unknown): void {
       challenge: captcha.issue(max),
     });
   }
-  const demanded = typeof flags["captchaNext"] === "number" ? flags["captchaNext"] : 0;
+  const demanded = typeof flags.captchaNext === "number" ? flags.captchaNext : 0;
   if (demanded > 0) {
-    flags["captchaNext"] = demanded - 1;
+    flags.captchaNext = demanded - 1;
     fail(403, "Please confirm you're not a robot.", {
       code: "captcha_required",
       challenge: captcha.issue(max),
@@ -44,7 +49,8 @@ function robotCheck(ctx: Ctx, captcha: Captcha, answer: unknown): void {
   }
 }
 
-export function authRoutes(r: Router, ctx: Ctx): void {
+export function authRoutes(r: Router): void {
+  // Puzzles outlive a reset of the world: they belong to the server, not to its records.
   const captcha = makeCaptcha();
 
   r.open("POST", "/auth/register", (req) => {
@@ -54,45 +60,46 @@ export function authRoutes(r: Router, ctx: Ctx): void {
     if (username.length < 3 || username.length > 32) fail(400, "Username must be 3 to 32 characters.");
     if (!/^[^\s@]+@[^\s@]+$/.test(email)) fail(400, "Please enter a valid email.");
     if (password.length < 8) fail(400, "Password must be at least 8 characters.");
-    robotCheck(ctx, captcha, req.body["captcha"]);
-    if (userByEmail(ctx.world, email)) fail(409, "An account with this email already exists.");
-    for (const u of ctx.world.users.values()) {
+    robotCheck(req.ctx, captcha, req.body["captcha"]);
+    if (userByEmail(req.world, email)) fail(409, "An account with this email already exists.");
+    for (const u of req.world.users.values()) {
       if (u.username.toLowerCase() === username.toLowerCase()) fail(409, "That username is taken.");
     }
-    const user = addUser(ctx.world, username, email, password);
+    const user = addUser(req.world, username, email, password);
     user.status = "online";
     const codes = Array.from({ length: RECOVERY_CODE_COUNT }, recoveryCode);
     return {
       status: 201,
-      body: { ...ctx.issueTokens(user), user: publicUser(user, true), recovery_codes: codes },
+      body: { ...req.ctx.issueTokens(user), user: publicUser(user, true), recovery_codes: codes },
     };
   });
 
   r.open("POST", "/auth/login", (req) => {
     const email = text(req.body["email"]);
     const password = text(req.body["password"]);
-    robotCheck(ctx, captcha, req.body["captcha"]);
-    const user = userByEmail(ctx.world, email);
+    robotCheck(req.ctx, captcha, req.body["captcha"]);
+    const user = userByEmail(req.world, email);
     if (!user || !checkPassword(password, user.passwordHash)) {
       fail(401, "Invalid email or password.", { code: "login_failed" });
     }
-    return { body: { ...ctx.issueTokens(user), user: publicUser(user, true) } };
+    return { body: { ...req.ctx.issueTokens(user), user: publicUser(user, true) } };
   });
 
   r.on("GET", "/auth/me", (req) => {
-    const status = ctx.controls.flags["meStatus"];
+    const status = req.ctx.controls.flags.meStatus;
     if (typeof status === "number" && status >= 400) fail(status, "The session could not be read.");
     return { body: { user: publicUser(req.user, true) } };
   });
 
   r.open("POST", "/auth/refresh", (req) => {
+    const { ctx } = req;
     if (ctx.controls.refuseRefresh > 0) {
       ctx.controls.refuseRefresh -= 1;
       fail(401, "Refresh refused.");
     }
     const token = text(req.body["refreshToken"]);
     const userId = ctx.refresh.get(token);
-    const user = userId ? ctx.world.users.get(userId) : undefined;
+    const user = userId ? req.world.users.get(userId) : undefined;
     if (!user) fail(401, "Invalid refresh token.");
     // Refresh tokens rotate: the one just used is spent.
     ctx.refresh.delete(token);
@@ -100,7 +107,7 @@ export function authRoutes(r: Router, ctx: Ctx): void {
   });
 
   r.open("POST", "/auth/logout", (req) => {
-    ctx.refresh.delete(text(req.body["refreshToken"]));
+    req.ctx.refresh.delete(text(req.body["refreshToken"]));
     return { body: { ok: true } };
   });
 }

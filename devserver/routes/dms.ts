@@ -1,22 +1,19 @@
 // Direct-message threads: the list, opening one, and a thread's latest messages.
 
-import type { Ctx } from "../context.ts";
 import { fail, type Router } from "../router.ts";
-import { type DevThread, messageRecord, newId, threadOf } from "../world.ts";
+import { pageLimit } from "../rules.ts";
+import { type DevThread, messageRecord, newId, threadOf, type World } from "../world.ts";
 
-const PAGE_MAX = 100;
+/** The thread when the user takes part in it; else 404, so strangers learn nothing. */
+export function ownThread(world: World, threadId: string | undefined, userId: string): DevThread {
+  const thread = world.threads.get(threadId ?? "");
+  if (!thread?.users.includes(userId)) fail(404, "Conversation not found.");
+  return thread;
+}
 
-export function dmsRoutes(r: Router, ctx: Ctx): void {
-  /** The thread when the user takes part in it; else 404, so strangers learn nothing. */
-  function ownThread(threadId: string | undefined, userId: string): DevThread {
-    const thread = ctx.world.threads.get(threadId ?? "");
-    if (!thread?.users.includes(userId)) fail(404, "Conversation not found.");
-    return thread;
-  }
-
+export function dmsRoutes(r: Router): void {
   r.on("GET", "/dms", (req) => {
-    // The world is read per request: a reset of the test controls replaces it.
-    const { world } = ctx;
+    const { world } = req;
     const threads = [];
     for (const t of world.threads.values()) {
       if (!t.users.includes(req.user.id)) continue;
@@ -35,7 +32,7 @@ export function dmsRoutes(r: Router, ctx: Ctx): void {
   });
 
   r.on("POST", "/dms", (req) => {
-    const { world } = ctx;
+    const { world } = req;
     const partnerId = String(req.body["user_id"] ?? "");
     if (!world.users.has(partnerId)) fail(404, "User not found.");
     if (partnerId === req.user.id) fail(400, "You cannot message yourself.");
@@ -48,11 +45,9 @@ export function dmsRoutes(r: Router, ctx: Ctx): void {
   });
 
   r.on("GET", "/dms/:threadId/messages", (req) => {
-    const thread = ownThread(req.params["threadId"], req.user.id);
-    const asked = Number.parseInt(req.query.get("limit") ?? "50", 10);
-    const limit = Number.isFinite(asked) && asked > 0 ? Math.min(asked, PAGE_MAX) : 50;
-    const all = ctx.world.messages.get(thread.id) ?? [];
-    const messages = all.slice(-limit).map((m) => messageRecord(m, req.user.id));
+    const thread = ownThread(req.world, req.params["threadId"], req.user.id);
+    const all = req.world.messages.get(thread.id) ?? [];
+    const messages = all.slice(-pageLimit(req)).map((m) => messageRecord(m, req.user.id));
     return { body: { messages } };
   });
 }

@@ -1,19 +1,32 @@
-import type { Ctx } from "../context.ts";
+// Every area of the development backend, in set-up order: its routes, and the
+// stores it adds to a fresh world.
+
 import type { Router } from "../router.ts";
+import { seedWorld } from "../seed.ts";
+import type { StoreSeeds, World } from "../world.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
-import { pushRoutes } from "./push.ts";
+import { pushRoutes, pushStores } from "./push.ts";
 import { serversRoutes } from "./servers.ts";
 import { usersRoutes } from "./users.ts";
 
-export function allRoutes(r: Router, ctx: Ctx): void {
-  authRoutes(r, ctx);
-  dmsRoutes(r, ctx);
-  serversRoutes(r, ctx);
-  messagesRoutes(r, ctx);
-  miscRoutes(r, ctx);
-  pushRoutes(r, ctx);
-  usersRoutes(r, ctx);
+export function allRoutes(r: Router): void {
+  authRoutes(r);
+  dmsRoutes(r);
+  serversRoutes(r);
+  messagesRoutes(r);
+  miscRoutes(r);
+  pushRoutes(r);
+  usersRoutes(r);
+}
+
+export const STORE_SEEDS: StoreSeeds = {
+  ...pushStores,
+};
+
+/** The demo world with every area's store. */
+export function newWorld(): World {
+  return seedWorld(STORE_SEEDS);
 }

@@ -2,12 +2,10 @@
 // (channels only) reactions. Every change is broadcast to the conversation's
 // room, the sender's own clients included: they draw sent messages only from it.
 
-import type { Ctx } from "../context.ts";
 import { fail, type Req, type Router } from "../router.ts";
-import { addMessage, type DevMessage, type DevUser, messageRecord } from "../world.ts";
-
-export const MESSAGE_MAX = 4000;
-const EMOJI_MAX = 64;
+import { can, checkEmoji, checkMessageLength, text } from "../rules.ts";
+import { addMessage, type DevMessage, messageRecord } from "../world.ts";
+import { ownThread } from "./dms.ts";
 
 interface Place {
   /** The key of the message list and the id the records carry. */
@@ -17,34 +15,23 @@ interface Place {
   serverId?: string;
 }
 
-function channelPlace(ctx: Ctx, req: Req): Place {
-  const channel = ctx.world.channels.get(req.params["channelId"] ?? "");
+function channelPlace(req: Req): Place {
+  const channel = req.world.channels.get(req.params["channelId"] ?? "");
   if (!channel) fail(404, "Channel not found.");
-  const server = ctx.world.servers.get(channel.server_id);
+  const server = req.world.servers.get(channel.server_id);
   if (!server?.members.has(req.user.id)) fail(403, "You are not a member of this server.");
   return { key: channel.id, kind: "channel", room: `channel:${channel.id}`, serverId: server.id };
 }
 
-function dmPlace(ctx: Ctx, req: Req): Place {
-  const thread = ctx.world.threads.get(req.params["threadId"] ?? "");
-  if (!thread?.users.includes(req.user.id)) fail(404, "Conversation not found.");
+function dmPlace(req: Req): Place {
+  const thread = ownThread(req.world, req.params["threadId"], req.user.id);
   return { key: thread.id, kind: "dm", room: `dm:${thread.id}` };
 }
 
-function findMessage(ctx: Ctx, place: Place, id: string | undefined): DevMessage {
-  const msg = ctx.world.messages.get(place.key)?.find((m) => m.id === id);
+function findMessage(req: Req, place: Place, id: string | undefined): DevMessage {
+  const msg = req.world.messages.get(place.key)?.find((m) => m.id === id);
   if (!msg) fail(404, "Message not found.");
   return msg;
-}
-
-function canManageMessages(ctx: Ctx, user: DevUser, serverId: string | undefined): boolean {
-  const server = serverId ? ctx.world.servers.get(serverId) : undefined;
-  if (!server) return false;
-  if (server.owner_id === user.id) return true;
-  const roleIds = new Set(server.members.get(user.id) ?? []);
-  return server.roles.some(
-    (r) => (r.is_default || roleIds.has(r.id)) && r.permissions.includes("MANAGE_MESSAGES"),
-  );
 }
 
 /** The record for a whole room: reactions without anyone's own mark. */
@@ -60,74 +47,67 @@ function viewerReactions(m: DevMessage, viewerId: string): unknown {
   return messageRecord(m, viewerId)["reactions"];
 }
 
-function text(v: unknown): string {
-  return typeof v === "string" ? v : "";
-}
-
-function checkLength(content: string): void {
-  if (content.length > MESSAGE_MAX) fail(400, `Messages can be at most ${MESSAGE_MAX} characters.`);
-}
-
 const EVENTS = {
   channel: { create: "quelt:message:create", update: "quelt:message:update", delete: "quelt:message:delete" },
   dm: { create: "quelt:dm:message", update: "quelt:dm:update", delete: "quelt:dm:delete" },
 } as const;
 
-export function messagesRoutes(r: Router, ctx: Ctx): void {
+export function messagesRoutes(r: Router): void {
   const send = (place: Place, req: Req) => {
     const content = text(req.body["content"]).trim();
     // Images are uploaded elsewhere; the tokens are accepted and carry nothing here.
     const images = Array.isArray(req.body["images"]) ? req.body["images"] : [];
     if (content === "" && images.length === 0) fail(400, "Message cannot be empty.");
-    checkLength(content);
+    checkMessageLength(content);
     const where = place.kind === "channel" ? { channel_id: place.key } : { thread_id: place.key };
     const replyToId = req.body["reply_to_id"];
     const replied =
       typeof replyToId === "string" || typeof replyToId === "number"
-        ? ctx.world.messages.get(place.key)?.find((m) => m.id === String(replyToId))
+        ? req.world.messages.get(place.key)?.find((m) => m.id === String(replyToId))
         : undefined;
-    const msg = addMessage(ctx.world, where, req.user, content);
+    const msg = addMessage(req.world, where, req.user, content);
     if (replied) {
       msg.reply_to_id = replied.id;
       msg.reply_author = replied.author_username;
       msg.reply_content = replied.content;
     }
-    ctx.emit(place.room, EVENTS[place.kind].create, { message: roomRecord(msg) });
+    req.ctx.emit(place.room, EVENTS[place.kind].create, { message: roomRecord(msg) });
     return { status: 201, body: { message: messageRecord(msg, req.user.id) } };
   };
 
   const edit = (place: Place, req: Req) => {
-    const msg = findMessage(ctx, place, req.params["id"]);
+    const msg = findMessage(req, place, req.params["id"]);
     if (msg.author_id !== req.user.id) fail(403, "You can only edit your own messages.");
     const content = text(req.body["content"]).trim();
     if (content === "" && msg.attachments.length === 0) fail(400, "Message cannot be empty.");
-    checkLength(content);
+    checkMessageLength(content);
     msg.content = content;
     msg.is_edited = true;
-    ctx.emit(place.room, EVENTS[place.kind].update, { message: roomRecord(msg) });
+    req.ctx.emit(place.room, EVENTS[place.kind].update, { message: roomRecord(msg) });
     return { body: { message: messageRecord(msg, req.user.id) } };
   };
 
   const remove = (place: Place, req: Req) => {
-    const msg = findMessage(ctx, place, req.params["id"]);
+    const msg = findMessage(req, place, req.params["id"]);
     const mayDelete =
       msg.author_id === req.user.id ||
-      (place.kind === "channel" && canManageMessages(ctx, req.user, place.serverId));
+      (place.kind === "channel" &&
+        can(req.user, req.world.servers.get(place.serverId ?? ""), "MANAGE_MESSAGES"));
     if (!mayDelete) fail(403, "You cannot delete this message.");
-    const list = ctx.world.messages.get(place.key) ?? [];
+    const list = req.world.messages.get(place.key) ?? [];
     list.splice(list.indexOf(msg), 1);
     const payload =
       place.kind === "channel"
         ? { messageId: msg.id, channelId: place.key }
         : { messageId: msg.id, threadId: place.key };
-    ctx.emit(place.room, EVENTS[place.kind].delete, payload);
+    req.ctx.emit(place.room, EVENTS[place.kind].delete, payload);
     return { body: { ok: true } };
   };
 
   const react = (req: Req, emoji: string, added: boolean) => {
-    const place = channelPlace(ctx, req);
-    const msg = findMessage(ctx, place, req.params["id"]);
-    if (emoji === "" || emoji.length > EMOJI_MAX) fail(400, "That is not an emoji.");
+    const place = channelPlace(req);
+    const msg = findMessage(req, place, req.params["id"]);
+    checkEmoji(emoji);
     const by = msg.reactions.get(emoji) ?? new Set<string>();
     if (added) by.add(req.user.id);
     else by.delete(req.user.id);
@@ -135,7 +115,7 @@ export function messagesRoutes(r: Router, ctx: Ctx): void {
     else msg.reactions.delete(emoji);
     // Each viewer's own mark differs, so the room gets the plain counts plus who
     // changed what; every client recomputes its own mark from that.
-    ctx.emit(place.room, "quelt:reaction:update", {
+    req.ctx.emit(place.room, "quelt:reaction:update", {
       messageId: msg.id,
       channelId: place.key,
       reactions: roomReactions(msg),
@@ -146,9 +126,9 @@ export function messagesRoutes(r: Router, ctx: Ctx): void {
     return { body: { reactions: viewerReactions(msg, req.user.id) } };
   };
 
-  r.on("POST", "/channels/:channelId/messages", (req) => send(channelPlace(ctx, req), req));
-  r.on("PATCH", "/channels/:channelId/messages/:id", (req) => edit(channelPlace(ctx, req), req));
-  r.on("DELETE", "/channels/:channelId/messages/:id", (req) => remove(channelPlace(ctx, req), req));
+  r.on("POST", "/channels/:channelId/messages", (req) => send(channelPlace(req), req));
+  r.on("PATCH", "/channels/:channelId/messages/:id", (req) => edit(channelPlace(req), req));
+  r.on("DELETE", "/channels/:channelId/messages/:id", (req) => remove(channelPlace(req), req));
   r.on("POST", "/channels/:channelId/messages/:id/reactions", (req) =>
     react(req, text(req.body["emoji"]).trim(), true),
   );
@@ -156,7 +136,7 @@ export function messagesRoutes(r: Router, ctx: Ctx): void {
     react(req, req.params["emoji"] ?? "", false),
   );
 
-  r.on("POST", "/dms/:threadId/messages", (req) => send(dmPlace(ctx, req), req));
-  r.on("PATCH", "/dms/:threadId/messages/:id", (req) => edit(dmPlace(ctx, req), req));
-  r.on("DELETE", "/dms/:threadId/messages/:id", (req) => remove(dmPlace(ctx, req), req));
+  r.on("POST", "/dms/:threadId/messages", (req) => send(dmPlace(req), req));
+  r.on("PATCH", "/dms/:threadId/messages/:id", (req) => edit(dmPlace(req), req));
+  r.on("DELETE", "/dms/:threadId/messages/:id", (req) => remove(dmPlace(req), req));
 }

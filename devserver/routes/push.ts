@@ -1,33 +1,29 @@
-// Push-token registration of the Android shell. Tokens are kept per world, so a
-// reset of the world forgets them.
+// Push-token registration of the Android shell. Tokens are kept in the world,
+// so a reset forgets them.
 
-import type { Ctx } from "../context.ts";
 import { fail, type Router } from "../router.ts";
-import type { World } from "../world.ts";
+import type { StoreSeeds } from "../world.ts";
 
-const registered = new WeakMap<World, Map<string, string>>();
-
-/** Push token -> user id, for the test controls. */
-export function pushTokens(world: World): Map<string, string> {
-  let tokens = registered.get(world);
-  if (!tokens) {
-    tokens = new Map();
-    registered.set(world, tokens);
+declare module "../world.ts" {
+  interface Stores {
+    /** Push token -> user id. */
+    push: Map<string, string>;
   }
-  return tokens;
 }
 
-export function pushRoutes(r: Router, ctx: Ctx): void {
+export const pushStores = { push: () => new Map() } satisfies Partial<StoreSeeds>;
+
+export function pushRoutes(r: Router): void {
   r.on("POST", "/push/register", (req) => {
     const token = typeof req.body["token"] === "string" ? req.body["token"].trim() : "";
     if (!token) fail(400, "token is required");
-    pushTokens(ctx.world).set(token, req.user.id);
+    req.world.stores.push.set(token, req.user.id);
     return { body: { ok: true } };
   });
 
   r.on("POST", "/push/unregister", (req) => {
     const token = typeof req.body["token"] === "string" ? req.body["token"] : "";
-    const tokens = pushTokens(ctx.world);
+    const tokens = req.world.stores.push;
     if (tokens.get(token) === req.user.id) tokens.delete(token);
     return { body: { ok: true } };
   });

@@ -2,53 +2,12 @@
 // its members with their roles, invite previews and a channel's latest
 // messages. Only members read a guild's insides.
 
-import type { Ctx } from "../context.ts";
 import { fail, type Router } from "../router.ts";
-import { type DevServer, type DevUser, messageRecord } from "../world.ts";
+import { can, memberServer, pageLimit, permsOf } from "../rules.ts";
+import { type DevServer, messageRecord, type World } from "../world.ts";
 
-/** Every right an owner holds. */
-const ALL_PERMS = [
-  "ADMINISTRATOR",
-  "MANAGE_MEMBERS",
-  "MANAGE_MESSAGES",
-  "KICK_MEMBERS",
-  "BAN_MEMBERS",
-  "AUDIT_LOG",
-  "ROLE_CREATE",
-  "ROLE_EDIT",
-  "ROLE_DELETE",
-  "CHANNEL_CREATE",
-  "CHANNEL_EDIT",
-  "CHANNEL_DELETE",
-  "SERVER_ICON",
-  "SERVER_BANNER",
-  "SERVER_NAME",
-  "SERVER_DESCRIPTION",
-  "SERVER_DETAILS",
-  "SERVER_INVITE",
-];
-
-const PAGE_MAX = 100;
-
-/** The rights `user` holds in `server`: the default role's and their own roles'. */
-export function permsOf(server: DevServer, user: DevUser): string[] {
-  if (server.owner_id === user.id) return [...ALL_PERMS];
-  const held = new Set(server.members.get(user.id) ?? []);
-  const perms = new Set<string>();
-  for (const r of server.roles)
-    if (r.is_default || held.has(r.id)) for (const p of r.permissions) perms.add(p);
-  return [...perms];
-}
-
-function memberServer(ctx: Ctx, id: string | undefined, user: DevUser): DevServer {
-  const server = ctx.world.servers.get(id ?? "");
-  if (!server) fail(404, "Server not found.");
-  if (!server.members.has(user.id)) fail(403, "You are not a member of this server.");
-  return server;
-}
-
-function memberRecord(ctx: Ctx, server: DevServer, userId: string): Record<string, unknown> | null {
-  const u = ctx.world.users.get(userId);
+function memberRecord(world: World, server: DevServer, userId: string): Record<string, unknown> | null {
+  const u = world.users.get(userId);
   if (!u) return null;
   const held = new Set(server.members.get(userId) ?? []);
   const roles = server.roles
@@ -76,11 +35,9 @@ function publicServer(server: DevServer): Record<string, unknown> {
   };
 }
 
-export function serversRoutes(r: Router, ctx: Ctx): void {
-  const { world } = ctx;
-
+export function serversRoutes(r: Router): void {
   r.on("GET", "/servers/:id", (req) => {
-    const server = memberServer(ctx, req.params["id"], req.user);
+    const server = memberServer(req.world, req.params["id"], req.user);
     return {
       body: {
         server: {
@@ -96,8 +53,10 @@ export function serversRoutes(r: Router, ctx: Ctx): void {
   });
 
   r.on("GET", "/servers/:id/members", (req) => {
-    const server = memberServer(ctx, req.params["id"], req.user);
-    const members = [...server.members.keys()].map((id) => memberRecord(ctx, server, id)).filter(Boolean);
+    const server = memberServer(req.world, req.params["id"], req.user);
+    const members = [...server.members.keys()]
+      .map((id) => memberRecord(req.world, server, id))
+      .filter(Boolean);
     return { body: { members } };
   });
 
@@ -106,25 +65,17 @@ export function serversRoutes(r: Router, ctx: Ctx): void {
 
   r.on("GET", "/invites/:code", (req) => {
     const code = req.params["code"] ?? "";
-    const server = [...world.servers.values()].find((s) => s.invite_code === code);
+    const server = [...req.world.servers.values()].find((s) => s.invite_code === code);
     if (!server) fail(404, "This invite is invalid or has expired.");
     return { body: { server: { ...publicServer(server), is_member: server.members.has(req.user.id) } } };
   });
 
   r.on("GET", "/channels/:channelId/messages", (req) => {
-    const channel = world.channels.get(req.params["channelId"] ?? "");
+    const channel = req.world.channels.get(req.params["channelId"] ?? "");
     if (!channel) fail(404, "Channel not found.");
-    const server = memberServer(ctx, channel.server_id, req.user);
-    const asked = Number.parseInt(req.query.get("limit") ?? "50", 10);
-    const limit = Number.isFinite(asked) && asked > 0 ? Math.min(asked, PAGE_MAX) : 50;
-    const all = world.messages.get(channel.id) ?? [];
-    const messages = all.slice(-limit).map((m) => messageRecord(m, req.user.id));
-    const perms = permsOf(server, req.user);
-    return {
-      body: {
-        messages,
-        can_manage_messages: perms.includes("MANAGE_MESSAGES") || perms.includes("ADMINISTRATOR"),
-      },
-    };
+    const server = memberServer(req.world, channel.server_id, req.user);
+    const all = req.world.messages.get(channel.id) ?? [];
+    const messages = all.slice(-pageLimit(req)).map((m) => messageRecord(m, req.user.id));
+    return { body: { messages, can_manage_messages: can(req.user, server, "MANAGE_MESSAGES") } };
   });
 }

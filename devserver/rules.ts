@@ -1,0 +1,97 @@
+// The rules every area of the development backend judges the same way:
+// a member's rights in a guild, page sizes, and the checks on text sent in.
+
+import type { Req } from "./router.ts";
+import { fail } from "./router.ts";
+import type { DevServer, DevUser, World } from "./world.ts";
+
+/** Every right an owner holds. */
+export const ALL_PERMS = [
+  "ADMINISTRATOR",
+  "MANAGE_MEMBERS",
+  "MANAGE_MESSAGES",
+  "KICK_MEMBERS",
+  "BAN_MEMBERS",
+  "AUDIT_LOG",
+  "ROLE_CREATE",
+  "ROLE_EDIT",
+  "ROLE_DELETE",
+  "CHANNEL_CREATE",
+  "CHANNEL_EDIT",
+  "CHANNEL_DELETE",
+  "SERVER_ICON",
+  "SERVER_BANNER",
+  "SERVER_NAME",
+  "SERVER_DESCRIPTION",
+  "SERVER_DETAILS",
+  "SERVER_INVITE",
+] as const;
+
+export type Perm = (typeof ALL_PERMS)[number];
+
+/** The rights `user` holds in `server`: all for the owner, else the default role's and their own roles'. */
+export function permsOf(server: DevServer, user: DevUser): Perm[] {
+  if (server.owner_id === user.id) return [...ALL_PERMS];
+  if (!server.members.has(user.id)) return [];
+  const held = new Set(server.members.get(user.id));
+  const perms = new Set<Perm>();
+  for (const r of server.roles)
+    if (r.is_default || held.has(r.id)) for (const p of r.permissions) perms.add(p as Perm);
+  return [...perms];
+}
+
+/** Whether `user` may do what `perm` allows in `server`; administrators may do everything. */
+export function can(user: DevUser, server: DevServer | undefined, perm: Perm): boolean {
+  if (!server) return false;
+  const perms = permsOf(server, user);
+  return perms.includes(perm) || perms.includes("ADMINISTRATOR");
+}
+
+/** The guild when `user` is a member of it; else 404 or 403. */
+export function memberServer(world: World, id: string | undefined, user: DevUser): DevServer {
+  const server = world.servers.get(id ?? "");
+  if (!server) fail(404, "Server not found.");
+  if (!server.members.has(user.id)) fail(403, "You are not a member of this server.");
+  return server;
+}
+
+export const PAGE_DEFAULT = 50;
+export const PAGE_MAX = 100;
+
+/** The `limit` asked for, within 1..PAGE_MAX; the default for anything else. */
+export function pageLimit(req: Req, fallback = PAGE_DEFAULT): number {
+  const asked = Number.parseInt(req.query.get("limit") ?? "", 10);
+  return Number.isFinite(asked) && asked > 0 ? Math.min(asked, PAGE_MAX) : fallback;
+}
+
+/** A body field as text; "" for anything else. */
+export function text(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
+export const MESSAGE_MAX = 4000;
+export const EMOJI_MAX = 64;
+
+export function checkMessageLength(content: string): void {
+  if (content.length > MESSAGE_MAX) fail(400, `Messages can be at most ${MESSAGE_MAX} characters.`);
+}
+
+/**
+ * An emoji as a reaction's name. A name that reads as "." or ".." once decoded
+ * would walk up the address it is put into, so it is refused like an empty one.
+ */
+export function checkEmoji(emoji: string): void {
+  if (emoji === "" || emoji.length > EMOJI_MAX || isDotSegment(emoji)) fail(400, "That is not an emoji.");
+}
+
+/** "." and "..", also with their dots percent-encoded (any case, encoded more than once). */
+export function isDotSegment(s: string): boolean {
+  let v = s;
+  for (let i = 0; i < 4; i++) {
+    if (v === "." || v === "..") return true;
+    const next = v.replace(/%2e/gi, ".").replace(/%25/g, "%");
+    if (next === v) return false;
+    v = next;
+  }
+  return false;
+}
