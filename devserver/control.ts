@@ -3,9 +3,11 @@
 
 import type { Ctx, TestFlags } from "./context.ts";
 import { fail, type Router } from "./router.ts";
+import { areaControls } from "./routes/index.ts";
 
 /** The test controls; `ctx` is the server's lasting context, whose world a reset replaces. */
 export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
+  areaControls(r);
   r.open("POST", "/__dev/reset", () => {
     reset();
     return { body: { ok: true } };

@@ -6,10 +6,15 @@ import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
+// The public site, help center and staff console.
+import { feedbackRoutes, feedbackStores } from "./feedback.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
 import { serversRoutes } from "./servers.ts";
+import { siteRoutes } from "./site.ts";
+import { staffRoutes, staffStores } from "./staff.ts";
+import { supportControls, supportRoutes, supportStores } from "./support.ts";
 import { usersRoutes } from "./users.ts";
 
 export function allRoutes(r: Router): void {
@@ -20,10 +25,22 @@ export function allRoutes(r: Router): void {
   miscRoutes(r);
   pushRoutes(r);
   usersRoutes(r);
+  siteRoutes(r);
+  supportRoutes(r);
+  feedbackRoutes(r);
+  staffRoutes(r);
+}
+
+/** Test controls that areas add under /__dev. */
+export function areaControls(r: Router): void {
+  supportControls(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
+  ...supportStores,
+  ...feedbackStores,
+  ...staffStores,
 };
 
 /** The demo world with every area's store. */
