@@ -7,6 +7,7 @@ import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
+import { benchHelpSearch } from "./help-search.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
@@ -42,6 +43,10 @@ const BENCHES: Bench[] = [
     const r = await benchEmojiPicker(page);
     return [[`emoji picker: open with its ${r.cells} cells`, ms(r.medianMs)]];
   },
+  async (page, baseUrl) => {
+    const r = await benchHelpSearch(page, baseUrl);
+    return [[`help center: one search over ${r.questions} questions (goal < 2 ms)`, ms(r.medianMs)]];
+  },
 ];
 
 const dist = join(PROJECT_ROOT, "dist");
@@ -54,6 +59,10 @@ for (const s of pageSizes(dist)) {
     `${s.page.padEnd(16)}${`${kb(s.js)} / ${kb(s.jsGzip)}`.padEnd(26)}${kb(s.css)} / ${kb(s.cssGzip)}`,
   );
 }
+
+// The download page loads none of the client's shared modules: the frame and its cards only.
+const download = pageSizes(dist).find((s) => s.page === "download");
+if (download) console.log(`\ndownload page script: ${kb(download.js)} raw (goal < 8 KiB)`);
 
 const browser = await launchBrowser();
 const figures: Array<[string, string]> = [];

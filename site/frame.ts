@@ -3,7 +3,7 @@
 // footer's Cookie Settings. It imports none of the client's shared modules, so
 // the smallest pages (download, legal) ship only this and their own script.
 
-import { closeCookieSettings, openCookieSettings } from "./cookie-settings.ts";
+import { clearCookieData, closeCookieSettings, openCookieSettings } from "./cookie-settings.ts";
 
 const REFRESH_KEY = "quelt_refresh";
 const SHADOW_AFTER_PX = 20;
@@ -43,6 +43,9 @@ function onClick(e: MouseEvent): void {
   const action = target?.closest<HTMLElement>("[data-site-action]");
   if (action?.dataset["siteAction"] === "cookie-settings") openCookieSettings();
 }
+
+/** The footer's operations, for page markup. */
+export const cookieSettingsApi = { openCookieSettings, closeCookieSettings, clearCookieData };
 
 function onKey(e: KeyboardEvent): void {
   if (e.key !== "Escape") return;

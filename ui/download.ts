@@ -1,6 +1,5 @@
 // The download page: the site frame and the download cards, nothing else.
 
-import { clearCookieData, closeCookieSettings, openCookieSettings } from "../site/cookie-settings.ts";
 import * as download from "../site/download.ts";
 import * as frame from "../site/frame.ts";
 
@@ -11,7 +10,5 @@ download.setup();
 Object.assign(window, {
   openAndroidBeta: download.openAndroidBeta,
   closeAndroidBeta: download.closeAndroidBeta,
-  openCookieSettings,
-  closeCookieSettings,
-  clearCookieData,
+  ...frame.cookieSettingsApi,
 });

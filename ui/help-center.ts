@@ -2,7 +2,6 @@
 // and the one help-center script, whose parts run where their elements are.
 
 import { setUpPage } from "../foundation/registry.ts";
-import { clearCookieData, closeCookieSettings, openCookieSettings } from "../site/cookie-settings.ts";
 import * as frame from "../site/frame.ts";
 import * as help from "../site/help-center.ts";
 
@@ -10,7 +9,5 @@ setUpPage([frame, help]);
 
 Object.assign(window, {
   openFirstHelpResult: help.openFirstHelpResult,
-  openCookieSettings,
-  closeCookieSettings,
-  clearCookieData,
+  ...frame.cookieSettingsApi,
 });

@@ -11,7 +11,6 @@ import * as signin from "../foundation/signin.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
-import { clearCookieData, closeCookieSettings, openCookieSettings } from "../site/cookie-settings.ts";
 import * as frame from "../site/frame.ts";
 import * as landing from "../site/landing.ts";
 
@@ -34,7 +33,5 @@ Object.assign(window, {
   applyHomeLoggedIn: landing.applyHomeLoggedIn,
   homeLogout: landing.homeLogout,
   animateCounters: landing.animateCounters,
-  openCookieSettings,
-  closeCookieSettings,
-  clearCookieData,
+  ...frame.cookieSettingsApi,
 });
