@@ -8,13 +8,15 @@ import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
 // The public site, help center and staff console.
 import { feedbackRoutes, feedbackStores } from "./feedback.ts";
+import { feedbackControls, feedbackTrackerRoutes } from "./feedback-tracker.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
 import { serversRoutes } from "./servers.ts";
 import { siteRoutes } from "./site.ts";
-import { staffRoutes, staffStores } from "./staff.ts";
+import { staffControls, staffRoutes, staffStores } from "./staff.ts";
 import { supportControls, supportRoutes, supportStores } from "./support.ts";
+import { supportQueueRoutes } from "./support-queue.ts";
 import { usersRoutes } from "./users.ts";
 
 export function allRoutes(r: Router): void {
@@ -29,11 +31,15 @@ export function allRoutes(r: Router): void {
   supportRoutes(r);
   feedbackRoutes(r);
   staffRoutes(r);
+  supportQueueRoutes(r);
+  feedbackTrackerRoutes(r);
 }
 
 /** Test controls that areas add under /__dev. */
 export function areaControls(r: Router): void {
   supportControls(r);
+  staffControls(r);
+  feedbackControls(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
