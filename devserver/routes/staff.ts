@@ -2,7 +2,8 @@
 // team, tags, levels and the user actions. Levels are seeded: alice is the
 // owner, bob staff, carol has none. Who may change whom is judged in rules.ts.
 //
-// Test control: POST /__dev/staff/seed-users { count } adds that many users.
+// Test controls: POST /__dev/staff/seed-users { count } adds that many users;
+// POST /__dev/staff/streamer-mode { username, on } sets an account's streamer mode.
 
 import { fail, type Req, type Router } from "../router.ts";
 import {
@@ -238,6 +239,13 @@ export function staffRoutes(r: Router): void {
 
 /** Test controls of this area. */
 export function staffControls(r: Router): void {
+  r.open("POST", "/__dev/staff/streamer-mode", (req) => {
+    const u = [...req.world.users.values()].find((x) => x.username === text(req.body["username"]));
+    if (!u) fail(404, "no such user");
+    u.streamer_mode = Boolean(req.body["on"]);
+    return { body: { ok: true } };
+  });
+
   r.open("POST", "/__dev/staff/seed-users", (req) => {
     const count = Math.min(Math.max(Number(req.body["count"]) || 0, 0), 1000);
     const hash = hashPassword("seeded-user-pass");
