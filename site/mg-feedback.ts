@@ -10,6 +10,7 @@ import { _mgEl, _mgFail, _mgOpenDrawer, _mgSaved, drawerShows, Mg } from "./mg-c
 import { _mgAvatar, closeButtonHtml, emptyLineHtml } from "./mg-markup.ts";
 import {
   _mgStatusButtons,
+  has,
   MG_FEEDBACK_STATUS,
   MG_FEEDBACK_TYPES,
   MG_FEEDBACK_VIEWS,
@@ -195,7 +196,7 @@ export function _mgRenderIdea(f: StaffIdea): void {
 <div class="mg-drawer-title">
 <h2>${f.subject ?? ""}</h2>
 <p class="mg-muted">${_mgIdeaSub(f)}</p>
-<p><span class="mg-pill mg-status-${f.status ?? ""}">${wordOf(MG_FEEDBACK_STATUS, f.status)}</span>${
+<p><span class="mg-pill mg-status-${has(MG_FEEDBACK_STATUS, f.status) ? f.status : "other"}">${wordOf(MG_FEEDBACK_STATUS, f.status)}</span>${
       added && f.added_version ? html` <span class="mg-muted">in ${f.added_version}</span>` : ""
     }</p>
 </div>

@@ -8,6 +8,7 @@ import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { _mgEl, _mgFail, _mgOpenDrawer, aimDrawer, drawerShows, Mg } from "./mg-console.ts";
 import { _mgAvatar, closeButtonHtml, emptyLineHtml, filtersHtml } from "./mg-markup.ts";
 import {
+  has,
   listFooterText,
   MG_TICKET_STATUS,
   MG_TICKET_VIEWS,
@@ -122,7 +123,7 @@ export function _mgRenderTicket(t: StaffTicket, messages: readonly StaffMessage[
 <div class="mg-drawer-title">
 <h2>${t.subject ?? ""}</h2>
 <p class="mg-muted"><bdi>${t.username ?? ""}</bdi> · ${t.topic ?? ""}</p>
-<p><span class="mg-pill mg-status-${t.status ?? ""}">${status}</span> <span class="mg-muted">${
+<p><span class="mg-pill mg-status-${has(MG_TICKET_STATUS, t.status) ? t.status : "other"}">${status}</span> <span class="mg-muted">${
       t.claimed_by_name ? html`Claimed by <bdi>${t.claimed_by_name}</bdi>` : "Not claimed yet"
     }</span></p>
 </div>

@@ -73,6 +73,17 @@ describe("getting into the console", () => {
   });
 });
 
+describe("an ended session", () => {
+  it("when the sign-in cannot be refreshed, the console lands on the login page with next management", async () => {
+    const page = await pageOf("alice");
+    await control(server, "tokens", { expireNow: true });
+    await control(server, "refuse-refresh", { count: 5 });
+    await page.goto(`${server.url}/management`);
+    await waitFor(() => new URL(page.url()).pathname === "/login", 10_000, "the login page");
+    assert.equal(new URL(page.url()).searchParams.get("next"), "management");
+  });
+});
+
 describe("users", () => {
   it("typing ab sends one search 250 ms later; 120 users make 3 pages; streamer mode hides every e-mail", async () => {
     await control(server, "staff/seed-users", { count: 117 });
