@@ -19,8 +19,10 @@ import { type DevUser, hashPassword, newId, type StoreSeeds, type World } from "
 
 declare module "../world.ts" {
   interface Stores {
-    /** User id -> staff level. */
-    staff: Map<string, StaffLevel>;
+    staff: {
+      /** User id -> staff level; no entry means no access. */
+      levels: Map<string, StaffLevel>;
+    };
   }
 }
 
@@ -33,7 +35,7 @@ export const staffStores = {
       const level = SEEDED_LEVELS[u.username];
       if (level) levels.set(u.id, level);
     }
-    return levels;
+    return { levels };
   },
 } satisfies Partial<StoreSeeds>;
 
@@ -55,7 +57,7 @@ const USERNAME_MAX = 32;
 type ProfileUser = DevUser & { banner_url?: string | null };
 
 export function levelOf(world: World, user: DevUser): StaffLevel | null {
-  return world.stores.staff.get(user.id) ?? null;
+  return world.stores.staff.levels.get(user.id) ?? null;
 }
 
 export function isStaff(world: World, user: DevUser): boolean {
@@ -152,7 +154,7 @@ export function staffRoutes(r: Router): void {
 
   r.on("GET", "/staff/team", (req) => {
     requireStaff(req);
-    const team = [...req.world.stores.staff.keys()]
+    const team = [...req.world.stores.staff.levels.keys()]
       .map((id) => req.world.users.get(id))
       .filter((u): u is DevUser => u !== undefined)
       .sort(
@@ -188,14 +190,14 @@ export function staffRoutes(r: Router): void {
     const u = managed(req);
     const wanted = text(req.body["access_level"]);
     if (!(grantableLevels(level) as string[]).includes(wanted)) fail(403, "You can not give that level.");
-    req.world.stores.staff.set(u.id, wanted as StaffLevel);
+    req.world.stores.staff.levels.set(u.id, wanted as StaffLevel);
     return { body: { ok: true } };
   });
 
   r.on("DELETE", "/staff/team/:id", (req) => {
     const level = requireStaff(req);
     if (!canRunTeam(level)) fail(403, "Managers and above can change access levels.");
-    req.world.stores.staff.delete(managed(req).id);
+    req.world.stores.staff.levels.delete(managed(req).id);
     return { body: { ok: true } };
   });
 
