@@ -3,6 +3,7 @@
 
 import type { Ctx, TestFlags } from "./context.ts";
 import { fail, type Router } from "./router.ts";
+import { guildControls } from "./routes/guilds-controls.ts";
 import { areaControls } from "./routes/index.ts";
 
 /** The test controls; `ctx` is the server's lasting context, whose world a reset replaces. */
@@ -87,4 +88,6 @@ export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
       if (u.username === req.params["username"]) return { body: { user: u } };
     fail(404, "no such user");
   });
+
+  guildControls(r, ctx);
 }

@@ -2,11 +2,14 @@
 // staff and support checks, the pending invite, the user-bar highlight, the
 // header dropdown's open flag and the presence words.
 
-import { api, isApiError } from "../foundation/api.ts";
+import { closeLinkModal } from "../chat/link-dialog.ts";
+import { api, errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { serverTypeLabel } from "../foundation/constants.ts";
-import { html, type SafeHtml, safeUrl, setHtml, trusted } from "../foundation/html.ts";
+import { html, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
 import { getAbbr, getServerIconUrl } from "../foundation/images.ts";
+import { avatarPictureHtml, nameHtml } from "../foundation/person.ts";
+import { _statusLabel } from "../foundation/presence.ts";
 import { call, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { tabStore } from "../foundation/storage.ts";
@@ -56,21 +59,30 @@ export function toggleServerMenu(e: MouseEvent): void {
 export function closeServerMenu(): void {
   _serverMenuOpen = false;
   for (const id of ["server-dropdown", "dm-dropdown"]) document.getElementById(id)?.classList.add("hidden");
-  document.getElementById("sidebar-header")?.classList.remove("open");
+  const header = document.getElementById("sidebar-header");
+  header?.classList.remove("open");
+  header?.setAttribute("aria-expanded", "false");
 }
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
-  online: "Online",
-  idle: "Away",
-  dnd: "Do Not Disturb",
-  offline: "Offline",
-};
-
-export function _statusLabel(status: string | null | undefined): string {
-  return typeof status === "string" && Object.hasOwn(STATUS_LABELS, status)
-    ? STATUS_LABELS[status]!
-    : "Offline";
+export function serverMenuSettings(): void | Promise<void> {
+  return call("openServerSettings");
 }
+
+export async function dmMenuFriends(): Promise<void> {
+  await call("openProfilePanel");
+  call("switchProfilePage", "friends");
+}
+
+/** Escape closes the link dialog on every press, open or not, and the guild settings screen. */
+function onEscape(e: KeyboardEvent): void {
+  // The Escape that ends an input method's composition belongs to the composition.
+  if (e.key !== "Escape" || e.isComposing || e.keyCode === 229) return;
+  closeLinkModal();
+  const settings = document.getElementById("page-server-settings");
+  if (settings && !settings.classList.contains("hidden")) call("closeServerSettings");
+}
+
+export { _statusLabel };
 
 // --- pending invite ---------------------------------------------------------------
 
@@ -81,12 +93,13 @@ function closeInviteDialog(): void {
 }
 
 function inviteCardHtml(server: Server): SafeHtml {
-  const icon = safeUrl(getServerIconUrl(server));
   const count = Number(server.member_count ?? 0);
   const members = `${Number.isFinite(count) ? count : 0} ${count === 1 ? "member" : "members"}`;
-  return html`<div class="invite-card"><div class="invite-icon">${
-    icon ? html`<img src="${icon}" alt="">` : getAbbr(server.name)
-  }</div><div class="invite-name">${server.name}</div><div class="invite-meta">${members} · ${serverTypeLabel(
+  return html`<div class="invite-card"><div class="invite-icon">${avatarPictureHtml(
+    getServerIconUrl(server),
+    getAbbr(server.name),
+    "invite-icon-img",
+  )}</div><div class="invite-name">${nameHtml(server.name)}</div><div class="invite-meta">${members} · ${serverTypeLabel(
     server.server_type,
   )}</div>${server.description ? html`<p class="invite-desc">${server.description}</p>` : ""}</div>`;
 }
@@ -116,7 +129,7 @@ export async function _acceptInvite(code: string, server: Server): Promise<void>
       const joined = answer["server"] as Server | undefined;
       if (joined?.id !== undefined) id = joined.id;
     } catch (e) {
-      showToast("error", "Could Not Join", isApiError(e) ? e.message : "Could not join this guild.");
+      showToast("error", "Could Not Join", errorText(e, "Could not join this guild."));
       return;
     }
   }
@@ -179,7 +192,14 @@ export function setup(): void {
   provide("toggleServerMenu", toggleServerMenu);
   provide("closeServerMenu", closeServerMenu);
   provide("_statusLabel", _statusLabel);
+  provide("serverMenuSettings", serverMenuSettings);
+  provide("dmMenuFriends", dmMenuFriends);
+  if (_keysInstalled) return;
+  _keysInstalled = true;
+  document.addEventListener("keydown", onEscape);
 }
+
+let _keysInstalled = false;
 
 /** For unit tests. */
 export function resetWorkspaceControls(): void {

@@ -29,6 +29,17 @@ declare module "../foundation/registry.ts" {
     openSettings: (page?: string) => void;
     /** The settings page the gear opens: "updates" while an app update waits, else "my-account". */
     _updateSettingsPage: () => string;
+    // --- used by the header menu, the quick switcher and the phone layout ---
+    /** Opens the profile panel on a person (the signed-in user when none is given). */
+    openProfilePanel: (userId?: string) => void | Promise<void>;
+    /** Shows one page of the open profile panel ("profile", "games", "guilds", "friends"). */
+    switchProfilePage: (page: string) => void;
+    /** Hides the profile panel. */
+    closeProfilePanel: () => void;
+    /** Hides the user settings screen. */
+    closeSettings: () => void;
+    /** Opens (or creates) the conversation with a person and shows it. */
+    openDMWithUser: (userId: string, username: string) => Promise<void>;
   }
 }
 

@@ -19,6 +19,20 @@ declare module "../foundation/registry.ts" {
     __playSoundboard: (sound: SoundPlay) => void;
     /** The voice state record, or undefined on a page without voice. */
     voiceState: () => VoiceStateView | undefined;
+    /** Puts the Soundboard page's body (add card and list) into Guild Settings' slot, once. */
+    mountSoundboardSettings: (slot: HTMLElement) => void;
+    /** Fills the Soundboard page of Guild Settings for the open guild. */
+    loadSoundboardSettings: () => void | Promise<void>;
+    /** Redraws the voice panel and the call's marks. */
+    _renderVoiceUI: () => void;
+  }
+}
+
+// Called by the chat workspace after it draws a guild's channel list.
+declare module "../foundation/registry.ts" {
+  interface Entries {
+    /** Loads who is in each voice channel of a guild and fills the channel list's voice boxes. */
+    loadServerVoiceState: (serverId: Id) => void | Promise<void>;
   }
 }
 

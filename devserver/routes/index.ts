@@ -6,27 +6,38 @@ import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
-// The public site, help center and staff console.
 import { feedbackRoutes, feedbackStores } from "./feedback.ts";
 import { feedbackControls, feedbackTrackerRoutes } from "./feedback-tracker.ts";
+import { guildSettingsRoutes } from "./guild-settings.ts";
+import { guildsRoutes } from "./guilds.ts";
+import { guildsStores } from "./guilds-store.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
+import { rolesRoutes } from "./roles.ts";
 import { serversRoutes } from "./servers.ts";
 import { siteRoutes } from "./site.ts";
 import { staffControls, staffRoutes, staffStores } from "./staff.ts";
+import { subServersAdminRoutes } from "./sub-servers-admin.ts";
 import { supportControls, supportRoutes, supportStores } from "./support.ts";
 import { supportQueueRoutes } from "./support-queue.ts";
+import { uploadsRoutes, uploadsStores } from "./uploads.ts";
 import { usersRoutes } from "./users.ts";
 
 export function allRoutes(r: Router): void {
   authRoutes(r);
   dmsRoutes(r);
   serversRoutes(r);
+  guildsRoutes(r);
   messagesRoutes(r);
   miscRoutes(r);
   pushRoutes(r);
   usersRoutes(r);
+  uploadsRoutes(r);
+  guildSettingsRoutes(r);
+  rolesRoutes(r);
+  subServersAdminRoutes(r);
+  // The public site, help center and staff console.
   siteRoutes(r);
   supportRoutes(r);
   feedbackRoutes(r);
@@ -44,6 +55,8 @@ export function areaControls(r: Router): void {
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
+  ...guildsStores,
+  ...uploadsStores,
   ...supportStores,
   ...feedbackStores,
   ...staffStores,
