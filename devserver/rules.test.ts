@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { newWorld } from "./routes/index.ts";
+import { STORE_SEEDS } from "./routes/index.ts";
 import { can, isDotSegment, permsOf } from "./rules.ts";
+import { seedWorld } from "./seed.ts";
 import type { DevServer, DevUser } from "./world.ts";
 
 function guild() {
-  const world = newWorld();
+  const world = seedWorld(STORE_SEEDS);
   const server = [...world.servers.values()][0]!;
   const user = (name: string) => [...world.users.values()].find((u) => u.username === name)!;
   return { server, alice: user("alice"), bob: user("bob"), carol: user("carol") };

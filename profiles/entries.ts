@@ -26,7 +26,7 @@ declare module "../foundation/registry.ts" {
     /** The user block of the user bar: opens or closes the own user popout. */
     toggleUserPopout: (e: MouseEvent) => void;
     /** Shows the user settings on a page (default "my-account"). */
-    openSettings: (page?: string) => void;
+    openSettings: (page?: string) => void | Promise<void>;
     /** The settings page the gear opens: "updates" while an app update waits, else "my-account". */
     _updateSettingsPage: () => string;
     // --- used by the header menu, the quick switcher and the phone layout ---
@@ -36,10 +36,18 @@ declare module "../foundation/registry.ts" {
     switchProfilePage: (page: string) => void;
     /** Hides the profile panel. */
     closeProfilePanel: () => void;
-    /** Hides the user settings screen. */
-    closeSettings: () => void;
     /** Opens (or creates) the conversation with a person and shows it. */
     openDMWithUser: (userId: string, username: string) => Promise<void>;
+
+    // --- the user settings screen ---
+    /** Hides the user settings and clears the lit user-bar buttons. */
+    closeSettings: () => void;
+    /** Shows one settings page ("my-account", "linked", "audio" ...) and runs its loader. */
+    switchSettingsPage: (pageId: string) => void | Promise<void>;
+    /** Loader of the User Profile page. */
+    initProfileEditor: () => void | Promise<void>;
+    /** Loader of the Activity Privacy page. */
+    loadActivitySettings: () => void | Promise<void>;
   }
 }
 

@@ -4,6 +4,7 @@
 import type { Router } from "../router.ts";
 import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
+import { accountRoutes, accountStores } from "./account.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
 import { feedbackRoutes, feedbackStores } from "./feedback.ts";
@@ -13,11 +14,14 @@ import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
+import { partnerPageRoutes, partnerRoutes, partnerStores } from "./partner.ts";
 import { pushRoutes, pushStores } from "./push.ts";
+import { resetRoutes, resetStores } from "./reset.ts";
 import { rolesRoutes } from "./roles.ts";
 import { serversRoutes } from "./servers.ts";
 import { siteRoutes } from "./site.ts";
 import { staffControls, staffRoutes, staffStores } from "./staff.ts";
+import { steamRoutes, steamStores } from "./steam.ts";
 import { subServersAdminRoutes } from "./sub-servers-admin.ts";
 import { supportControls, supportRoutes, supportStores } from "./support.ts";
 import { supportQueueRoutes } from "./support-queue.ts";
@@ -37,6 +41,10 @@ export function allRoutes(r: Router): void {
   guildSettingsRoutes(r);
   rolesRoutes(r);
   subServersAdminRoutes(r);
+  accountRoutes(r);
+  resetRoutes(r);
+  steamRoutes(r);
+  partnerRoutes(r);
   // The public site, help center and staff console.
   siteRoutes(r);
   supportRoutes(r);
@@ -44,6 +52,11 @@ export function allRoutes(r: Router): void {
   staffRoutes(r);
   supportQueueRoutes(r);
   feedbackTrackerRoutes(r);
+}
+
+/** Page addresses outside the REST API that the backend answers itself. */
+export function allPageRoutes(r: Router): void {
+  partnerPageRoutes(r);
 }
 
 /** Test controls that areas add under /__dev. */
@@ -55,6 +68,10 @@ export function areaControls(r: Router): void {
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
+  ...accountStores,
+  ...resetStores,
+  ...steamStores,
+  ...partnerStores,
   ...guildsStores,
   ...uploadsStores,
   ...supportStores,
