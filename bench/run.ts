@@ -9,6 +9,7 @@ import { launchBrowser, type Page, signedInContext } from "../tests/browser/harn
 import { benchEmojiPicker } from "./emoji-picker.ts";
 import { benchOpenServerSettings } from "./guild-settings.ts";
 import { benchGuildPick, benchSidebar } from "./guilds.ts";
+import { benchHelpSearch } from "./help-search.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
@@ -71,6 +72,10 @@ const BENCHES: Bench[] = [
       ["roles editor: composite switch redraws a 40-entry tree", ms(r.treeMs)],
     ];
   },
+  async (page, baseUrl) => {
+    const r = await benchHelpSearch(page, baseUrl);
+    return [[`help center: one search over ${r.questions} questions (goal < 2 ms)`, ms(r.medianMs)]];
+  },
 ];
 
 const dist = join(PROJECT_ROOT, "dist");
@@ -87,6 +92,10 @@ for (const s of pageSizes(dist)) {
 console.log("\nLoaded by voice on first use (raw / gzip)");
 for (const [name, raw, gz] of voiceChunkSizes(dist))
   console.log(`  ${name.padEnd(40)}${kb(raw)} / ${kb(gz)}`);
+
+// The download page loads none of the client's shared modules: the frame and its cards only.
+const download = pageSizes(dist).find((s) => s.page === "download");
+if (download) console.log(`\ndownload page script: ${kb(download.js)} raw (goal < 8 KiB)`);
 
 const browser = await launchBrowser();
 const figures: Array<[string, string]> = [];
