@@ -8,9 +8,11 @@ import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
 import { benchOpenServerSettings } from "./guild-settings.ts";
+import { benchGuildPick, benchSidebar } from "./guilds.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
+import { benchQuickSwitch } from "./quick-switcher.ts";
 import { benchRoles } from "./roles-editor.ts";
 import { pageSizes } from "./sizes.ts";
 import { median } from "./stats.ts";
@@ -43,6 +45,17 @@ const BENCHES: Bench[] = [
     await page.waitForSelector("#msg-input");
     const r = await benchEmojiPicker(page);
     return [[`emoji picker: open with its ${r.cells} cells`, ms(r.medianMs)]];
+  },
+  async (page, baseUrl) => [
+    ["guild sidebar: draw 200 channels in 20 categories", ms(await benchSidebar(page))],
+    ["guild pick: discovery row to start channel's messages drawn", ms(await benchGuildPick(page, baseUrl))],
+  ],
+  async (page) => {
+    const r = await benchQuickSwitch(page);
+    return [
+      [`quick switcher: one keystroke over ${r.items} items (median)`, ms(r.medianMs)],
+      [`quick switcher: one keystroke over ${r.items} items (slowest key)`, ms(r.worstKeyMs)],
+    ];
   },
   async (page) => [
     [

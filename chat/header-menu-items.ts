@@ -10,6 +10,8 @@ export interface HeaderMenuContext {
   userId: Id | null | undefined;
   /** Whether the user holds any of the keys in the open guild. */
   can: (...keys: string[]) => boolean;
+  /** Channel rights: the open sub-guild's creator holds them all; elsewhere `can` decides. */
+  canChannel: (...keys: string[]) => boolean;
 }
 
 export interface HeaderMenuChoice {
@@ -51,7 +53,6 @@ export function _headerMenuChoice(ctx: HeaderMenuContext): HeaderMenuChoice {
   const settings = sub
     ? !locked && (creator || ctx.can("MANAGE_SUB_SERVERS"))
     : ctx.can(...GUILD_SETTINGS_PERMS);
-  // The sub-guild's creator holds every channel right inside it.
-  const createCategory = !locked && (creator || ctx.can("CHANNEL_CREATE"));
+  const createCategory = !locked && ctx.canChannel("CHANNEL_CREATE");
   return { dropdown: "server-dropdown", createCategory, settings };
 }

@@ -4,7 +4,7 @@ import { Corvanthel, resetState } from "../foundation/state.ts";
 import type { Server, SubServer } from "../foundation/types.ts";
 import * as controls from "../guild_admin/workspace-controls.ts";
 import { openServerMenu, resetHeaderMenu, setup } from "./header-menu.ts";
-import { _headerMenuChoice } from "./header-menu-items.ts";
+import { _headerMenuChoice, _subGuildCreator } from "./header-menu-items.ts";
 import { mountAppFrame } from "./test-frame.ts";
 import { _bindUserBar } from "./user-bar.ts";
 
@@ -102,12 +102,25 @@ describe("the dropdown items by right", () => {
     ["a sub-guild with can_enter absent is open", guild(), sub(), null, "server-dropdown", true, true],
   ] as const)("%s", (_name, server, subServer, perms, dropdown, createCategory, settings) => {
     expect(
-      _headerMenuChoice({ server, subServer, userId: "u1", can: holds(perms as string[] | null) }),
+      _headerMenuChoice({
+        server,
+        subServer,
+        userId: "u1",
+        can: holds(perms as string[] | null),
+        canChannel: (...keys) =>
+          _subGuildCreator(subServer, "u1") || holds(perms as string[] | null)(...keys),
+      }),
     ).toEqual({ dropdown, createCategory, settings });
   });
 
   it("does not take a sub-guild without a creator for the user's own", () => {
-    const choice = _headerMenuChoice({ server: guild([]), subServer: sub(), userId: "", can: () => false });
+    const choice = _headerMenuChoice({
+      server: guild([]),
+      subServer: sub(),
+      userId: "",
+      can: () => false,
+      canChannel: () => false,
+    });
     expect(choice.settings).toBe(false);
   });
 });
@@ -163,6 +176,14 @@ describe("the header dropdown on the page", () => {
     Corvanthel.currentServer = guild();
     openServerMenu();
     expect(shown("server-dropdown")).toEqual(["Invite People", "|", "Create Category", "|", "Settings"]);
+    // Inside a sub-guild the user made, its channel rights come without any guild right.
+    Corvanthel.currentServer = guild([]);
+    Corvanthel.currentSubServer = sub({ created_by: "u1" });
+    openServerMenu();
+    expect(shown("server-dropdown")).toEqual(["Invite People", "|", "Create Category", "|", "Settings"]);
+    Corvanthel.currentSubServer = sub({ created_by: "u1", can_enter: false });
+    openServerMenu();
+    expect(shown("server-dropdown")).toEqual(["Invite People"]);
   });
 
   it("closes on the next click anywhere, but not on the click that opened it", () => {

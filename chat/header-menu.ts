@@ -8,6 +8,7 @@ import { call, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { serverCan } from "../foundation/view.ts";
 import { _headerMenuChoice } from "./header-menu-items.ts";
+import { _canChannel } from "./rail.ts";
 
 interface Item {
   id: string;
@@ -78,6 +79,7 @@ export function openServerMenu(): void {
     subServer: Corvanthel.currentSubServer,
     userId: Corvanthel.currentUser?.id,
     can: serverCan,
+    canChannel: _canChannel,
   });
   const other = choice.dropdown === "server-dropdown" ? "dm-dropdown" : "server-dropdown";
   document.getElementById(other)?.classList.add("hidden");

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { call, installPendingWraps, provide, resetRegistry } from "../foundation/registry.ts";
 import * as mobile from "./mobile.ts";
+import * as layout from "./mobile-layout.ts";
 import { mountAppFrame } from "./test-frame.ts";
 
 const ws = () => document.getElementById("page-app")!;
@@ -26,7 +27,8 @@ function layer(id: string, nav = "settings-nav"): HTMLElement {
 beforeEach(() => {
   mountAppFrame();
   resetRegistry();
-  mobile.resetMobile();
+  layout.resetMobile();
+  mobile.resetMobileSetup();
   delete window.CorvanthelMobile;
   setWidth(390);
 });
@@ -53,7 +55,7 @@ describe("back, one thing at a time", () => {
       closed.push("discovery");
       ws().classList.remove("discovery-open");
     });
-    mobile.initMobile();
+    layout.initMobile();
     const menu = Object.assign(document.createElement("div"), { className: "context-menu", id: "more-menu" });
     document.body.append(menu);
     document.getElementById("sf-more-btn")!.classList.add("active");
@@ -81,7 +83,7 @@ describe("back, one thing at a time", () => {
 
   it("makes no width test and leaves a never-opened layer alone", () => {
     setWidth(1280);
-    mobile.initMobile();
+    layout.initMobile();
     const settings = layer("page-settings");
     settings.classList.add("hidden");
     const close = vi.fn();
@@ -94,7 +96,7 @@ describe("back, one thing at a time", () => {
 });
 
 describe("taps on a phone", () => {
-  beforeEach(() => mobile.initMobile());
+  beforeEach(() => layout.initMobile());
 
   function row(cls: string, id?: string): HTMLElement {
     const el = document.createElement("div");
@@ -157,7 +159,7 @@ describe("wrappers", () => {
   it("slides the members panel on a phone without touching the wide toggle; runs the wide toggle otherwise", () => {
     const wide = vi.fn();
     provide("toggleMembersPanel", wide);
-    mobile.initMobile();
+    layout.initMobile();
     call("toggleMembersPanel");
     expect(marks()).toEqual(["mobile-members"]);
     expect(wide).not.toHaveBeenCalled();
@@ -175,7 +177,7 @@ describe("wrappers", () => {
       // The width is tested after the earlier operation finished.
       setWidth(width);
     });
-    mobile.initMobile();
+    layout.initMobile();
     installPendingWraps();
     ws().classList.add("mobile-members");
     await call("openDMWithUser", "u2", "bob");
@@ -188,7 +190,7 @@ describe("wrappers", () => {
 
   it("moves the voice panel under the top bar with the chat shown on a phone, and back to the user bar", () => {
     provide("_renderVoiceUI", () => undefined);
-    mobile.initMobile();
+    layout.initMobile();
     const panel = Object.assign(document.createElement("div"), { id: "voice-panel" });
     const footer = document.querySelector(".sidebar-footer")!;
     footer.append(panel);
@@ -207,7 +209,7 @@ describe("set-up", () => {
   it("puts one back arrow on each layer's navigation, again after it is rebuilt", async () => {
     const guild = layer("page-server-settings");
     const profile = layer("page-profile", "profile-panel-nav");
-    mobile.initMobile();
+    layout.initMobile();
     const nav = guild.querySelector("nav")!;
     expect(nav.firstElementChild!.classList.contains("mobile-panel-back")).toBe(true);
     expect(profile.querySelectorAll(".mobile-panel-back")).toHaveLength(1);
@@ -217,11 +219,19 @@ describe("set-up", () => {
     expect(nav.firstElementChild!.classList.contains("mobile-panel-back")).toBe(true);
   });
 
+  it("offers CorvanthelMobile at once and loads the arrows and taps on a narrow window", async () => {
+    mobile.setup();
+    expect(window.CorvanthelMobile?.back()).toBe(false);
+    await vi.dynamicImportSettled();
+    await vi.waitFor(() => expect(document.querySelectorAll(".topbar .mobile-back")).toHaveLength(1));
+  });
+
   it("installs nothing on a page without the workspace", () => {
     document.body.replaceChildren();
     const wrapped = vi.fn();
     provide("toggleMembersPanel", wrapped);
-    mobile.initMobile();
+    layout.initMobile();
+    mobile.setup();
     call("toggleMembersPanel");
     expect(wrapped).toHaveBeenCalledTimes(1);
     expect(window.CorvanthelMobile).toBeUndefined();

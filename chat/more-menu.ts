@@ -3,7 +3,7 @@
 
 import { ApiAuth } from "../foundation/catalogue.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
-import { call, provide } from "../foundation/registry.ts";
+import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
@@ -128,11 +128,6 @@ export function _supportReplyToast(): void {
     if (e.target instanceof Element && e.target.closest(".toast-close")) return;
     openPage(PAGE_PATHS["my-requests"]);
   });
-}
-
-export function setup(): void {
-  provide("_openMoreMenu", _openMoreMenu);
-  provide("_supportReplyToast", _supportReplyToast);
 }
 
 /** For unit tests. */

@@ -10,6 +10,7 @@ import { provide, resetRegistry } from "../foundation/registry.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
 import { CorvanthelBeta } from "../foundation/view.ts";
 import * as qs from "./quick-switcher.ts";
+import * as qsSetup from "./quick-switcher-setup.ts";
 import { mountAppFrame } from "./test-frame.ts";
 
 const servers = vi.mocked(ApiServers.list);
@@ -55,6 +56,7 @@ beforeEach(() => {
   resetRegistry();
   resetState();
   qs.resetQuickSwitcher();
+  qsSetup.resetQuickSwitcherSetup();
   vi.clearAllMocks();
   localStorage.clear();
   seedAnswers();
@@ -118,7 +120,7 @@ describe("loading the list", () => {
 });
 
 describe("the switcher on the page", () => {
-  beforeEach(() => qs.setup());
+  beforeEach(() => qsSetup.setup());
 
   it("opens with Ctrl+K anywhere, even in the message box, and closes with it; Shift or Alt do nothing", async () => {
     press("k", { ctrlKey: true, shiftKey: true });
@@ -127,9 +129,11 @@ describe("the switcher on the page", () => {
     const box = document.createElement("textarea");
     document.body.append(box);
     expect(press("k", { ctrlKey: true }, box)).toBe(false);
+    await vi.dynamicImportSettled();
     expect(document.getElementById("quick-switcher")).not.toBeNull();
     expect(document.activeElement?.id).toBe("qs-input");
     press("K", { metaKey: true });
+    await vi.dynamicImportSettled();
     expect(document.getElementById("quick-switcher")).toBeNull();
   });
 
@@ -261,10 +265,11 @@ describe("picking", () => {
 });
 
 describe("set-up", () => {
-  it("does nothing outside a beta offering the feature", () => {
+  it("does nothing outside a beta offering the feature", async () => {
     CorvanthelBeta.info = { features: ["other"] };
-    qs.setup();
+    qsSetup.setup();
     press("k", { ctrlKey: true });
+    await vi.dynamicImportSettled();
     vi.advanceTimersByTime(5000);
     expect(document.getElementById("quick-switcher")).toBeNull();
     expect(document.querySelector(".toast")).toBeNull();
@@ -272,15 +277,15 @@ describe("set-up", () => {
   });
 
   it("gives the hint once per device, 2500 ms after set-up", () => {
-    qs.setup();
+    qsSetup.setup();
     expect(localStorage.getItem("quelt_quickswitch_hint")).toBe("1");
     vi.advanceTimersByTime(2499);
     expect(document.querySelector(".toast")).toBeNull();
     vi.advanceTimersByTime(1);
     expect(document.querySelector(".toast")!.textContent).toContain("Press Ctrl+K to jump to any guild");
     document.querySelector(".toast")!.remove();
-    qs.resetQuickSwitcher();
-    qs.setup();
+    qsSetup.resetQuickSwitcherSetup();
+    qsSetup.setup();
     vi.advanceTimersByTime(5000);
     expect(document.querySelector(".toast")).toBeNull();
   });

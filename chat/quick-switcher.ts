@@ -1,15 +1,14 @@
-// The quick switcher of desktop beta builds: Ctrl+K (Cmd+K) opens a search box
-// that finds the user's guilds, their channels, the conversations and the user
-// settings pages, and opens the one picked.
+// The quick switcher of desktop beta builds: a search box over the workspace that
+// finds the user's guilds, their channels, the conversations and the user
+// settings pages, and opens the one picked. Loaded on the first Ctrl+K (see
+// quick-switcher-setup.ts).
 
 import { ApiDMs, ApiServers } from "../foundation/catalogue.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
-import { call, provide } from "../foundation/registry.ts";
+import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { deviceStore } from "../foundation/storage.ts";
-import { showToast } from "../foundation/toast.ts";
 import type { Channel, DmThread, Id, Server } from "../foundation/types.ts";
-import { CorvanthelBeta } from "../foundation/view.ts";
 import { _dmPartnerName } from "./dm-markup.ts";
 import { _layerShown } from "./layers.ts";
 import {
@@ -23,8 +22,6 @@ import {
 } from "./quick-switch-search.ts";
 
 export const QS_RECENT_KEY = "quelt_quickswitch_recent";
-export const QS_HINT_KEY = "quelt_quickswitch_hint";
-const HINT_DELAY_MS = 2500;
 
 export let _qsItems: QuickSwitchItem[] = [];
 export let _qsLoadedAt = 0;
@@ -298,47 +295,15 @@ export function closeQuickSwitcher(): void {
   switcher()?.remove();
 }
 
-function onKey(e: KeyboardEvent): void {
-  if (!(e.ctrlKey || e.metaKey) || e.shiftKey || e.altKey) return;
-  if (e.key !== "k" && e.key !== "K") return;
-  e.preventDefault();
+/** The key binding's action: closes the switcher when it is open, else opens it. */
+export function toggleQuickSwitcher(): void {
   if (switcher()) closeQuickSwitcher();
   else openQuickSwitcher();
-}
-
-let _installed = false;
-
-export function initQuickSwitcher(): void {
-  if (_installed) return;
-  if (!CorvanthelBeta.has("quick-switcher") || !document.getElementById("page-app")) return;
-  _installed = true;
-  document.addEventListener("keydown", onKey);
-  const given = deviceStore.get(QS_HINT_KEY) !== null;
-  deviceStore.set(QS_HINT_KEY, "1");
-  if (!given) {
-    setTimeout(
-      () =>
-        showToast(
-          "info",
-          "Quick Switcher beta",
-          "Press Ctrl+K to jump to any guild, channel, message or setting.",
-        ),
-      HINT_DELAY_MS,
-    );
-  }
-}
-
-export function setup(): void {
-  provide("openQuickSwitcher", openQuickSwitcher);
-  provide("closeQuickSwitcher", closeQuickSwitcher);
-  initQuickSwitcher();
 }
 
 /** For unit tests. */
 export function resetQuickSwitcher(): void {
   closeQuickSwitcher();
-  if (_installed) document.removeEventListener("keydown", onKey);
-  _installed = false;
   _qsItems = [];
   _qsLoadedAt = 0;
   _qsResults = [];

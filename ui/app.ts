@@ -11,10 +11,9 @@ import * as headerMenu from "../chat/header-menu.ts";
 import * as linkDialog from "../chat/link-dialog.ts";
 import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
-import * as messageList from "../chat/message-list.ts";
 import * as mobile from "../chat/mobile.ts";
-import * as moreMenu from "../chat/more-menu.ts";
-import * as quickSwitcher from "../chat/quick-switcher.ts";
+import * as moreMenu from "../chat/more-menu-setup.ts";
+import * as quickSwitcher from "../chat/quick-switcher-setup.ts";
 import * as workspace from "../chat/workspace.ts";
 import * as format from "../foundation/format.ts";
 import * as images from "../foundation/images.ts";
@@ -43,7 +42,6 @@ setUpPage([
   emoji,
   // chat workspace
   workspace,
-  messageList,
   dm,
   membersPanel,
   composer,

@@ -35,9 +35,9 @@ export function allRoutes(r: Router): void {
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
-  ...uploadsStores,
-  ...miscStores,
   ...guildsStores,
+  ...miscStores,
+  ...uploadsStores,
 };
 
 /** The demo world with every area's store. */
