@@ -53,6 +53,8 @@ const press = (key: string, opts: KeyboardEventInit = {}, target: EventTarget = 
 beforeEach(() => {
   vi.useFakeTimers();
   mountAppFrame();
+  // Each test builds the user settings layer it needs.
+  document.getElementById("page-settings")?.remove();
   resetRegistry();
   resetState();
   qs.resetQuickSwitcher();
@@ -285,6 +287,7 @@ describe("set-up", () => {
     expect(document.querySelector(".toast")!.textContent).toContain("Press Ctrl+K to jump to any guild");
     document.querySelector(".toast")!.remove();
     qsSetup.resetQuickSwitcherSetup();
+    resetRegistry();
     qsSetup.setup();
     vi.advanceTimersByTime(5000);
     expect(document.querySelector(".toast")).toBeNull();

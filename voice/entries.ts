@@ -25,6 +25,8 @@ declare module "../foundation/registry.ts" {
     loadSoundboardSettings: () => void | Promise<void>;
     /** Redraws the voice panel and the call's marks. */
     _renderVoiceUI: () => void;
+    /** Loader of the Voice & Audio settings page. */
+    loadVoiceSettings: () => void | Promise<void>;
   }
 }
 
