@@ -19,9 +19,9 @@ export default defineConfig({
   server: { fs: { allow: [projectRoot] } },
   build: {
     outDir: `${projectRoot}/dist`,
-    // Areas loaded on first use fetch their own imports; no preload helper in every page.
-    modulePreload: { polyfill: false },
     emptyOutDir: true,
+    // Every browser and shell the client runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: pages },
   },
 });

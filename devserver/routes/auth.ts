@@ -5,6 +5,8 @@
 //                          refused with "captcha_required" and a fresh puzzle
 //   captchaMaxNumber: M    the largest number of new puzzles (default 100000)
 //   meStatus: S            GET /auth/me answers with status S (e.g. 500)
+//   refreshDelayMs: T      POST /auth/refresh answers T ms late (a slow renewal
+//                          that other tabs run into)
 
 import { type Captcha, DEFAULT_MAXNUMBER, makeCaptcha } from "../captcha.ts";
 import type { Ctx } from "../context.ts";
@@ -12,12 +14,14 @@ import { fail, type Router } from "../router.ts";
 import { text } from "../rules.ts";
 import { addUser, checkPassword, publicUser, userByEmail } from "../world.ts";
 import { endSession, newRecoveryCodes, openSession, rotateSession, sessionByRefresh } from "./account.ts";
+import { steamStatus } from "./steam.ts";
 
 declare module "../context.ts" {
   interface TestFlags {
     captchaNext?: number;
     captchaMaxNumber?: number;
     meStatus?: number;
+    refreshDelayMs?: number;
   }
 }
 
@@ -82,11 +86,13 @@ export function authRoutes(r: Router): void {
   r.on("GET", "/auth/me", (req) => {
     const status = req.ctx.controls.flags.meStatus;
     if (typeof status === "number" && status >= 400) fail(status, "The session could not be read.");
-    return { body: { user: publicUser(req.user, true) } };
+    return { body: { user: { ...publicUser(req.user, true), ...steamStatus(req.world, req.user.id) } } };
   });
 
-  r.open("POST", "/auth/refresh", (req) => {
+  r.open("POST", "/auth/refresh", async (req) => {
     const { ctx } = req;
+    const delay = ctx.controls.flags.refreshDelayMs;
+    if (typeof delay === "number" && delay > 0) await new Promise((r) => setTimeout(r, delay));
     if (ctx.controls.refuseRefresh > 0) {
       ctx.controls.refuseRefresh -= 1;
       fail(401, "Refresh refused.");

@@ -7,15 +7,21 @@ import type { StoreSeeds, World } from "../world.ts";
 import { accountRoutes, accountStores } from "./account.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
+import { guildSettingsRoutes } from "./guild-settings.ts";
 import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
 import { messagesRoutes } from "./messages.ts";
-import { miscRoutes } from "./misc.ts";
+import { miscRoutes, miscStores } from "./misc.ts";
+import { partnerPageRoutes, partnerRoutes, partnerStores } from "./partner.ts";
 import { profilesRoutes, profilesStores } from "./profiles.ts";
 import { pushRoutes, pushStores } from "./push.ts";
 import { resetRoutes, resetStores } from "./reset.ts";
+import { rolesRoutes } from "./roles.ts";
 import { serversRoutes } from "./servers.ts";
 import { settingsRoutes, settingsStores } from "./settings.ts";
+import { steamRoutes, steamStores } from "./steam.ts";
+import { subServersAdminRoutes } from "./sub-servers-admin.ts";
+import { uploadsRoutes, uploadsStores } from "./uploads.ts";
 import { usersRoutes } from "./users.ts";
 
 export function allRoutes(r: Router): void {
@@ -27,10 +33,21 @@ export function allRoutes(r: Router): void {
   miscRoutes(r);
   pushRoutes(r);
   usersRoutes(r);
+  uploadsRoutes(r);
+  guildSettingsRoutes(r);
+  rolesRoutes(r);
+  subServersAdminRoutes(r);
   accountRoutes(r);
   resetRoutes(r);
   settingsRoutes(r);
   profilesRoutes(r);
+  steamRoutes(r);
+  partnerRoutes(r);
+}
+
+/** Page addresses outside the REST API that the backend answers itself. */
+export function allPageRoutes(r: Router): void {
+  partnerPageRoutes(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
@@ -38,6 +55,10 @@ export const STORE_SEEDS: StoreSeeds = {
   ...guildsStores,
   ...accountStores,
   ...resetStores,
+  ...steamStores,
+  ...partnerStores,
+  ...miscStores,
+  ...uploadsStores,
   ...settingsStores,
   ...profilesStores,
 };

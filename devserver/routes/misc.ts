@@ -1,26 +1,48 @@
-// Small checks the workspace makes at start: staff access and unread support replies.
+// The two checks the workspace makes at start: staff access, from each user's
+// staff level, and unread support replies.
 
 import type { Router } from "../router.ts";
+import type { StoreSeeds, World } from "../world.ts";
+
+declare module "../world.ts" {
+  interface Stores {
+    staff: {
+      /** User id -> staff level ("staff", "manager", "developer", "owner"); no entry means no access. */
+      levels: Map<string, string>;
+      /** User id -> support replies the user has not read. */
+      unread: Map<string, number>;
+    };
+  }
+}
 
 declare module "../context.ts" {
   interface TestFlags {
-    /** Usernames that have staff access; nobody by default. */
+    /** Usernames that have staff access besides the seeded levels. */
     staffUsers?: string[];
-    /** Username -> unread support replies. */
+    /** Username -> unread support replies, over the stored count. */
     supportUnread?: Record<string, number>;
   }
 }
 
+/** carol holds the staff level "staff"; alice and bob have none. */
+export const miscStores = {
+  staff: (world: World) => {
+    const levels = new Map<string, string>();
+    for (const u of world.users.values()) if (u.username === "carol") levels.set(u.id, "staff");
+    return { levels, unread: new Map() };
+  },
+} satisfies Partial<StoreSeeds>;
+
 export function miscRoutes(r: Router): void {
   r.on("GET", "/staff/access", (req) => {
-    const staff = req.ctx.controls.flags.staffUsers;
-    const has = Array.isArray(staff) && staff.includes(req.user.username);
-    return { body: { has_access: has } };
+    const level = req.world.stores.staff.levels.get(req.user.id) ?? "";
+    const flagged = req.ctx.controls.flags.staffUsers?.includes(req.user.username) ?? false;
+    return { body: { has_access: level !== "" || flagged } };
   });
 
   r.on("GET", "/support/unread", (req) => {
-    const unread = req.ctx.controls.flags.supportUnread;
-    const count = typeof unread === "object" && unread !== null ? Number(unread[req.user.username] ?? 0) : 0;
-    return { body: { count } };
+    const flagged = req.ctx.controls.flags.supportUnread?.[req.user.username];
+    const count = flagged ?? req.world.stores.staff.unread.get(req.user.id) ?? 0;
+    return { body: { count: Number(count) || 0 } };
   });
 }
