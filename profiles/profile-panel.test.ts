@@ -21,7 +21,7 @@ import { closeProfilePanel, openProfilePanel, submitFeedPost, switchProfilePage 
 
 const $ = (id: string) => document.getElementById(id)!;
 const shown = () => !$("page-profile").classList.contains("hidden");
-const api = vi.mocked(ApiUsers);
+const api = vi.mocked(ApiUsers, { deep: true });
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
