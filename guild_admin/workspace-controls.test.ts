@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../foundation/catalogue.ts", () => ({
-  ApiServers: { invite: vi.fn(), join: vi.fn() },
-}));
-vi.mock("../foundation/api.ts", () => ({
+vi.mock("../foundation/catalogue.ts", async () =>
+  (await import("../foundation/test-kit.ts")).catalogueMock(),
+);
+// Only the request routine is a stand-in: the error record and its text are the real ones.
+vi.mock("../foundation/api.ts", async (original) => ({
+  ...(await original<typeof import("../foundation/api.ts")>()),
   api: { get: vi.fn() },
-  isApiError: (e: unknown) => typeof e === "object" && e !== null && "status" in e,
 }));
 
 import { api } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { provide, resetRegistry } from "../foundation/registry.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
+import { flush } from "../foundation/test-kit.ts";
 import {
   _checkManagementAccess,
   _checkSupportReplies,
@@ -26,7 +28,6 @@ import {
 const get = vi.mocked(api.get);
 const invite = vi.mocked(ApiServers.invite);
 const join = vi.mocked(ApiServers.join);
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const dialog = () => document.getElementById("invite-modal");
 const buttons = () => Array.from(dialog()!.querySelectorAll("button")).map((b) => b.textContent);
 
@@ -156,6 +157,33 @@ describe("the pending invite", () => {
     expect(join).toHaveBeenCalledWith("owls");
     expect(select).toHaveBeenCalledWith("5", { overview: true });
     expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    [
+      "the server's reason",
+      { status: 403, message: "You are banned from this guild." },
+      "You are banned from this guild.",
+    ],
+    ["its own words for a failure without one", { status: 500, message: "" }, "Could not join this guild."],
+    ["its own words for something that is no request error", { status: "403" }, "Could not join this guild."],
+  ])("a failed join tells %s and keeps the dialog", async (_what, failure, text) => {
+    const select = vi.fn();
+    provide("selectServer", select);
+    sessionStorage.setItem("quelt_pending_invite", "owls");
+    invite.mockResolvedValueOnce({ server: { id: "5", name: "Night Owls" } });
+    join.mockRejectedValueOnce(failure);
+    const area = document.createElement("div");
+    area.id = "toast-container";
+    document.body.append(area);
+    await openPendingInvite();
+    (dialog()!.querySelector('[data-invite="accept"]') as HTMLButtonElement).click();
+    await flush();
+    const toast = document.querySelector(".toast")!;
+    expect(toast.textContent).toContain("Could Not Join");
+    expect(toast.textContent).toContain(text);
+    expect(select).not.toHaveBeenCalled();
+    expect(dialog()).not.toBeNull();
   });
 
   it("opens a guild the user is already in without joining again", async () => {

@@ -87,6 +87,12 @@ export async function signedInContext(browser: Browser, server: DevServer, who: 
   return { context, user: login.user };
 }
 
+/** Opens the app page and waits for its start-up to end on the drawn conversation list. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(`${server.url}/app`);
+  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 15_000 });
+}
+
 /** Requests the backend received under /quelt, as "METHOD /path". */
 export async function requests(server: DevServer): Promise<string[]> {
   const { requests } = await control<{ requests: Array<{ method: string; path: string }> }>(
