@@ -14,11 +14,12 @@ export function startBackend(): Promise<DevServer> {
   return startDevServer({ pages: "vite", testControls: true });
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** The test browser; `env` adds to the environment it starts with (a font configuration, say). */
+export async function launchBrowser(env: Record<string, string> = {}): Promise<Browser> {
   const found = await chromiumToDrive(PROJECT_ROOT);
   return chromium.launch({
     executablePath: found.executablePath,
-    ...(found.env ? { env: { ...process.env, ...found.env } } : {}),
+    env: { ...process.env, ...found.env, ...env },
     headless: true,
     args: [
       "--disable-gpu",
@@ -88,8 +89,8 @@ export async function signedInContext(browser: Browser, server: DevServer, who: 
 }
 
 /** Opens the app page and waits for its start-up to end on the drawn conversation list. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto(`${server.url}/app`);
+export async function openApp(page: Page, backend: DevServer = server): Promise<void> {
+  await page.goto(`${backend.url}/app`);
   await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 15_000 });
 }
 
