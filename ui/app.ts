@@ -10,6 +10,7 @@ import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
 import * as workspace from "../chat/workspace.ts";
 import * as format from "../foundation/format.ts";
+import * as icons from "../foundation/icons.ts";
 import * as images from "../foundation/images.ts";
 import * as loginCheck from "../foundation/login-check.ts";
 import * as loginForms from "../foundation/login-forms.ts";
@@ -23,6 +24,7 @@ import * as workspaceControls from "../guild_admin/workspace-controls.ts";
 
 setUpPage([
   // shared state and helpers
+  icons,
   view,
   format,
   images,
