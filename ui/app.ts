@@ -17,6 +17,7 @@ import * as quickSwitcher from "../chat/quick-switcher-setup.ts";
 import * as workspace from "../chat/workspace.ts";
 import * as accountSecurity from "../foundation/account-security.ts";
 import * as format from "../foundation/format.ts";
+import * as icons from "../foundation/icons.ts";
 import * as images from "../foundation/images.ts";
 import * as loginCheck from "../foundation/login-check.ts";
 import * as loginForms from "../foundation/login-forms.ts";
@@ -37,6 +38,7 @@ import * as voice from "../voice/boot.ts";
 
 setUpPage([
   // shared state and helpers
+  icons,
   view,
   format,
   images,
