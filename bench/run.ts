@@ -7,6 +7,7 @@ import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
+import { benchGuildPick, benchSidebar } from "./guilds.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
@@ -43,6 +44,10 @@ const BENCHES: Bench[] = [
     const r = await benchEmojiPicker(page);
     return [[`emoji picker: open with its ${r.cells} cells`, ms(r.medianMs)]];
   },
+  async (page, baseUrl) => [
+    ["guild sidebar: draw 200 channels in 20 categories", ms(await benchSidebar(page))],
+    ["guild pick: discovery row to start channel's messages drawn", ms(await benchGuildPick(page, baseUrl))],
+  ],
   async (page) => {
     const r = await benchQuickSwitch(page);
     return [
