@@ -4,6 +4,7 @@
 import type { Ctx, TestFlags } from "./context.ts";
 import { fail, type Router } from "./router.ts";
 import { guildControls } from "./routes/guilds-controls.ts";
+import { miscControls } from "./routes/misc.ts";
 
 /** The test controls; `ctx` is the server's lasting context, whose world a reset replaces. */
 export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
@@ -88,4 +89,5 @@ export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
   });
 
   guildControls(r, ctx);
+  miscControls(r, ctx);
 }

@@ -1,7 +1,8 @@
 // The two checks the workspace makes at start: staff access, from each user's
 // staff level, and unread support replies.
 
-import type { Router } from "../router.ts";
+import type { Ctx } from "../context.ts";
+import { fail, type Router } from "../router.ts";
 import type { StoreSeeds, World } from "../world.ts";
 
 declare module "../world.ts" {
@@ -44,5 +45,21 @@ export function miscRoutes(r: Router): void {
     const flagged = req.ctx.controls.flags.supportUnread?.[req.user.username];
     const count = flagged ?? req.world.stores.staff.unread.get(req.user.id) ?? 0;
     return { body: { count: Number(count) || 0 } };
+  });
+}
+
+/**
+ * Test control (served only with `testControls`): staff answer one of a
+ * user's support requests, which counts one more unread reply and tells the
+ * user's open pages.
+ */
+export function miscControls(r: Router, ctx: Ctx): void {
+  r.open("POST", "/__dev/support/reply", (req) => {
+    const user = [...ctx.world.users.values()].find((u) => u.username === req.body["username"]);
+    if (!user) fail(404, "no such user");
+    const unread = ctx.world.stores.staff.unread;
+    unread.set(user.id, (unread.get(user.id) ?? 0) + 1);
+    ctx.emit(`user:${user.id}`, "quelt:support:reply", {});
+    return { body: { unread: unread.get(user.id) } };
   });
 }

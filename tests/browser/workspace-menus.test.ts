@@ -9,6 +9,7 @@ import {
   apiLogin,
   type BrowserContext,
   browser,
+  control,
   moduleUrl,
   type Page,
   server,
@@ -174,11 +175,7 @@ describe("the More menu", () => {
       10_000,
       "live connection",
     );
-    await fetch(`${server.url}/__dev/emit`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ event: "quelt:support:reply", room: `user:${carol.id}`, payload: {} }),
-    });
+    await control(server, "support/reply", { username: "carol" });
     await waitFor(async () => (await notices.count()) === 2, 5000, "the live notice");
     const asked: string[] = [];
     context.on("request", (r) => asked.push(new URL(r.url()).pathname));
