@@ -20,6 +20,8 @@ export default defineConfig({
   build: {
     outDir: `${projectRoot}/dist`,
     emptyOutDir: true,
+    // Every browser and shell the client runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: pages },
   },
 });

@@ -7,11 +7,13 @@ import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
+import { benchOpenServerSettings } from "./guild-settings.ts";
 import { benchGuildPick, benchSidebar } from "./guilds.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
 import { benchQuickSwitch } from "./quick-switcher.ts";
+import { benchRoles } from "./roles-editor.ts";
 import { pageSizes } from "./sizes.ts";
 import { median } from "./stats.ts";
 
@@ -53,6 +55,19 @@ const BENCHES: Bench[] = [
     return [
       [`quick switcher: one keystroke over ${r.items} items (median)`, ms(r.medianMs)],
       [`quick switcher: one keystroke over ${r.items} items (slowest key)`, ms(r.worstKeyMs)],
+    ];
+  },
+  async (page) => [
+    [
+      "guild settings: open to shown, fresh read answered at once",
+      ms((await benchOpenServerSettings(page)).medianMs),
+    ],
+  ],
+  async (page) => {
+    const r = await benchRoles(page);
+    return [
+      ["roles editor: draw 250 roles with the drag wiring", ms(r.listMs)],
+      ["roles editor: composite switch redraws a 40-entry tree", ms(r.treeMs)],
     ];
   },
 ];

@@ -202,8 +202,10 @@ describe("the header dropdown on the page", () => {
   });
 
   it("loads on the first opening, and a close while it loads keeps it closed", async () => {
-    document.getElementById("server-dropdown")!.replaceChildren();
+    mountAppFrame();
+    resetRegistry();
     resetHeaderMenu();
+    controls.setup();
     setupLoader();
     Corvanthel.currentServer = guild();
     controls.toggleServerMenu(new MouseEvent("click"));

@@ -118,16 +118,17 @@ function bindList(id: string, items: ReadonlyArray<Item | "divider">): void {
 
 let _installed = false;
 
-/** Draws the two lists once and offers `openServerMenu` itself. */
+/** Draws the two lists once. */
 export function install(): void {
-  provide("openServerMenu", openServerMenu);
   if (_installed) return;
   _installed = true;
   bindList("server-dropdown", SERVER_ITEMS);
   bindList("dm-dropdown", DM_ITEMS);
 }
 
+/** Offers the dropdown directly, without the loader of header-menu-setup.ts (the unit tests' page). */
 export function setup(): void {
+  provide("openServerMenu", openServerMenu);
   install();
 }
 

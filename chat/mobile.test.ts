@@ -12,6 +12,8 @@ function setWidth(px: number): void {
 }
 
 function layer(id: string, nav = "settings-nav"): HTMLElement {
+  // The page's own layer of that id (the frame holds Guild Settings) gives way to the fixture.
+  document.getElementById(id)?.remove();
   const el = document.createElement("div");
   el.id = id;
   const n = document.createElement("nav");

@@ -285,6 +285,7 @@ describe("set-up", () => {
     expect(document.querySelector(".toast")!.textContent).toContain("Press Ctrl+K to jump to any guild");
     document.querySelector(".toast")!.remove();
     qsSetup.resetQuickSwitcherSetup();
+    resetRegistry();
     qsSetup.setup();
     vi.advanceTimersByTime(5000);
     expect(document.querySelector(".toast")).toBeNull();

@@ -3,6 +3,7 @@
 
 import { API_BASE, Auth } from "../foundation/api.ts";
 import { applyAvatar } from "../foundation/images.ts";
+import { setName } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { deviceStore } from "../foundation/storage.ts";
@@ -83,7 +84,7 @@ async function _rereadOwnRecord(user: User): Promise<void> {
 function _drawUserBar(user: User): void {
   applyAvatar(document.getElementById("sf-avatar"), user);
   const name = document.getElementById("sf-username");
-  if (name) name.textContent = user.username ?? "";
+  if (name) setName(name, user.username ?? "");
   renderOwnStatus();
 }
 

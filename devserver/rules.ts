@@ -1,6 +1,7 @@
 // The rules every area of the development backend judges the same way:
 // a member's rights in a guild, page sizes, and the checks on text sent in.
 
+import { impliedKeys } from "./permission-catalog.ts";
 import type { Req } from "./router.ts";
 import { fail } from "./router.ts";
 import type { DevServer, DevUser, World } from "./world.ts";
@@ -26,6 +27,14 @@ export const ALL_PERMS = [
   "SERVER_DESCRIPTION",
   "SERVER_DETAILS",
   "SERVER_INVITE",
+  "SERVER_PRIVACY",
+  "MANAGE_SERVER",
+  "MANAGE_SUB_SERVERS",
+  "SERVER_EDIT",
+  "READ_MESSAGES",
+  "SEND_MESSAGES",
+  "CONNECT",
+  "SPEAK",
 ] as const;
 
 export type Perm = (typeof ALL_PERMS)[number];
@@ -37,7 +46,8 @@ export function permsOf(server: DevServer, user: DevUser): Perm[] {
   const held = new Set(server.members.get(user.id));
   const perms = new Set<Perm>();
   for (const r of server.roles)
-    if (r.is_default || held.has(r.id)) for (const p of r.permissions) perms.add(p as Perm);
+    if (r.is_default || held.has(r.id))
+      for (const p of r.permissions) for (const k of [p, ...impliedKeys(p)]) perms.add(k as Perm);
   return [...perms];
 }
 

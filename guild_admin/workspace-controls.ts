@@ -3,11 +3,13 @@
 // header dropdown's open flag and the presence words.
 
 import { closeLinkModal } from "../chat/link-dialog.ts";
-import { api, isApiError } from "../foundation/api.ts";
+import { api, errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { serverTypeLabel } from "../foundation/constants.ts";
-import { html, type SafeHtml, safeUrl, setHtml, trusted } from "../foundation/html.ts";
+import { html, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
 import { getAbbr, getServerIconUrl } from "../foundation/images.ts";
+import { avatarPictureHtml, nameHtml } from "../foundation/person.ts";
+import { _statusLabel } from "../foundation/presence.ts";
 import { call, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { tabStore } from "../foundation/storage.ts";
@@ -73,24 +75,14 @@ export async function dmMenuFriends(): Promise<void> {
 
 /** Escape closes the link dialog on every press, open or not, and the guild settings screen. */
 function onEscape(e: KeyboardEvent): void {
-  if (e.key !== "Escape") return;
+  // The Escape that ends an input method's composition belongs to the composition.
+  if (e.key !== "Escape" || e.isComposing || e.keyCode === 229) return;
   closeLinkModal();
   const settings = document.getElementById("page-server-settings");
   if (settings && !settings.classList.contains("hidden")) call("closeServerSettings");
 }
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
-  online: "Online",
-  idle: "Away",
-  dnd: "Do Not Disturb",
-  offline: "Offline",
-};
-
-export function _statusLabel(status: string | null | undefined): string {
-  return typeof status === "string" && Object.hasOwn(STATUS_LABELS, status)
-    ? STATUS_LABELS[status]!
-    : "Offline";
-}
+export { _statusLabel };
 
 // --- pending invite ---------------------------------------------------------------
 
@@ -101,12 +93,13 @@ function closeInviteDialog(): void {
 }
 
 function inviteCardHtml(server: Server): SafeHtml {
-  const icon = safeUrl(getServerIconUrl(server));
   const count = Number(server.member_count ?? 0);
   const members = `${Number.isFinite(count) ? count : 0} ${count === 1 ? "member" : "members"}`;
-  return html`<div class="invite-card"><div class="invite-icon">${
-    icon ? html`<img src="${icon}" alt="">` : getAbbr(server.name)
-  }</div><div class="invite-name">${server.name}</div><div class="invite-meta">${members} · ${serverTypeLabel(
+  return html`<div class="invite-card"><div class="invite-icon">${avatarPictureHtml(
+    getServerIconUrl(server),
+    getAbbr(server.name),
+    "invite-icon-img",
+  )}</div><div class="invite-name">${nameHtml(server.name)}</div><div class="invite-meta">${members} · ${serverTypeLabel(
     server.server_type,
   )}</div>${server.description ? html`<p class="invite-desc">${server.description}</p>` : ""}</div>`;
 }
@@ -136,7 +129,7 @@ export async function _acceptInvite(code: string, server: Server): Promise<void>
       const joined = answer["server"] as Server | undefined;
       if (joined?.id !== undefined) id = joined.id;
     } catch (e) {
-      showToast("error", "Could Not Join", isApiError(e) ? e.message : "Could not join this guild.");
+      showToast("error", "Could Not Join", errorText(e, "Could not join this guild."));
       return;
     }
   }

@@ -11,7 +11,6 @@ import * as headerMenu from "../chat/header-menu-setup.ts";
 import * as linkDialog from "../chat/link-dialog.ts";
 import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
-import * as messageList from "../chat/message-list.ts";
 import * as mobile from "../chat/mobile.ts";
 import * as moreMenu from "../chat/more-menu-setup.ts";
 import * as quickSwitcher from "../chat/quick-switcher-setup.ts";
@@ -25,6 +24,7 @@ import * as signin from "../foundation/signin.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import * as view from "../foundation/view.ts";
+import * as settingsEntry from "../guild_admin/settings-entry.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
 
@@ -42,7 +42,6 @@ setUpPage([
   emoji,
   // chat workspace
   workspace,
-  messageList,
   dm,
   membersPanel,
   composer,
@@ -60,6 +59,7 @@ setUpPage([
   { setup: signin.initAppPrompts },
   // guild administration: its workspace controls, then the start-up launch
   workspaceControls,
+  settingsEntry,
   startup,
   // phone layout, last: it wraps operations of the modules above
   mobile,

@@ -19,6 +19,10 @@ declare module "../foundation/registry.ts" {
     __playSoundboard: (sound: SoundPlay) => void;
     /** The voice state record, or undefined on a page without voice. */
     voiceState: () => VoiceStateView | undefined;
+    /** Puts the Soundboard page's body (add card and list) into Guild Settings' slot, once. */
+    mountSoundboardSettings: (slot: HTMLElement) => void;
+    /** Fills the Soundboard page of Guild Settings for the open guild. */
+    loadSoundboardSettings: () => void | Promise<void>;
     /** Redraws the voice panel and the call's marks. */
     _renderVoiceUI: () => void;
   }

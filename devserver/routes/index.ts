@@ -6,12 +6,16 @@ import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
+import { guildSettingsRoutes } from "./guild-settings.ts";
 import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes, miscStores } from "./misc.ts";
 import { pushRoutes, pushStores } from "./push.ts";
+import { rolesRoutes } from "./roles.ts";
 import { serversRoutes } from "./servers.ts";
+import { subServersAdminRoutes } from "./sub-servers-admin.ts";
+import { uploadsRoutes, uploadsStores } from "./uploads.ts";
 import { usersRoutes } from "./users.ts";
 
 export function allRoutes(r: Router): void {
@@ -23,12 +27,17 @@ export function allRoutes(r: Router): void {
   miscRoutes(r);
   pushRoutes(r);
   usersRoutes(r);
+  uploadsRoutes(r);
+  guildSettingsRoutes(r);
+  rolesRoutes(r);
+  subServersAdminRoutes(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
   ...guildsStores,
   ...miscStores,
+  ...uploadsStores,
 };
 
 /** The demo world with every area's store. */
