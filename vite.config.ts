@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { expandIncludes } from "./ui/partials/includes.ts";
 
 const root = fileURLToPath(new URL("./ui", import.meta.url));
 const projectRoot = fileURLToPath(new URL(".", import.meta.url));
@@ -16,6 +17,15 @@ export default defineConfig({
   root,
   appType: "mpa",
   publicDir: false,
+  plugins: [
+    {
+      name: "corvanthel-page-includes",
+      transformIndexHtml: {
+        order: "pre",
+        handler: (page: string) => expandIncludes(page, `${root}/partials`),
+      },
+    },
+  ],
   server: { fs: { allow: [projectRoot] } },
   build: {
     outDir: `${projectRoot}/dist`,

@@ -53,6 +53,8 @@ const press = (key: string, opts: KeyboardEventInit = {}, target: EventTarget = 
 beforeEach(() => {
   vi.useFakeTimers();
   mountAppFrame();
+  // Each test builds the user settings layer it needs.
+  document.getElementById("page-settings")?.remove();
   resetRegistry();
   resetState();
   qs.resetQuickSwitcher();

@@ -106,3 +106,35 @@ export function isDotSegment(s: string): boolean {
   }
   return false;
 }
+
+// ---- Staff ranks ----
+
+/** The staff levels from lowest to highest; a higher rank manages the ones below it. */
+export const STAFF_LEVELS = ["staff", "manager", "developer", "owner"] as const;
+export type StaffLevel = (typeof STAFF_LEVELS)[number];
+
+/** The rank of a level: 0 for none, 1 for staff ... 4 for owner. */
+export function staffRank(level: string | null | undefined): number {
+  return STAFF_LEVELS.indexOf(level as StaffLevel) + 1;
+}
+
+/** Giving and removing tags and setting levels: managers and above. */
+export const canRunTeam = (level: string | null | undefined) => staffRank(level) >= staffRank("manager");
+
+/** Whether `me` may change `them`: a strictly higher rank, never oneself. */
+export function outranks(meLevel: string | null, themLevel: string | null, self: boolean): boolean {
+  return !self && staffRank(meLevel) > 0 && staffRank(meLevel) > staffRank(themLevel);
+}
+
+/** The levels `me` may give: every level below their own. */
+export function grantableLevels(meLevel: string | null): StaffLevel[] {
+  return canRunTeam(meLevel) ? STAFF_LEVELS.filter((l) => staffRank(l) < staffRank(meLevel)) : [];
+}
+
+/** The tags `me` may give: the founder's only by the owner, the developer's from developers up. */
+export function canGiveTag(meLevel: string | null, tag: string): boolean {
+  if (!canRunTeam(meLevel)) return false;
+  if (tag === "Corvanthel Founder") return meLevel === "owner";
+  if (tag === "Corvanthel Developer") return staffRank(meLevel) >= staffRank("developer");
+  return true;
+}

@@ -60,6 +60,8 @@ declare module "../foundation/registry.ts" {
     openDiscoverModal: () => void;
     /** Opens the create-guild dialog. */
     openCreateServerModal: () => void;
+    /** Hides the Discover dialog. */
+    closeDiscoverModal: () => void;
   }
 }
 

@@ -9,7 +9,6 @@ import {
   apiLogin,
   type BrowserContext,
   browser,
-  control,
   moduleUrl,
   type Page,
   server,
@@ -121,7 +120,7 @@ describe("the More menu", () => {
   });
 
   it("shows Management from the opening after staff access is granted", async () => {
-    const { page } = await appPage("alice");
+    const { page } = await appPage("carol");
     const items = async () => {
       await page.locator("#more-menu").waitFor();
       return page.locator("#more-menu .context-item-label").allTextContents();
@@ -132,8 +131,8 @@ describe("the More menu", () => {
     await page.locator("#more-menu").waitFor({ state: "detached" });
     assert.equal(await page.locator("#sf-more-btn.active").count(), 0);
 
-    const alice = [...server.ctx.world.users.values()].find((u) => u.username === "alice")!;
-    server.ctx.world.stores.staff.levels.set(alice.id, "manager");
+    const carol = [...server.ctx.world.users.values()].find((u) => u.username === "carol")!;
+    server.ctx.world.stores.staff.levels.set(carol.id, "manager");
     // This opening asks again and still shows what was known; the next one shows the answer.
     await page.locator("#sf-more-btn").click();
     assert.deepEqual(await items(), ["Support", "Feedback", "Log out"]);
@@ -150,9 +149,25 @@ describe("the More menu", () => {
   });
 
   it("greets a seeded staff member's first opening with Management, and each support reply with a notice", async () => {
-    const carol = [...server.ctx.world.users.values()].find((u) => u.username === "carol")!;
-    server.ctx.world.stores.staff.unread.set(carol.id, 2);
-    const { page, context } = await appPage("carol");
+    // bob holds the seeded staff level; two of his support requests hold a reply he has not read.
+    const bob = [...server.ctx.world.users.values()].find((u) => u.username === "bob")!;
+    for (const id of ["t1", "t2"]) {
+      const at = new Date().toISOString();
+      server.ctx.world.stores.support.tickets.set(id, {
+        id,
+        user_id: bob.id,
+        subject: `Request ${id}`,
+        topic: "Other",
+        status: "claimed",
+        created_at: at,
+        updated_at: at,
+        member_unread: true,
+        awaiting_staff: false,
+        claimed_by: null,
+        messages: [],
+      });
+    }
+    const { page, context } = await appPage("bob");
     await waitFor(
       () => page.evaluate(() => (window as unknown as WithState).Corvanthel?.hasManagement === true),
       5000,
@@ -175,7 +190,11 @@ describe("the More menu", () => {
       10_000,
       "live connection",
     );
-    await control(server, "support/reply", { username: "carol" });
+    await fetch(`${server.url}/__dev/emit`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ event: "quelt:support:reply", room: `user:${bob.id}`, payload: {} }),
+    });
     await waitFor(async () => (await notices.count()) === 2, 5000, "the live notice");
     const asked: string[] = [];
     context.on("request", (r) => asked.push(new URL(r.url()).pathname));
