@@ -59,7 +59,7 @@ function dialogHtml(): SafeHtml {
     <label for="csub-name">Sub-Guild Name</label>
     <div class="settings-field-row">
       <input type="text" id="csub-name" maxlength="100" placeholder="New Sub-Guild" autocomplete="off">
-      <button type="button" class="btn btn-secondary csub-shuffle" data-csub="shuffle" title="Random name" aria-label="Random name">🎲</button>
+      <button type="button" class="btn btn-secondary csub-shuffle" data-csub="shuffle" title="Random name" aria-label="Random name">${iconHtml("shuffle")}</button>
     </div>
     <label for="csub-role">Membership</label>
     <select id="csub-role"></select>

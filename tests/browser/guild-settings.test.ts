@@ -84,7 +84,13 @@ describe("guild settings", () => {
     assert.deepEqual(offered, ["Select a member", "bob", "carol"]);
     assert.equal(await page.inputValue("#ss-name-input"), "Night Owls");
 
+    // The Escape that ends an input method's composition leaves the screen open.
     await page.focus("#ss-name-input");
+    await page.evaluate(() => {
+      const box = document.getElementById("ss-name-input")!;
+      box.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", isComposing: true, bubbles: true }));
+    });
+    assert.ok(await page.isVisible("#page-server-settings"));
     await page.keyboard.press("Escape");
     await page.locator("#page-server-settings").waitFor({ state: "hidden" });
     await page.context().close();
