@@ -7,7 +7,7 @@ import * as composerButtons from "../chat/composer-buttons.ts";
 import * as dm from "../chat/dm.ts";
 import * as emoji from "../chat/emoji.ts";
 import * as guilds from "../chat/guilds.ts";
-import * as headerMenu from "../chat/header-menu.ts";
+import * as headerMenu from "../chat/header-menu-setup.ts";
 import * as linkDialog from "../chat/link-dialog.ts";
 import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
