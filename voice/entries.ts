@@ -27,6 +27,12 @@ declare module "../foundation/registry.ts" {
   interface Entries {
     /** Loads who is in each voice channel of a guild and fills the channel list's voice boxes. */
     loadServerVoiceState: (serverId: Id) => void | Promise<void>;
+    /** The voice lobby's join button: leaves the call in the open channel, else joins the open channel. */
+    toggleVoiceConnection: () => void | Promise<void>;
+    /** Draws who is in the open voice channel and labels the lobby's join button. */
+    _paintLobby: () => void;
+    /** Shows the video stage while the user is in the open channel's call with video. */
+    _paintStage: () => void;
   }
 }
 
