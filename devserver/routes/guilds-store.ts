@@ -35,12 +35,6 @@ declare module "../world.ts" {
     notify_all?: boolean;
     post_to_overview?: boolean;
   }
-  interface DevRole {
-    is_self_assignable?: boolean;
-    self_title?: string | null;
-    self_description?: string | null;
-    icon_url?: string | null;
-  }
   interface DevCategory {
     /** The sub-guild the category belongs to; none for the guild itself. */
     sub_server_id?: string | null;
