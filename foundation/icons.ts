@@ -28,6 +28,7 @@ const ICONS = {
   edit: '<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13 7l4 4"/>',
   flask:
     '<path d="M9 2.7h6"/><path d="M10 2.7v6.6L3.9 18.9a1.65 1.65 0 0 0 1.35 2.4h13.5a1.65 1.65 0 0 0 1.35-2.4L14 9.3V2.7"/><path d="M6.9 15h10.2"/>',
+  embed: '<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M10 9.5v5l4-2.5z"/>',
   gear: '<circle cx="12" cy="12" r="3"/><path d="M12 2v3M12 19v3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M2 12h3M19 12h3M4.9 19.1L7 17M17 7l2.1-2.1"/>',
   globe:
     '<circle cx="12" cy="12" r="9"/><path d="M3 12h18"/><path d="M12 3a14 14 0 0 1 0 18"/><path d="M12 3a14 14 0 0 0 0 18"/>',
