@@ -4,6 +4,7 @@
 import type { Ctx, TestFlags } from "./context.ts";
 import { fail, type Router } from "./router.ts";
 import { guildControls } from "./routes/guilds-controls.ts";
+import { joiningControls } from "./routes/joining.ts";
 import { resetControls } from "./routes/reset.ts";
 
 /** The test controls; `ctx` is the server's lasting context, whose world a reset replaces. */
@@ -91,4 +92,5 @@ export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
   });
 
   guildControls(r, ctx);
+  joiningControls(r, ctx);
 }

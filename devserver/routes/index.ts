@@ -9,6 +9,7 @@ import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
 import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
+import { joiningPageRoutes, joiningRoutes } from "./joining.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { partnerPageRoutes, partnerRoutes, partnerStores } from "./partner.ts";
@@ -31,11 +32,13 @@ export function allRoutes(r: Router): void {
   resetRoutes(r);
   steamRoutes(r);
   partnerRoutes(r);
+  joiningRoutes(r);
 }
 
 /** Page addresses outside the REST API that the backend answers itself. */
 export function allPageRoutes(r: Router): void {
   partnerPageRoutes(r);
+  joiningPageRoutes(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
