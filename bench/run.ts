@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
+import { benchDiscoverGrid } from "./discover.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
@@ -41,6 +42,10 @@ const BENCHES: Bench[] = [
     await page.waitForSelector("#msg-input");
     const r = await benchEmojiPicker(page);
     return [[`emoji picker: open with its ${r.cells} cells`, ms(r.medianMs)]];
+  },
+  async (page) => {
+    const r = await benchDiscoverGrid(page);
+    return [[`discover: draw a grid of ${r.cards} guild cards`, ms(r.medianMs)]];
   },
 ];
 
