@@ -2,7 +2,6 @@
 // row is marked, the top bar and a fresh composer are put up, and the view of
 // its type is drawn.
 
-import { provide } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Channel, OpenChannel } from "../foundation/types.ts";
@@ -72,8 +71,4 @@ export function _refreshOpenChannel(fresh: Channel): void {
   // The box keeps its draft; only its hint follows the new name.
   const box = document.getElementById("msg-input");
   if (renamed && box instanceof HTMLTextAreaElement) box.placeholder = `Message #${fresh.name ?? ""}...`;
-}
-
-export function setup(): void {
-  provide("selectChannel", selectChannel);
 }

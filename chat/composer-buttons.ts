@@ -1,18 +1,17 @@
 // The composer is rebuilt for every conversation, so its buttons are served by
-// one page-wide click listener that keeps working across rebuilds. The emoji
-// button opens the picker, which stays open and puts each choice at the cursor
-// of the message box (or, for an announcement's Emoji tool, its own box).
+// one page-wide click listener that keeps working across rebuilds. An emoji
+// button names the box it writes into by `data-emoji-target` (the message box,
+// or an announcement's own box); the picker stays open and puts each choice at
+// that box's cursor.
 
 import { call } from "../foundation/registry.ts";
 
 function onClick(e: MouseEvent): void {
   const target = e.target;
   if (!(target instanceof Element)) return;
-  const composerButton = target.closest("#chat-input-area .chat-emoji-btn");
-  const toolButton = composerButton ? null : target.closest('button[title="Emoji"]');
-  const button = composerButton ?? toolButton;
+  const button = target.closest("button[data-emoji-target]");
   if (!button) return;
-  const boxId = composerButton ? "msg-input" : "announce-msg-input";
+  const boxId = button.getAttribute("data-emoji-target") ?? "";
   e.preventDefault();
   call(
     "openEmojiPicker",

@@ -31,7 +31,7 @@ export const _ORIGINAL_INPUT_HTML = trusted(
   '<div class="chat-input-wrap"><div class="chat-input-row">' +
     '<button type="button" class="chat-attach-btn" title="Attach File">+</button>' +
     '<textarea id="msg-input" class="chat-input" rows="1" placeholder="Message chat..."></textarea>' +
-    '<button type="button" class="chat-emoji-btn" title="Emoji">😊</button>' +
+    '<button type="button" class="chat-emoji-btn" title="Emoji" data-emoji-target="msg-input">😊</button>' +
     "</div></div>",
 );
 

@@ -156,6 +156,31 @@ describe("sending", () => {
     expect(composerState._replyTo?.id).toBe("m7");
   });
 
+  it.each([
+    ["puts the reply back with its bar", () => {}, "m7"],
+    [
+      "keeps a reply set up meanwhile",
+      () => (composerState._replyTo = { id: "m8", username: "cy", preview: "" }),
+      "m8",
+    ],
+    ["restores none after the user left the conversation", () => (Corvanthel.currentChannel = dm), null],
+  ])("a failed send %s", async (_what, meanwhile, expected) => {
+    let fail!: (e: unknown) => void;
+    vi.spyOn(ApiMessages, "send").mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    composerState._replyTo = { id: "m7", username: "bob", preview: "hi there" };
+    box.value = "sure";
+    const sending = sendMessage();
+    expect(composerState._replyTo).toBeNull();
+    meanwhile();
+    fail({ status: 500, message: "No." });
+    await sending;
+    expect(composerState._replyTo?.id ?? null).toBe(expected);
+    if (expected === "m7") {
+      expect(document.querySelector("#reply-bar .reply-bar-name")?.textContent).toBe("bob");
+      expect(document.querySelector("#reply-bar .reply-bar-preview")?.textContent).toBe("hi there");
+    }
+  });
+
   it("a failure puts the text (as typed) back into an empty box, and the images back into the tray", async () => {
     let fail!: (e: unknown) => void;
     vi.spyOn(ApiMessages, "send").mockReturnValue(new Promise((_, reject) => (fail = reject)));

@@ -2,7 +2,7 @@
 // announces typing. Nothing is drawn here: a sent message appears only when the
 // backend's live echo reaches `__appendIncomingMessage`, on every screen alike.
 
-import { isApiError } from "../foundation/api.ts";
+import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
 import { call, provide } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
@@ -11,6 +11,7 @@ import { showToast } from "../foundation/toast.ts";
 import type { Id } from "../foundation/types.ts";
 import { _clearReply, autoResize, composerState } from "./composer-frame.ts";
 import { replaceEmojiNames } from "./emoji.ts";
+import { _setReply } from "./message-actions.ts";
 
 /** The own typing stop goes out this long after the last key. */
 export const TYPING_STOP_MS = 3000;
@@ -57,11 +58,6 @@ export function handleMsgKey(e: KeyboardEvent): void {
   _typingKey();
 }
 
-function errorText(e: unknown): string {
-  if (isApiError(e) || e instanceof Error) return e.message;
-  return "Something went wrong.";
-}
-
 /** Sends the message box's content to the open conversation. */
 export async function sendMessage(): Promise<void> {
   const conv = Corvanthel.currentChannel;
@@ -85,20 +81,25 @@ export async function sendMessage(): Promise<void> {
   cancelTypingStop();
   CorvanthelSocket.typingStop(String(conv.id));
   if (typedIn !== null && typedIn !== String(conv.id)) CorvanthelSocket.typingStop(typedIn);
-  const replyToId = composerState._replyTo?.id ?? null;
+  const reply = composerState._replyTo;
+  const replyToId = reply?.id ?? null;
   _clearReply();
 
   try {
     if (conv.isDM) await ApiDMs.send(conv.threadId, content, replyToId, images);
     else await ApiMessages.send(conv.id, content, replyToId, { images });
   } catch (e) {
-    showToast("error", "Failed to send", errorText(e));
+    showToast("error", "Failed to send", errorText(e, "Something went wrong."));
     // Whatever was typed since the send is newer than the failed text and wins.
     if (box.value === "") {
       box.value = text;
       autoResize(box);
     }
     if (images.length > 0) call("restorePendingImages", images);
+    // The reply goes back with its text, unless the user set up another one
+    // meanwhile or left the conversation (its composer is gone).
+    if (reply && !composerState._replyTo && box.isConnected && Corvanthel.currentChannel === conv)
+      _setReply(reply.id, reply.username, reply.preview);
   }
 }
 

@@ -2,8 +2,10 @@
 // panel. Names and initials of partners pass through the streamer-mode helpers.
 
 import { HIDDEN_USERNAME } from "../foundation/constants.ts";
-import { html, joinHtml, type SafeHtml, safeUrl, trusted } from "../foundation/html.ts";
+import { html, joinHtml, type SafeHtml, trusted } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { avatarPictureHtml, nameHtml } from "../foundation/person.ts";
+import { _statusClass, _statusLabel, presenceOf } from "../foundation/presence.ts";
 import { streamerModeOn } from "../foundation/themes.ts";
 import type { DmThread, Id } from "../foundation/types.ts";
 
@@ -15,19 +17,9 @@ export function _dmPartnerAbbr(name: string | null | undefined): string {
   return streamerModeOn() ? "?" : getAbbr(name);
 }
 
-/** The presence a record carries; absent or empty counts as `fallback`. */
-export function presenceOf(status: unknown, fallback: "offline" | "online"): string {
-  return typeof status === "string" && status !== "" ? status : fallback;
-}
+export { presenceOf };
 
-function pictureHtml(url: unknown, initials: string, imgClass: string): SafeHtml {
-  const src = safeUrl(url);
-  return src
-    ? html`<img class="${imgClass}" src="${src}" alt="" draggable="false" loading="lazy">`
-    : html`<span class="avatar-initials">${initials}</span>`;
-}
-
-export function dmListHtml(threads: readonly DmThread[], statusClass: (s: string) => string): SafeHtml {
+export function dmListHtml(threads: readonly DmThread[]): SafeHtml {
   const label = trusted(
     '<div class="sidebar-section-label"><span>Direct Messages</span><button type="button" class="sidebar-section-add" title="New DM">+</button></div>',
   );
@@ -44,7 +36,7 @@ export function dmListHtml(threads: readonly DmThread[], statusClass: (s: string
       typeof t.last_message === "string" && t.last_message !== ""
         ? html`<div class="dm-item-preview">${t.last_message}</div>`
         : "";
-    return html`<div class="ch-item dm-item" id="dm-item-${id}" data-user-id="${t.partner_id ?? ""}" data-dm-thread="${id}"><div class="dm-item-avatar">${pictureHtml(t.partner_avatar, _dmPartnerAbbr(t.partner_username), "dm-item-avatar-img")}<span class="status-dot ${statusClass(status)}"></span></div><div class="dm-item-text"><div class="dm-item-name">${_dmPartnerName(t.partner_username)}</div>${preview}</div></div>`;
+    return html`<div class="ch-item dm-item" id="dm-item-${id}" data-user-id="${t.partner_id ?? ""}" data-dm-thread="${id}"><div class="dm-item-avatar">${avatarPictureHtml(t.partner_avatar, _dmPartnerAbbr(t.partner_username), "dm-item-avatar-img")}<span class="status-dot ${_statusClass(status)}"></span></div><div class="dm-item-text"><div class="dm-item-name">${nameHtml(_dmPartnerName(t.partner_username))}</div>${preview}</div></div>`;
   });
   return joinHtml([label, ...rows]);
 }
@@ -58,15 +50,11 @@ export interface PanelPerson {
   status: string;
 }
 
-export function panelRowHtml(
-  p: PanelPerson,
-  statusClass: (s: string) => string,
-  statusLabel: string,
-): SafeHtml {
+export function panelRowHtml(p: PanelPerson): SafeHtml {
   const offline = p.status === "offline";
   // Without an id the row carries no `data-user-id`: nothing may take it for a person.
   const idAttr = p.id === null ? "" : html` data-user-id="${p.id}"`;
-  return html`<div class="member-item dm-member"${idAttr}><div class="member-avatar">${pictureHtml(p.avatar, p.initials, "member-avatar-img")}<span class="member-status ${statusClass(p.status)}"></span></div><div class="member-info"><div class="member-name${offline ? " is-offline" : ""}">${p.name}</div><div class="member-status-text">${statusLabel}</div></div></div>`;
+  return html`<div class="member-item dm-member"${idAttr}><div class="member-avatar">${avatarPictureHtml(p.avatar, p.initials, "member-avatar-img")}<span class="member-status ${_statusClass(p.status)}"></span></div><div class="member-info"><div class="member-name${offline ? " is-offline" : ""}">${nameHtml(p.name)}</div><div class="member-status-text">${_statusLabel(p.status)}</div></div></div>`;
 }
 
 export const DM_PANEL_LABEL = trusted(

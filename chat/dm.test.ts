@@ -10,11 +10,10 @@ vi.mock("../foundation/socket.ts", () => ({
 }));
 
 import { ApiDMs, ApiServers } from "../foundation/catalogue.ts";
-import { provide, resetRegistry } from "../foundation/registry.ts";
+import { call, installPendingWraps, provide, resetRegistry } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
 import type { DmThread, Message, Server } from "../foundation/types.ts";
-import { _statusLabel } from "../guild_admin/workspace-controls.ts";
 import { composerState } from "./composer-frame.ts";
 import {
   __resyncAfterReconnect,
@@ -73,9 +72,9 @@ beforeEach(() => {
   vi.clearAllMocks();
   document.documentElement.removeAttribute("data-streamer");
   Corvanthel.currentUser = { id: "1", username: "alice", status: "online" };
-  provide("_statusLabel", _statusLabel);
   setup();
-  list.mockResolvedValue({ threads: [BOB, CAROL] });
+  // Fresh records each time: live presence writes into the records it was given.
+  list.mockImplementation(async () => ({ threads: [{ ...BOB }, { ...CAROL }] }));
   messages.mockResolvedValue({ messages: [msg("10", "1", "alice"), msg("11", "2", "bob")] });
 });
 
@@ -156,6 +155,9 @@ describe("opening a conversation", () => {
     expect(CorvanthelSocket.joinDM).toHaveBeenCalledWith("t1");
     expect(messages).toHaveBeenCalledWith("t1");
     expect($("#topbar-channel")!.textContent).toBe("bob");
+    // Names are isolated in the top bar, the list and the panel.
+    for (const sel of ["#topbar-channel", "#dm-item-t1 .dm-item-name", "#members-body .member-name"])
+      expect($(sel)!.firstElementChild?.tagName, sel).toBe("BDI");
     expect($("#topbar-desc")!.textContent).toBe("Online");
     expect(($("#msg-input") as HTMLTextAreaElement).placeholder).toBe("Message @bob...");
     expect($("#chat-input-area")!.classList.contains("hidden")).toBe(false);
@@ -255,6 +257,36 @@ describe("streamer mode", () => {
   });
 });
 
+describe("live presence", () => {
+  it("every status word shown for the person follows a live change, and a reopening keeps it", async () => {
+    const panelUpdate = vi.fn();
+    provide("__updateMemberStatus", panelUpdate);
+    installPendingWraps();
+    await showDMsView();
+    await selectDMThread({ ...BOB });
+    const partnerRow = '#members-body [data-user-id="2"]';
+    expect($("#topbar-desc")!.textContent).toBe("Online");
+
+    call("__updateMemberStatus", "2", "dnd");
+    expect(panelUpdate).toHaveBeenCalledWith("2", "dnd");
+    expect($("#topbar-desc")!.textContent).toBe("Do Not Disturb");
+    expect($(`${partnerRow} .member-status-text`)!.textContent).toBe("Do Not Disturb");
+
+    call("__updateMemberStatus", "2", "offline");
+    expect($(`${partnerRow} .member-name`)!.classList.contains("is-offline")).toBe(true);
+    // Someone else's change leaves this conversation alone; the own row follows the own status.
+    call("__updateMemberStatus", "1", "idle");
+    expect($("#topbar-desc")!.textContent).toBe("Offline");
+    expect($('#members-body [data-user-id="1"] .member-status-text')!.textContent).toBe("Away");
+
+    $("#dm-item-t2")!.click();
+    await flush();
+    $("#dm-item-t1")!.click();
+    await flush();
+    expect($("#topbar-desc")!.textContent).toBe("Offline");
+  });
+});
+
 describe("after a reconnect", () => {
   it("merges the conversation's latest page with what is drawn, each id once", async () => {
     await showDMsView();
@@ -268,6 +300,8 @@ describe("after a reconnect", () => {
     expect($('#members-body [data-user-id="2"] .member-status')!.className).toBe(
       "member-status status-offline",
     );
+    expect($("#topbar-desc")!.textContent).toBe("Offline");
+    expect($('#members-body [data-user-id="2"] .member-status-text')!.textContent).toBe("Offline");
   });
 
   it("reloads the guild's members when a guild is open", async () => {

@@ -5,7 +5,9 @@ import { isApiError } from "../foundation/api.ts";
 import { ApiDMs } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
-import { call, has, provide } from "../foundation/registry.ts";
+import { setName } from "../foundation/person.ts";
+import { _statusClass, _statusLabel } from "../foundation/presence.ts";
+import { call, extend, has, provide } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { streamerModeOn } from "../foundation/themes.ts";
@@ -20,7 +22,7 @@ import {
   panelRowHtml,
   presenceOf,
 } from "./dm-markup.ts";
-import { _renderMembersPanel, _statusClass } from "./members-panel.ts";
+import { _renderMembersPanel } from "./members-panel.ts";
 import { __reloadMessages, _loadMessages } from "./message-list.ts";
 import { beginSelection, isCurrentSelection } from "./selection.ts";
 import { _resetTyping } from "./typing.ts";
@@ -42,13 +44,10 @@ function setText(id: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-function statusLabel(status: string): string {
-  return call("_statusLabel", status) ?? "Offline";
-}
-
 function setTopbar(icon: string, title: string, desc: string): void {
   setText("topbar-icon", icon);
-  setText("topbar-channel", title);
+  const name = byId("topbar-channel");
+  if (name) setName(name, title);
   const d = byId("topbar-desc");
   if (d) {
     d.textContent = desc;
@@ -115,7 +114,7 @@ export function _renderDMSidebar(threads: readonly DmThread[]): void {
   const body = byId("sidebar-body");
   if (!body) return;
   _listed = new Map(threads.map((t) => [String(t.id), t]));
-  setHtml(body, dmListHtml(threads, _statusClass));
+  setHtml(body, dmListHtml(threads));
   const open = Corvanthel.currentChannel;
   if (open?.isDM) byId(`dm-item-${open.id}`)?.classList.add("active");
 }
@@ -146,7 +145,7 @@ export async function selectDMThread(thread: DmThread): Promise<void> {
   _resetTyping();
   const shown = _dmPartnerName(thread.partner_username);
   _putStandardComposer(`Message @${shown}...`);
-  setTopbar("@", shown, statusLabel(presenceOf(thread.partner_status, "offline")));
+  setTopbar("@", shown, _statusLabel(presenceOf(thread.partner_status, "offline")));
   CorvanthelSocket.joinDM(id);
   await _loadMessages({ isDM: true, threadId: id });
   if (Corvanthel.currentChannel !== conv) return;
@@ -179,7 +178,7 @@ export function _renderDMMembersPanel(thread: DmThread): void {
     [self, false],
   ] as const) {
     const holder = document.createElement("template");
-    setHtml(holder, panelRowHtml(person, _statusClass, statusLabel(person.status)));
+    setHtml(holder, panelRowHtml(person));
     const row = holder.content.firstElementChild as HTMLElement;
     // The menu leads to a profile: none for a hidden partner, nor for one the thread does not name.
     const opens = person.id !== null && !(isPartner && streamerModeOn());
@@ -233,7 +232,11 @@ async function _refreshDMList(): Promise<void> {
   // The open conversation keeps its record; only the partner's dots follow.
   const open = Corvanthel.currentChannel;
   const fresh = open?.isDM ? _listed.get(String(open.id)) : undefined;
-  if (fresh?.partner_id) recolourDots(String(fresh.partner_id), presenceOf(fresh.partner_status, "offline"));
+  if (fresh?.partner_id) {
+    const status = presenceOf(fresh.partner_status, "offline");
+    recolourDots(String(fresh.partner_id), status);
+    _showDMPresence(fresh.partner_id, status);
+  }
 }
 
 function recolourDots(userId: string, status: string): void {
@@ -241,6 +244,28 @@ function recolourDots(userId: string, status: string): void {
     if (el.getAttribute("data-user-id") !== userId) continue;
     const dot = el.querySelector(".member-status");
     if (dot) dot.className = `member-status ${_statusClass(status)}`;
+  }
+}
+
+/**
+ * A person's presence changed live: the words shown for them follow the dot
+ * (the two-person panel's status line, the open conversation's top bar), and
+ * the kept records take the new status, so a reopening shows it too.
+ */
+export function _showDMPresence(userId: Id, status: string): void {
+  const id = String(userId);
+  for (const row of Array.from(document.querySelectorAll("#members-body .dm-member[data-user-id]"))) {
+    if (row.getAttribute("data-user-id") !== id) continue;
+    const text = row.querySelector(".member-status-text");
+    if (text) text.textContent = _statusLabel(status);
+    row.querySelector(".member-name")?.classList.toggle("is-offline", status === "offline");
+  }
+  for (const t of _listed.values()) if (String(t.partner_id ?? "") === id) t.partner_status = status;
+  const open = Corvanthel.currentChannel;
+  if (open?.isDM && open.thread && String(open.thread.partner_id ?? "") === id) {
+    open.thread.partner_status = status;
+    const desc = byId("topbar-desc");
+    if (desc) desc.textContent = _statusLabel(status);
   }
 }
 
@@ -263,6 +288,10 @@ export function setup(): void {
   provide("selectDMThread", selectDMThread);
   provide("refreshDMsForStreamerMode", refreshDMsForStreamerMode);
   provide("__resyncAfterReconnect", __resyncAfterReconnect);
+  extend("__updateMemberStatus", (previous) => (userId, status) => {
+    previous(userId, status);
+    _showDMPresence(userId, status);
+  });
   if (_installed) return;
   _installed = true;
   document.addEventListener("click", onListClick);

@@ -4,7 +4,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { html } from "../foundation/html.ts";
 import { call } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -12,6 +12,7 @@ import { showToast } from "../foundation/toast.ts";
 import type { Category, Channel, Id, Server, SubServer } from "../foundation/types.ts";
 import { canEnter, startChannel } from "./channel-groups.ts";
 import { _leaveOpenChannel, selectChannel, setTopbar } from "./channel-views.ts";
+import { _showChatWelcome } from "./chat-welcome.ts";
 import { _clearReply, _hideComposer } from "./composer-frame.ts";
 import { _loadMembersPanel, _renderMembersPanel } from "./members-panel.ts";
 import {
@@ -32,16 +33,6 @@ function listOf<T>(answer: Record<string, unknown> | null | undefined, key: stri
 function setText(id: string, text: string): void {
   const el = document.getElementById(id);
   if (el) el.textContent = text;
-}
-
-/** Replaces the chat area's content with the welcome block. */
-export function _showChatWelcome(icon: SafeHtml, title: string, text: string): void {
-  const area = document.getElementById("chat-area");
-  if (!area) return;
-  setHtml(
-    area,
-    html`<div class="chat-welcome"><div class="chat-welcome-icon" aria-hidden="true">${icon}</div><h2>${title}</h2><p>${text}</p></div>`,
-  );
 }
 
 // The guild opening in flight: its selection number and the guild's id.

@@ -1,76 +1,50 @@
-// The guild side of the workspace: navigation, the sidebar, the rail and the
-// discovery panel, offered to the rest of the client in one set-up.
+// The guild side of the workspace is loaded on first use: the app opens on
+// Direct Messages, so none of it is needed until the discovery panel opens or
+// another module opens a guild. The entries that start that (opening a guild,
+// a sub-guild or a channel, the discovery panel) are offered at set-up and load
+// the area first; every other entry is offered once the area is here, since
+// before that no guild has been drawn and an optional call has nothing to do.
 
 import { provide } from "../foundation/registry.ts";
-import { _channelIcon, CHANNEL_TYPES } from "./channel-groups.ts";
-import { setup as setupChannelViews } from "./channel-views.ts";
-import {
-  _renderDiscoveryPanel,
-  closeDiscoveryPanel,
-  installDiscovery,
-  openDiscoveryPanel,
-  toggleDiscoveryPanel,
-} from "./discovery.ts";
-import { __refreshServerAccess, __reloadSidebar } from "./guild-live.ts";
-import {
-  _loadSubServerContent,
-  _openSubServerStart,
-  _showChatWelcome,
-  _showSubServerMessage,
-  openSubServer,
-  selectMainServerHome,
-  selectServer,
-  selectSubServer,
-} from "./guild-nav.ts";
-import {
-  _applyServerPerms,
-  _buildRail,
-  _canChannel,
-  _railMainServerClick,
-  _renderSubServersInRail,
-  _setMainServerIcon,
-  _setRailActive,
-  installRail,
-} from "./rail.ts";
-import {
-  _renderChannelGroups,
-  _renderServerSidebar,
-  _renderSubServerSidebar,
-  closeCategoryContextMenu,
-  createChannelState,
-  installSidebar,
-} from "./sidebar.ts";
 
-export { _channelIcon, CHANNEL_TYPES, createChannelState };
+type Area = typeof import("./guild-area.ts");
+type AnyFn = (...args: unknown[]) => unknown;
+
+/** The entries that load the area, then run. */
+const STARTERS = [
+  "selectServer",
+  "openSubServer",
+  "_loadSubServerContent",
+  "selectChannel",
+  "openDiscoveryPanel",
+  "_renderDiscoveryPanel",
+] as const;
+
+type Starter = (typeof STARTERS)[number];
+
+let _loading: Promise<Area> | null = null;
+
+/** The guild area, loaded once, with its other entries and its listeners. */
+export function loadGuildArea(): Promise<Area> {
+  _loading ??= import("./guild-area.ts").then((m) => {
+    const starters: ReadonlySet<string> = new Set<string>(STARTERS);
+    for (const [name, fn] of Object.entries(m.entries)) {
+      if (!starters.has(name) && name !== "toggleDiscoveryPanel") provide(name as Starter, fn as never);
+    }
+    m.install();
+    return m;
+  });
+  return _loading;
+}
 
 export function setup(): void {
-  provide("selectServer", selectServer);
-  provide("openSubServer", openSubServer);
-  provide("selectSubServer", selectSubServer);
-  provide("selectMainServerHome", selectMainServerHome);
-  provide("_loadSubServerContent", _loadSubServerContent);
-  provide("_openSubServerStart", _openSubServerStart);
-  provide("_showSubServerMessage", _showSubServerMessage);
-  provide("_showChatWelcome", _showChatWelcome);
-  provide("_renderServerSidebar", _renderServerSidebar);
-  provide("_renderSubServerSidebar", _renderSubServerSidebar);
-  provide("_renderChannelGroups", _renderChannelGroups);
-  provide("closeCategoryContextMenu", closeCategoryContextMenu);
-  provide("__reloadSidebar", __reloadSidebar);
-  provide("__refreshServerAccess", __refreshServerAccess);
-  provide("_buildRail", _buildRail);
-  provide("_setRailActive", _setRailActive);
-  provide("_setMainServerIcon", _setMainServerIcon);
-  provide("_railMainServerClick", _railMainServerClick);
-  provide("_renderSubServersInRail", _renderSubServersInRail);
-  provide("_applyServerPerms", _applyServerPerms);
-  provide("_canChannel", _canChannel);
-  provide("toggleDiscoveryPanel", toggleDiscoveryPanel);
-  provide("openDiscoveryPanel", openDiscoveryPanel);
-  provide("closeDiscoveryPanel", closeDiscoveryPanel);
-  provide("_renderDiscoveryPanel", _renderDiscoveryPanel);
-  setupChannelViews();
-  installRail();
-  installSidebar();
-  installDiscovery();
+  for (const name of STARTERS) {
+    const fn: AnyFn = (...args) => loadGuildArea().then((a) => (a.entries[name] as AnyFn)(...args));
+    provide(name, fn as never);
+  }
+  provide("toggleDiscoveryPanel", (e: MouseEvent) => {
+    // At once, before the area loads: a page-wide listener must not read the click as one outside the panel.
+    e.stopPropagation();
+    void loadGuildArea().then((a) => a.entries.toggleDiscoveryPanel());
+  });
 }

@@ -1,29 +1,13 @@
 // How the members panel sorts people: presence first, then the first hoisted
 // role, highest first, with everyone offline at the end.
 
+import { isOffline } from "../foundation/presence.ts";
 import type { Member, Role } from "../foundation/types.ts";
+
+export { _statusClass, isOffline } from "../foundation/presence.ts";
 
 export const OFFLINE_GROUP = "Offline";
 export const DEFAULT_GROUP = "Members";
-
-/** An absent, empty or "offline" status counts as offline. */
-export function isOffline(status: string | null | undefined): boolean {
-  return !status || status === "offline";
-}
-
-/** The status dot's class for a presence. */
-export function _statusClass(status: string | null | undefined): string {
-  switch (status) {
-    case "online":
-      return "status-online";
-    case "idle":
-      return "status-idle";
-    case "dnd":
-      return "status-dnd";
-    default:
-      return "status-offline";
-  }
-}
 
 /** The first of the member's roles that is hoisted, in the order the backend sent them. */
 export function firstHoistedRole(roles: readonly Role[] | null | undefined): Role | undefined {

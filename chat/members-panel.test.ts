@@ -7,7 +7,7 @@ vi.mock("../foundation/catalogue.ts", () => ({
 }));
 
 import { ApiServers } from "../foundation/catalogue.ts";
-import { provide, resetRegistry } from "../foundation/registry.ts";
+import { extend, provide, resetRegistry } from "../foundation/registry.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
 import type { Member, Role, Server, SubServer } from "../foundation/types.ts";
 import {
@@ -80,6 +80,7 @@ describe("drawing", () => {
       true,
     );
     expect(row.querySelector(".member-info .member-name")?.textContent).toBe("user1");
+    expect(row.querySelector(".member-name > bdi")).not.toBeNull();
     expect(row.querySelector(".member-tag .user-tag")).not.toBeNull();
     const offline = body().querySelector('.member-item[data-user-id="3"]')!;
     expect(offline.classList.contains("is-offline")).toBe(true);
@@ -245,7 +246,7 @@ describe("controls", () => {
     button.click();
     expect(Corvanthel.membersVisible).toBe(false);
     const wrapped = vi.fn();
-    provide("toggleMembersPanel", wrapped);
+    extend("toggleMembersPanel", () => wrapped);
     button.click();
     expect(wrapped).toHaveBeenCalledTimes(1);
     expect(Corvanthel.membersVisible).toBe(false);

@@ -2,16 +2,9 @@
 // sub-guild's members grouped by presence and hoisted role, kept live.
 
 import { ApiServers } from "../foundation/catalogue.ts";
-import {
-  html,
-  htmlFragment,
-  joinHtml,
-  type SafeHtml,
-  safeUrl,
-  setHtml,
-  trusted,
-} from "../foundation/html.ts";
+import { html, htmlFragment, joinHtml, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { avatarPictureHtml, nameHtml } from "../foundation/person.ts";
 import { call, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
@@ -32,14 +25,10 @@ function body(): HTMLElement | null {
 }
 
 function memberRowHtml(m: Member): SafeHtml {
-  const url = safeUrl(m.avatar_url);
-  const initials = getAbbr(m.username);
-  const picture = url
-    ? html`<img class="member-avatar-img" src="${url}" alt="" loading="lazy" draggable="false">`
-    : html`<span class="member-initials">${initials}</span>`;
+  const picture = avatarPictureHtml(m.avatar_url, getAbbr(m.username), "member-avatar-img");
   const offline = isOffline(m.status);
   const tag = m.selected_tag ? html`<div class="member-tag">${userTagHtml(m.selected_tag)}</div>` : "";
-  return html`<div class="member-item${offline ? " is-offline" : ""}" data-user-id="${String(m.id)}" data-ctx="server"><div class="member-avatar" data-initials="${initials}">${picture}<span class="member-status ${_statusClass(m.status)}"></span></div><div class="member-info"><div class="member-name">${m.username}</div>${tag}</div></div>`;
+  return html`<div class="member-item${offline ? " is-offline" : ""}" data-user-id="${String(m.id)}" data-ctx="server"><div class="member-avatar">${picture}<span class="member-status ${_statusClass(m.status)}"></span></div><div class="member-info"><div class="member-name">${nameHtml(m.username)}</div>${tag}</div></div>`;
 }
 
 /** One member row. */
@@ -215,17 +204,6 @@ function onKey(e: KeyboardEvent): void {
   }
 }
 
-// A broken picture falls back to the initials it stands for.
-function onImageError(e: Event): void {
-  const img = e.target;
-  if (!(img instanceof HTMLImageElement) || !img.classList.contains("member-avatar-img")) return;
-  const holder = img.parentElement;
-  const initials = document.createElement("span");
-  initials.className = "member-initials";
-  initials.textContent = holder?.getAttribute("data-initials") ?? "";
-  img.replaceWith(initials);
-}
-
 let _installed = false;
 
 export function setup(): void {
@@ -236,7 +214,6 @@ export function setup(): void {
   _installed = true;
   document.addEventListener("click", onClick);
   document.addEventListener("keydown", onKey);
-  document.addEventListener("error", onImageError, true);
 }
 
 /** For unit tests. */

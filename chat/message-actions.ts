@@ -3,10 +3,11 @@
 // reaction change. Message buttons are served by one page-wide click listener
 // reading their data attributes, so they work however the message was drawn.
 
-import { isApiError } from "../foundation/api.ts";
+import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
 import { html, htmlFragment, setHtml } from "../foundation/html.ts";
 import type { ReactionUpdate } from "../foundation/live-events.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call, has, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -25,11 +26,6 @@ import {
 export const REPLY_PREVIEW_CUT = 60;
 export const EDIT_MAX = 4000;
 export const EDIT_MAX_HEIGHT = 300;
-
-function errorText(e: unknown, fallback: string): string {
-  const text = isApiError(e) || e instanceof Error ? e.message : "";
-  return text || fallback;
-}
 
 function messageBox(): HTMLTextAreaElement | null {
   return document.getElementById("msg-input") as HTMLTextAreaElement | null;
@@ -62,7 +58,7 @@ export function _setReply(msgId: Id, username: string, preview: string): void {
     const more = preview.length >= REPLY_PREVIEW_CUT ? "…" : "";
     setHtml(
       bar,
-      html`<span class="reply-bar-icon" aria-hidden="true">↩</span><span class="reply-bar-text">Replying to <b class="reply-bar-name">${username}</b></span><span class="reply-bar-preview">${preview}${more}</span><button type="button" class="reply-bar-close" title="Cancel reply" aria-label="Cancel reply">✕</button>`,
+      html`<span class="reply-bar-icon" aria-hidden="true">↩</span><span class="reply-bar-text">Replying to <b class="reply-bar-name">${nameHtml(username)}</b></span><span class="reply-bar-preview">${nameHtml(preview)}${more}</span><button type="button" class="reply-bar-close" title="Cancel reply" aria-label="Cancel reply">✕</button>`,
     );
   }
   messageBox()?.focus();

@@ -173,6 +173,21 @@ describe("drawing", () => {
     expect(other.querySelector(".msg-avatar")?.textContent).toBe("BO");
   });
 
+  it("isolates the author's name and the reply quote, so a direction override in them stops there", () => {
+    Corvanthel.currentChannel = channel();
+    const rlo = "carol\u202e";
+    const el = _buildMessageEl(
+      msg("1", "2", { author_username: rlo, reply_to_id: "0", reply_author: rlo, reply_content: "x\u202e" }),
+      0,
+      [],
+    );
+    for (const sel of [".msg-author", ".msg-reply-author", ".msg-reply-text"]) {
+      const part = el.querySelector(sel)!;
+      expect([part.children.length, part.firstElementChild?.tagName], sel).toEqual([1, "BDI"]);
+    }
+    expect(el.querySelector(".msg-author bdi")!.textContent).toBe(rlo);
+  });
+
   it("in a direct message under streamer mode hides the partner, drops reactions and foreign deletes", () => {
     Corvanthel.currentChannel = dm;
     document.documentElement.setAttribute("data-streamer", "on");

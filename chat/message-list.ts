@@ -5,15 +5,8 @@
 import { isApiError } from "../foundation/api.ts";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
 import { formatMsgText, formatTime } from "../foundation/format.ts";
-import {
-  html,
-  htmlFragment,
-  joinHtml,
-  type SafeHtml,
-  safeUrl,
-  setHtml,
-  trusted,
-} from "../foundation/html.ts";
+import { html, htmlFragment, joinHtml, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
+import { avatarPictureHtml, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { streamerModeOn } from "../foundation/themes.ts";
@@ -84,10 +77,7 @@ export function __buildReactionsHtml(
 
 function avatarHtml(msg: Message, initials: string, grouped: boolean): SafeHtml {
   if (grouped) return trusted('<div class="msg-avatar"></div>');
-  const url = safeUrl(msg.author_avatar);
-  if (url)
-    return html`<div class="msg-avatar has-img" data-initials="${initials}"><img class="msg-avatar-img" src="${url}" alt="" loading="lazy" draggable="false"></div>`;
-  return html`<div class="msg-avatar">${initials}</div>`;
+  return html`<div class="msg-avatar">${avatarPictureHtml(msg.author_avatar, initials, "msg-avatar-img")}</div>`;
 }
 
 function badgeHtml(badge: unknown): SafeHtml {
@@ -126,9 +116,9 @@ function messageHtml(msg: Message, grouped: boolean, ctx: BuildContext): SafeHtm
 
   const header = grouped
     ? ""
-    : html`<div class="msg-header"><span class="msg-author">${names.name}</span>${badgeHtml(msg.badge)}<span class="msg-time">${timeOfDay(msg.created_at)}</span></div>`;
+    : html`<div class="msg-header"><span class="msg-author">${nameHtml(names.name)}</span>${badgeHtml(msg.badge)}<span class="msg-time">${timeOfDay(msg.created_at)}</span></div>`;
   const reply = msg.reply_to_id
-    ? html`<div class="msg-reply-preview">↩ <span class="msg-reply-author">${names.replyName}</span> — <span class="msg-reply-text">${replyCut(msg.reply_content)}</span></div>`
+    ? html`<div class="msg-reply-preview">↩ <span class="msg-reply-author">${nameHtml(names.replyName)}</span> — <span class="msg-reply-text">${nameHtml(replyCut(msg.reply_content))}</span></div>`
     : "";
   const extras = call("chatExtrasHtml", msg) ?? "";
   const reactions = dm ? "" : __buildReactionsHtml(msg.reactions, id);
@@ -346,25 +336,6 @@ export function appendMessageElement(msg: Message): HTMLElement | null {
   }
   _scrollToBottom(list);
   return el;
-}
-
-// A broken avatar picture falls back to the initials it stands for.
-function onImageError(e: Event): void {
-  const img = e.target;
-  if (!(img instanceof HTMLImageElement) || !img.classList.contains("msg-avatar-img")) return;
-  const holder = img.parentElement;
-  if (!holder) return;
-  holder.classList.remove("has-img");
-  holder.textContent = holder.getAttribute("data-initials") ?? "";
-}
-
-let _installed = false;
-
-export function setup(): void {
-  if (_installed) return;
-  _installed = true;
-  // Image errors do not bubble: only a capturing listener sees them page-wide.
-  document.addEventListener("error", onImageError, true);
 }
 
 /** For unit tests: forget loads and the drawn list. */

@@ -3,6 +3,7 @@
 
 import { API_BASE, Auth } from "../foundation/api.ts";
 import { applyAvatar } from "../foundation/images.ts";
+import { setName } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { deviceStore } from "../foundation/storage.ts";
@@ -40,6 +41,15 @@ export function renderOwnStatus(): void {
   if (dot) dot.className = `sf-avatar-status ${row.dot}`;
   const text = document.getElementById("sf-status-text");
   if (text) text.textContent = row.label;
+  _titleUserBlock();
+}
+
+/** The user block's tooltip carries the full name and status, however narrow the bar. */
+function _titleUserBlock(): void {
+  const block = document.getElementById("sf-user-block");
+  const name = Corvanthel.currentUser?.username ?? "";
+  const status = document.getElementById("sf-status-text")?.textContent ?? "";
+  if (block) block.title = name ? `${name} · ${status}` : status;
 }
 
 function orNull(v: unknown): string | null {
@@ -74,7 +84,7 @@ async function _rereadOwnRecord(user: User): Promise<void> {
 function _drawUserBar(user: User): void {
   applyAvatar(document.getElementById("sf-avatar"), user);
   const name = document.getElementById("sf-username");
-  if (name) name.textContent = user.username ?? "";
+  if (name) setName(name, user.username ?? "");
   renderOwnStatus();
 }
 

@@ -11,6 +11,7 @@ import { Server as IoServer } from "socket.io";
 import type { ViteDevServer } from "vite";
 import { type Controls, type Ctx, makeTokens } from "./context.ts";
 import { controlRoutes } from "./control.ts";
+import { intercept, releaseAll } from "./intercept.ts";
 import { Router, send } from "./router.ts";
 import { allPageRoutes, allRoutes, newWorld } from "./routes/index.ts";
 import { attachSocket } from "./socket.ts";
@@ -115,6 +116,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       controls.requests.length = 0;
       controls.socketEvents.length = 0;
       resetPresence();
+      releaseAll(ctx);
       io.disconnectSockets(true);
     });
   }
@@ -156,7 +158,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         at: Date.now(),
         auth: Boolean(req.headers.authorization),
       });
-      void api.handle(req, res, sub, url.searchParams, ctx);
+      if (!opts.testControls) void api.handle(req, res, sub, url.searchParams, ctx);
+      else
+        void intercept(ctx, req.method ?? "GET", sub, res).then((answered) => {
+          if (!answered) void api.handle(req, res, sub, url.searchParams, ctx);
+        });
       return;
     }
     if (path.startsWith("/__dev/")) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Auth, api, apiFetch, resetApiState } from "./api.ts";
+import { Auth, api, apiFetch, hasWalkingSegment, resetApiState } from "./api.ts";
 import { Corvanthel } from "./state.ts";
 
 interface Call {
@@ -184,5 +184,76 @@ describe("refresh", () => {
     backend(() => json(200, {}));
     await expect(apiFetch("GET", "/a")).rejects.toMatchObject({ status: 401 });
     expect(Auth._refresh).toBeNull();
+  });
+});
+
+describe("sessions shared with other tabs", () => {
+  /** Another tab stores a pair, as the browser tells this one. */
+  function otherTabStores(access: string, refresh: string): void {
+    localStorage.setItem("quelt_access", access);
+    localStorage.setItem("quelt_refresh", refresh);
+    window.dispatchEvent(new StorageEvent("storage", { key: "quelt_refresh" }));
+  }
+
+  it("follows the pair another tab stores, and replays a 401 sent with the older token without refreshing", async () => {
+    Auth.setTokens("old", "r-old");
+    mockFetch(async (call) => {
+      if (call.url === "/quelt/auth/refresh") return json(401, { error: "Spent." });
+      if (call.headers["Authorization"] === "Bearer old") {
+        // The other tab renews while this request is on its way.
+        otherTabStores("new", "r-new");
+        return json(401, { error: "Expired." });
+      }
+      return json(200, { ok: call.headers["Authorization"] });
+    });
+    expect(await api.get("/x")).toEqual({ ok: "Bearer new" });
+    expect(calls.map((c) => c.url)).toEqual(["/quelt/x", "/quelt/x"]);
+    expect(Auth._refresh).toBe("r-new");
+  });
+
+  it("takes the pair another tab stored before its own refresh, and sends none", async () => {
+    Auth.setTokens("old", "r-old");
+    // Stored without an event reaching this tab yet.
+    localStorage.setItem("quelt_access", "new");
+    localStorage.setItem("quelt_refresh", "r-new");
+    mockFetch((call) =>
+      call.headers["Authorization"] === "Bearer new"
+        ? json(200, { ok: true })
+        : json(401, { error: "Expired." }),
+    );
+    expect(await api.get("/x")).toEqual({ ok: true });
+    expect(calls.some((c) => c.url === "/quelt/auth/refresh")).toBe(false);
+  });
+
+  it("a refusal of a token another tab has already replaced clears nothing", async () => {
+    Auth.setTokens("old", "r-old");
+    Corvanthel.currentUser = { id: "1" };
+    mockFetch((call) => {
+      if (call.url === "/quelt/auth/refresh") {
+        // Another tab, without the lock, won the race with the same token.
+        localStorage.setItem("quelt_access", "new");
+        localStorage.setItem("quelt_refresh", "r-new");
+        return json(401, { error: "Spent." });
+      }
+      return call.headers["Authorization"] === "Bearer new" ? json(200, { ok: true }) : json(401, {});
+    });
+    expect(await api.get("/x")).toEqual({ ok: true });
+    expect([localStorage.getItem("quelt_refresh"), Corvanthel.currentUser]).toEqual(["r-new", { id: "1" }]);
+  });
+});
+
+describe("segments that walk", () => {
+  it.each([
+    ["/channels/1/messages/2/reactions/..", true],
+    ["/channels/1/messages/2/reactions/.", true],
+    ["/invites/%2E%2e", true],
+    ["/invites/.%2e/x", true],
+    ["/a\\../b", true],
+    ["/invites/...", false],
+    ["/invites/%252e%252e", false],
+    ["/servers/1?x=..", false],
+    ["/servers/1#..", false],
+  ])("%j walks: %s", (path, walks) => {
+    expect(hasWalkingSegment(path)).toBe(walks);
   });
 });

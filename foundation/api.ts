@@ -1,9 +1,13 @@
 // The one request routine of the client: JSON to the REST API, the bearer token,
 // one error record for every failure, and a single-flight token refresh that
 // holds back and then replays every request meeting the expiry meanwhile.
+// Refresh tokens rotate and every tab of the device shares the stored pair, so
+// a refresh runs under a lock across tabs and each tab follows the pair the
+// others store.
 
 import { Corvanthel } from "./state.ts";
-import { deviceStore } from "./storage.ts";
+import { deviceStore, forgetSessionSecrets } from "./storage.ts";
+import { withTabLock } from "./tab-lock.ts";
 import { showView } from "./view.ts";
 
 export const API_BASE = "/quelt";
@@ -65,24 +69,33 @@ export const Auth = {
       else deviceStore.remove(key);
     }
   },
+  /** Ends the session on this device: the tokens and the secrets it left in the tab. */
   clear(): void {
     this._access = null;
     this._refresh = null;
     deviceStore.remove(ACCESS_KEY);
     deviceStore.remove(REFRESH_KEY);
+    forgetSessionSecrets();
   },
   headers(): Record<string, string> {
     const h: Record<string, string> = { "Content-Type": "application/json" };
     if (this._access) h["Authorization"] = `Bearer ${this._access}`;
     return h;
   },
-  /** Reads both tokens from device storage; done once when the page loads. */
+  /** Reads both tokens from device storage: when the page loads, and when another tab stores a pair. */
   load(): void {
     this._access = readKey(ACCESS_KEY);
     this._refresh = readKey(REFRESH_KEY);
   },
 };
 Auth.load();
+
+// Another tab renewed, signed in or signed out: this tab goes on with what it stored.
+if (typeof window !== "undefined") {
+  window.addEventListener("storage", (e) => {
+    if (e.key === null || e.key === ACCESS_KEY || e.key === REFRESH_KEY) Auth.load();
+  });
+}
 
 type Verb = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -106,7 +119,21 @@ async function readJson(res: Response): Promise<Answer | null> {
   }
 }
 
+/**
+ * Whether a path holds a segment the URL parser would walk: "." or "..", also
+ * with a dot written "%2e". Such a segment from outside data ("..", an emoji
+ * or invite code) would send the call to another endpoint: un-reacting with
+ * "reactions/.." deletes the message itself.
+ */
+export function hasWalkingSegment(path: string): boolean {
+  const end = path.search(/[?#]/);
+  const segments = (end === -1 ? path : path.slice(0, end)).split(/[/\\]/);
+  return segments.some((s) => /^(?:\.|%2e){1,2}$/i.test(s));
+}
+
 export async function apiFetch(verb: Verb, path: string, body?: Body, allowRefresh = true): Promise<Answer> {
+  if (hasWalkingSegment(path)) throw apiError(400, "That address is not valid.");
+  const sentWith = Auth._access;
   const init: RequestInit = { method: verb, headers: Auth.headers() };
   if (body !== undefined) init.body = JSON.stringify(body, (_k, v) => (v === undefined ? null : v));
   let res: Response;
@@ -117,6 +144,9 @@ export async function apiFetch(verb: Verb, path: string, body?: Body, allowRefre
     throw apiError(0, UNREACHABLE);
   }
   if (res.status === 401 && allowRefresh && Auth._refresh) {
+    // Sent with a token that was replaced meanwhile (by this tab or another):
+    // the new one is tried as it is, without a refresh of its own.
+    if (!_refreshing && Auth._access && Auth._access !== sentWith) return apiFetch(verb, path, body, false);
     return refreshAndReplay(verb, path, body);
   }
   const data = (await readJson(res)) ?? {};
@@ -151,14 +181,31 @@ function refreshAndReplay(verb: Verb, path: string, body: Body | undefined): Pro
   );
 }
 
+/**
+ * Takes a pair another tab stored after `spent`, when there is one: that tab
+ * renewed (or signed in anew) while this one waited.
+ */
+function adoptStoredPair(spent: string | null): boolean {
+  const stored = readKey(REFRESH_KEY);
+  if (stored === null || stored === spent) return false;
+  Auth.load();
+  return true;
+}
+
 /** Renews the token pair; rejects with the error every held request gets. */
-async function runRefresh(): Promise<void> {
+function runRefresh(): Promise<void> {
+  const spent = Auth._refresh;
+  return withTabLock("quelt-token-refresh", () => refreshHolding(spent));
+}
+
+async function refreshHolding(spent: string | null): Promise<void> {
+  if (adoptStoredPair(spent)) return;
   let res: Response;
   try {
     res = await fetch(`${API_BASE}/auth/refresh`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ refreshToken: Auth._refresh }),
+      body: JSON.stringify({ refreshToken: spent }),
     });
   } catch (e) {
     // A network blip must not end the session: tokens and user stay, the page stays.
@@ -173,6 +220,9 @@ async function runRefresh(): Promise<void> {
     );
     return;
   }
+  // Refused. Another tab may have renewed meanwhile (without a lock to keep
+  // it out): then the session lives on in its pair and nothing is cleared.
+  if (adoptStoredPair(spent)) return;
   Auth.clear();
   Corvanthel.currentUser = null;
   if (!document.querySelector(".info-page")) showView("home");

@@ -63,6 +63,21 @@ describe("paths", () => {
     expect(`${sent[0]!.method} ${sent[0]!.url}`).toBe(expected);
   });
 
+  it.each([
+    ["an emoji named ..", () => ApiMessages.unreact("c1", "m1", "..")],
+    ["an emoji named .", () => ApiMessages.unreact("c1", "m1", ".")],
+    ["an invite code ..", () => ApiServers.invite("..")],
+    ["a message id ..", () => ApiMessages.unreact("c1", "..", "🔥")],
+  ])("refuses %s before anything is sent", async (_name, request) => {
+    await expect(request()).rejects.toMatchObject({ status: 400, message: "That address is not valid." });
+    expect(sent).toEqual([]);
+  });
+
+  it("sends an encoded dot as text, which no parser walks", async () => {
+    await ApiMessages.unreact("c1", "m1", "%2e%2e");
+    expect(sent[0]!.url).toBe("/quelt/channels/c1/messages/m1/reactions/%252e%252e");
+  });
+
   it("channel writes go to the open sub-guild whatever guild id is passed", async () => {
     await ApiServers.createChannel("A", { name: "x" });
     Corvanthel.currentSubServer = { id: "s 7", name: "Sub" };
@@ -130,6 +145,20 @@ describe("logout", () => {
     expect(localStorage.getItem("quelt_access")).toBeNull();
     expect(Corvanthel.currentUser).toBeNull();
     expect(sent.map((s) => s.url)).toEqual(["/quelt/auth/logout"]);
+  });
+
+  it("leaves no secret of the session in the tab, but keeps the device's own settings", async () => {
+    Auth.setTokens("a", "r");
+    sessionStorage.setItem("quelt_new_codes", '["abcde-fghij"]');
+    sessionStorage.setItem("quelt_pw_grant", '{"grant":"g"}');
+    for (const key of ["quelt_device", "quelt_theme", "quelt_streamer"]) localStorage.setItem(key, "kept");
+    await ApiAuth.logout();
+    expect([sessionStorage.getItem("quelt_new_codes"), sessionStorage.getItem("quelt_pw_grant")]).toEqual([
+      null,
+      null,
+    ]);
+    for (const key of ["quelt_device", "quelt_theme", "quelt_streamer"])
+      expect(localStorage.getItem(key)).toBe("kept");
   });
 
   it("after renewing an expired access token on the way, also ends the session of the new refresh token", async () => {

@@ -10,7 +10,7 @@ import { Corvanthel } from "./state.ts";
 import type { Id, User } from "./types.ts";
 import { queltLoggedOutPage } from "./view.ts";
 
-/** One path segment, percent-encoded. */
+/** One path segment, percent-encoded. "." and ".." stay as they are, and the request refuses them. */
 const seg = (v: Id | string): string => encodeURIComponent(String(v));
 /** One query value, percent-encoded. */
 const q = (v: string | number): string => encodeURIComponent(String(v));

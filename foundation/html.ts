@@ -2,8 +2,12 @@
 // is text until it passes `escHtml`; the `html` tag escapes every interpolation by
 // itself and yields `SafeHtml`, and only `SafeHtml` reaches `setHtml`.
 
-/** A piece of markup made by this code base. Its text is read with `String(x)`. */
-export class SafeHtml {
+/**
+ * A piece of markup made by this code base. Its text is read with `String(x)`.
+ * Only the type leaves this module: markup is made by `html`, `escHtml` and
+ * `trusted`, never by constructing one from any text.
+ */
+class SafeHtml {
   readonly #markup: string;
   constructor(markup: string) {
     this.#markup = markup;
@@ -12,6 +16,8 @@ export class SafeHtml {
     return this.#markup;
   }
 }
+
+export type { SafeHtml };
 
 const ESCAPES: Record<string, string> = {
   "&": "&amp;",
@@ -109,9 +115,16 @@ export function safeUrl(url: unknown): string | null {
   }
 }
 
-/** A bare relative path ("uploads/a.png") is read as one from the site's root. */
+/**
+ * A bare relative path ("uploads/a.png") is read as one from the site's root.
+ * Tabs and line breaks are dropped first, as the URL parser drops them, so
+ * "java<tab>script:" is seen as the scheme it is.
+ */
 function rootedImagePath(url: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(url) || url.startsWith("/") || url.startsWith("\\") ? url : `/${url}`;
+  const bare = url.replace(/[\t\n\r]/g, "");
+  return /^[a-z][a-z0-9+.-]*:/i.test(bare) || bare.startsWith("/") || bare.startsWith("\\")
+    ? bare
+    : `/${bare}`;
 }
 
 /**

@@ -100,6 +100,7 @@ describe("applyAvatar", () => {
     [{}, "?"],
     [null, "?"],
     [{ username: "eve", avatar_url: "httpjs:alert(1)" }, "EV"],
+    [{ username: "eve", avatar_url: "/\\evil.example/a.png" }, "EV"],
   ])("without a usable picture draws initials %#", (user, initials) => {
     applyAvatar(el, user);
     expect(el.querySelector("img")).toBeNull();

@@ -1,6 +1,6 @@
 // Image addresses of records, and avatars.
 
-import { safeUrl } from "./html.ts";
+import { safeImageUrl } from "./html.ts";
 import { entry, provide } from "./registry.ts";
 import type { User } from "./types.ts";
 
@@ -63,7 +63,7 @@ function _applyAvatarBase(el: HTMLElement | null | undefined, user: User | null 
   for (const img of Array.from(el.querySelectorAll("img"))) img.remove();
   for (const node of Array.from(el.childNodes)) if (node.nodeType === Node.TEXT_NODE) node.remove();
 
-  const url = safeUrl(getAvatarUrl(user));
+  const url = safeImageUrl(getAvatarUrl(user));
   if (!url) {
     drawInitials(el, user);
     return;

@@ -92,6 +92,12 @@ beforeEach(() => {
   vi.spyOn(window.location, "assign").mockImplementation(assign);
   setup();
 });
+/** The page's set-up once more, for a page rebuilt in the test: its entries are offered anew. */
+function setUpAgain(): void {
+  resetRegistry();
+  setup();
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -293,12 +299,12 @@ describe("the robot check", () => {
 describe("page wiring", () => {
   it("opens the register form for a login page with `register` in its address", () => {
     loginPage("?register=1");
-    setup();
+    setUpAgain();
     expect($("auth-register-form").classList.contains("hidden")).toBe(false);
     expect($("auth-login-form").classList.contains("hidden")).toBe(true);
     expect(document.activeElement).toBe($("reg-username"));
     loginPage();
-    setup();
+    setUpAgain();
     expect(document.activeElement).toBe($("login-email"));
   });
 
@@ -318,7 +324,7 @@ describe("page wiring", () => {
 
   it("the footer link switches back and clears the error line", () => {
     loginPage("?register=1");
-    setup();
+    setUpAgain();
     showAuthError("register", "x");
     document.querySelector<HTMLElement>("[data-auth-action=show-login]")!.click();
     expect($("auth-login-form").classList.contains("hidden")).toBe(false);
@@ -386,8 +392,8 @@ describe("page wiring", () => {
   ])("set-up puts both forms into the %s's slot once", (_name, address, page) => {
     window.history.replaceState(null, "", address);
     setHtml(document.body, trusted(page));
-    setup();
-    setup();
+    setUpAgain();
+    setUpAgain();
     const slot = document.querySelector("[data-auth-forms]")!;
     expect(slot.querySelectorAll("#auth-login-form")).toHaveLength(1);
     expect(slot.querySelectorAll("#auth-register-form.hidden")).toHaveLength(1);

@@ -21,8 +21,13 @@ type EntryFn<K extends EntryName> = Entries[K] extends Fn ? Entries[K] : never;
 const table = new Map<EntryName, Fn>();
 const pendingWraps: Array<() => void> = [];
 
-/** Offers an entry; a later `provide` of the same name replaces it. */
+/**
+ * Offers an entry. A name is offered once: a second `provide` would silently
+ * drop the wraps already put on the first, so it throws instead. Extensions
+ * go through `extend`.
+ */
 export function provide<K extends EntryName>(name: K, fn: EntryFn<K>): void {
+  if (table.has(name)) throw new Error(`entry ${String(name)} is already offered`);
   table.set(name, fn);
 }
 
@@ -77,14 +82,25 @@ export function installPendingWraps(): void {
   for (const apply of pendingWraps.splice(0)) apply();
 }
 
-/** Runs each module's set-up in the page's fixed order, then the deferred wraps. */
+const setUp = new Set<() => void>();
+
+/**
+ * Runs each module's set-up in the page's fixed order, then the deferred wraps.
+ * A set-up that already ran (the same module listed twice, or a second page
+ * start) is skipped: it would offer its entries again.
+ */
 export function setUpPage(modules: ReadonlyArray<{ setup: () => void }>): void {
-  for (const m of modules) m.setup();
+  for (const m of modules) {
+    if (setUp.has(m.setup)) continue;
+    setUp.add(m.setup);
+    m.setup();
+  }
   installPendingWraps();
 }
 
-/** For unit tests: forget every entry. */
+/** For unit tests: forget every entry and every set-up. */
 export function resetRegistry(): void {
   table.clear();
   pendingWraps.length = 0;
+  setUp.clear();
 }

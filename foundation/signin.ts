@@ -9,17 +9,14 @@ import { getAbbr, getAvatarUrl, getBannerUrl } from "./images.ts";
 import { call, provide } from "./registry.ts";
 import { CorvanthelSocket } from "./socket.ts";
 import { Corvanthel } from "./state.ts";
-import { tabStore } from "./storage.ts";
+import { GRANT_KEY, NEW_CODES_KEY, tabStore } from "./storage.ts";
 import { applyStreamerMode, applyTheme, enforceThemeAccess } from "./themes.ts";
 import type { User } from "./types.ts";
 import { PAGE_PATHS, queltLoggedOutPage, showView } from "./view.ts";
 
 /** Per-tab: an invite code from the page address, kept across the log-in. */
 export const PENDING_INVITE_KEY = "quelt_pending_invite";
-/** Per-tab: a new account's recovery codes, shown once. */
-export const NEW_CODES_KEY = "quelt_new_codes";
-/** Per-tab: the password grant of the last log-in. */
-export const GRANT_KEY = "quelt_pw_grant";
+export { GRANT_KEY, NEW_CODES_KEY };
 /** How long a password grant counts as live: a minute less than the backend's 15. */
 export const GRANT_MS = 14 * 60_000;
 

@@ -37,3 +37,14 @@ function wrap(get: () => Storage) {
 
 export const deviceStore = wrap(() => window.localStorage);
 export const tabStore = wrap(() => window.sessionStorage);
+
+/** Per-tab: a new account's recovery codes, shown once. */
+export const NEW_CODES_KEY = "quelt_new_codes";
+/** Per-tab: the password grant of the last log-in. */
+export const GRANT_KEY = "quelt_pw_grant";
+
+/** Forgets the secrets a session left in this tab; done whenever its tokens go. */
+export function forgetSessionSecrets(): void {
+  tabStore.remove(NEW_CODES_KEY);
+  tabStore.remove(GRANT_KEY);
+}

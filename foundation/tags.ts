@@ -1,6 +1,7 @@
 // User-tag badges. Icons are drawn in currentColor so each badge style colours them.
 
 import { html, type SafeHtml, trusted } from "./html.ts";
+import { nameHtml } from "./person.ts";
 
 export interface TagLook {
   style: string;
@@ -45,5 +46,5 @@ export function userTagHtml(tag: string | null | undefined): SafeHtml {
   const shown = shownTagName(tag);
   const look = Object.hasOwn(USER_TAG_LOOKS, shown) ? USER_TAG_LOOKS[shown] : undefined;
   const style = look?.style ?? "plain";
-  return html`<span class="user-tag user-tag-${style}" title="${shown}">${look?.icon}<span class="user-tag-name">${shown}</span></span>`;
+  return html`<span class="user-tag user-tag-${style}" title="${shown}">${look?.icon}<span class="user-tag-name">${nameHtml(shown)}</span></span>`;
 }

@@ -2,7 +2,9 @@
 // staff and support checks, the user-bar highlight, the
 // header dropdown's open flag and the presence words.
 
+import { closeLinkModal } from "../chat/link-dialog.ts";
 import { api } from "../foundation/api.ts";
+import { _statusLabel } from "../foundation/presence.ts";
 import { call, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 
@@ -48,21 +50,30 @@ export function toggleServerMenu(e: MouseEvent): void {
 export function closeServerMenu(): void {
   _serverMenuOpen = false;
   for (const id of ["server-dropdown", "dm-dropdown"]) document.getElementById(id)?.classList.add("hidden");
-  document.getElementById("sidebar-header")?.classList.remove("open");
+  const header = document.getElementById("sidebar-header");
+  header?.classList.remove("open");
+  header?.setAttribute("aria-expanded", "false");
 }
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
-  online: "Online",
-  idle: "Away",
-  dnd: "Do Not Disturb",
-  offline: "Offline",
-};
-
-export function _statusLabel(status: string | null | undefined): string {
-  return typeof status === "string" && Object.hasOwn(STATUS_LABELS, status)
-    ? STATUS_LABELS[status]!
-    : "Offline";
+export function serverMenuSettings(): void | Promise<void> {
+  return call("openServerSettings");
 }
+
+export async function dmMenuFriends(): Promise<void> {
+  await call("openProfilePanel");
+  call("switchProfilePage", "friends");
+}
+
+/** Escape closes the link dialog on every press, open or not, and the guild settings screen. */
+function onEscape(e: KeyboardEvent): void {
+  // The Escape that ends an input method's composition belongs to the composition.
+  if (e.key !== "Escape" || e.isComposing || e.keyCode === 229) return;
+  closeLinkModal();
+  const settings = document.getElementById("page-server-settings");
+  if (settings && !settings.classList.contains("hidden")) call("closeServerSettings");
+}
+
+export { _statusLabel };
 
 export function setup(): void {
   provide("_checkManagementAccess", _checkManagementAccess);
@@ -71,7 +82,14 @@ export function setup(): void {
   provide("toggleServerMenu", toggleServerMenu);
   provide("closeServerMenu", closeServerMenu);
   provide("_statusLabel", _statusLabel);
+  provide("serverMenuSettings", serverMenuSettings);
+  provide("dmMenuFriends", dmMenuFriends);
+  if (_keysInstalled) return;
+  _keysInstalled = true;
+  document.addEventListener("keydown", onEscape);
 }
+
+let _keysInstalled = false;
 
 /** For unit tests. */
 export function resetWorkspaceControls(): void {

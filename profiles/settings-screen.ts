@@ -5,7 +5,25 @@ import { ApiAuth } from "../foundation/catalogue.ts";
 import { setHtml } from "../foundation/html.ts";
 import { iconHtml, isIconName } from "../foundation/icons.ts";
 import { call, run } from "../foundation/registry.ts";
+import { handleDeleteAccount } from "./delete-account.ts";
 import { closeSettings } from "./settings.ts";
+import {
+  renderThemePicker,
+  selectTheme,
+  setSwitch,
+  syncStreamerSwitch,
+  toggleStreamerMode,
+  toggleThemeSync,
+} from "./settings-appearance.ts";
+import {
+  autoSaveNotifToggle,
+  loadNotifSettings,
+  loadPrivacySettings,
+  saveToastSeconds,
+  togglePrivacySetting,
+} from "./settings-privacy.ts";
+
+export { renderThemePicker };
 
 /** What each page runs every time it is shown. Loaders of modules the page lacks are skipped. */
 export const SETTINGS_LOADERS: Readonly<Record<string, () => unknown>> = {
@@ -15,8 +33,12 @@ export const SETTINGS_LOADERS: Readonly<Record<string, () => unknown>> = {
     call("loadDevices");
   },
   profile: () => call("initProfileEditor"),
+  privacy: loadPrivacySettings,
   linked: () => call("loadLinkedAccounts"),
+  appearance: renderThemePicker,
+  notifications: loadNotifSettings,
   audio: () => call("loadVoiceSettings"),
+  streamer: syncStreamerSwitch,
   activity: () => call("loadActivitySettings"),
 };
 
@@ -24,6 +46,11 @@ export const SETTINGS_LOADERS: Readonly<Record<string, () => unknown>> = {
 const ACTIONS: Record<string, (el: HTMLElement) => unknown> = {
   "change-password": () => call("openPasswordChange"),
   "log-out-others": () => call("logOutOtherDevices"),
+  "delete-account": handleDeleteAccount,
+  "theme-sync": toggleThemeSync,
+  streamer: toggleStreamerMode,
+  // The compact switch only flips its own look.
+  compact: (el) => setSwitch(el, !el.classList.contains("on")),
 };
 
 /** Adds a page's own actions; each page module registers its buttons once. */
@@ -84,8 +111,12 @@ function onClick(e: MouseEvent): void {
     void ApiAuth.logout();
     return;
   }
+  const { themePick, privacyKey, notifKey } = target.dataset;
   const action = target.dataset["settingsAction"];
-  if (action !== undefined && Object.hasOwn(ACTIONS, action)) ACTIONS[action]!(target);
+  if (themePick !== undefined) selectTheme(themePick);
+  else if (privacyKey !== undefined) togglePrivacySetting(target, privacyKey);
+  else if (notifKey !== undefined) autoSaveNotifToggle(target, notifKey);
+  else if (action !== undefined && Object.hasOwn(ACTIONS, action)) ACTIONS[action]!(target);
 }
 
 function drawNavIcons(layer: HTMLElement): void {
@@ -99,5 +130,11 @@ function drawNavIcons(layer: HTMLElement): void {
   }
 }
 
+function onChange(e: Event): void {
+  if (e.target instanceof HTMLSelectElement && e.target.id === "notif-timeout")
+    saveToastSeconds(Number(e.target.value));
+}
+
 // One listener for every control of the layer, whatever its pages redraw.
 document.addEventListener("click", onClick);
+document.addEventListener("change", onChange);

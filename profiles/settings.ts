@@ -20,6 +20,11 @@ export function _loadSettingsScreen(): Promise<Screen> {
   return screen;
 }
 
+/** Redraws the theme cards, once the screen has been fetched (before that there are none). */
+export function renderThemePicker(): void {
+  void screen?.then((m) => m.renderThemePicker());
+}
+
 export function settingsOpen(): boolean {
   const layer = document.getElementById("page-settings");
   return layer !== null && !layer.classList.contains("hidden");
@@ -71,6 +76,7 @@ export function setup(): void {
   provide("closeSettings", closeSettings);
   provide("switchSettingsPage", switchSettingsPage);
   provide("_syncAccountPage", _syncAccountPage);
+  provide("renderThemePicker", renderThemePicker);
   if (listening) return;
   listening = true;
   window.addEventListener("keydown", onKey);

@@ -12,6 +12,8 @@ import { Corvanthel } from "../foundation/state.ts";
 import * as steamEntries from "../foundation/steam-entries.ts";
 import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
+import * as frame from "../site/frame.ts";
+import * as landing from "../site/landing.ts";
 
 setUpPage([
   // shared state and helpers
@@ -23,7 +25,15 @@ setUpPage([
   signin,
   loginForms,
   steamEntries,
+  frame,
+  landing,
   startup,
 ]);
 
-Object.assign(window, { Corvanthel });
+Object.assign(window, {
+  Corvanthel,
+  applyHomeLoggedIn: landing.applyHomeLoggedIn,
+  homeLogout: landing.homeLogout,
+  animateCounters: landing.animateCounters,
+  ...frame.cookieSettingsApi,
+});

@@ -5,6 +5,8 @@
 //                          refused with "captcha_required" and a fresh puzzle
 //   captchaMaxNumber: M    the largest number of new puzzles (default 100000)
 //   meStatus: S            GET /auth/me answers with status S (e.g. 500)
+//   refreshDelayMs: T      POST /auth/refresh answers T ms late (a slow renewal
+//                          that other tabs run into)
 
 import { type Captcha, DEFAULT_MAXNUMBER, makeCaptcha } from "../captcha.ts";
 import type { Ctx } from "../context.ts";
@@ -19,6 +21,7 @@ declare module "../context.ts" {
     captchaNext?: number;
     captchaMaxNumber?: number;
     meStatus?: number;
+    refreshDelayMs?: number;
   }
 }
 
@@ -86,8 +89,10 @@ export function authRoutes(r: Router): void {
     return { body: { user: { ...publicUser(req.user, true), ...steamStatus(req.world, req.user.id) } } };
   });
 
-  r.open("POST", "/auth/refresh", (req) => {
+  r.open("POST", "/auth/refresh", async (req) => {
     const { ctx } = req;
+    const delay = ctx.controls.flags.refreshDelayMs;
+    if (typeof delay === "number" && delay > 0) await new Promise((r) => setTimeout(r, delay));
     if (ctx.controls.refuseRefresh > 0) {
       ctx.controls.refuseRefresh -= 1;
       fail(401, "Refresh refused.");

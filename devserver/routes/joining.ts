@@ -3,13 +3,12 @@
 //
 // Test controls through POST /__dev/flags:
 //   createHoldMs: N                 hold the answer of POST /servers for N ms
-//   discoverHolds: { "o": N }       hold the public list answered for that search text
 // and POST /__dev/joining/seed { count, prefix, type, member_count, code, members }
-// adds `count` public guilds (alice owns them).
+// adds `count` public guilds (alice owns them). The public list Discover reads is
+// the site area's (`publicGuilds`, GET /servers with `public=1`).
 
 import { randomBytes } from "node:crypto";
-import type { Ctx } from "../context.ts";
-import type { Req, Router } from "../router.ts";
+import type { Router } from "../router.ts";
 import { fail } from "../router.ts";
 import { permsOf, text } from "../rules.ts";
 import { type DevServer, newId, type World } from "../world.ts";
@@ -20,7 +19,6 @@ import { memberRecord } from "./servers.ts";
 declare module "../context.ts" {
   interface TestFlags {
     createHoldMs?: number;
-    discoverHolds?: Record<string, number>;
   }
 }
 
@@ -91,19 +89,6 @@ function listed(server: DevServer, userId: string): Record<string, unknown> {
   };
 }
 
-/** GET /servers with `public`: the public guilds, by `search` (name and description, any case) and `type`. */
-export async function publicServers(req: Req): Promise<{ body: unknown }> {
-  const search = text(req.query.get("search")).toLowerCase();
-  const type = text(req.query.get("type"));
-  await hold(req.ctx.controls.flags.discoverHolds?.[search]);
-  const servers = [...req.world.servers.values()]
-    .filter((s) => s.is_public)
-    .filter((s) => search === "" || `${s.name}\n${s.description}`.toLowerCase().includes(search))
-    .filter((s) => type === "" || s.server_type === type)
-    .map((s) => listed(s, req.user.id));
-  return { body: { servers } };
-}
-
 export function joiningRoutes(r: Router): void {
   r.on("POST", "/servers", async (req) => {
     const name = text(req.body["name"]).trim();
@@ -148,10 +133,10 @@ export function joiningPageRoutes(r: Router): void {
   }));
 }
 
-export function joiningControls(r: Router, ctx: Ctx): void {
+export function joiningControls(r: Router): void {
   r.open("POST", "/__dev/joining/seed", (req) => {
     const b = req.body;
-    const world = ctx.world;
+    const world = req.world;
     const owner = [...world.users.values()].find((u) => u.username === "alice");
     if (!owner) fail(500, "no alice");
     const count = Math.min(Math.max(Number(b["count"] ?? 1), 0), 1000);

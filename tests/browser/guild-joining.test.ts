@@ -250,7 +250,7 @@ describe("Discover Guilds", () => {
   it("the answer for o held until ow has answered leaves the ow results", async () => {
     await control(server, "joining/seed", { count: 1, prefix: "Otter Den" });
     await control(server, "joining/seed", { count: 1, prefix: "Owl Roost" });
-    await control(server, "flags", { discoverHolds: { o: 1200 } });
+    await control(server, "flags", { discoverDelayMs: { o: 1200 } });
     const page = await appAs("bob");
     await openDiscover(page);
     await page.fill("#discover-search", "o");

@@ -31,7 +31,8 @@ export function startBackend(): Promise<DevServer> {
   return startDevServer({ pages: "vite", testControls: true });
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs` adds switches of one test file (a fake microphone's sound file, say). */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -44,6 +45,7 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-sync",
       "--use-fake-ui-for-media-stream",
       "--use-fake-device-for-media-stream",
+      ...extraArgs,
     ],
   });
 }
@@ -138,10 +140,16 @@ export let browser: Browser;
  * end. With `resetEach` (the default) every test starts from the seeded world;
  * without it the world is seeded once, for files whose tests build on each other.
  */
-export function useBackendAndBrowser({ resetEach = true }: { resetEach?: boolean } = {}): void {
+export function useBackendAndBrowser({
+  resetEach = true,
+  browserArgs = [],
+}: {
+  resetEach?: boolean;
+  browserArgs?: string[];
+} = {}): void {
   before(async () => {
     server = await startBackend();
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserArgs);
     if (!resetEach) await control(server, "reset", {});
   });
   after(async () => {

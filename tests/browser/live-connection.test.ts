@@ -61,10 +61,11 @@ async function livePage(
   await page.goto(`${server.url}/app`);
   await page.evaluate(async (m) => {
     const { CorvanthelSocket } = await import(m.socket);
-    const { provide } = await import(m.registry);
+    const { extend } = await import(m.registry);
     const w = window as unknown as { __incoming: unknown[] };
     w.__incoming = [];
-    provide("__appendIncomingMessage", (msg: unknown) => w.__incoming.push(msg));
+    // In place of drawing: these tests read what arrived, not the page.
+    extend("__appendIncomingMessage", () => (msg: unknown) => void w.__incoming.push(msg));
     // The sign-in step may already have opened it; a second call must reuse it.
     CorvanthelSocket.connect();
   }, MODULES);
@@ -191,8 +192,16 @@ describe("rejoining after a drop", () => {
     const setVoice = (status: string) =>
       page.evaluate(
         async ([m, s]) => {
-          const { provide } = await import(m.registry);
-          provide("voiceState", () => ({ status: s, channel: { id: "77" }, muted: true, deafened: true }));
+          const { has, provide } = await import(m.registry);
+          const w = window as unknown as { __voiceStatus: string };
+          w.__voiceStatus = s;
+          if (!has("voiceState"))
+            provide("voiceState", () => ({
+              status: w.__voiceStatus,
+              channel: { id: "77" },
+              muted: true,
+              deafened: true,
+            }));
         },
         [MODULES, status] as const,
       );

@@ -32,9 +32,6 @@ async function livePage(who: "alice" | "bob"): Promise<Page> {
   await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 10_000 });
   await page.evaluate(async (m) => {
     const { CorvanthelSocket } = await import(m.socket);
-    const panel = await import(m.panel);
-    // Offers the live entry points the status handler calls; a page that set it up already keeps them.
-    panel.setup();
     CorvanthelSocket.connect();
   }, MODULES);
   await waitFor(

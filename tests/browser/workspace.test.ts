@@ -88,7 +88,7 @@ describe("the workspace", () => {
     assert.equal(await page.locator("#members-body .members-role-label").textContent(), "2 Members");
   });
 
-  it("follows the partner's presence live as they sign in and out", async () => {
+  it("follows the partner's presence live as they sign in and out, the words with the dots", async () => {
     const alice = await appPage("alice");
     const thread = seededThread();
     await openThread(alice, thread.id);
@@ -104,6 +104,14 @@ describe("the workspace", () => {
       "online dot",
     );
     assert.match((await dotClass(alice, panelDot)) ?? "", /status-online/);
+    const words = () =>
+      Promise.all([
+        alice.locator("#topbar-desc").textContent(),
+        alice
+          .locator(`#members-body .member-item[data-user-id="${bobId}"] .member-status-text`)
+          .textContent(),
+      ]);
+    assert.deepEqual(await words(), ["Online", "Online"]);
 
     // Signing out closes bob's live connection at once; the page then leaves.
     await bob
@@ -115,6 +123,7 @@ describe("the workspace", () => {
       "offline dot",
     );
     assert.match((await dotClass(alice, panelDot)) ?? "", /status-offline/);
+    assert.deepEqual(await words(), ["Offline", "Offline"]);
   });
 
   it("streamer mode hides the partner and keeps the own name", async () => {

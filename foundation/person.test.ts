@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { setHtml } from "./html.ts";
+import { avatarPictureHtml, nameHtml, setName } from "./person.ts";
+
+beforeEach(() => document.body.replaceChildren());
+
+describe("avatar pictures", () => {
+  it.each([
+    ["a same-site path", "/a.png", "/a.png"],
+    ["a bare relative path, rooted", "uploads/a.png", "/uploads/a.png"],
+    ["an outside picture", "https://cdn.example/a.png", "https://cdn.example/a.png"],
+  ])("shows %s", (_what, url, src) => {
+    setHtml(document.body, avatarPictureHtml(url, "AL", "x-img"));
+    expect(document.querySelector("img.x-img")!.getAttribute("src")).toBe(src);
+  });
+
+  it.each([
+    ["a script address", "javascript:alert(1)"],
+    ["a path to another host", "/\\evil.example/a.png"],
+    ["an SVG picture", "data:image/svg+xml,<svg/>"],
+    ["none", null],
+  ])("draws the initials for %s", (_what, url) => {
+    setHtml(document.body, avatarPictureHtml(url, "AL", "x-img"));
+    expect(document.querySelector("img")).toBeNull();
+    expect(document.querySelector(".avatar-initials")!.textContent).toBe("AL");
+  });
+
+  it("replaces a picture that fails to load with the initials it stands for, wherever it sits", () => {
+    // A holder with no initials of its own, as the two-person panel's is.
+    const holder = document.createElement("div");
+    setHtml(holder, avatarPictureHtml("/gone.png", "BO", "member-avatar-img"));
+    document.body.append(holder);
+    holder.querySelector("img")!.dispatchEvent(new Event("error"));
+    expect(holder.querySelector("img")).toBeNull();
+    expect(holder.textContent).toBe("BO");
+  });
+
+  it("leaves other broken pictures alone", () => {
+    const img = document.createElement("img");
+    document.body.append(img);
+    img.dispatchEvent(new Event("error"));
+    expect(document.body.contains(img)).toBe(true);
+  });
+});
+
+describe("names", () => {
+  const RLO = "\u202e";
+  it("isolates a name so a direction override inside it stops at its end", () => {
+    const el = document.createElement("p");
+    setHtml(el, nameHtml(`carol${RLO}<b>`));
+    expect(el.firstElementChild!.tagName).toBe("BDI");
+    expect(el.firstElementChild!.textContent).toBe(`carol${RLO}<b>`);
+    setName(el, `dave${RLO}`);
+    expect(el.children).toHaveLength(1);
+    expect(el.firstElementChild!.tagName).toBe("BDI");
+    expect(el.textContent).toBe(`dave${RLO}`);
+  });
+});
