@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
+import { benchDiscoverGrid } from "./discover.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
 import { benchGamePicker } from "./game-picker.ts";
 import { benchOpenServerSettings } from "./guild-settings.ts";
@@ -84,6 +85,10 @@ const BENCHES: Bench[] = [
   async (page, baseUrl) => {
     const r = await benchHelpSearch(page, baseUrl);
     return [[`help center: one search over ${r.questions} questions (goal < 2 ms)`, ms(r.medianMs)]];
+  },
+  async (page) => {
+    const r = await benchDiscoverGrid(page);
+    return [[`discover: draw a grid of ${r.cards} guild cards`, ms(r.medianMs)]];
   },
 ];
 

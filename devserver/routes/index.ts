@@ -12,6 +12,7 @@ import { feedbackControls, feedbackTrackerRoutes } from "./feedback-tracker.ts";
 import { guildSettingsRoutes } from "./guild-settings.ts";
 import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
+import { joiningControls, joiningPageRoutes, joiningRoutes } from "./joining.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { partnerPageRoutes, partnerRoutes, partnerStores } from "./partner.ts";
@@ -51,6 +52,7 @@ export function allRoutes(r: Router): void {
   profilesRoutes(r);
   steamRoutes(r);
   partnerRoutes(r);
+  joiningRoutes(r);
   // The public site, help center and staff console.
   siteRoutes(r);
   supportRoutes(r);
@@ -63,10 +65,12 @@ export function allRoutes(r: Router): void {
 /** Page addresses outside the REST API that the backend answers itself. */
 export function allPageRoutes(r: Router): void {
   partnerPageRoutes(r);
+  joiningPageRoutes(r);
 }
 
 /** Test controls that areas add under /__dev. */
 export function areaControls(r: Router): void {
+  joiningControls(r);
   supportControls(r);
   staffControls(r);
   feedbackControls(r);
