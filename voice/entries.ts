@@ -33,6 +33,10 @@ declare module "../foundation/registry.ts" {
     loadServerVoiceState: (serverId: Id) => void | Promise<void>;
     /** Opens the call's soundboard popup, or closes it when open. */
     openSoundboard: () => void | Promise<void>;
+    /** Puts the Soundboard page's body (add card and list) into Guild Settings' slot, once. */
+    mountSoundboardSettings: (slot: HTMLElement) => void;
+    /** Fills the Soundboard page of Guild Settings for the open guild. */
+    loadSoundboardSettings: () => void | Promise<void>;
     /** Leaves the current call. */
     disconnectVoice: (opts?: { switching?: boolean }) => void | Promise<void>;
   }

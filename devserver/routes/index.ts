@@ -16,6 +16,7 @@ import { pushRoutes, pushStores } from "./push.ts";
 import { resetRoutes, resetStores } from "./reset.ts";
 import { serversRoutes } from "./servers.ts";
 import { settingsRoutes, settingsStores } from "./settings.ts";
+import { soundboardRoutes, soundboardStores } from "./soundboard.ts";
 import { usersRoutes } from "./users.ts";
 import { voiceRoutes, voiceStores } from "./voice.ts";
 
@@ -29,6 +30,7 @@ export function allRoutes(r: Router): void {
   pushRoutes(r);
   usersRoutes(r);
   voiceRoutes(r);
+  soundboardRoutes(r);
   accountRoutes(r);
   resetRoutes(r);
   settingsRoutes(r);
@@ -39,6 +41,7 @@ export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
   ...guildsStores,
   ...voiceStores,
+  ...soundboardStores,
   ...accountStores,
   ...resetStores,
   ...settingsStores,
