@@ -155,20 +155,24 @@ export function settingsMeterRunning(): boolean {
   return _settingsMeter !== null;
 }
 
+/** One step of the meter; false once the page is gone (the meter then ends). */
+export function meterTick(): boolean {
+  if (!audioPageShown()) return false;
+  const level = micTestLevel() ?? CorvanthelVoice.mic?.level ?? -100;
+  const bar = document.getElementById("voice-sensitivity-level");
+  if (!bar) return true;
+  bar.style.setProperty("width", `${_dbToPercent(level)}%`);
+  bar.classList.toggle("over", level >= Number(_voicePrefs().sensitivity));
+  return true;
+}
+
 export function _startSettingsMeter(): void {
   if (_settingsMeter) clearInterval(_settingsMeter);
   _settingsMeter = setInterval(() => {
-    if (!audioPageShown()) {
-      if (_settingsMeter) clearInterval(_settingsMeter);
-      _settingsMeter = null;
-      _stopCameraPreview();
-      return;
-    }
-    const level = micTestLevel() ?? CorvanthelVoice.mic?.level ?? -100;
-    const bar = document.getElementById("voice-sensitivity-level");
-    if (!bar) return;
-    bar.style.setProperty("width", `${_dbToPercent(level)}%`);
-    bar.classList.toggle("over", level >= Number(_voicePrefs().sensitivity));
+    if (meterTick()) return;
+    if (_settingsMeter) clearInterval(_settingsMeter);
+    _settingsMeter = null;
+    _stopCameraPreview();
   }, 50);
 }
 

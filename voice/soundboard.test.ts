@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetPrefsCache, VOICE_PREFS_KEY } from "./prefs.ts";
-import { soundVolume, soundUrl } from "./soundboard.ts";
+import { soundUrl, soundVolume } from "./soundboard.ts";
 import { soundFormError } from "./soundboard-settings.ts";
 import { popupPlace } from "./volume-popup.ts";
 

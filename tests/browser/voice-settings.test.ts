@@ -313,6 +313,51 @@ describe("soundboard", () => {
     await page.context().close();
   });
 
+  it("the panel's soundboard plays a sound for everyone in the call, and its button toggles the popup", async () => {
+    const s = seedVoice();
+    server.ctx.world.stores.sounds.set("snd1", {
+      id: "snd1",
+      server_id: s.guild.id,
+      name: "Airhorn",
+      emoji: "📯",
+      type: "audio/wav",
+      data: Buffer.from("RIFF"),
+    });
+    const recordPlays = (page: Page) =>
+      page.evaluate(() => {
+        const played: string[] = [];
+        (window as unknown as { __played: unknown }).__played = played;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          if (!this.srcObject) played.push(this.src);
+          return Promise.resolve();
+        };
+      });
+    const played = (page: Page) =>
+      page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+    const pages: Page[] = [];
+    for (const who of ["alice", "bob"] as const) {
+      const page = await voicePage(browser, who);
+      await recordPlays(page);
+      await openVoiceChannel(page, s.guild, [s.lounge], s.lounge);
+      await page.click("#voice-lobby-join-btn");
+      await waitFor(async () => (await voiceStatus(page)).status === "connected", 10_000, "connected");
+      pages.push(page);
+    }
+    const [alice, bob] = pages as [Page, Page];
+    await alice.click("#voice-soundboard-toggle");
+    const sound = alice.locator('#soundboard-pop .soundboard-sound[data-sound-id="snd1"]');
+    await sound.waitFor();
+    assert.equal(await sound.getAttribute("title"), "Airhorn");
+    await sound.click();
+    for (const p of [alice, bob]) {
+      await waitFor(async () => (await played(p)).length === 1, 5000, "the sound on each client");
+      assert.match((await played(p))[0]!, /\/quelt\/sounds\/snd1\/file$/);
+    }
+    await alice.click("#voice-soundboard-toggle");
+    await alice.locator("#soundboard-pop").waitFor({ state: "detached" });
+    for (const p of pages) await p.context().close();
+  });
+
   it("a play from another channel or while deafened plays nothing; one in the call plays at 80% of the output", async () => {
     const s = seedVoice();
     const page = await voicePage(browser, "alice", {
