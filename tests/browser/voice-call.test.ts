@@ -175,6 +175,9 @@ describe("voice call scenarios", () => {
         await clickPanel(c.page, "voice-mute-toggle");
         await toast(c.page, "You don't have permission to speak in this channel.").waitFor();
         assert.equal((await voiceStatus(c.page)).muted, true);
+        await clickPanel(c.page, "voice-camera-toggle");
+        await toast(c.page, "You don't have permission to share video in this channel.").waitFor();
+        assert.equal(await lastRoom(c.page, "room.local.isCameraEnabled"), false);
         await clickPanel(c.page, "voice-deafen-toggle");
         await waitFor(async () => (await voiceStatus(c.page)).deafened, 3000, "deafened");
         assert.deepEqual(await eventNames(c.me), ["quelt:voice:join", "quelt:voice:mute"]);
