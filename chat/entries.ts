@@ -125,6 +125,14 @@ declare module "../foundation/registry.ts" {
     openSelfRoles: () => void | Promise<void>;
     /** Loads and draws the self-assignable roles list when it is on screen. */
     _loadSelfRoles: () => void | Promise<void>;
+
+    // --- menus, link dialog, quick switcher, phone layout ---
+    /** Closes the external-link dialog and drops its address. */
+    closeLinkModal: () => void;
+    /** Opens the quick switcher unless it is open. */
+    openQuickSwitcher: () => void;
+    /** Closes the quick switcher when it is open. */
+    closeQuickSwitcher: () => void;
   }
 }
 

@@ -5,10 +5,12 @@ import type { Ctx, TestFlags } from "./context.ts";
 import { interceptControls } from "./intercept.ts";
 import { fail, type Router } from "./router.ts";
 import { guildControls } from "./routes/guilds-controls.ts";
+import { areaControls } from "./routes/index.ts";
 import { resetControls } from "./routes/reset.ts";
 
 /** The test controls; `ctx` is the server's lasting context, whose world a reset replaces. */
 export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
+  areaControls(r);
   r.open("POST", "/__dev/reset", () => {
     reset();
     return { body: { ok: true } };

@@ -28,6 +28,10 @@ export interface Reply {
   body?: unknown;
   /** Bytes sent as they are (uploaded files) in place of a JSON body. */
   raw?: { type: string; data: Buffer };
+  /** A page address answered with a redirect (302) to this same-origin path. */
+  redirect?: string;
+  /** A page answered as HTML instead of a JSON record. */
+  page?: string;
 }
 
 export type Handler = (req: Req) => Reply | Promise<Reply>;
@@ -120,6 +124,8 @@ export class Router {
         ctx,
       });
       if (reply.raw) sendRaw(res, reply.status ?? 200, reply.raw);
+      else if (reply.redirect !== undefined) redirect(res, reply.redirect);
+      else if (reply.page !== undefined) sendPage(res, reply.status ?? 200, reply.page);
       else send(res, reply.status ?? 200, reply.body ?? {});
     } catch (e) {
       if (e instanceof HttpError) send(res, e.status, { error: e.message, ...e.extra });
@@ -172,4 +178,16 @@ function sendRaw(res: ServerResponse, status: number, raw: { type: string; data:
     "Cache-Control": "no-store",
   });
   res.end(raw.data);
+}
+
+function redirect(res: ServerResponse, path: string): void {
+  // Only ever a path on this origin: a redirect never leads a visitor elsewhere.
+  const safe = path.startsWith("/") && !path.startsWith("//") && !path.includes("\\") ? path : "/";
+  res.writeHead(302, { Location: safe, "Cache-Control": "no-store" });
+  res.end();
+}
+
+function sendPage(res: ServerResponse, status: number, markup: string): void {
+  res.writeHead(status, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+  res.end(markup);
 }

@@ -13,7 +13,7 @@ import { type Controls, type Ctx, makeTokens } from "./context.ts";
 import { controlRoutes } from "./control.ts";
 import { intercept, releaseAll } from "./intercept.ts";
 import { Router, send } from "./router.ts";
-import { allRoutes, newWorld } from "./routes/index.ts";
+import { allPageRoutes, allRoutes, newWorld } from "./routes/index.ts";
 import { attachSocket } from "./socket.ts";
 
 export const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -102,6 +102,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   const api = new Router();
   allRoutes(api);
+  // Page addresses the backend answers itself (invite links, the stand-in partner site).
+  const backendPages = new Router();
+  allPageRoutes(backendPages);
   const resetPresence = attachSocket(ctx);
   const dev = new Router();
   if (opts.testControls) {
@@ -168,6 +171,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       return;
     }
     if (path.startsWith("/socket.io/")) return; // Socket.IO answers these itself.
+    if (backendPages.match(req.method ?? "GET", path)) {
+      void backendPages.handle(req, res, path, url.searchParams, ctx);
+      return;
+    }
     if (vite) {
       req.url = pageFile(UI_ROOT, path) + url.search;
       vite.middlewares(req, res);

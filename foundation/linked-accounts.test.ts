@@ -33,8 +33,8 @@ afterEach(() => {
 
 function row(): { label: string; desc: string; button: string } {
   return {
-    label: slot.querySelector(".steam-row-label")?.textContent ?? "",
-    desc: slot.querySelector(".steam-row-desc")?.textContent ?? "",
+    label: slot.querySelector(".settings-row-label")?.textContent ?? "",
+    desc: slot.querySelector(".settings-row-desc")?.textContent ?? "",
     button: slot.querySelector("button")?.textContent ?? "",
   };
 }

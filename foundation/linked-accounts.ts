@@ -24,15 +24,13 @@ const UNLINK_QUESTION =
 export function steamRowHtml(user: User): SafeHtml {
   const linked = Boolean(user.steam_linked);
   const name = typeof user["steam_name"] === "string" ? user["steam_name"] : "";
-  const label = linked && name ? html`Steam: <bdi>${name}</bdi>` : html`Steam`;
   const button = linked
-    ? html`<button type="button" class="btn btn-secondary" data-steam-action="unlink">Unlink</button>`
-    : html`<button type="button" class="btn btn-primary steam-link-btn" data-steam-action="link">${iconHtml("steam", "icon steam-mark")}Link Steam</button>`;
-  return html`<div class="steam-row${linked ? " is-linked" : ""}">
-<span class="steam-row-mark">${iconHtml("steam", "icon")}</span>
-<div class="steam-row-text">
-<div class="steam-row-label">${label}</div>
-<div class="steam-row-desc">${linked ? LINKED_TEXT : UNLINKED_TEXT}</div>
+    ? html`<button type="button" class="btn btn-secondary btn-sm" data-steam-action="unlink">Unlink</button>`
+    : html`<button type="button" class="btn btn-primary btn-sm settings-steam-link" data-steam-action="link">${iconHtml("steam", "icon settings-steam-mark")}Link Steam</button>`;
+  return html`<div class="settings-row">
+<div class="settings-row-text">
+<div class="settings-row-label">Steam${linked && name ? html`: <bdi>${name}</bdi>` : ""}</div>
+<div class="settings-row-desc">${linked ? LINKED_TEXT : UNLINKED_TEXT}</div>
 </div>
 ${button}
 </div>`;
@@ -41,6 +39,7 @@ ${button}
 let loads = 0;
 
 export async function loadLinkedAccounts(): Promise<void> {
+  wire();
   const mine = ++loads;
   let user: User;
   try {
@@ -79,12 +78,16 @@ function onClick(e: MouseEvent): void {
 
 let wired = false;
 
+/** The row's buttons are served by one page-wide listener, armed when the row is first drawn. */
+function wire(): void {
+  if (wired) return;
+  wired = true;
+  document.addEventListener("click", onClick);
+}
+
 export function setup(): void {
   provide("loadLinkedAccounts", loadLinkedAccounts);
-  if (!wired) {
-    wired = true;
-    document.addEventListener("click", onClick);
-  }
+  wire();
 }
 
 /** For unit tests. */

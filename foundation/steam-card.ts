@@ -5,7 +5,6 @@
 
 import { api } from "./api.ts";
 import { html, joinHtml, type SafeHtml, safeUrl, setHtml } from "./html.ts";
-import { provide } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 
 export interface SteamGame {
@@ -154,8 +153,4 @@ export async function loadSteamCard(
     return;
   }
   setHtml(box, steamCardHtml(steam as SteamSummary));
-}
-
-export function setup(): void {
-  provide("loadSteamCard", loadSteamCard);
 }

@@ -29,6 +29,15 @@ declare module "../foundation/registry.ts" {
     _statusLabel: (status: string | null | undefined) => string;
     /** Opens the Friends page of the own profile panel. */
     dmMenuFriends: () => void | Promise<void>;
+    // --- header menu items ---
+    /** Opens the guild settings, or the open sub-guild's settings. */
+    serverMenuSettings: () => void | Promise<void>;
+    /** Opens the create-category dialog of the open guild or sub-guild. */
+    openCreateCategoryModal: () => void;
+    /** Shows the guild settings screen (the sub-guild's when one is open). */
+    openServerSettings: () => void | Promise<void>;
+    /** Hides the guild settings screen. */
+    closeServerSettings: () => void;
   }
 }
 
@@ -51,6 +60,8 @@ declare module "../foundation/registry.ts" {
     openDiscoverModal: () => void;
     /** Opens the create-guild dialog. */
     openCreateServerModal: () => void;
+    /** Hides the Discover dialog. */
+    closeDiscoverModal: () => void;
   }
 }
 

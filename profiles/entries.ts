@@ -33,6 +33,9 @@ declare module "../foundation/registry.ts" {
     openSettings: (page?: string) => void | Promise<void>;
     /** The settings page the gear opens: "updates" while an app update waits, else "my-account". */
     _updateSettingsPage: () => string;
+    // --- used by the header menu, the quick switcher and the phone layout ---
+    /** Opens (or creates) the conversation with a person and shows it. */
+    openDMWithUser: (userId: string, username: string) => Promise<void>;
 
     // --- the user settings screen ---
     /** Hides the user settings and clears the lit user-bar buttons. */

@@ -14,6 +14,7 @@ import { fail, type Router } from "../router.ts";
 import { text } from "../rules.ts";
 import { addUser, checkPassword, publicUser, userByEmail } from "../world.ts";
 import { endSession, newRecoveryCodes, openSession, rotateSession, sessionByRefresh } from "./account.ts";
+import { steamStatus } from "./steam.ts";
 
 declare module "../context.ts" {
   interface TestFlags {
@@ -85,7 +86,7 @@ export function authRoutes(r: Router): void {
   r.on("GET", "/auth/me", (req) => {
     const status = req.ctx.controls.flags.meStatus;
     if (typeof status === "number" && status >= 400) fail(status, "The session could not be read.");
-    return { body: { user: publicUser(req.user, true) } };
+    return { body: { user: { ...publicUser(req.user, true), ...steamStatus(req.world, req.user.id) } } };
   });
 
   r.open("POST", "/auth/refresh", async (req) => {

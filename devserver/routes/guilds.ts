@@ -7,6 +7,7 @@ import { memberServer } from "../rules.ts";
 import type { DevCategory, DevChannel, DevServer, DevUser, World } from "../world.ts";
 import type { DevSubServer } from "./guilds-store.ts";
 import { memberRecord } from "./servers.ts";
+import { publicGuilds } from "./site.ts";
 
 export function channelRecord(c: DevChannel): Record<string, unknown> {
   return {
@@ -78,6 +79,7 @@ function categoriesOf(world: World, serverId: string, subId: string | null): Dev
 
 export function guildsRoutes(r: Router): void {
   r.on("GET", "/servers", async (req) => {
+    if (req.query.get("public") === "1") return publicGuilds(req);
     await held(req);
     const servers = [...req.world.servers.values()]
       .filter((s) => s.members.has(req.user.id))

@@ -39,6 +39,8 @@ const GAMES_MAX = 200;
 
 function seedProfiles(world: World): Stores["profiles"] {
   const feeds = new Map<string, DevPost[]>();
+  const alice = [...world.users.values()].find((u) => u.username === "alice");
+  if (alice) alice.status_text = "Healer main. Be nice to the tank.";
   const bob = [...world.users.values()].find((u) => u.username === "bob");
   if (bob) {
     bob.status_text = "Night raids, slow mornings.\nAsk me about Valheim.";

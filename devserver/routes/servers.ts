@@ -52,6 +52,11 @@ export function serversRoutes(r: Router): void {
           is_public: server.is_public,
           is_owner: server.owner_id === req.user.id,
           my_perms: permsOf(server, req.user),
+          icon_url: server.icon_url ?? null,
+          banner_url: server.banner_url ?? null,
+          timezone: server.timezone ?? null,
+          default_channel_id: server.default_channel_id ?? null,
+          tag: server.tag ?? null,
         },
       },
     };
