@@ -23,6 +23,7 @@ import { rolesRoutes } from "./roles.ts";
 import { serversRoutes } from "./servers.ts";
 import { settingsRoutes, settingsStores } from "./settings.ts";
 import { siteRoutes } from "./site.ts";
+import { soundboardRoutes, soundboardStores } from "./soundboard.ts";
 import { staffControls, staffRoutes, staffStores } from "./staff.ts";
 import { steamRoutes, steamStores } from "./steam.ts";
 import { subServersAdminRoutes } from "./sub-servers-admin.ts";
@@ -46,6 +47,7 @@ export function allRoutes(r: Router): void {
   rolesRoutes(r);
   subServersAdminRoutes(r);
   voiceRoutes(r);
+  soundboardRoutes(r);
   accountRoutes(r);
   resetRoutes(r);
   settingsRoutes(r);
@@ -80,6 +82,7 @@ export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
   ...guildsStores,
   ...voiceStores,
+  ...soundboardStores,
   ...accountStores,
   ...resetStores,
   ...steamStores,

@@ -201,10 +201,18 @@ describe("rejoining after a drop", () => {
     const setVoice = (status: string) =>
       page.evaluate(
         async ([m, s]) => {
-          const { has, provide } = await import(m.registry);
+          const { extend, has, provide } = await import(m.registry);
           const w = window as unknown as { __voiceStatus: string };
           w.__voiceStatus = s;
-          if (!has("voiceState"))
+          // Stands in for the page's own voice state, which the app page offers (no call runs here).
+          if (has("voiceState"))
+            extend("voiceState", () => () => ({
+              status: w.__voiceStatus,
+              channel: { id: "77" },
+              muted: true,
+              deafened: true,
+            }));
+          else
             provide("voiceState", () => ({
               status: w.__voiceStatus,
               channel: { id: "77" },
