@@ -12,7 +12,7 @@ function optionsHtml(options: ReadonlyArray<readonly [string, string]>): SafeHtm
 
 const CLOSE_ITEM = (
   action: string,
-) => html`<button type="button" class="settings-nav-item settings-nav-close" data-ss="${action}">
+) => html`<button type="button" class="settings-nav-item is-danger settings-nav-close" data-ss="${action}">
   <span>Close Settings</span>
   <kbd class="settings-nav-key">ESC</kbd>
 </button>`;

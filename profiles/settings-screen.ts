@@ -119,9 +119,11 @@ function onClick(e: MouseEvent): void {
   else if (action !== undefined && Object.hasOwn(ACTIONS, action)) ACTIONS[action]!(target);
 }
 
+// Not `data-icon`: the page's icon slots (foundation/icons.ts) replace the whole
+// content of such an element, and the entry's label with it.
 function drawNavIcons(layer: HTMLElement): void {
-  for (const item of Array.from(layer.querySelectorAll<HTMLElement>(".settings-nav-item[data-icon]"))) {
-    const name = item.dataset["icon"] ?? "";
+  for (const item of Array.from(layer.querySelectorAll<HTMLElement>(".settings-nav-item[data-nav-icon]"))) {
+    const name = item.dataset["navIcon"] ?? "";
     if (item.querySelector(".settings-nav-icon") || !isIconName(name)) continue;
     const icon = document.createElement("span");
     icon.className = "settings-nav-icon";

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { mountAppFrame } from "../chat/test-frame.ts";
+import { drawIconSlots } from "../foundation/icons.ts";
 import { call, extend, provide, resetRegistry, run } from "../foundation/registry.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
 import { setup } from "./settings.ts";
@@ -54,11 +55,27 @@ describe("settings layer", () => {
     expect(markedEntries()).toEqual([]);
   });
 
-  it("draws an icon before every navigation label", async () => {
+  it("draws an icon before every navigation label, and the page's icon slots leave the labels", async () => {
+    drawIconSlots();
     await call("openSettings");
     const items = Array.from(document.querySelectorAll(".settings-nav-item"));
     expect(items.length).toBe(13);
     for (const item of items) expect(item.querySelector(".settings-nav-icon svg path")).not.toBeNull();
+    expect(items.map((i) => i.textContent?.trim().split(/\s+/)[0])).toEqual([
+      "My",
+      "User",
+      "Privacy",
+      "Linked",
+      "Appearance",
+      "Notifications",
+      "Voice",
+      "Streamer",
+      "Activity",
+      "Updates",
+      "Subscriptions",
+      "Log",
+      "Close",
+    ]);
   });
 
   it("runs an extension of the page switch for a navigation click, and its page's loader", async () => {
