@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { expandIncludes } from "./ui/partials/includes.ts";
 
 const root = fileURLToPath(new URL("./ui", import.meta.url));
 const projectRoot = fileURLToPath(new URL(".", import.meta.url));
@@ -16,10 +17,21 @@ export default defineConfig({
   root,
   appType: "mpa",
   publicDir: false,
+  plugins: [
+    {
+      name: "corvanthel-page-includes",
+      transformIndexHtml: {
+        order: "pre",
+        handler: (page: string) => expandIncludes(page, `${root}/partials`),
+      },
+    },
+  ],
   server: { fs: { allow: [projectRoot] } },
   build: {
     outDir: `${projectRoot}/dist`,
     emptyOutDir: true,
+    // Every browser and shell the client runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: pages },
   },
 });

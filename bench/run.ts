@@ -7,11 +7,17 @@ import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
+import { benchOpenServerSettings } from "./guild-settings.ts";
+import { benchGuildPick, benchSidebar } from "./guilds.ts";
+import { benchHelpSearch } from "./help-search.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
+import { benchQuickSwitch } from "./quick-switcher.ts";
+import { benchRoles } from "./roles-editor.ts";
 import { pageSizes } from "./sizes.ts";
 import { median } from "./stats.ts";
+import { benchVoice, voiceChunkSizes } from "./voice.ts";
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
@@ -42,6 +48,34 @@ const BENCHES: Bench[] = [
     const r = await benchEmojiPicker(page);
     return [[`emoji picker: open with its ${r.cells} cells`, ms(r.medianMs)]];
   },
+  async (page, baseUrl) => [
+    ["guild sidebar: draw 200 channels in 20 categories", ms(await benchSidebar(page))],
+    ["guild pick: discovery row to start channel's messages drawn", ms(await benchGuildPick(page, baseUrl))],
+  ],
+  async (page) => {
+    const r = await benchQuickSwitch(page);
+    return [
+      [`quick switcher: one keystroke over ${r.items} items (median)`, ms(r.medianMs)],
+      [`quick switcher: one keystroke over ${r.items} items (slowest key)`, ms(r.worstKeyMs)],
+    ];
+  },
+  async (page) => [
+    [
+      "guild settings: open to shown, fresh read answered at once",
+      ms((await benchOpenServerSettings(page)).medianMs),
+    ],
+  ],
+  async (page) => {
+    const r = await benchRoles(page);
+    return [
+      ["roles editor: draw 250 roles with the drag wiring", ms(r.listMs)],
+      ["roles editor: composite switch redraws a 40-entry tree", ms(r.treeMs)],
+    ];
+  },
+  async (page, baseUrl) => {
+    const r = await benchHelpSearch(page, baseUrl);
+    return [[`help center: one search over ${r.questions} questions (goal < 2 ms)`, ms(r.medianMs)]];
+  },
 ];
 
 const dist = join(PROJECT_ROOT, "dist");
@@ -54,6 +88,14 @@ for (const s of pageSizes(dist)) {
     `${s.page.padEnd(16)}${`${kb(s.js)} / ${kb(s.jsGzip)}`.padEnd(26)}${kb(s.css)} / ${kb(s.cssGzip)}`,
   );
 }
+
+console.log("\nLoaded by voice on first use (raw / gzip)");
+for (const [name, raw, gz] of voiceChunkSizes(dist))
+  console.log(`  ${name.padEnd(40)}${kb(raw)} / ${kb(gz)}`);
+
+// The download page loads none of the client's shared modules: the frame and its cards only.
+const download = pageSizes(dist).find((s) => s.page === "download");
+if (download) console.log(`\ndownload page script: ${kb(download.js)} raw (goal < 8 KiB)`);
 
 const browser = await launchBrowser();
 const figures: Array<[string, string]> = [];
@@ -85,6 +127,7 @@ try {
     for (const load of BENCHES) {
       for (const [name, value] of await load(page, live.url)) figures.push([name, value]);
     }
+    for (const f of await benchVoice(page, live)) figures.push(f);
     await context.close();
   } finally {
     await live.close();

@@ -5,7 +5,16 @@
 
 import type { SafeHtml } from "../foundation/html.ts";
 import type { PinnedBy, ReactionUpdate } from "../foundation/live-events.ts";
-import type { DmThread, Id, LinkEmbed, Message } from "../foundation/types.ts";
+import type {
+  Category,
+  Channel,
+  DmThread,
+  Id,
+  LinkEmbed,
+  Message,
+  Server,
+  SubServer,
+} from "../foundation/types.ts";
 
 declare module "../foundation/registry.ts" {
   interface Entries {
@@ -72,6 +81,58 @@ declare module "../foundation/registry.ts" {
     openServerMenu: () => void;
     /** Opens a guild; `overview` opens its Overview page in place of the start channel. */
     selectServer: (serverId: Id, opts?: { overview?: boolean }) => void | Promise<void>;
+
+    // Guild navigation, the sidebar, the rail and the discovery panel.
+    /** Loads an enterable sub-guild's channels and categories, then shows it. */
+    openSubServer: (sub: SubServer) => void | Promise<void>;
+    /** Shows a sub-guild whose content is loaded, or the lock message of a locked one. */
+    selectSubServer: (sub: SubServer) => void;
+    /** Leaves the sub-guild and opens the guild itself again. */
+    selectMainServerHome: () => void;
+    /** Loads a sub-guild's channels and categories onto its record; raises a failed request's error. */
+    _loadSubServerContent: (sub: SubServer) => Promise<void>;
+    /** Opens a sub-guild's start channel, or its "no text channels" message. */
+    _openSubServerStart: (sub: SubServer) => void;
+    /** A message in place of the chat of a sub-guild, with no conversation open. */
+    _showSubServerMessage: (sub: SubServer, icon: string, text: string) => void;
+    /** The guild home's sidebar body: Sections, then the channel groups. */
+    _renderServerSidebar: (server: Server, channels: Channel[], categories: Category[]) => void;
+    /** A sub-guild's sidebar body: its channel groups. */
+    _renderSubServerSidebar: (sub: SubServer) => void;
+    /** Appends the channel groups to an element. */
+    _renderChannelGroups: (body: HTMLElement, channels: Channel[], categories: Category[]) => void;
+    /** Removes the category gear menu when it is open. */
+    closeCategoryContextMenu: () => void;
+    /** Draws the rail's main icon from a guild record, or clears it with null. */
+    _setMainServerIcon: (server: Server | null) => void;
+    /** The rail main icon's click: back to the guild home, or the guild opened again. */
+    _railMainServerClick: () => void;
+    /** Draws the rail's sub-guild tiles from a list. */
+    _renderSubServersInRail: (subServers: SubServer[]) => void;
+    /** Shows or hides the guild controls by the signed-in user's rights. */
+    _applyServerPerms: () => void;
+    /** Channel rights: true for the open sub-guild's creator, else any one of the keys in the guild. */
+    _canChannel: (...keys: string[]) => boolean;
+    openDiscoveryPanel: () => void;
+    closeDiscoveryPanel: () => void;
+    /** Fills the discovery panel with the joined guilds, read afresh. */
+    _renderDiscoveryPanel: (panel: HTMLElement) => Promise<void>;
+    /** Opens a guild or sub-guild channel in the view of its type. */
+    selectChannel: (channel: Channel) => void | Promise<void>;
+    /** Opens the open guild's Overview page. */
+    openServerOverview: () => void | Promise<void>;
+    /** Opens the open guild's Self-assignable Roles page. */
+    openSelfRoles: () => void | Promise<void>;
+    /** Loads and draws the self-assignable roles list when it is on screen. */
+    _loadSelfRoles: () => void | Promise<void>;
+
+    // --- menus, link dialog, quick switcher, phone layout ---
+    /** Closes the external-link dialog and drops its address. */
+    closeLinkModal: () => void;
+    /** Opens the quick switcher unless it is open. */
+    openQuickSwitcher: () => void;
+    /** Closes the quick switcher when it is open. */
+    closeQuickSwitcher: () => void;
   }
 }
 

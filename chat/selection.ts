@@ -15,3 +15,8 @@ export function beginSelection(): number {
 export function isCurrentSelection(seq: number): boolean {
   return seq === _selectionSeq;
 }
+
+/** The number of the selection now current, for a load that must not start a new one. */
+export function currentSelection(): number {
+  return _selectionSeq;
+}

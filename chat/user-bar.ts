@@ -41,6 +41,15 @@ export function renderOwnStatus(): void {
   if (dot) dot.className = `sf-avatar-status ${row.dot}`;
   const text = document.getElementById("sf-status-text");
   if (text) text.textContent = row.label;
+  _titleUserBlock();
+}
+
+/** The user block's tooltip carries the full name and status, however narrow the bar. */
+function _titleUserBlock(): void {
+  const block = document.getElementById("sf-user-block");
+  const name = Corvanthel.currentUser?.username ?? "";
+  const status = document.getElementById("sf-status-text")?.textContent ?? "";
+  if (block) block.title = name ? `${name} · ${status}` : status;
 }
 
 function orNull(v: unknown): string | null {

@@ -2,14 +2,22 @@
 // (the browser tests do; `npm start` never does).
 
 import type { Ctx, TestFlags } from "./context.ts";
+import { interceptControls } from "./intercept.ts";
 import { fail, type Router } from "./router.ts";
+import { guildControls } from "./routes/guilds-controls.ts";
+import { areaControls } from "./routes/index.ts";
+import { resetControls } from "./routes/reset.ts";
 
 /** The test controls; `ctx` is the server's lasting context, whose world a reset replaces. */
 export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
+  areaControls(r);
   r.open("POST", "/__dev/reset", () => {
     reset();
     return { body: { ok: true } };
   });
+
+  resetControls(r, ctx);
+  interceptControls(r, ctx);
 
   /** Access tokens given out from now on live `ms`; `expireNow` ends every current one. */
   r.open("POST", "/__dev/tokens", (req) => {
@@ -85,4 +93,6 @@ export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
       if (u.username === req.params["username"]) return { body: { user: u } };
     fail(404, "no such user");
   });
+
+  guildControls(r, ctx);
 }

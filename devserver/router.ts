@@ -4,6 +4,7 @@
 
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Ctx } from "./context.ts";
+import { boundaryOf, type FormParts, parseMultipart } from "./multipart.ts";
 import type { DevUser, World } from "./world.ts";
 
 export interface Req {
@@ -12,6 +13,8 @@ export interface Req {
   params: Record<string, string>;
   query: URLSearchParams;
   body: Record<string, unknown>;
+  /** The parts of a multipart/form-data body (uploads); empty for any other body. */
+  form: FormParts;
   headers: IncomingMessage["headers"];
   /** The signed-in user, on routes that need one. */
   user: DevUser;
@@ -23,6 +26,12 @@ export interface Req {
 export interface Reply {
   status?: number;
   body?: unknown;
+  /** Bytes sent as they are (uploaded files) in place of a JSON body. */
+  raw?: { type: string; data: Buffer };
+  /** A page address answered with a redirect (302) to this same-origin path. */
+  redirect?: string;
+  /** A page answered as HTML instead of a JSON record. */
+  page?: string;
 }
 
 export type Handler = (req: Req) => Reply | Promise<Reply>;
@@ -95,7 +104,7 @@ export class Router {
     const method = req.method ?? "GET";
     const found = this.match(method, path);
     if (!found) return send(res, 404, { error: "Not found." });
-    const body = await readBody(req);
+    const { body, form } = await readBody(req);
     let user: DevUser | null = null;
     if (found.route.auth) {
       user = ctx.userFromHeader(req.headers.authorization);
@@ -108,12 +117,16 @@ export class Router {
         params: found.params,
         query,
         body,
+        form,
         headers: req.headers,
         user: user as DevUser,
         world: ctx.world,
         ctx,
       });
-      send(res, reply.status ?? 200, reply.body ?? {});
+      if (reply.raw) sendRaw(res, reply.status ?? 200, reply.raw);
+      else if (reply.redirect !== undefined) redirect(res, reply.redirect);
+      else if (reply.page !== undefined) sendPage(res, reply.status ?? 200, reply.page);
+      else send(res, reply.status ?? 200, reply.body ?? {});
     } catch (e) {
       if (e instanceof HttpError) send(res, e.status, { error: e.message, ...e.extra });
       else {
@@ -124,20 +137,30 @@ export class Router {
   }
 }
 
-async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+/** Uploads may be larger than JSON bodies; anything past the cap is cut off. */
+const BODY_MAX = 8_000_000;
+
+async function readBody(req: IncomingMessage): Promise<{ body: Record<string, unknown>; form: FormParts }> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const c of req) {
     size += (c as Buffer).length;
-    if (size > 1_000_000) break;
+    if (size > BODY_MAX) break;
     chunks.push(c as Buffer);
   }
-  if (chunks.length === 0) return {};
+  const none = { body: {}, form: new Map() };
+  if (chunks.length === 0) return none;
+  const raw = Buffer.concat(chunks);
+  const boundary = boundaryOf(req.headers["content-type"]);
+  if (boundary) return { body: {}, form: parseMultipart(raw, boundary) };
   try {
-    const v: unknown = JSON.parse(Buffer.concat(chunks).toString("utf8"));
-    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+    const v: unknown = JSON.parse(raw.toString("utf8"));
+    return {
+      body: typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {},
+      form: new Map(),
+    };
   } catch {
-    return {};
+    return none;
   }
 }
 
@@ -145,4 +168,26 @@ export function send(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
   res.end(text);
+}
+
+function sendRaw(res: ServerResponse, status: number, raw: { type: string; data: Buffer }): void {
+  res.writeHead(status, {
+    "Content-Type": raw.type,
+    "Content-Length": raw.data.length,
+    "X-Content-Type-Options": "nosniff",
+    "Cache-Control": "no-store",
+  });
+  res.end(raw.data);
+}
+
+function redirect(res: ServerResponse, path: string): void {
+  // Only ever a path on this origin: a redirect never leads a visitor elsewhere.
+  const safe = path.startsWith("/") && !path.startsWith("//") && !path.includes("\\") ? path : "/";
+  res.writeHead(302, { Location: safe, "Cache-Control": "no-store" });
+  res.end();
+}
+
+function sendPage(res: ServerResponse, status: number, markup: string): void {
+  res.writeHead(status, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+  res.end(markup);
 }

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { newWorld } from "./routes/index.ts";
 import { can, isDotSegment, permsOf } from "./rules.ts";
-import { seedWorld } from "./seed.ts";
-import type { DevServer, DevUser, StoreSeeds } from "./world.ts";
+import type { DevServer, DevUser } from "./world.ts";
 
 function guild() {
-  const world = seedWorld({ push: () => new Map() } satisfies StoreSeeds);
+  const world = newWorld();
   const server = [...world.servers.values()][0]!;
   const user = (name: string) => [...world.users.values()].find((u) => u.username === name)!;
   return { server, alice: user("alice"), bob: user("bob"), carol: user("carol") };

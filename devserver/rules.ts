@@ -1,6 +1,7 @@
 // The rules every area of the development backend judges the same way:
 // a member's rights in a guild, page sizes, and the checks on text sent in.
 
+import { impliedKeys } from "./permission-catalog.ts";
 import type { Req } from "./router.ts";
 import { fail } from "./router.ts";
 import type { DevServer, DevUser, World } from "./world.ts";
@@ -19,12 +20,21 @@ export const ALL_PERMS = [
   "CHANNEL_CREATE",
   "CHANNEL_EDIT",
   "CHANNEL_DELETE",
+  "MANAGE_SUB_SERVERS",
   "SERVER_ICON",
   "SERVER_BANNER",
   "SERVER_NAME",
   "SERVER_DESCRIPTION",
   "SERVER_DETAILS",
   "SERVER_INVITE",
+  "SERVER_PRIVACY",
+  "MANAGE_SERVER",
+  "MANAGE_SUB_SERVERS",
+  "SERVER_EDIT",
+  "READ_MESSAGES",
+  "SEND_MESSAGES",
+  "CONNECT",
+  "SPEAK",
 ] as const;
 
 export type Perm = (typeof ALL_PERMS)[number];
@@ -36,7 +46,8 @@ export function permsOf(server: DevServer, user: DevUser): Perm[] {
   const held = new Set(server.members.get(user.id));
   const perms = new Set<Perm>();
   for (const r of server.roles)
-    if (r.is_default || held.has(r.id)) for (const p of r.permissions) perms.add(p as Perm);
+    if (r.is_default || held.has(r.id))
+      for (const p of r.permissions) for (const k of [p, ...impliedKeys(p)]) perms.add(k as Perm);
   return [...perms];
 }
 
@@ -94,4 +105,36 @@ export function isDotSegment(s: string): boolean {
     v = next;
   }
   return false;
+}
+
+// ---- Staff ranks ----
+
+/** The staff levels from lowest to highest; a higher rank manages the ones below it. */
+export const STAFF_LEVELS = ["staff", "manager", "developer", "owner"] as const;
+export type StaffLevel = (typeof STAFF_LEVELS)[number];
+
+/** The rank of a level: 0 for none, 1 for staff ... 4 for owner. */
+export function staffRank(level: string | null | undefined): number {
+  return STAFF_LEVELS.indexOf(level as StaffLevel) + 1;
+}
+
+/** Giving and removing tags and setting levels: managers and above. */
+export const canRunTeam = (level: string | null | undefined) => staffRank(level) >= staffRank("manager");
+
+/** Whether `me` may change `them`: a strictly higher rank, never oneself. */
+export function outranks(meLevel: string | null, themLevel: string | null, self: boolean): boolean {
+  return !self && staffRank(meLevel) > 0 && staffRank(meLevel) > staffRank(themLevel);
+}
+
+/** The levels `me` may give: every level below their own. */
+export function grantableLevels(meLevel: string | null): StaffLevel[] {
+  return canRunTeam(meLevel) ? STAFF_LEVELS.filter((l) => staffRank(l) < staffRank(meLevel)) : [];
+}
+
+/** The tags `me` may give: the founder's only by the owner, the developer's from developers up. */
+export function canGiveTag(meLevel: string | null, tag: string): boolean {
+  if (!canRunTeam(meLevel)) return false;
+  if (tag === "Corvanthel Founder") return meLevel === "owner";
+  if (tag === "Corvanthel Developer") return staffRank(meLevel) >= staffRank("developer");
+  return true;
 }

@@ -11,8 +11,9 @@ import { Server as IoServer } from "socket.io";
 import type { ViteDevServer } from "vite";
 import { type Controls, type Ctx, makeTokens } from "./context.ts";
 import { controlRoutes } from "./control.ts";
+import { intercept, releaseAll } from "./intercept.ts";
 import { Router, send } from "./router.ts";
-import { allRoutes, newWorld } from "./routes/index.ts";
+import { allPageRoutes, allRoutes, newWorld } from "./routes/index.ts";
 import { attachSocket } from "./socket.ts";
 
 export const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -101,6 +102,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   const api = new Router();
   allRoutes(api);
+  // Page addresses the backend answers itself (invite links, the stand-in partner site).
+  const backendPages = new Router();
+  allPageRoutes(backendPages);
   const resetPresence = attachSocket(ctx);
   const dev = new Router();
   if (opts.testControls) {
@@ -112,6 +116,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       controls.requests.length = 0;
       controls.socketEvents.length = 0;
       resetPresence();
+      releaseAll(ctx);
       io.disconnectSockets(true);
     });
   }
@@ -153,7 +158,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         at: Date.now(),
         auth: Boolean(req.headers.authorization),
       });
-      void api.handle(req, res, sub, url.searchParams, ctx);
+      if (!opts.testControls) void api.handle(req, res, sub, url.searchParams, ctx);
+      else
+        void intercept(ctx, req.method ?? "GET", sub, res).then((answered) => {
+          if (!answered) void api.handle(req, res, sub, url.searchParams, ctx);
+        });
       return;
     }
     if (path.startsWith("/__dev/")) {
@@ -162,6 +171,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       return;
     }
     if (path.startsWith("/socket.io/")) return; // Socket.IO answers these itself.
+    if (backendPages.match(req.method ?? "GET", path)) {
+      void backendPages.handle(req, res, path, url.searchParams, ctx);
+      return;
+    }
     if (vite) {
       req.url = pageFile(UI_ROOT, path) + url.search;
       vite.middlewares(req, res);

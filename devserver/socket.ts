@@ -3,6 +3,7 @@
 
 import type { Socket } from "socket.io";
 import type { Ctx } from "./context.ts";
+import { voiceSocket } from "./routes/voice.ts";
 
 /** An id from a client's payload as text; "" for anything else, a missing payload included. */
 function idIn(payload: unknown, key: string): string {
@@ -78,6 +79,8 @@ export function attachSocket(ctx: Ctx): () => void {
         socket.to(room).emit(`quelt:typing:${kind}`, { userId, channelId });
       });
     }
+
+    voiceSocket(ctx, socket, userId);
 
     socket.on("disconnect", () => {
       const open = online.get(userId);

@@ -45,7 +45,13 @@ export interface DevRole {
   position: number;
   is_hoisted: boolean;
   is_default: boolean;
+  /** The role's permission keys; the REST records carry them as a 32-bit set. */
   permissions: string[];
+  icon_url?: string | null;
+  is_mentionable?: boolean;
+  is_self_assignable?: boolean;
+  self_title?: string;
+  self_description?: string;
 }
 
 export interface DevChannel {
@@ -77,6 +83,12 @@ export interface DevServer {
   /** member id -> role ids */
   members: Map<string, string[]>;
   roles: DevRole[];
+  // Set by guild settings; absent until first written.
+  icon_url?: string | null;
+  banner_url?: string | null;
+  timezone?: string | null;
+  default_channel_id?: string | null;
+  tag?: string | null;
 }
 
 export interface DevMessage {

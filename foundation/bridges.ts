@@ -5,6 +5,8 @@ export interface DesktopBridge {
   serverUrl?: string;
   beta?: { title?: string; features?: string[] } | null;
   open?: (what: string) => Promise<string>;
+  /** Runs a Steam trip in the shell's own window; answers the done page's query, or "". */
+  steam?: { open?: (path: string) => Promise<string> };
   [member: string]: unknown;
 }
 

@@ -17,5 +17,21 @@ declare module "./registry.ts" {
     showPasswordPrompt: () => void;
     /** Starts a Steam sign-in ("login") or link; failures go to `report`. */
     startSteam: (purpose: "login" | "link", report: (message: string) => void) => void | Promise<void>;
+    /** Acts on the result of a Steam trip; failures go to `report` (an error toast by default). */
+    handleSteamResult: (params: URLSearchParams, report?: (message: string) => void) => Promise<void>;
+    /** Fills the Linked Accounts page's Steam row (slot `signin-steam`). */
+    loadLinkedAccounts: () => Promise<void>;
+    /** Draws a user's Steam card into a box; a missing box does nothing. */
+    loadSteamCard: (userId: string | number, box: HTMLElement | null | undefined) => Promise<void>;
+
+    // --- sign-in cards of the settings screen ---
+    /** Fills the recovery-codes card of My Account. */
+    loadSignInSettings: () => void | Promise<void>;
+    /** Opens the password change panel under the Password row. */
+    openPasswordChange: () => void | Promise<void>;
+    /** Fills the Logged-in Devices card. */
+    loadDevices: () => void | Promise<void>;
+    /** Asks, then logs every other device out. */
+    logOutOtherDevices: () => void | Promise<void>;
   }
 }

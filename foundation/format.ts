@@ -28,12 +28,14 @@ export function formatMsgText(raw: string): SafeHtml {
   return trusted(markLinks(s));
 }
 
-function isWebAddress(url: string): boolean {
+/** The address as the URL parser reads it, when it is an absolute http or https address; else null. */
+export function webAddress(url: unknown): string | null {
+  if (typeof url !== "string") return null;
   try {
     const u = new URL(url);
-    return u.protocol === "http:" || u.protocol === "https:";
+    return u.protocol === "http:" || u.protocol === "https:" ? u.href : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -44,7 +46,7 @@ function onLinkClick(e: MouseEvent): void {
   if (!link) return;
   e.preventDefault();
   const url = link.getAttribute("data-url") ?? "";
-  if (isWebAddress(url)) call("openLinkModal", url);
+  if (webAddress(url)) call("openLinkModal", url);
 }
 
 let _installed = false;

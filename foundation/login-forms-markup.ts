@@ -3,6 +3,7 @@
 // forms module fills at set-up.
 
 import { html, type SafeHtml, trusted } from "./html.ts";
+import { iconHtml } from "./icons.ts";
 import { PAGE_PATHS } from "./view.ts";
 
 /** Marks the element whose content the forms become. */
@@ -43,7 +44,7 @@ export function authFormsHtml(): SafeHtml {
   <button type="button" class="btn btn-yellow auth-submit" data-auth-action="login">Sign In</button>
   <a class="auth-forgot" href="${PAGE_PATHS.reset}">Forgot your password?</a>
   <div class="auth-divider"><span>or</span></div>
-  <button type="button" class="btn auth-steam" data-auth-action="steam-login">Log in with Steam</button>
+  <button type="button" class="btn auth-steam" data-auth-action="steam-login">${iconHtml("steam", "icon auth-steam-mark")}Log in with Steam</button>
   <p class="auth-switch">Don't have an account? <a href="${PAGE_PATHS.login}?register=1" data-auth-action="show-register">Create one</a></p>
 </div>
 <div id="auth-register-form" class="auth-form hidden">
@@ -73,7 +74,7 @@ export function authFormsHtml(): SafeHtml {
   </label>
   <button type="button" class="btn btn-yellow auth-submit" data-auth-action="register">Create Account</button>
   <div class="auth-divider"><span>or</span></div>
-  <button type="button" class="btn auth-steam" data-auth-action="steam-register">Sign up with Steam</button>
+  <button type="button" class="btn auth-steam" data-auth-action="steam-register">${iconHtml("steam", "icon auth-steam-mark")}Sign up with Steam</button>
   <p class="auth-switch">Already have an account? <a href="${PAGE_PATHS.login}" data-auth-action="show-login">Sign in</a></p>
 </div>`;
 }

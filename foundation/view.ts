@@ -16,6 +16,9 @@ export const PAGE_PATHS = {
   discover: "/discover",
   management: "/management",
   reset: "/reset",
+  "steam-done": "/steam-done",
+  "steam-signup": "/steam-signup",
+  oauth: "/oauth",
   terms: "/terms",
   privacy: "/privacy",
   download: "/download",
@@ -45,7 +48,7 @@ export const CorvanthelBeta = {
 };
 
 // The desktop shell's engine puts "Electron/" in its user agent; browsers never do.
-const DESKTOP_MARKER = /Electron\//;
+export const DESKTOP_MARKER = /Electron\//;
 const ANDROID_MARKER = /(?:Corvanthel|Quelt)Android\//;
 
 /** The page for a visitor who is not signed in; the shells have no landing page. */

@@ -3,7 +3,7 @@
 // owner `provide`s its line in its `setup()`, and the compiler checks it against
 // the declaration here, which stays.
 
-import type { Member } from "../foundation/types.ts";
+import type { Category, Channel, Id, Member } from "../foundation/types.ts";
 
 declare module "../foundation/registry.ts" {
   interface Entries {
@@ -29,6 +29,39 @@ declare module "../foundation/registry.ts" {
     _statusLabel: (status: string | null | undefined) => string;
     /** Opens the Friends page of the own profile panel. */
     dmMenuFriends: () => void | Promise<void>;
+    // --- header menu items ---
+    /** Opens the guild settings, or the open sub-guild's settings. */
+    serverMenuSettings: () => void | Promise<void>;
+    /** Opens the create-category dialog of the open guild or sub-guild. */
+    openCreateCategoryModal: () => void;
+    /** Shows the guild settings screen (the sub-guild's when one is open). */
+    openServerSettings: () => void | Promise<void>;
+    /** Hides the guild settings screen. */
+    closeServerSettings: () => void;
+  }
+}
+
+// The dialogs and pages the chat workspace's guild sidebar, rail and discovery panel open.
+declare module "../foundation/registry.ts" {
+  interface Entries {
+    /** Opens the Members page of the open guild. */
+    openMembersPage: () => void | Promise<void>;
+    /** Opens the audit log page of the open guild. */
+    openAuditLogPage: () => void | Promise<void>;
+    /** Opens a category's gear menu at the click. */
+    openCategoryContextMenu: (e: MouseEvent, category: Category) => void;
+    /** Opens the create-channel dialog for a category (none for the "Channels" group). */
+    openCreateChannelModal: (categoryId: Id | null, categoryName: string) => void;
+    /** Opens a channel's settings dialog. */
+    openChannelSettingsModal: (channel: Channel) => void;
+    /** Opens the create-sub-guild dialog of the open guild. */
+    openCreateSubServerModal: () => void;
+    /** Opens the Discover dialog of public guilds. */
+    openDiscoverModal: () => void;
+    /** Opens the create-guild dialog. */
+    openCreateServerModal: () => void;
+    /** Hides the Discover dialog. */
+    closeDiscoverModal: () => void;
   }
 }
 

@@ -1,35 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../foundation/catalogue.ts", async () =>
-  (await import("../foundation/test-kit.ts")).catalogueMock(),
-);
-// Only the request routine is a stand-in: the error record and its text are the real ones.
-vi.mock("../foundation/api.ts", async (original) => ({
-  ...(await original<typeof import("../foundation/api.ts")>()),
+vi.mock("../foundation/api.ts", () => ({
   api: { get: vi.fn() },
+  isApiError: (e: unknown) => typeof e === "object" && e !== null && "status" in e,
 }));
 
 import { api } from "../foundation/api.ts";
-import { ApiServers } from "../foundation/catalogue.ts";
 import { provide, resetRegistry } from "../foundation/registry.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
-import { flush } from "../foundation/test-kit.ts";
 import {
   _checkManagementAccess,
   _checkSupportReplies,
   _statusLabel,
   _toggleSfAction,
   closeServerMenu,
-  openPendingInvite,
   resetWorkspaceControls,
   toggleServerMenu,
 } from "./workspace-controls.ts";
 
 const get = vi.mocked(api.get);
-const invite = vi.mocked(ApiServers.invite);
-const join = vi.mocked(ApiServers.join);
-const dialog = () => document.getElementById("invite-modal");
-const buttons = () => Array.from(dialog()!.querySelectorAll("button")).map((b) => b.textContent);
 
 beforeEach(() => {
   document.body.replaceChildren();
@@ -114,88 +103,5 @@ describe("user bar and header", () => {
     closeServerMenu();
     toggleServerMenu(click);
     expect(open).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe("the pending invite", () => {
-  it("does nothing without a code", async () => {
-    await openPendingInvite();
-    expect(invite).not.toHaveBeenCalled();
-    expect(dialog()).toBeNull();
-  });
-
-  it("shows an invalid code once, and forgets it", async () => {
-    sessionStorage.setItem("quelt_pending_invite", "bad");
-    invite.mockRejectedValueOnce({ status: 404, message: "Invite not found." });
-    await openPendingInvite();
-    expect(sessionStorage.getItem("quelt_pending_invite")).toBeNull();
-    expect(dialog()!.textContent).toContain("This invite isn't valid");
-    expect(buttons()).toEqual(["Close"]);
-  });
-
-  it("offers to join, escaping the guild's texts, and opens the guild after joining", async () => {
-    const select = vi.fn();
-    provide("selectServer", select);
-    sessionStorage.setItem("quelt_pending_invite", "owls");
-    invite.mockResolvedValueOnce({
-      server: {
-        id: "5",
-        name: "<img src=x onerror=alert(1)>",
-        member_count: 3,
-        server_type: "gaming",
-        description: "Late",
-      },
-    });
-    join.mockResolvedValueOnce({ server: { id: "5", name: "Night Owls" } });
-    await openPendingInvite();
-    expect(dialog()!.querySelector("img")).toBeNull();
-    expect(dialog()!.textContent).toContain("<img src=x onerror=alert(1)>");
-    expect(dialog()!.textContent).toContain("3 members");
-    expect(buttons()).toEqual(["No Thanks", "Accept Invite"]);
-    (dialog()!.querySelector('[data-invite="accept"]') as HTMLButtonElement).click();
-    await flush();
-    expect(join).toHaveBeenCalledWith("owls");
-    expect(select).toHaveBeenCalledWith("5", { overview: true });
-    expect(dialog()).toBeNull();
-  });
-
-  it.each([
-    [
-      "the server's reason",
-      { status: 403, message: "You are banned from this guild." },
-      "You are banned from this guild.",
-    ],
-    ["its own words for a failure without one", { status: 500, message: "" }, "Could not join this guild."],
-    ["its own words for something that is no request error", { status: "403" }, "Could not join this guild."],
-  ])("a failed join tells %s and keeps the dialog", async (_what, failure, text) => {
-    const select = vi.fn();
-    provide("selectServer", select);
-    sessionStorage.setItem("quelt_pending_invite", "owls");
-    invite.mockResolvedValueOnce({ server: { id: "5", name: "Night Owls" } });
-    join.mockRejectedValueOnce(failure);
-    const area = document.createElement("div");
-    area.id = "toast-container";
-    document.body.append(area);
-    await openPendingInvite();
-    (dialog()!.querySelector('[data-invite="accept"]') as HTMLButtonElement).click();
-    await flush();
-    const toast = document.querySelector(".toast")!;
-    expect(toast.textContent).toContain("Could Not Join");
-    expect(toast.textContent).toContain(text);
-    expect(select).not.toHaveBeenCalled();
-    expect(dialog()).not.toBeNull();
-  });
-
-  it("opens a guild the user is already in without joining again", async () => {
-    const select = vi.fn();
-    provide("selectServer", select);
-    sessionStorage.setItem("quelt_pending_invite", "owls");
-    invite.mockResolvedValueOnce({ server: { id: "5", name: "Night Owls", is_member: true } });
-    await openPendingInvite();
-    expect(buttons()).toEqual(["Close", "Open Guild"]);
-    (dialog()!.querySelector('[data-invite="accept"]') as HTMLButtonElement).click();
-    await flush();
-    expect(join).not.toHaveBeenCalled();
-    expect(select).toHaveBeenCalledWith("5", { overview: true });
   });
 });

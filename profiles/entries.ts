@@ -3,7 +3,9 @@
 // reaches by optional call. Each owner `provide`s its line in its `setup()`, and
 // the compiler checks it against the declaration here, which stays.
 
+import type { SafeHtml } from "../foundation/html.ts";
 import type { Activity, Id } from "../foundation/types.ts";
+import type { Game } from "./game-tiles.ts";
 
 declare module "../foundation/registry.ts" {
   interface Entries {
@@ -11,6 +13,8 @@ declare module "../foundation/registry.ts" {
     _syncAccountPage: () => void;
     /** Stops or resumes sharing the game being played, following streamer mode. */
     shareMyActivity: () => void;
+    /** Paints a person's looks on one element that carries their id (a voice row: the name style only). */
+    _applyLook: (el: HTMLElement) => void;
     /** Reads a person's looks again and redraws them wherever they show. */
     refreshLooks: (userId: Id) => void;
     /** A person started (activity) or stopped (null) playing. */
@@ -26,9 +30,48 @@ declare module "../foundation/registry.ts" {
     /** The user block of the user bar: opens or closes the own user popout. */
     toggleUserPopout: (e: MouseEvent) => void;
     /** Shows the user settings on a page (default "my-account"). */
-    openSettings: (page?: string) => void;
+    openSettings: (page?: string) => void | Promise<void>;
     /** The settings page the gear opens: "updates" while an app update waits, else "my-account". */
     _updateSettingsPage: () => string;
+    // --- used by the header menu, the quick switcher and the phone layout ---
+    /** Opens (or creates) the conversation with a person and shows it. */
+    openDMWithUser: (userId: string, username: string) => Promise<void>;
+
+    // --- the user settings screen ---
+    /** Hides the user settings and clears the lit user-bar buttons. */
+    closeSettings: () => void;
+    /** Shows one settings page ("my-account", "linked", "audio" ...) and runs its loader. */
+    switchSettingsPage: (pageId: string) => void | Promise<void>;
+    /** Loader of the User Profile page. */
+    initProfileEditor: () => void | Promise<void>;
+    /** Loader of the Activity Privacy page. */
+    loadActivitySettings: () => void | Promise<void>;
+
+    // --- the profile panel, games and the own popout ---
+    /** Shows the own profile on the Profile page; resolves once it is shown and filled. */
+    openProfilePanel: () => Promise<void>;
+    /** Shows another person's profile read-only; resolves once it is drawn. */
+    openOtherUserProfile: (userId: Id) => Promise<void>;
+    /** Hides the profile panel, showing the own-only items again after another person's profile. */
+    closeProfilePanel: () => void;
+    /** Shows one page of the profile panel: "profile", "games", "servers" or "friends". */
+    switchProfilePage: (page: string) => void | Promise<void>;
+    /** Whether the profile panel shows, or is about to show, another person. */
+    _viewingOtherProfile: () => boolean;
+    /** Draws a games list into the Favorite Games box and the Games page. */
+    renderProfileGames: (games: Game[], canEdit: boolean) => void | Promise<void>;
+    /** Draws the own games again after a change (not while another person is shown). */
+    _renderOwnGames: () => void | Promise<void>;
+    /** Repaints the Add Games picker while it is open. */
+    _paintGamePicker: () => void;
+    /** Closes the Add Games picker when it is open. */
+    closeGamePicker: () => void;
+    /** Opens the Add Games picker. */
+    openGamePicker: () => void | Promise<void>;
+    /** The game card of a person's popout, while they play. */
+    activityCardHtml: (userId: Id | undefined) => SafeHtml;
+    /** Saves and shows the own status. */
+    setOwnStatus: (status: string) => Promise<void>;
   }
 }
 

@@ -6,9 +6,16 @@ import * as composer from "../chat/composer.ts";
 import * as composerButtons from "../chat/composer-buttons.ts";
 import * as dm from "../chat/dm.ts";
 import * as emoji from "../chat/emoji.ts";
+import * as guilds from "../chat/guilds.ts";
+import * as headerMenu from "../chat/header-menu.ts";
+import * as linkDialog from "../chat/link-dialog.ts";
 import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
+import * as mobile from "../chat/mobile.ts";
+import * as moreMenu from "../chat/more-menu-setup.ts";
+import * as quickSwitcher from "../chat/quick-switcher-setup.ts";
 import * as workspace from "../chat/workspace.ts";
+import * as accountSecurity from "../foundation/account-security.ts";
 import * as format from "../foundation/format.ts";
 import * as icons from "../foundation/icons.ts";
 import * as images from "../foundation/images.ts";
@@ -18,9 +25,16 @@ import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
+import * as steamEntries from "../foundation/steam-entries.ts";
 import * as view from "../foundation/view.ts";
+import * as guildDialogs from "../guild_admin/dialogs.ts";
+import * as settingsEntry from "../guild_admin/settings-entry.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
+import * as profile from "../profiles/profile.ts";
+import * as settings from "../profiles/settings.ts";
+import * as updatesEntry from "../profiles/updates-entry.ts";
+import * as voice from "../voice/boot.ts";
 
 setUpPage([
   // shared state and helpers
@@ -33,6 +47,7 @@ setUpPage([
   // sign-in (the REST client and the live connection need no set-up)
   signin,
   loginForms,
+  steamEntries,
   // emoji
   emoji,
   // chat workspace
@@ -42,11 +57,32 @@ setUpPage([
   composer,
   composerButtons,
   messageActions,
-  // sign-in settings and recovery: the first-login prompts
-  { setup: signin.initAppPrompts },
-  // guild administration: its workspace controls, then the start-up launch
+  // rail, sidebar and discovery panel
+  guilds,
+  // workspace menus and the external-link dialog
+  linkDialog,
+  headerMenu,
+  moreMenu,
+  // the quick switcher of desktop beta builds
+  quickSwitcher,
+  // profile panel, games and the own popout (their screens load when first used)
+  profile,
+  // user settings: the layer and its page switch (the pages load when it first opens)
+  settings,
+  // sign-in settings and recovery: the first-login prompts and the settings' sign-in cards
+  accountSecurity,
+  // updates: the shells' Updates page (nothing runs in a browser)
+  updatesEntry,
+  // voice: its entries only; the voice code, the media-room client and the
+  // noise suppressor load on first use
+  voice,
+  // guild administration: its workspace controls and dialogs, then the start-up launch
   workspaceControls,
+  settingsEntry,
+  guildDialogs,
   startup,
+  // phone layout, last: it wraps operations of the modules above
+  mobile,
 ]);
 
 Object.assign(window, { Corvanthel, CorvanthelSocket });

@@ -11,6 +11,8 @@ import * as signin from "../foundation/signin.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
+import * as frame from "../site/frame.ts";
+import * as landing from "../site/landing.ts";
 
 setUpPage([
   // shared state and helpers
@@ -21,7 +23,15 @@ setUpPage([
   // the REST client needs no set-up
   signin,
   loginForms,
+  frame,
+  landing,
   startup,
 ]);
 
-Object.assign(window, { Corvanthel });
+Object.assign(window, {
+  Corvanthel,
+  applyHomeLoggedIn: landing.applyHomeLoggedIn,
+  homeLogout: landing.homeLogout,
+  animateCounters: landing.animateCounters,
+  ...frame.cookieSettingsApi,
+});

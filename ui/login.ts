@@ -8,6 +8,7 @@ import * as loginCheck from "../foundation/login-check.ts";
 import * as loginForms from "../foundation/login-forms.ts";
 import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
+import * as steam from "../foundation/steam.ts";
 import "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import * as view from "../foundation/view.ts";
@@ -22,6 +23,7 @@ setUpPage([
   // the REST client and the live connection need no set-up here
   signin,
   loginForms,
+  steam,
   startup,
 ]);
 

@@ -8,12 +8,13 @@
 //   refreshDelayMs: T      POST /auth/refresh answers T ms late (a slow renewal
 //                          that other tabs run into)
 
-import { randomBytes } from "node:crypto";
 import { type Captcha, DEFAULT_MAXNUMBER, makeCaptcha } from "../captcha.ts";
 import type { Ctx } from "../context.ts";
 import { fail, type Router } from "../router.ts";
 import { text } from "../rules.ts";
 import { addUser, checkPassword, publicUser, userByEmail } from "../world.ts";
+import { endSession, newRecoveryCodes, openSession, rotateSession, sessionByRefresh } from "./account.ts";
+import { steamStatus } from "./steam.ts";
 
 declare module "../context.ts" {
   interface TestFlags {
@@ -24,15 +25,12 @@ declare module "../context.ts" {
   }
 }
 
-const RECOVERY_CODE_COUNT = 8;
-
-function recoveryCode(): string {
-  const hex = randomBytes(5).toString("hex");
-  return `${hex.slice(0, 5)}-${hex.slice(5)}`;
-}
+// Puzzles outlive a reset of the world: they belong to the server process, not to its records.
+let captcha: Captcha | null = null;
 
 /** Refuses the request with a puzzle while the robot check is demanded or an answer is wrong. */
-function robotCheck(ctx: Ctx, captcha: Captcha, answer: unknown): void {
+export function robotCheck(ctx: Ctx, answer: unknown): void {
+  captcha ??= makeCaptcha();
   const flags = ctx.controls.flags;
   const max = typeof flags.captchaMaxNumber === "number" ? flags.captchaMaxNumber : DEFAULT_MAXNUMBER;
   if (answer !== null && answer !== undefined) {
@@ -53,9 +51,6 @@ function robotCheck(ctx: Ctx, captcha: Captcha, answer: unknown): void {
 }
 
 export function authRoutes(r: Router): void {
-  // Puzzles outlive a reset of the world: they belong to the server, not to its records.
-  const captcha = makeCaptcha();
-
   r.open("POST", "/auth/register", (req) => {
     const username = text(req.body["username"]).trim();
     const email = text(req.body["email"]).trim();
@@ -63,35 +58,35 @@ export function authRoutes(r: Router): void {
     if (username.length < 3 || username.length > 32) fail(400, "Username must be 3 to 32 characters.");
     if (!/^[^\s@]+@[^\s@]+$/.test(email)) fail(400, "Please enter a valid email.");
     if (password.length < 8) fail(400, "Password must be at least 8 characters.");
-    robotCheck(req.ctx, captcha, req.body["captcha"]);
+    robotCheck(req.ctx, req.body["captcha"]);
     if (userByEmail(req.world, email)) fail(409, "An account with this email already exists.");
     for (const u of req.world.users.values()) {
       if (u.username.toLowerCase() === username.toLowerCase()) fail(409, "That username is taken.");
     }
     const user = addUser(req.world, username, email, password);
     user.status = "online";
-    const codes = Array.from({ length: RECOVERY_CODE_COUNT }, recoveryCode);
+    const codes = newRecoveryCodes(req.world, user.id);
     return {
       status: 201,
-      body: { ...req.ctx.issueTokens(user), user: publicUser(user, true), recovery_codes: codes },
+      body: { ...openSession(req, user), user: publicUser(user, true), recovery_codes: codes },
     };
   });
 
   r.open("POST", "/auth/login", (req) => {
     const email = text(req.body["email"]);
     const password = text(req.body["password"]);
-    robotCheck(req.ctx, captcha, req.body["captcha"]);
+    robotCheck(req.ctx, req.body["captcha"]);
     const user = userByEmail(req.world, email);
     if (!user || !checkPassword(password, user.passwordHash)) {
       fail(401, "Invalid email or password.", { code: "login_failed" });
     }
-    return { body: { ...req.ctx.issueTokens(user), user: publicUser(user, true) } };
+    return { body: { ...openSession(req, user), user: publicUser(user, true) } };
   });
 
   r.on("GET", "/auth/me", (req) => {
     const status = req.ctx.controls.flags.meStatus;
     if (typeof status === "number" && status >= 400) fail(status, "The session could not be read.");
-    return { body: { user: publicUser(req.user, true) } };
+    return { body: { user: { ...publicUser(req.user, true), ...steamStatus(req.world, req.user.id) } } };
   });
 
   r.open("POST", "/auth/refresh", async (req) => {
@@ -108,11 +103,16 @@ export function authRoutes(r: Router): void {
     if (!user) fail(401, "Invalid refresh token.");
     // Refresh tokens rotate: the one just used is spent.
     ctx.refresh.delete(token);
-    return { body: ctx.issueTokens(user) };
+    const tokens = ctx.issueTokens(user);
+    rotateSession(req, token, tokens.refreshToken);
+    return { body: tokens };
   });
 
   r.open("POST", "/auth/logout", (req) => {
-    req.ctx.refresh.delete(text(req.body["refreshToken"]));
+    const token = text(req.body["refreshToken"]);
+    const session = sessionByRefresh(req.world, token);
+    if (session) endSession(req, session);
+    req.ctx.refresh.delete(token);
     return { body: { ok: true } };
   });
 }

@@ -4,26 +4,88 @@
 import type { Router } from "../router.ts";
 import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
+import { accountRoutes, accountStores } from "./account.ts";
 import { authRoutes } from "./auth.ts";
 import { dmsRoutes } from "./dms.ts";
+import { feedbackRoutes, feedbackStores } from "./feedback.ts";
+import { feedbackControls, feedbackTrackerRoutes } from "./feedback-tracker.ts";
+import { guildSettingsRoutes } from "./guild-settings.ts";
+import { guildsRoutes } from "./guilds.ts";
+import { guildsStores } from "./guilds-store.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
+import { partnerPageRoutes, partnerRoutes, partnerStores } from "./partner.ts";
+import { profilesRoutes, profilesStores } from "./profiles.ts";
 import { pushRoutes, pushStores } from "./push.ts";
+import { resetRoutes, resetStores } from "./reset.ts";
+import { rolesRoutes } from "./roles.ts";
 import { serversRoutes } from "./servers.ts";
+import { settingsRoutes, settingsStores } from "./settings.ts";
+import { siteRoutes } from "./site.ts";
+import { staffControls, staffRoutes, staffStores } from "./staff.ts";
+import { steamRoutes, steamStores } from "./steam.ts";
+import { subServersAdminRoutes } from "./sub-servers-admin.ts";
+import { supportControls, supportRoutes, supportStores } from "./support.ts";
+import { supportQueueRoutes } from "./support-queue.ts";
+import { uploadsRoutes, uploadsStores } from "./uploads.ts";
 import { usersRoutes } from "./users.ts";
+import { voiceRoutes, voiceStores } from "./voice.ts";
 
 export function allRoutes(r: Router): void {
   authRoutes(r);
   dmsRoutes(r);
   serversRoutes(r);
+  guildsRoutes(r);
   messagesRoutes(r);
   miscRoutes(r);
   pushRoutes(r);
   usersRoutes(r);
+  uploadsRoutes(r);
+  guildSettingsRoutes(r);
+  rolesRoutes(r);
+  subServersAdminRoutes(r);
+  voiceRoutes(r);
+  accountRoutes(r);
+  resetRoutes(r);
+  settingsRoutes(r);
+  profilesRoutes(r);
+  steamRoutes(r);
+  partnerRoutes(r);
+  // The public site, help center and staff console.
+  siteRoutes(r);
+  supportRoutes(r);
+  feedbackRoutes(r);
+  staffRoutes(r);
+  supportQueueRoutes(r);
+  feedbackTrackerRoutes(r);
+}
+
+/** Page addresses outside the REST API that the backend answers itself. */
+export function allPageRoutes(r: Router): void {
+  partnerPageRoutes(r);
+}
+
+/** Test controls that areas add under /__dev. */
+export function areaControls(r: Router): void {
+  supportControls(r);
+  staffControls(r);
+  feedbackControls(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
+  ...guildsStores,
+  ...voiceStores,
+  ...accountStores,
+  ...resetStores,
+  ...steamStores,
+  ...partnerStores,
+  ...uploadsStores,
+  ...settingsStores,
+  ...profilesStores,
+  ...supportStores,
+  ...feedbackStores,
+  ...staffStores,
 };
 
 /** The demo world with every area's store. */

@@ -1,26 +1,16 @@
-// Small checks the workspace makes at start: staff access and unread support replies.
+// Small checks the workspace makes at start: staff access and unread support
+// replies, read from the staff levels and the support requests of the world.
 
 import type { Router } from "../router.ts";
-
-declare module "../context.ts" {
-  interface TestFlags {
-    /** Usernames that have staff access; nobody by default. */
-    staffUsers?: string[];
-    /** Username -> unread support replies. */
-    supportUnread?: Record<string, number>;
-  }
-}
+import { isStaff } from "./staff.ts";
 
 export function miscRoutes(r: Router): void {
-  r.on("GET", "/staff/access", (req) => {
-    const staff = req.ctx.controls.flags.staffUsers;
-    const has = Array.isArray(staff) && staff.includes(req.user.username);
-    return { body: { has_access: has } };
-  });
+  r.on("GET", "/staff/access", (req) => ({ body: { has_access: isStaff(req.world, req.user) } }));
 
   r.on("GET", "/support/unread", (req) => {
-    const unread = req.ctx.controls.flags.supportUnread;
-    const count = typeof unread === "object" && unread !== null ? Number(unread[req.user.username] ?? 0) : 0;
+    let count = 0;
+    for (const t of req.world.stores.support.tickets.values())
+      if (t.user_id === req.user.id && t.member_unread) count += 1;
     return { body: { count } };
   });
 }

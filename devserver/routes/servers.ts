@@ -5,8 +5,13 @@
 import { fail, type Router } from "../router.ts";
 import { can, memberServer, pageLimit, permsOf } from "../rules.ts";
 import { type DevServer, messageRecord, type World } from "../world.ts";
+import { guildFields } from "./guilds.ts";
 
-function memberRecord(world: World, server: DevServer, userId: string): Record<string, unknown> | null {
+export function memberRecord(
+  world: World,
+  server: DevServer,
+  userId: string,
+): Record<string, unknown> | null {
   const u = world.users.get(userId);
   if (!u) return null;
   const held = new Set(server.members.get(userId) ?? []);
@@ -29,9 +34,9 @@ function publicServer(server: DevServer): Record<string, unknown> {
     id: server.id,
     name: server.name,
     description: server.description,
-    icon_url: null,
     server_type: server.server_type,
     member_count: server.members.size,
+    ...guildFields(server),
   };
 }
 
@@ -47,6 +52,11 @@ export function serversRoutes(r: Router): void {
           is_public: server.is_public,
           is_owner: server.owner_id === req.user.id,
           my_perms: permsOf(server, req.user),
+          icon_url: server.icon_url ?? null,
+          banner_url: server.banner_url ?? null,
+          timezone: server.timezone ?? null,
+          default_channel_id: server.default_channel_id ?? null,
+          tag: server.tag ?? null,
         },
       },
     };
@@ -59,9 +69,6 @@ export function serversRoutes(r: Router): void {
       .filter(Boolean);
     return { body: { members } };
   });
-
-  // The world holds no sub-guilds yet, so no sub-guild has members to list.
-  r.on("GET", "/sub-servers/:subId/members", () => ({ body: { members: [] } }));
 
   r.on("GET", "/invites/:code", (req) => {
     const code = req.params["code"] ?? "";

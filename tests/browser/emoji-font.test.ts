@@ -78,7 +78,7 @@ function emojiFontFiles(page: Page): Promise<string[]> {
 
 before(async () => {
   server = await startBackend();
-  browser = await launchBrowser({ FONTCONFIG_FILE: fontsWithoutEmoji() });
+  browser = await launchBrowser([], { FONTCONFIG_FILE: fontsWithoutEmoji() });
 });
 after(async () => {
   await browser?.close();

@@ -14,8 +14,15 @@ export function startBackend(): Promise<DevServer> {
   return startDevServer({ pages: "vite", testControls: true });
 }
 
-/** The test browser; `env` adds to the environment it starts with (a font configuration, say). */
-export async function launchBrowser(env: Record<string, string> = {}): Promise<Browser> {
+/**
+ * The test browser. `extraArgs` adds switches of one test file (a fake
+ * microphone's sound file, say); `env` adds to the environment it starts with
+ * (a font configuration, say).
+ */
+export async function launchBrowser(
+  extraArgs: string[] = [],
+  env: Record<string, string> = {},
+): Promise<Browser> {
   const found = await chromiumToDrive(PROJECT_ROOT);
   return chromium.launch({
     executablePath: found.executablePath,
@@ -30,6 +37,7 @@ export async function launchBrowser(env: Record<string, string> = {}): Promise<B
       "--disable-sync",
       "--use-fake-ui-for-media-stream",
       "--use-fake-device-for-media-stream",
+      ...extraArgs,
     ],
   });
 }
@@ -130,10 +138,16 @@ export let browser: Browser;
  * end. With `resetEach` (the default) every test starts from the seeded world;
  * without it the world is seeded once, for files whose tests build on each other.
  */
-export function useBackendAndBrowser({ resetEach = true }: { resetEach?: boolean } = {}): void {
+export function useBackendAndBrowser({
+  resetEach = true,
+  browserArgs = [],
+}: {
+  resetEach?: boolean;
+  browserArgs?: string[];
+} = {}): void {
   before(async () => {
     server = await startBackend();
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserArgs);
     if (!resetEach) await control(server, "reset", {});
   });
   after(async () => {

@@ -201,16 +201,19 @@ describe("rejoining after a drop", () => {
     const setVoice = (status: string) =>
       page.evaluate(
         async ([m, s]) => {
-          const { has, provide } = await import(m.registry);
-          const w = window as unknown as { __voiceStatus: string };
+          const { extend, has, provide } = await import(m.registry);
+          const w = window as unknown as { __voiceStatus?: string; __voiceState?: () => unknown };
           w.__voiceStatus = s;
-          if (!has("voiceState"))
-            provide("voiceState", () => ({
-              status: w.__voiceStatus,
-              channel: { id: "77" },
-              muted: true,
-              deafened: true,
-            }));
+          if (w.__voiceState) return;
+          // In place of the page's own call state, once: later calls only change the status.
+          w.__voiceState = () => ({
+            status: w.__voiceStatus,
+            channel: { id: "77" },
+            muted: true,
+            deafened: true,
+          });
+          if (has("voiceState")) extend("voiceState", () => w.__voiceState as never);
+          else provide("voiceState", w.__voiceState as never);
         },
         [MODULES, status] as const,
       );

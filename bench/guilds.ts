@@ -1,0 +1,127 @@
+// Guild navigation costs: drawing the sidebar of a guild with 200 channels in
+// 20 categories (goal: under 4 ms, layout included), and the time from a pick
+// in the discovery panel to the start channel's messages on screen, against
+// the development backend on this machine (goal: under 150 ms).
+//
+// The page must be the signed-in app page served live (modules are reached by
+// their served address).
+
+import type { Page } from "playwright-core";
+import { moduleUrl } from "../tests/browser/harness.ts";
+import { median } from "./stats.ts";
+
+/** Median time to draw a guild home's sidebar of 200 channels in 20 categories. */
+export async function benchSidebar(page: Page, runs = 31): Promise<number> {
+  const m = { sidebar: moduleUrl("chat/sidebar.ts") };
+  const times = await page.evaluate(
+    async ({ m, runs }) => {
+      const { _renderServerSidebar } = await import(m.sidebar);
+      const body = document.getElementById("sidebar-body");
+      if (!body) throw new Error("the page has no sidebar");
+      const kept = Array.from(body.childNodes);
+      const categories = [];
+      const channels = [];
+      const types = [
+        "chat",
+        "chat",
+        "voice",
+        "announce",
+        "forum",
+        "media",
+        "chat",
+        "streaming",
+        "doc",
+        "chat",
+      ];
+      for (let c = 0; c < 20; c++) {
+        categories.push({ id: `bench-cat-${c}`, name: `Category ${c}`, position: (c * 7) % 20 });
+        for (let i = 0; i < 10; i++) {
+          channels.push({
+            id: `bench-ch-${c}-${i}`,
+            name: `channel-${c}-${i}`,
+            type: types[i],
+            category_id: `bench-cat-${c}`,
+            position: (i * 3) % 10,
+          });
+        }
+      }
+      const server = { id: "bench-guild", name: "Bench Guild" };
+      const out: number[] = [];
+      try {
+        for (let run = 0; run < runs; run++) {
+          const t0 = performance.now();
+          _renderServerSidebar(server, channels, categories);
+          void body.scrollHeight;
+          out.push(performance.now() - t0);
+        }
+      } finally {
+        body.replaceChildren(...kept);
+      }
+      return out;
+    },
+    { m, runs },
+  );
+  return median(times);
+}
+
+/**
+ * Median time from a click on a guild row of the discovery panel to its start
+ * channel's messages drawn, alternating between two guilds so each pick opens
+ * another one.
+ */
+export async function benchGuildPick(page: Page, baseUrl: string, runs = 11): Promise<number> {
+  const seed = await fetch(`${baseUrl}/__dev/guilds/seed`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      name: "Bench Pick",
+      owner: "alice",
+      categories: [{ name: "Text", position: 0 }],
+      channels: [
+        { name: "general", type: "chat", category: "Text" },
+        { name: "voice", type: "voice" },
+      ],
+    }),
+  });
+  const seeded = (await seed.json()) as { server: { id: string }; channels: Record<string, string> };
+  const m = {
+    catalogue: moduleUrl("foundation/catalogue.ts"),
+    registry: moduleUrl("foundation/registry.ts"),
+  };
+  const times = await page.evaluate(
+    async ({ m, runs, second, channel }) => {
+      const { ApiServers, ApiMessages } = await import(m.catalogue);
+      const { call } = await import(m.registry);
+      for (let i = 0; i < 30; i++) await ApiMessages.send(channel, `message ${i} of the bench`);
+      const first = String(((await ApiServers.list()).servers as Array<{ id: string }>)[0]!.id);
+      const out: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        const id = run % 2 === 0 ? second : first;
+        call("openDiscoveryPanel");
+        const wanted = `#disc-server-list .disc-server-item[data-server-id="${CSS.escape(id)}"]`;
+        let row = document.querySelector<HTMLElement>(wanted);
+        while (!row) {
+          await new Promise((r) => setTimeout(r, 5));
+          row = document.querySelector<HTMLElement>(wanted);
+        }
+        const area = document.getElementById("chat-area")!;
+        const drawn = new Promise<number>((resolve) => {
+          const seen = new MutationObserver(() => {
+            const open = (window as unknown as { Corvanthel: { currentServer?: { id: string } } }).Corvanthel;
+            if (String(open.currentServer?.id) === id && area.querySelector(".message")) {
+              seen.disconnect();
+              resolve(performance.now());
+            }
+          });
+          seen.observe(area, { childList: true });
+        });
+        const t0 = performance.now();
+        row.click();
+        out.push((await drawn) - t0);
+      }
+      return out;
+    },
+    { m, runs, second: seeded.server.id, channel: seeded.channels["general"]! },
+  );
+  return median(times);
+}

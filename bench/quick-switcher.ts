@@ -1,0 +1,71 @@
+// The quick switcher's search per keystroke: 2,000 items (guilds, channels,
+// conversations, settings pages) scored and ordered, as typing "general" one
+// letter at a time does it.
+//
+// Runs in the signed-in app page served live, where the search module is
+// reached by its served address; nothing on the page changes.
+
+import type { Page } from "playwright-core";
+import { moduleUrl } from "../tests/browser/harness.ts";
+import { median } from "./stats.ts";
+
+export interface QuickSwitchBenchResult {
+  /** Median time of one keystroke's search over the items, in ms. */
+  medianMs: number;
+  /** The slowest keystroke's median, in ms. */
+  worstKeyMs: number;
+  items: number;
+}
+
+export async function benchQuickSwitch(
+  page: Page,
+  items = 2000,
+  rounds = 25,
+): Promise<QuickSwitchBenchResult> {
+  const times = await page.evaluate(
+    async ({ url, items, rounds }) => {
+      const { _qsSearch } = await import(url);
+      const words = [
+        "general",
+        "raid",
+        "lobby",
+        "off-topic",
+        "the_vault",
+        "clips",
+        "voice-chat",
+        "announcements",
+      ];
+      const list = [];
+      for (let i = 0; i < items; i++) {
+        const kind = i % 10 === 0 ? "Guild" : i % 7 === 0 ? "Message" : "Channel";
+        list.push({
+          key: `${kind}:${i}`,
+          kind,
+          icon: "#",
+          label: `${words[i % words.length]}-${i}`,
+          sub: kind === "Message" ? "Direct message" : `Guild ${i % 40}`,
+          serverId: String(i % 40),
+          run: null,
+        });
+      }
+      const ctx = { recent: [], openServerId: "3" };
+      const perKey: number[][] = [];
+      const query = "general";
+      for (let k = 1; k <= query.length; k++) {
+        const text = query.slice(0, k);
+        const runs: number[] = [];
+        // One untimed search first, so that one-time work is not in the figures.
+        for (let r = 0; r <= rounds; r++) {
+          const t0 = performance.now();
+          _qsSearch(list, text, ctx);
+          if (r > 0) runs.push(performance.now() - t0);
+        }
+        perKey.push(runs);
+      }
+      return perKey;
+    },
+    { url: moduleUrl("chat/quick-switch-search.ts"), items, rounds },
+  );
+  const all = times.flat();
+  return { medianMs: median(all), worstKeyMs: Math.max(...times.map(median)), items };
+}

@@ -1,0 +1,80 @@
+// The guild side of the workspace (navigation, the sidebar, the rail and the
+// discovery panel), loaded on first use: `guilds.ts` offers these entries at
+// set-up and forwards to this table once it is here.
+
+import { selectChannel } from "./channel-views.ts";
+import { _showChatWelcome } from "./chat-welcome.ts";
+import {
+  _renderDiscoveryPanel,
+  closeDiscoveryPanel,
+  installDiscovery,
+  openDiscoveryPanel,
+  toggleDiscoveryPanel,
+} from "./discovery.ts";
+import { __refreshServerAccess, __reloadSidebar } from "./guild-live.ts";
+import {
+  _loadSubServerContent,
+  _openSubServerStart,
+  _showSubServerMessage,
+  openSubServer,
+  selectMainServerHome,
+  selectServer,
+  selectSubServer,
+} from "./guild-nav.ts";
+import {
+  _applyServerPerms,
+  _buildRail,
+  _canChannel,
+  _railMainServerClick,
+  _renderSubServersInRail,
+  _setMainServerIcon,
+  _setRailActive,
+  installRail,
+} from "./rail.ts";
+import {
+  _renderChannelGroups,
+  _renderServerSidebar,
+  _renderSubServerSidebar,
+  closeCategoryContextMenu,
+  installSidebar,
+} from "./sidebar.ts";
+
+export const entries = {
+  _showChatWelcome,
+  selectServer,
+  openSubServer,
+  selectSubServer,
+  selectMainServerHome,
+  _loadSubServerContent,
+  _openSubServerStart,
+  _showSubServerMessage,
+  _renderServerSidebar,
+  _renderSubServerSidebar,
+  _renderChannelGroups,
+  closeCategoryContextMenu,
+  __reloadSidebar,
+  __refreshServerAccess,
+  _buildRail,
+  _setRailActive,
+  _setMainServerIcon,
+  _railMainServerClick,
+  _renderSubServersInRail,
+  _applyServerPerms,
+  _canChannel,
+  toggleDiscoveryPanel,
+  openDiscoveryPanel,
+  closeDiscoveryPanel,
+  _renderDiscoveryPanel,
+  selectChannel,
+};
+
+let _installed = false;
+
+/** The page-wide listeners of the rail, the sidebar and the discovery panel. */
+export function install(): void {
+  if (_installed) return;
+  _installed = true;
+  installRail();
+  installSidebar();
+  installDiscovery();
+}

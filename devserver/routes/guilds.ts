@@ -1,0 +1,138 @@
+// Guild navigation reads of the development backend: the joined guilds, a
+// guild's channels, categories and sub-guilds, and a sub-guild's insides for
+// those who may enter it.
+
+import { fail, type Req, type Router } from "../router.ts";
+import { memberServer } from "../rules.ts";
+import type { DevCategory, DevChannel, DevServer, DevUser, World } from "../world.ts";
+import type { DevSubServer } from "./guilds-store.ts";
+import { memberRecord } from "./servers.ts";
+import { publicGuilds } from "./site.ts";
+
+export function channelRecord(c: DevChannel): Record<string, unknown> {
+  return {
+    id: c.id,
+    name: c.name,
+    type: c.type,
+    category_id: c.category_id,
+    position: c.position,
+    topic: c.topic,
+    description: c.description ?? null,
+    post_to_overview: Boolean(c.post_to_overview),
+    server_id: c.server_id,
+    sub_server_id: c.sub_server_id,
+  };
+}
+
+function categoryRecord(c: DevCategory): Record<string, unknown> {
+  return { id: c.id, name: c.name, position: c.position };
+}
+
+/** The guild fields the navigation reads besides the core ones. */
+export function guildFields(server: DevServer): Record<string, unknown> {
+  return {
+    icon_url: server.icon_url ?? null,
+    banner_url: server.banner_url ?? null,
+    color: server.color ?? null,
+    default_channel_id: server.default_channel_id ?? null,
+  };
+}
+
+/** Whether `user` may enter a sub-guild: its creator, the owner, or a holder of its access role. */
+export function mayEnter(server: DevServer, sub: DevSubServer, user: DevUser): boolean {
+  if (!server.members.has(user.id)) return false;
+  if (sub.created_by === user.id || server.owner_id === user.id) return true;
+  if (!sub.access_role_id) return true;
+  return (server.members.get(user.id) ?? []).includes(sub.access_role_id);
+}
+
+function subServerRecord(server: DevServer, sub: DevSubServer, user: DevUser): Record<string, unknown> {
+  return { ...sub, can_enter: mayEnter(server, sub, user) };
+}
+
+/** The sub-guild and its guild when `user` may enter it; else 404 or 403. */
+export function enterableSub(world: World, id: string | undefined, user: DevUser) {
+  const sub = world.stores.guilds.subServers.get(id ?? "");
+  if (!sub) fail(404, "Sub-server not found.");
+  const server = memberServer(world, sub.server_id, user);
+  if (!mayEnter(server, sub, user)) fail(403, "You do not have access to this sub-server.");
+  return { server, sub };
+}
+
+/** Holds an answer as long as a test asked for its path. */
+async function held(req: Req): Promise<void> {
+  const ms = req.ctx.controls.flags.routeDelays?.[req.path] ?? 0;
+  if (ms > 0) await new Promise((r) => setTimeout(r, ms));
+}
+
+function channelsOf(world: World, serverId: string, subId: string | null): DevChannel[] {
+  return [...world.channels.values()].filter(
+    (c) => c.server_id === serverId && (c.sub_server_id ?? null) === subId,
+  );
+}
+
+function categoriesOf(world: World, serverId: string, subId: string | null): DevCategory[] {
+  return [...world.categories.values()].filter(
+    (c) => c.server_id === serverId && (c.sub_server_id ?? null) === subId,
+  );
+}
+
+export function guildsRoutes(r: Router): void {
+  r.on("GET", "/servers", async (req) => {
+    if (req.query.get("public") === "1") return publicGuilds(req);
+    await held(req);
+    const servers = [...req.world.servers.values()]
+      .filter((s) => s.members.has(req.user.id))
+      .map((s) => ({
+        id: s.id,
+        name: s.name,
+        description: s.description,
+        server_type: s.server_type,
+        member_count: s.members.size,
+        ...guildFields(s),
+      }));
+    return { body: { servers } };
+  });
+
+  r.on("GET", "/servers/:id/channels", async (req) => {
+    const server = memberServer(req.world, req.params["id"], req.user);
+    await held(req);
+    return { body: { channels: channelsOf(req.world, server.id, null).map(channelRecord) } };
+  });
+
+  r.on("GET", "/servers/:id/categories", async (req) => {
+    const server = memberServer(req.world, req.params["id"], req.user);
+    await held(req);
+    return { body: { categories: categoriesOf(req.world, server.id, null).map(categoryRecord) } };
+  });
+
+  r.on("GET", "/servers/:id/sub-servers", async (req) => {
+    const server = memberServer(req.world, req.params["id"], req.user);
+    await held(req);
+    const subServers = [...req.world.stores.guilds.subServers.values()]
+      .filter((s) => s.server_id === server.id)
+      .map((s) => subServerRecord(server, s, req.user));
+    return { body: { subServers } };
+  });
+
+  r.on("GET", "/sub-servers/:subId/channels", async (req) => {
+    const { server, sub } = enterableSub(req.world, req.params["subId"], req.user);
+    await held(req);
+    return { body: { channels: channelsOf(req.world, server.id, sub.id).map(channelRecord) } };
+  });
+
+  r.on("GET", "/sub-servers/:subId/categories", async (req) => {
+    const { server, sub } = enterableSub(req.world, req.params["subId"], req.user);
+    await held(req);
+    return { body: { categories: categoriesOf(req.world, server.id, sub.id).map(categoryRecord) } };
+  });
+
+  r.on("GET", "/sub-servers/:subId/members", (req) => {
+    const { server, sub } = enterableSub(req.world, req.params["subId"], req.user);
+    const ids = [...server.members.keys()].filter((id) => {
+      const u = req.world.users.get(id);
+      return u !== undefined && mayEnter(server, sub, u);
+    });
+    return { body: { members: ids.map((id) => memberRecord(req.world, server, id)).filter(Boolean) } };
+  });
+}

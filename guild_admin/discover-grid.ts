@@ -1,0 +1,77 @@
+// What the Discover dialog computes and draws from the list of public guilds:
+// the request address, the empty text and the cards. No page needed.
+
+import { serverTypeLabel } from "../foundation/constants.ts";
+import { html, joinHtml, type SafeHtml, safeUrl } from "../foundation/html.ts";
+import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
+import type { Server } from "../foundation/types.ts";
+
+/** The banner tints, by a card's position in the answer (modulo 7). */
+export const DISCOVER_PALETTE: readonly string[] = [
+  "#7b68ee22",
+  "#e0525222",
+  "#5b8dee22",
+  "#4caf7d22",
+  "#f5c40022",
+  "#9c64ff22",
+  "#ff8c6922",
+];
+
+/** The type filter's choices: value sent as `type` (empty: none) and label. */
+export const DISCOVER_TYPES: ReadonlyArray<readonly [string, string]> = [
+  ["", "All types"],
+  ["community", "🌐 Community"],
+  ["gaming", "🎮 Gaming"],
+  ["esports", "🏆 Esports"],
+  ["friends", "👥 Friends & Family"],
+  ["other", "📌 Other"],
+];
+
+/** GET /servers for public guilds: `public`, then `search` and `type` when given, form-encoded. */
+export function discoverPath(query: string, type: string): string {
+  const q = new URLSearchParams({ public: "1" });
+  if (query !== "") q.set("search", query);
+  if (type !== "") q.set("type", type);
+  return `/servers?${q.toString()}`;
+}
+
+export function discoverEmptyText(query: string): string {
+  return query === "" ? "No public guilds found." : `No public guilds found for "${query}".`;
+}
+
+/** A count written with the user's locale digit grouping; 0 for none. */
+export function memberCount(n: unknown, locale?: string): string {
+  const v = typeof n === "number" ? n : typeof n === "string" && n.trim() !== "" ? Number(n) : 0;
+  return (Number.isFinite(v) ? v : 0).toLocaleString(locale);
+}
+
+/** A guild's picture address when it is one that may be shown, else null. */
+export function guildPicture(iconUrl: unknown): string | null {
+  return safeUrl(normalizeImageUrl(iconUrl));
+}
+
+function cardHtml(s: Server, i: number, locale: string | undefined): SafeHtml {
+  const picture = guildPicture(s.icon_url);
+  const member = Boolean(s["is_member"]);
+  return html`<article class="discover-card" data-discover-index="${i}">
+<div class="discover-card-banner" data-tint="${i % DISCOVER_PALETTE.length}">${
+    picture
+      ? html`<img class="discover-card-picture" src="${picture}" alt="" loading="lazy">`
+      : html`<span class="discover-card-initials">${getAbbr(s.name)}</span>`
+  }</div>
+<div class="discover-card-body">
+<h3 class="discover-card-name"><bdi>${s.name}</bdi></h3>
+<div class="discover-card-type">${serverTypeLabel(s.server_type)}</div>
+<p class="discover-card-desc">${s.description ? s.description : "No description"}</p>
+</div>
+<div class="discover-card-footer">
+<span class="discover-card-count">👥 ${memberCount(s.member_count, locale)}</span>
+<button type="button" class="btn btn-sm ${member ? "btn-secondary" : "btn-primary"} discover-card-btn" data-discover-index="${i}">${member ? "Open" : "Join"}</button>
+</div>
+</article>`;
+}
+
+/** Every card of a list, in the answer's order. */
+export function discoverCardsHtml(servers: readonly Server[], locale?: string): SafeHtml {
+  return joinHtml(servers.map((s, i) => cardHtml(s, i, locale)));
+}

@@ -1,0 +1,251 @@
+// The Discover Guilds dialog: public guilds searched by text and type, joined
+// with a click, or any guild joined with a typed invite code.
+//
+// Only the latest load may draw: every load, opening and closing takes a new
+// number, and an answer whose number is no longer the latest (overtaken by a
+// later search or type change, or arriving after the dialog closed) is dropped.
+
+import { api, errorText } from "../foundation/api.ts";
+import { ApiServers } from "../foundation/catalogue.ts";
+import { html, htmlFragment, joinHtml, setHtml } from "../foundation/html.ts";
+import { iconHtml } from "../foundation/icons.ts";
+import { call } from "../foundation/registry.ts";
+import { showToast } from "../foundation/toast.ts";
+import type { Server } from "../foundation/types.ts";
+import {
+  DISCOVER_PALETTE,
+  DISCOVER_TYPES,
+  discoverCardsHtml,
+  discoverEmptyText,
+  discoverPath,
+} from "./discover-grid.ts";
+import { joinByInviteCode } from "./invites.ts";
+
+export const DISCOVER_ID = "discover-modal";
+export const SEARCH_DELAY_MS = 350;
+const FOCUS_DELAY_MS = 280;
+
+export let _discoverSearchTimer: ReturnType<typeof setTimeout> | null = null;
+let loadSeq = 0;
+/** The guilds drawn now, in card order: the cards' buttons act on these records. */
+let shown: Server[] = [];
+
+function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function dialogHtml() {
+  const options = joinHtml(
+    DISCOVER_TYPES.map(([value, label]) => html`<option value="${value}">${label}</option>`),
+  );
+  return html`<div class="modal discover-dialog" role="dialog" aria-modal="true" aria-labelledby="discover-title">
+<button type="button" class="modal-close" data-discover="close" aria-label="Close">✕</button>
+<div class="discover-head">
+<span class="discover-head-icon">${iconHtml("globe")}</span>
+<div>
+<h2 id="discover-title" class="modal-title">Discover Guilds</h2>
+<p class="discover-sub">Find your next gaming community or join with an invite code</p>
+</div>
+</div>
+<div class="discover-filters">
+<input id="discover-search" type="search" placeholder="Search guilds..." autocomplete="off" spellcheck="false" aria-label="Search guilds">
+<select id="discover-type" aria-label="Guild type">${options}</select>
+</div>
+<div id="discover-results" class="discover-results" aria-live="polite"></div>
+<div class="discover-invite">
+<div class="discover-divider"><span>or join with an invite code</span></div>
+<div id="discover-error" class="form-error hidden" role="alert"></div>
+<div class="discover-invite-row">
+<input id="discover-invite-code" type="text" maxlength="16" placeholder="Enter invite code..." autocomplete="off" spellcheck="false" aria-label="Invite code">
+<button type="button" id="discover-join-btn" class="btn btn-primary" data-discover="join-code">Join Guild</button>
+</div>
+</div>
+</div>`;
+}
+
+/** The dialog stays in the page once made; it is shown and hidden. */
+function dialog(): HTMLElement {
+  let overlay = el(DISCOVER_ID);
+  if (overlay) return overlay;
+  overlay = document.createElement("div");
+  overlay.id = DISCOVER_ID;
+  overlay.className = "modal-overlay discover-overlay";
+  setHtml(overlay, dialogHtml());
+  overlay.addEventListener("click", onClick);
+  document.body.append(overlay);
+  el<HTMLInputElement>("discover-search")?.addEventListener("input", (e) =>
+    searchPublicServers((e.target as HTMLInputElement).value),
+  );
+  el<HTMLSelectElement>("discover-type")?.addEventListener("change", filterDiscoverServers);
+  el<HTMLInputElement>("discover-invite-code")?.addEventListener("keydown", (e) => {
+    if (e.key === "Enter" && !e.isComposing) void joinByInviteCode();
+  });
+  return overlay;
+}
+
+function cancelSearchTimer(): void {
+  if (_discoverSearchTimer !== null) clearTimeout(_discoverSearchTimer);
+  _discoverSearchTimer = null;
+}
+
+function isOpen(): boolean {
+  return el(DISCOVER_ID)?.classList.contains("open") === true;
+}
+
+export function openDiscoverModal(): void {
+  const overlay = dialog();
+  cancelSearchTimer();
+  loadSeq++;
+  const search = el<HTMLInputElement>("discover-search");
+  const code = el<HTMLInputElement>("discover-invite-code");
+  const type = el<HTMLSelectElement>("discover-type");
+  if (search) search.value = "";
+  if (code) code.value = "";
+  if (type) type.value = "";
+  const error = el("discover-error");
+  if (error) {
+    error.textContent = "";
+    error.classList.add("hidden");
+  }
+  overlay.classList.add("open");
+  setTimeout(() => {
+    if (isOpen()) el("discover-search")?.focus();
+  }, FOCUS_DELAY_MS);
+  void _loadDiscoverServers("");
+}
+
+export function closeDiscoverModal(): void {
+  cancelSearchTimer();
+  // An answer still on its way belongs to the closed dialog.
+  loadSeq++;
+  el(DISCOVER_ID)?.classList.remove("open");
+}
+
+export function handleDiscoverOverlayClick(e: MouseEvent): void {
+  if (e.target === e.currentTarget) closeDiscoverModal();
+}
+
+export function searchPublicServers(query: string): void {
+  cancelSearchTimer();
+  const text = query.trim();
+  _discoverSearchTimer = setTimeout(() => {
+    _discoverSearchTimer = null;
+    void _loadDiscoverServers(text);
+  }, SEARCH_DELAY_MS);
+}
+
+export function filterDiscoverServers(): void {
+  // A waiting search timer keeps running: it loads the same box text again.
+  void _loadDiscoverServers((el<HTMLInputElement>("discover-search")?.value ?? "").trim());
+}
+
+export async function _loadDiscoverServers(query = ""): Promise<void> {
+  const results = el("discover-results");
+  if (!results) return;
+  const mine = ++loadSeq;
+  results.classList.remove("is-error");
+  setHtml(results, html`<div class="discover-note">Loading...</div>`);
+  const type = el<HTMLSelectElement>("discover-type")?.value ?? "";
+  let servers: Server[];
+  try {
+    const answer = await api.get(discoverPath(query, type));
+    servers = Array.isArray(answer["servers"]) ? (answer["servers"] as Server[]) : [];
+  } catch (e) {
+    if (mine !== loadSeq) return;
+    results.classList.add("is-error");
+    results.textContent = errorText(e, "Could not load guilds.");
+    return;
+  }
+  if (mine !== loadSeq) return;
+  _renderDiscoverGrid(servers, query);
+}
+
+export function _renderDiscoverGrid(servers: Server[], query: string): void {
+  const results = el("discover-results");
+  if (!results) return;
+  shown = servers.filter((s): s is Server => typeof s === "object" && s !== null);
+  results.classList.remove("is-error");
+  if (shown.length === 0) {
+    setHtml(results, html`<div class="discover-note">${discoverEmptyText(query)}</div>`);
+    return;
+  }
+  const grid = document.createElement("div");
+  grid.className = "discover-grid";
+  grid.append(htmlFragment(discoverCardsHtml(shown)));
+  for (const banner of grid.querySelectorAll<HTMLElement>(".discover-card-banner")) {
+    banner.style.setProperty("--discover-tint", DISCOVER_PALETTE[Number(banner.dataset["tint"])] ?? "");
+  }
+  results.replaceChildren(grid);
+}
+
+function joinedName(answer: Record<string, unknown>): { id: string | null; name: string } {
+  const server = answer["server"];
+  const rec = typeof server === "object" && server !== null ? (server as Record<string, unknown>) : {};
+  const id = rec["id"];
+  return {
+    id: typeof id === "string" || typeof id === "number" ? String(id) : null,
+    name: typeof rec["name"] === "string" ? rec["name"] : "",
+  };
+}
+
+export async function joinDiscoveredServer(
+  serverId: string,
+  inviteCode: string,
+  btn: HTMLButtonElement,
+): Promise<void> {
+  btn.textContent = "Joining...";
+  btn.disabled = true;
+  let answer: Record<string, unknown>;
+  try {
+    answer = await ApiServers.join(inviteCode);
+  } catch (e) {
+    btn.textContent = "Join";
+    btn.disabled = false;
+    showToast("error", "Could not join", errorText(e, "Could not join this guild."));
+    return;
+  }
+  closeDiscoverModal();
+  const joined = joinedName(answer);
+  showToast("success", "Joined!", `Welcome to ${joined.name}!`);
+  // An answer without the guild's id still opens the guild the card was for.
+  void call("selectServer", joined.id ?? serverId);
+}
+
+function onClick(e: MouseEvent): void {
+  const target = e.target instanceof Element ? e.target : null;
+  if (!target) return;
+  if (target === e.currentTarget) {
+    handleDiscoverOverlayClick(e);
+    return;
+  }
+  const action = target.closest<HTMLElement>("[data-discover]")?.dataset["discover"];
+  if (action === "close") {
+    closeDiscoverModal();
+    return;
+  }
+  if (action === "join-code") {
+    void joinByInviteCode();
+    return;
+  }
+  const btn = target.closest<HTMLButtonElement>("button.discover-card-btn");
+  const server = btn ? shown[Number(btn.dataset["discoverIndex"])] : undefined;
+  if (!btn || !server) return;
+  if (server["is_member"]) {
+    closeDiscoverModal();
+    void call("selectServer", String(server.id));
+    return;
+  }
+  void joinDiscoveredServer(
+    String(server.id),
+    typeof server.invite_code === "string" ? server.invite_code : "",
+    btn,
+  );
+}
+
+/** For unit tests. */
+export function _resetDiscover(): void {
+  cancelSearchTimer();
+  loadSeq = 0;
+  shown = [];
+  el(DISCOVER_ID)?.remove();
+}

@@ -1,0 +1,118 @@
+// Reordering roles by drag and drop. Only a row of this list that is being
+// dragged moves a role (the remembered id, never the dropped text), and one
+// reorder at a time: while one waits no drop is accepted, so an earlier
+// failure cannot put old positions back under a later success.
+
+import { errorText } from "../foundation/api.ts";
+import { ApiServers } from "../foundation/catalogue.ts";
+import { call } from "../foundation/registry.ts";
+import { showToast } from "../foundation/toast.ts";
+import type { Id } from "../foundation/types.ts";
+import { serverCan } from "../foundation/view.ts";
+import { _ssRoleDropPlace, _ssSortRoles, moveRole } from "./role-order.ts";
+import { _ssRenderRoleList, rolesState } from "./roles-editor.ts";
+import { heldServer } from "./settings-session.ts";
+
+let _dragId: string | null = null;
+let _reorderPending = false;
+const _wired = new WeakSet<HTMLElement>();
+
+function rowFrom(e: Event): HTMLElement | null {
+  return e.target instanceof Element ? e.target.closest<HTMLElement>(".role-list-item") : null;
+}
+
+function clearMarks(row: HTMLElement): void {
+  row.classList.remove("is-drop-before", "is-drop-after");
+}
+
+export function _ssClearRoleDrop(list: HTMLElement | null = document.getElementById("ss-roles-list")): void {
+  _dragId = null;
+  for (const row of Array.from(list?.querySelectorAll<HTMLElement>(".role-list-item") ?? [])) {
+    clearMarks(row);
+    row.classList.remove("is-dragging");
+  }
+}
+
+function placeOn(row: HTMLElement, e: DragEvent): "before" | "after" {
+  const box = row.getBoundingClientRect();
+  return _ssRoleDropPlace(box.top, box.height, e.clientY, row.dataset["everyone"] === "1");
+}
+
+/** Whether a drop on this row would move the dragged role. */
+function accepts(row: HTMLElement): boolean {
+  return _dragId !== null && !_reorderPending && row.dataset["roleId"] !== _dragId && serverCan("ROLE_EDIT");
+}
+
+function install(list: HTMLElement): void {
+  _wired.add(list);
+  list.addEventListener("dragstart", (e) => {
+    const row = rowFrom(e);
+    if (row?.getAttribute("draggable") !== "true") return;
+    _dragId = row.dataset["roleId"] ?? null;
+    e.dataTransfer?.setData("text/plain", _dragId ?? "");
+    if (e.dataTransfer) e.dataTransfer.effectAllowed = "move";
+    row.classList.add("is-dragging");
+  });
+  list.addEventListener("dragover", (e) => {
+    const row = rowFrom(e);
+    if (!row || !accepts(row)) return;
+    e.preventDefault();
+    if (e.dataTransfer) e.dataTransfer.dropEffect = "move";
+    const place = placeOn(row, e);
+    row.classList.toggle("is-drop-before", place === "before");
+    row.classList.toggle("is-drop-after", place === "after");
+  });
+  list.addEventListener("dragleave", (e) => {
+    const row = rowFrom(e);
+    if (row && !row.contains(e.relatedTarget as Node | null)) clearMarks(row);
+  });
+  list.addEventListener("drop", (e) => {
+    const row = rowFrom(e);
+    const dragged = _dragId;
+    if (!row || !dragged || !accepts(row)) return;
+    e.preventDefault();
+    const place = placeOn(row, e);
+    _ssClearRoleDrop(list);
+    void _ssMoveRole(dragged, row.dataset["roleId"] ?? "", place);
+  });
+  list.addEventListener("dragend", () => _ssClearRoleDrop(list));
+}
+
+/** Run at every drawing of the list: rows become draggable only for holders of ROLE_EDIT. */
+export function wireRoleDrag(list: HTMLElement, rows: readonly HTMLElement[]): void {
+  if (!_wired.has(list)) install(list);
+  const can = serverCan("ROLE_EDIT");
+  for (const row of rows) {
+    const draggable = can && row.dataset["everyone"] !== "1";
+    row.setAttribute("draggable", draggable ? "true" : "false");
+    row.classList.toggle("is-draggable", draggable);
+  }
+}
+
+export async function _ssMoveRole(roleId: Id, targetId: Id, place: "before" | "after"): Promise<void> {
+  const serverId = rolesState.serverId;
+  if (_reorderPending || !serverId || !heldServer(serverId)) return;
+  const move = moveRole(rolesState.roles, roleId, targetId, place);
+  if (!move) return;
+  const before = new Map(rolesState.roles.map((r) => [String(r.id), r.position]));
+  const selectedId = rolesState.selected ? String(rolesState.selected.id) : null;
+  const apply = (roles: typeof move.roles) => {
+    rolesState.roles = _ssSortRoles(roles);
+    if (selectedId)
+      rolesState.selected = rolesState.roles.find((r) => String(r.id) === selectedId) ?? rolesState.selected;
+    _ssRenderRoleList();
+  };
+  apply(move.roles);
+  _reorderPending = true;
+  try {
+    await ApiServers.reorderRoles(serverId, move.updates);
+    call("__reloadMembers");
+  } catch (e) {
+    if (rolesState.serverId === serverId && heldServer(serverId)) {
+      apply(rolesState.roles.map((r) => ({ ...r, position: before.get(String(r.id)) ?? r.position })));
+    }
+    showToast("error", "Roles", errorText(e, "Could not save the new order."));
+  } finally {
+    _reorderPending = false;
+  }
+}

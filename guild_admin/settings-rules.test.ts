@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { choiceFor, normalizeInviteAddress, type SettingsPage, settingsGate } from "./settings-rules.ts";
+
+describe("normalizeInviteAddress", () => {
+  it.each([
+    ["  My Server!! ", "my-server"],
+    ["Raid Team #2", "raid-team-2"],
+    ["--A__b--", "a-b"],
+    ["ÄÖÜ ?!", ""],
+    ["already-fine", "already-fine"],
+    ["a", "a"],
+    ["x---y", "x-y"],
+  ])("%j gives %j", (text, expected) => {
+    expect(normalizeInviteAddress(text)).toBe(expected);
+  });
+});
+
+describe("settingsGate", () => {
+  const ALL_PAGES: SettingsPage[] = ["overview", "roles", "emotes", "soundboard", "privacy", "invites"];
+  const shown = (perms: string[] | undefined) => {
+    const g = settingsGate(perms);
+    return ALL_PAGES.filter((p) => g.pages[p]);
+  };
+
+  it.each<[string, string[] | undefined, SettingsPage[], SettingsPage, boolean]>([
+    ["no keys sent", undefined, ALL_PAGES, "overview", true],
+    ["SERVER_PRIVACY only", ["SERVER_PRIVACY"], ["soundboard", "privacy"], "privacy", false],
+    ["MANAGE_SERVER only", ["MANAGE_SERVER"], ["emotes", "soundboard"], "emotes", false],
+    ["ROLE_EDIT only", ["ROLE_EDIT"], ["roles", "soundboard"], "roles", false],
+    ["SERVER_NAME only", ["SERVER_NAME"], ["overview", "soundboard"], "overview", false],
+    [
+      "ROLE_CREATE and SERVER_INVITE",
+      ["ROLE_CREATE", "SERVER_INVITE"],
+      ["overview", "roles", "soundboard", "invites"],
+      "overview",
+      true,
+    ],
+    ["no key at all", [], ["soundboard"], "overview", false],
+  ])("%s", (_name, perms, pages, first, addRole) => {
+    const g = settingsGate(perms);
+    expect(shown(perms)).toEqual(pages);
+    expect(g.firstPage).toBe(first);
+    expect(g.addRole).toBe(addRole);
+  });
+
+  it.each<[string[] | undefined, string[]]>([
+    [
+      undefined,
+      [
+        "SERVER_ICON",
+        "SERVER_BANNER",
+        "SERVER_NAME",
+        "SERVER_DESCRIPTION",
+        "SERVER_INVITE",
+        "SERVER_DETAILS",
+      ],
+    ],
+    [["SERVER_NAME"], ["SERVER_NAME"]],
+    [["SERVER_DETAILS", "SERVER_PRIVACY"], ["SERVER_DETAILS"]],
+  ])("cards shown for %j", (perms, cards) => {
+    const g = settingsGate(perms);
+    const keys = [
+      "SERVER_ICON",
+      "SERVER_BANNER",
+      "SERVER_NAME",
+      "SERVER_DESCRIPTION",
+      "SERVER_INVITE",
+      "SERVER_DETAILS",
+    ];
+    expect(keys.filter((k) => g.card(k))).toEqual(cards);
+  });
+});
+
+describe("choiceFor", () => {
+  it.each([
+    ["gaming", "gaming"],
+    [null, "community"],
+    [undefined, "community"],
+    ["pirates", "community"],
+  ])("%j shows %j", (value, expected) => {
+    expect(choiceFor(value, ["community", "gaming", "other"])).toBe(expected);
+  });
+
+  it("finds an id written as a number", () => {
+    expect(choiceFor(7, ["3", "7"])).toBe("7");
+  });
+});

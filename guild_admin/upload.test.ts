@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Auth } from "../foundation/api.ts";
+import { removeImage, uploadImage } from "./upload.ts";
+
+function answer(status: number, body: unknown): Response {
+  return new Response(typeof body === "string" ? body : JSON.stringify(body), {
+    status,
+    headers: { "Content-Type": "application/json" },
+  });
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Auth.clear();
+});
+
+describe("picture requests", () => {
+  it("posts the file as form data with the bearer token and no JSON type", async () => {
+    Auth.setTokens("tok-1", "ref-1");
+    const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => answer(200, { icon_url: "/i.png" }));
+    vi.stubGlobal("fetch", fetchMock);
+    const got = await uploadImage("/servers/s1/avatar", "avatar", new Blob(["x"], { type: "image/png" }));
+    expect(got).toEqual({ icon_url: "/i.png" });
+    const [url, init] = fetchMock.mock.calls[0]!;
+    expect(url).toBe("/quelt/servers/s1/avatar");
+    expect(init.method).toBe("POST");
+    expect((init.headers as Record<string, string>)["Authorization"]).toBe("Bearer tok-1");
+    expect((init.headers as Record<string, string>)["Content-Type"]).toBeUndefined();
+    expect((init.body as FormData).get("avatar")).toBeInstanceOf(Blob);
+  });
+
+  it.each<[string, number, unknown, string]>([
+    ["the answer's error", 413, { error: "Too big." }, "Too big."],
+    ["no error text", 500, {}, "Upload failed"],
+    ["an unreadable answer", 502, "<html>", "Upload failed"],
+    ["an empty error text", 400, { error: "" }, "Upload failed"],
+  ])("a refused upload fails with %s", async (_name, status, body, message) => {
+    vi.stubGlobal("fetch", async () => answer(status, body));
+    await expect(uploadImage("/p", "banner", new Blob(["x"]))).rejects.toThrow(message);
+  });
+
+  it("never refreshes an expired token", async () => {
+    Auth.setTokens("old", "ref");
+    const fetchMock = vi.fn(async () => answer(401, { error: "Unauthorized." }));
+    vi.stubGlobal("fetch", fetchMock);
+    await expect(uploadImage("/p", "avatar", new Blob(["x"]))).rejects.toThrow("Unauthorized.");
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it("removal sends DELETE without a body and reports the transport's text", async () => {
+    const fetchMock = vi.fn(async (_u: string, init: RequestInit) => {
+      expect(init.method).toBe("DELETE");
+      expect(init.body).toBeUndefined();
+      throw new TypeError("Failed to fetch");
+    });
+    vi.stubGlobal("fetch", fetchMock);
+    await expect(removeImage("/servers/s1/banner")).rejects.toThrow("Failed to fetch");
+  });
+});

@@ -1,0 +1,140 @@
+// The user settings screen: the page switch with its loaders, the navigation and
+// the controls of the pages. Fetched the first time the layer opens.
+
+import { ApiAuth } from "../foundation/catalogue.ts";
+import { setHtml } from "../foundation/html.ts";
+import { iconHtml, isIconName } from "../foundation/icons.ts";
+import { call, run } from "../foundation/registry.ts";
+import { handleDeleteAccount } from "./delete-account.ts";
+import { closeSettings } from "./settings.ts";
+import {
+  renderThemePicker,
+  selectTheme,
+  setSwitch,
+  syncStreamerSwitch,
+  toggleStreamerMode,
+  toggleThemeSync,
+} from "./settings-appearance.ts";
+import {
+  autoSaveNotifToggle,
+  loadNotifSettings,
+  loadPrivacySettings,
+  saveToastSeconds,
+  togglePrivacySetting,
+} from "./settings-privacy.ts";
+
+export { renderThemePicker };
+
+/** What each page runs every time it is shown. Loaders of modules the page lacks are skipped. */
+export const SETTINGS_LOADERS: Readonly<Record<string, () => unknown>> = {
+  "my-account": () => {
+    call("_syncAccountPage");
+    call("loadSignInSettings");
+    call("loadDevices");
+  },
+  profile: () => call("initProfileEditor"),
+  privacy: loadPrivacySettings,
+  linked: () => call("loadLinkedAccounts"),
+  appearance: renderThemePicker,
+  notifications: loadNotifSettings,
+  audio: () => call("loadVoiceSettings"),
+  streamer: syncStreamerSwitch,
+  activity: () => call("loadActivitySettings"),
+};
+
+/** Actions of the buttons that carry `data-settings-action`. */
+const ACTIONS: Record<string, (el: HTMLElement) => unknown> = {
+  "change-password": () => call("openPasswordChange"),
+  "log-out-others": () => call("logOutOtherDevices"),
+  "delete-account": handleDeleteAccount,
+  "theme-sync": toggleThemeSync,
+  streamer: toggleStreamerMode,
+  // The compact switch only flips its own look.
+  compact: (el) => setSwitch(el, !el.classList.contains("on")),
+};
+
+/** Adds a page's own actions; each page module registers its buttons once. */
+export function addSettingsActions(actions: Record<string, (el: HTMLElement) => unknown>): void {
+  Object.assign(ACTIONS, actions);
+}
+
+function runLoader(pageId: string): void {
+  const loader = Object.hasOwn(SETTINGS_LOADERS, pageId) ? SETTINGS_LOADERS[pageId] : undefined;
+  if (!loader) return;
+  try {
+    const done = loader();
+    if (done instanceof Promise) done.catch((e: unknown) => console.error("[Settings] Loader failed:", e));
+  } catch (e) {
+    console.error("[Settings] Loader failed:", e);
+  }
+}
+
+/** The base page switch: the page shown, its entry marked, its loader run. */
+export function _showSettingsPage(pageId: string): void {
+  const layer = document.getElementById("page-settings");
+  if (!layer) return;
+  for (const page of Array.from(layer.querySelectorAll(".settings-page"))) page.classList.remove("active");
+  for (const item of Array.from(layer.querySelectorAll(".settings-nav-item")))
+    item.classList.remove("active");
+  const page = document.getElementById(`settings-${pageId}`);
+  if (page?.classList.contains("settings-page")) page.classList.add("active");
+  for (const item of Array.from(layer.querySelectorAll<HTMLElement>(".settings-nav-item"))) {
+    if (item.dataset["settingsPage"] === pageId) item.classList.add("active");
+  }
+  runLoader(pageId);
+}
+
+export async function openSettings(page = "my-account"): Promise<void> {
+  const layer = document.getElementById("page-settings");
+  if (!layer) return;
+  drawNavIcons(layer);
+  layer.classList.remove("hidden");
+  // Through the registry, so that every extension of the page switch runs.
+  await run("switchSettingsPage", page);
+  call("_syncAccountPage");
+}
+
+function onClick(e: MouseEvent): void {
+  const target =
+    e.target instanceof Element ? e.target.closest<HTMLElement>("button, [data-settings-action]") : null;
+  if (!target || target.hasAttribute("disabled") || !target.closest("#page-settings")) return;
+  const page = target.dataset["settingsPage"];
+  if (page !== undefined) {
+    void run("switchSettingsPage", page);
+    return;
+  }
+  if (target.hasAttribute("data-settings-close")) {
+    closeSettings();
+    return;
+  }
+  if (target.hasAttribute("data-settings-logout")) {
+    void ApiAuth.logout();
+    return;
+  }
+  const { themePick, privacyKey, notifKey } = target.dataset;
+  const action = target.dataset["settingsAction"];
+  if (themePick !== undefined) selectTheme(themePick);
+  else if (privacyKey !== undefined) togglePrivacySetting(target, privacyKey);
+  else if (notifKey !== undefined) autoSaveNotifToggle(target, notifKey);
+  else if (action !== undefined && Object.hasOwn(ACTIONS, action)) ACTIONS[action]!(target);
+}
+
+function drawNavIcons(layer: HTMLElement): void {
+  for (const item of Array.from(layer.querySelectorAll<HTMLElement>(".settings-nav-item[data-icon]"))) {
+    const name = item.dataset["icon"] ?? "";
+    if (item.querySelector(".settings-nav-icon") || !isIconName(name)) continue;
+    const icon = document.createElement("span");
+    icon.className = "settings-nav-icon";
+    setHtml(icon, iconHtml(name));
+    item.prepend(icon);
+  }
+}
+
+function onChange(e: Event): void {
+  if (e.target instanceof HTMLSelectElement && e.target.id === "notif-timeout")
+    saveToastSeconds(Number(e.target.value));
+}
+
+// One listener for every control of the layer, whatever its pages redraw.
+document.addEventListener("click", onClick);
+document.addEventListener("change", onChange);

@@ -1,0 +1,83 @@
+// The user settings layer as the page knows it from the start: its opening and
+// closing, Escape, and the account page's names. Everything the pages draw or
+// save lives in settings-screen.ts, fetched the first time the layer opens, so
+// the app page does not carry it at load.
+
+import { applyAvatar } from "../foundation/images.ts";
+import { provide } from "../foundation/registry.ts";
+import { Corvanthel } from "../foundation/state.ts";
+
+type Screen = typeof import("./settings-screen.ts");
+
+let screen: Promise<Screen> | null = null;
+
+/** The settings screen's module, fetched once. A failed fetch is tried again next time. */
+export function _loadSettingsScreen(): Promise<Screen> {
+  screen ??= import("./settings-screen.ts").catch((e: unknown) => {
+    screen = null;
+    throw e;
+  });
+  return screen;
+}
+
+/** Redraws the theme cards, once the screen has been fetched (before that there are none). */
+export function renderThemePicker(): void {
+  void screen?.then((m) => m.renderThemePicker());
+}
+
+export function settingsOpen(): boolean {
+  const layer = document.getElementById("page-settings");
+  return layer !== null && !layer.classList.contains("hidden");
+}
+
+export async function openSettings(page = "my-account"): Promise<void> {
+  await (await _loadSettingsScreen()).openSettings(page);
+}
+
+export function closeSettings(): void {
+  document.getElementById("page-settings")?.classList.add("hidden");
+  for (const b of Array.from(document.querySelectorAll(".sf-action"))) b.classList.remove("active");
+}
+
+export async function switchSettingsPage(pageId: string): Promise<void> {
+  await (await _loadSettingsScreen())._showSettingsPage(pageId);
+}
+
+function setText(id: string, text: string): void {
+  const el = document.getElementById(id);
+  if (el) el.textContent = text;
+}
+
+export function _syncAccountPage(): void {
+  const user = Corvanthel.currentUser;
+  if (!user) return;
+  for (const id of ["settings-avatar", "sf-avatar"]) {
+    const el = document.getElementById(id);
+    if (el) applyAvatar(el, user);
+  }
+  setText("settings-username-display", user.username || "—");
+  setText("sf-username", user.username ?? "");
+  setText("settings-email-display", user.email || "—");
+}
+
+/**
+ * Escape closes the layer once the key press has bubbled to the window, so a
+ * listener that stops the key first (the push-to-talk key capture) keeps it open.
+ */
+function onKey(e: KeyboardEvent): void {
+  if (e.key === "Escape" && settingsOpen()) closeSettings();
+}
+
+let listening = false;
+
+export function setup(): void {
+  if (!document.getElementById("page-settings")) return;
+  provide("openSettings", openSettings);
+  provide("closeSettings", closeSettings);
+  provide("switchSettingsPage", switchSettingsPage);
+  provide("_syncAccountPage", _syncAccountPage);
+  provide("renderThemePicker", renderThemePicker);
+  if (listening) return;
+  listening = true;
+  window.addEventListener("keydown", onKey);
+}

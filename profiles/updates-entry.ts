@@ -1,0 +1,32 @@
+// The Updates page's part of the app page at load: inside a shell it fetches the
+// page's module and starts it; in a browser nothing runs and the gear opens My
+// Account. The gear asks `_updateSettingsPage` which page to open.
+
+import { androidBridge } from "../foundation/bridges.ts";
+import { provide } from "../foundation/registry.ts";
+import { DESKTOP_MARKER } from "../foundation/view.ts";
+
+let waiting = false;
+
+/** Set by the Updates page whenever a state arrives. */
+export function _setUpdateWaiting(on: boolean): void {
+  waiting = on;
+}
+
+export function _updateSettingsPage(): string {
+  return waiting ? "updates" : "my-account";
+}
+
+export function insideShell(): "desktop" | "android" | null {
+  if (DESKTOP_MARKER.test(navigator.userAgent)) return "desktop";
+  return typeof androidBridge()?.["updateState"] === "function" ? "android" : null;
+}
+
+export function setup(): void {
+  provide("_updateSettingsPage", _updateSettingsPage);
+  const shell = insideShell();
+  if (!shell || !document.getElementById("settings-updates")) return;
+  import("./updates.ts")
+    .then((m) => m.initUpdates(shell))
+    .catch((e: unknown) => console.error("[Updates] Could not start:", e));
+}

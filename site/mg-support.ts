@@ -1,0 +1,215 @@
+// The Support panel of the staff console: the queue under four filters with
+// counts, and the request drawer with its actions and the response box. An
+// action's answer redraws the drawer only while it still shows that request.
+
+import { api } from "../foundation/api.ts";
+import { _timeAgo } from "../foundation/format.ts";
+import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { _mgEl, _mgFail, _mgOpenDrawer, aimDrawer, drawerShows, Mg } from "./mg-console.ts";
+import { _mgAvatar, closeButtonHtml, emptyLineHtml, filtersHtml } from "./mg-markup.ts";
+import {
+  has,
+  listFooterText,
+  MG_TICKET_STATUS,
+  MG_TICKET_VIEWS,
+  responseNote,
+  type TicketRights,
+  wordOf,
+} from "./mg-rules.ts";
+
+export interface StaffTicket {
+  id: string;
+  subject?: string;
+  topic?: string;
+  status?: string;
+  updated_at?: string;
+  username?: string;
+  avatar_url?: string | null;
+  awaiting_staff?: unknown;
+  claimed_by?: string | null;
+  claimed_by_name?: string | null;
+  can?: TicketRights;
+}
+
+export interface StaffMessage {
+  is_staff?: unknown;
+  author?: string | null;
+  body?: string;
+  created_at?: string;
+}
+
+export const RESPONSE_MAX = 2000;
+const seg = (v: string) => encodeURIComponent(v);
+
+Mg["ticketView"] = "open";
+Mg["ticket"] = null;
+
+export function _mgFilters(
+  el: HTMLElement | null,
+  views: typeof MG_TICKET_VIEWS,
+  active: string,
+  counts: unknown,
+) {
+  if (el) setHtml(el, filtersHtml(views, active, counts));
+}
+
+export function _mgListFooter(el: HTMLElement | null, shown: number, limit: unknown): void {
+  if (!el) return;
+  const text = listFooterText(shown, limit);
+  el.textContent = text;
+  el.classList.toggle("hidden", text === "");
+}
+
+export function _mgTicketRow(t: StaffTicket): SafeHtml {
+  return html`<button type="button" class="mg-row" data-mg-ticket="${t.id}">
+${_mgAvatar(t)}
+<span class="mg-row-main">
+<span class="mg-row-title">${t.subject ?? ""}</span>
+<span class="mg-row-sub"><bdi>${t.username ?? ""}</bdi> · ${t.topic ?? ""} · ${_timeAgo(t.updated_at ?? null)}</span>
+</span>
+${t.awaiting_staff && t.status !== "closed" ? html`<span class="mg-pill mg-pill-yellow">Needs reply</span>` : ""}
+${t.claimed_by_name ? html`<span class="mg-claimer"><bdi>${t.claimed_by_name}</bdi></span>` : ""}
+</button>`;
+}
+
+let listSeq = 0;
+
+export async function _mgLoadTickets(): Promise<void> {
+  const mine = ++listSeq;
+  const view = String(Mg["ticketView"]);
+  let answer: Record<string, unknown>;
+  try {
+    answer = await api.get(`/staff/support?view=${encodeURIComponent(view)}`);
+  } catch (e) {
+    if (mine === listSeq) _mgFail(e);
+    return;
+  }
+  if (mine !== listSeq) return;
+  const tickets = Array.isArray(answer["tickets"]) ? (answer["tickets"] as StaffTicket[]) : [];
+  _mgFilters(_mgEl("mg-ticket-filters"), MG_TICKET_VIEWS, view, answer["counts"]);
+  const list = _mgEl("mg-ticket-list");
+  if (list)
+    setHtml(list, tickets.length ? html`${tickets.map(_mgTicketRow)}` : emptyLineHtml("Nothing here."));
+  _mgListFooter(_mgEl("mg-ticket-footer"), tickets.length, answer["limit"]);
+}
+
+function bubbleHtml(m: StaffMessage): SafeHtml {
+  const who = m.author || "Deleted user";
+  return html`<div class="mg-bubble${m.is_staff ? " is-staff" : ""}">
+<div class="mg-bubble-head"><bdi>${who}</bdi>${m.is_staff ? " · Corvanthel team" : ""} · ${_timeAgo(m.created_at ?? null)}</div>
+<div class="mg-bubble-body">${m.body ?? ""}</div>
+</div>`;
+}
+
+function actionButtonsHtml(t: StaffTicket): SafeHtml {
+  const can = t.can ?? {};
+  return html`<div class="mg-actions">
+${can.claim ? html`<button type="button" class="btn btn-primary btn-sm" data-mg-ticket-action="claim">${t.claimed_by ? "Take Over" : "Claim"}</button>` : ""}
+${can.release ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="release">Release</button>` : ""}
+${can.close ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="close">Close</button>` : ""}
+${can.reopen ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="reopen">Reopen</button>` : ""}
+</div>`;
+}
+
+export function _mgRenderTicket(t: StaffTicket, messages: readonly StaffMessage[], keepText = ""): void {
+  const drawer = _mgEl("mg-drawer");
+  if (!drawer) return;
+  Mg["ticket"] = t;
+  Mg.drawer = { kind: "ticket", id: t.id };
+  const status = wordOf(MG_TICKET_STATUS, t.status);
+  setHtml(
+    drawer,
+    html`<header class="mg-drawer-head">
+<div class="mg-drawer-title">
+<h2>${t.subject ?? ""}</h2>
+<p class="mg-muted"><bdi>${t.username ?? ""}</bdi> · ${t.topic ?? ""}</p>
+<p><span class="mg-pill mg-status-${has(MG_TICKET_STATUS, t.status) ? t.status : "other"}">${status}</span> <span class="mg-muted">${
+      t.claimed_by_name ? html`Claimed by <bdi>${t.claimed_by_name}</bdi>` : "Not claimed yet"
+    }</span></p>
+</div>
+${closeButtonHtml()}
+</header>
+${actionButtonsHtml(t)}
+<section class="mg-block"><h3>Conversation</h3><div class="mg-bubbles">${messages.map(bubbleHtml)}</div></section>
+${
+  t.can?.reply
+    ? html`<section class="mg-block"><h3>Respond</h3>
+<textarea class="mg-input" rows="4" maxlength="${RESPONSE_MAX}" placeholder="Write a response..." aria-label="Your response" data-mg-response></textarea>
+<div class="mg-actions"><button type="button" class="btn btn-primary btn-sm" data-mg-ticket-action="messages">Send Response</button></div></section>`
+    : html`<p class="mg-note">${responseNote(t.status, t.claimed_by)}</p>`
+}`,
+  );
+  const box = drawer.querySelector<HTMLTextAreaElement>("[data-mg-response]");
+  if (box && keepText) box.value = keepText;
+}
+
+function messagesOf(answer: Record<string, unknown>): StaffMessage[] {
+  return Array.isArray(answer["messages"]) ? (answer["messages"] as StaffMessage[]) : [];
+}
+
+export async function mgOpenTicket(id: string, keepText = ""): Promise<void> {
+  const undo = aimDrawer("ticket", id);
+  let answer: Record<string, unknown>;
+  try {
+    answer = await api.get(`/staff/support/${seg(id)}`);
+  } catch (e) {
+    undo();
+    _mgFail(e);
+    return;
+  }
+  if (!drawerShows("ticket", id) || !answer["ticket"]) return;
+  _mgRenderTicket(answer["ticket"] as StaffTicket, messagesOf(answer), keepText);
+  _mgOpenDrawer();
+}
+
+let acting = false;
+
+function setBusy(busy: boolean): void {
+  acting = busy;
+  for (const b of _mgEl("mg-drawer")?.querySelectorAll<HTMLButtonElement>("[data-mg-ticket-action]") ?? [])
+    b.disabled = busy;
+}
+
+export async function _mgTicketAction(action: string, body?: Record<string, unknown>): Promise<void> {
+  const t = Mg["ticket"] as StaffTicket | null;
+  if (!t || acting) return;
+  const id = t.id;
+  const typed = typeof body?.["message"] === "string" ? (body["message"] as string) : "";
+  setBusy(true);
+  try {
+    const answer = await api.post(`/staff/support/${seg(id)}/${action}`, body);
+    if (drawerShows("ticket", id) && answer["ticket"])
+      _mgRenderTicket(answer["ticket"] as StaffTicket, messagesOf(answer));
+  } catch (e) {
+    _mgFail(e);
+    // Someone else may have claimed or closed it first: show what it has become.
+    if (drawerShows("ticket", id)) void mgOpenTicket(id, typed);
+  } finally {
+    setBusy(false);
+    void _mgLoadTickets();
+  }
+}
+
+export function onTicketClick(target: Element): boolean {
+  const filter = target.closest<HTMLElement>("#mg-ticket-filters [data-mg-view]");
+  if (filter) {
+    Mg["ticketView"] = filter.dataset["mgView"];
+    void _mgLoadTickets();
+    return true;
+  }
+  const row = target.closest<HTMLElement>("#mg-ticket-list [data-mg-ticket]");
+  if (row) {
+    void mgOpenTicket(row.dataset["mgTicket"] ?? "");
+    return true;
+  }
+  const action = target.closest<HTMLElement>("#mg-drawer [data-mg-ticket-action]");
+  if (action && Mg.drawer?.kind === "ticket") {
+    const name = action.dataset["mgTicketAction"] ?? "";
+    if (name === "messages") {
+      const box = _mgEl("mg-drawer")?.querySelector<HTMLTextAreaElement>("[data-mg-response]");
+      void _mgTicketAction("messages", { message: box?.value ?? "" });
+    } else void _mgTicketAction(name);
+    return true;
+  }
+  return false;
+}

@@ -1,0 +1,157 @@
+// The phone layout in a real page at 390 px: a channel tap slides the chat in,
+// the members button slides the panel over it, and each press of the phone's
+// back button (CorvanthelMobile.back) closes one thing in order until nothing
+// is left. At 1280 px none of it applies.
+
+import assert from "node:assert/strict";
+import { afterEach, describe, it } from "node:test";
+import {
+  type BrowserContext,
+  browser,
+  moduleUrl,
+  type Page,
+  server,
+  signedInContext,
+  useBackendAndBrowser,
+  waitFor,
+} from "./harness.ts";
+
+let contexts: BrowserContext[] = [];
+
+useBackendAndBrowser();
+afterEach(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+  contexts = [];
+});
+
+type Mobile = { CorvanthelMobile?: { back: () => boolean } };
+
+async function appPage(width: number, height: number): Promise<Page> {
+  const { context } = await signedInContext(browser, server, "alice");
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.setViewportSize({ width, height });
+  page.on("pageerror", (e) => console.error(`[alice] ${e.message}`));
+  await page.goto(`${server.url}/app`);
+  await page.locator("#sidebar-body .dm-item").first().waitFor({ timeout: 15_000 });
+  return page;
+}
+
+const marks = (page: Page) =>
+  page
+    .locator("#page-app")
+    .evaluate((el) => ["mobile-chat", "mobile-members"].filter((m) => el.classList.contains(m)));
+const back = (page: Page) => page.evaluate(() => (window as unknown as Mobile).CorvanthelMobile!.back());
+const leftOf = async (page: Page, sel: string) => (await page.locator(sel).boundingBox())?.x ?? Number.NaN;
+
+async function openNightOwls(page: Page): Promise<void> {
+  await page.locator("#sf-discovery-icon").click();
+  await page.locator("#disc-server-list .disc-server-item").first().click();
+  await page.locator("#sidebar-title", { hasText: "Night Owls" }).waitFor();
+}
+
+/** Opens the user settings, or on a page that lacks them a stand-in layer closed through the same entry. */
+async function openSettings(page: Page): Promise<void> {
+  await page.evaluate(async (u) => {
+    const reg = await import(u);
+    if (!document.getElementById("page-settings")) {
+      const layer = document.createElement("div");
+      layer.id = "page-settings";
+      document.body.append(layer);
+      reg.provide("closeSettings", () => layer.classList.add("hidden"));
+    } else {
+      await reg.call("openSettings", "my-account");
+    }
+  }, moduleUrl("foundation/registry.ts"));
+}
+
+describe("the phone layout", () => {
+  it("slides the chat in on a channel tap, and back closes a menu, a dialog, settings, the members, the chat, then answers false", async () => {
+    const page = await appPage(390, 844);
+    await openNightOwls(page);
+    assert.deepEqual(await marks(page), [], "opening a guild leaves the list on screen");
+    assert.ok((await leftOf(page, ".chat-main")) >= 390, "the chat waits off screen");
+
+    await page.locator("#sidebar-body .ch-item", { hasText: "general" }).click();
+    assert.deepEqual(await marks(page), ["mobile-chat"]);
+    await waitFor(async () => (await leftOf(page, ".chat-main")) === 0, 3000, "the chat slid in");
+    assert.ok(await page.locator(".topbar .mobile-back").isVisible());
+    assert.equal(await page.locator("#topbar-channel").textContent(), "general");
+
+    await page.locator("#topbar-members-btn").click();
+    assert.deepEqual(await marks(page), ["mobile-chat", "mobile-members"]);
+    await waitFor(
+      async () => Math.round(await leftOf(page, "#members-panel")) === 390 - 300,
+      3000,
+      "the members panel slid in",
+    );
+    assert.ok(await page.locator(".mobile-backdrop").isVisible());
+
+    await openSettings(page);
+    await page.evaluate(
+      async (u) => (await import(u)).openLinkModal("https://example.test/"),
+      moduleUrl("chat/link-dialog.ts"),
+    );
+    await page.evaluate(
+      async (u) => (await import(u)).call("_openMoreMenu"),
+      moduleUrl("foundation/registry.ts"),
+    );
+    await page.locator("#more-menu").waitFor();
+
+    assert.equal(await back(page), true);
+    assert.equal(await page.locator("#more-menu").count(), 0, "first the menu");
+    assert.equal(await page.locator("#link-modal.open").count(), 1);
+    assert.equal(await back(page), true);
+    assert.equal(await page.locator("#link-modal.open").count(), 0, "then the dialog");
+    assert.ok(await page.locator("#page-settings").evaluate((el) => getComputedStyle(el).display !== "none"));
+    assert.equal(await back(page), true);
+    assert.ok(
+      await page
+        .locator("#page-settings")
+        .evaluate((el) => el.classList.contains("hidden") || getComputedStyle(el).display === "none"),
+      "then the settings",
+    );
+    assert.deepEqual(await marks(page), ["mobile-chat", "mobile-members"]);
+    assert.equal(await back(page), true);
+    assert.deepEqual(await marks(page), ["mobile-chat"], "then the members");
+    assert.equal(await back(page), true);
+    assert.deepEqual(await marks(page), [], "then the chat");
+    await waitFor(async () => (await leftOf(page, ".chat-main")) >= 390, 3000, "the chat slid out");
+    assert.equal(await back(page), false);
+  });
+
+  it("shows a message's actions on a tap and hides them on the next", async () => {
+    const page = await appPage(360, 740);
+    const thread = [...server.ctx.world.threads.values()][0]!;
+    await page.locator(`.dm-item[data-dm-thread="${thread.id}"]`).click();
+    assert.deepEqual(await marks(page), ["mobile-chat"]);
+    const msg = page.locator("#chat-area .message").first();
+    await msg.locator(".msg-text").click();
+    assert.ok(await msg.evaluate((el) => el.classList.contains("touch-active")));
+    assert.ok(await msg.locator(".msg-actions").isVisible());
+    await msg.locator(".msg-text").click();
+    assert.equal(await msg.evaluate((el) => el.classList.contains("touch-active")), false);
+  });
+
+  it("at 1280 px applies nothing of it", async () => {
+    const page = await appPage(1280, 800);
+    await openNightOwls(page);
+    await page.locator("#sidebar-body .ch-item", { hasText: "general" }).click();
+    assert.deepEqual(await marks(page), []);
+    assert.equal(
+      await page
+        .locator(".mobile-back:visible, .mobile-panel-back:visible, .mobile-backdrop:visible")
+        .count(),
+      0,
+    );
+    assert.ok((await leftOf(page, ".chat-main")) > 0, "the chat stands beside the sidebar");
+    await page.locator("#topbar-members-btn").click();
+    assert.deepEqual(await marks(page), []);
+    assert.ok(await page.locator("#members-panel").evaluate((el) => el.classList.contains("collapsed")));
+    await page.locator("#topbar-members-btn").click();
+    assert.equal(
+      await page.locator("#members-panel").evaluate((el) => el.classList.contains("collapsed")),
+      false,
+    );
+  });
+});

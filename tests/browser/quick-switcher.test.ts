@@ -1,0 +1,77 @@
+// The quick switcher of desktop beta builds in a real page: Ctrl+K opens it,
+// a few letters find a channel of a guild that is not open, and Enter opens that
+// guild and then the channel. Ctrl+Shift+K does nothing, and neither does
+// Ctrl+K in a plain browser.
+
+import assert from "node:assert/strict";
+import { afterEach, describe, it } from "node:test";
+import {
+  type BrowserContext,
+  browser,
+  type Page,
+  server,
+  signedInContext,
+  useBackendAndBrowser,
+} from "./harness.ts";
+
+let contexts: BrowserContext[] = [];
+
+useBackendAndBrowser();
+afterEach(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+  contexts = [];
+});
+
+async function appPage(beta: boolean): Promise<Page> {
+  const { context } = await signedInContext(browser, server, "alice");
+  contexts.push(context);
+  if (beta) {
+    await context.addInitScript(() => {
+      Object.assign(window, { queltDesktop: { beta: { title: "Beta 7", features: ["quick-switcher"] } } });
+    });
+  }
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error(`[alice] ${e.message}`));
+  await page.goto(`${server.url}/app`);
+  await page.locator("#sidebar-body .dm-item").first().waitFor({ timeout: 15_000 });
+  return page;
+}
+
+describe("the quick switcher", () => {
+  it("opens with Ctrl+K and takes gen to #general of a guild not yet open; Ctrl+Shift+K does nothing", async () => {
+    const page = await appPage(true);
+    assert.equal(await page.locator("#sidebar-title").textContent(), "Direct Messages");
+    // Were Ctrl+Shift+K a toggle, the Ctrl+K after it would close the switcher again.
+    await page.keyboard.press("Control+Shift+K");
+    await page.locator("#msg-input, #chat-area").first().click();
+    await page.keyboard.press("Control+K");
+    await page.locator("#quick-switcher #qs-input:focus").waitFor();
+    await page.keyboard.type("gen");
+    const first = page.locator("#qs-results .qs-item").first();
+    await first.locator(".qs-label", { hasText: "general" }).waitFor();
+    assert.equal(await first.locator(".qs-kind").textContent(), "Channel");
+    assert.equal(await first.locator(".qs-sub").textContent(), "Night Owls");
+    assert.equal(await first.getAttribute("aria-selected"), "true");
+    await page.keyboard.press("Enter");
+    assert.equal(await page.locator("#quick-switcher").count(), 0);
+    await page.locator("#sidebar-title", { hasText: "Night Owls" }).waitFor();
+    await page.locator("#topbar-channel", { hasText: "general" }).waitFor();
+    await page.locator("#sidebar-body .ch-item.active", { hasText: "general" }).waitFor();
+    // The pick is remembered on the device, first.
+    const recent = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem("quelt_quickswitch_recent") ?? "[]"),
+    );
+    assert.match(String(recent[0]), /^channel:/);
+  });
+
+  it("is not there in a plain browser: Ctrl+K keeps its default", async () => {
+    const page = await appPage(false);
+    const prevented = await page.evaluate(() => {
+      const e = new KeyboardEvent("keydown", { key: "k", ctrlKey: true, bubbles: true, cancelable: true });
+      document.dispatchEvent(e);
+      return e.defaultPrevented;
+    });
+    assert.equal(prevented, false);
+    assert.equal(await page.locator("#quick-switcher").count(), 0);
+  });
+});

@@ -1,0 +1,229 @@
+// The user settings screen: opening and closing, the account page, theme sync
+// between two devices, ordered switch saves, account deletion and the shells'
+// Updates page.
+
+import assert from "node:assert/strict";
+import { beforeEach, describe, it } from "node:test";
+import {
+  ACCOUNTS,
+  apiLogin,
+  type BrowserContext,
+  browser,
+  control,
+  type Page,
+  requests,
+  server,
+  useBackendAndBrowser,
+  waitFor,
+} from "./harness.ts";
+
+const contexts: BrowserContext[] = [];
+
+async function appPage(who: keyof typeof ACCOUNTS, init?: string, userAgent?: string): Promise<Page> {
+  const login = await apiLogin(server, who);
+  const context = await browser.newContext(userAgent ? { userAgent } : {});
+  contexts.push(context);
+  await context.addInitScript(
+    ([a, r]) => {
+      if (!sessionStorage.getItem("__seeded")) {
+        localStorage.setItem("quelt_access", a);
+        localStorage.setItem("quelt_refresh", r);
+        sessionStorage.setItem("__seeded", "1");
+      }
+    },
+    [login.accessToken, login.refreshToken] as const,
+  );
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  await page.goto(`${server.url}/app`);
+  await page.waitForSelector("#page-app.active");
+  return page;
+}
+
+const layerShown = (page: Page) => page.isVisible("#page-settings");
+
+useBackendAndBrowser();
+beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
+
+describe("opening the settings", () => {
+  it("the gear opens My Account with the name and e-mail, hidden in streamer mode; Escape closes it", async () => {
+    const page = await appPage("alice");
+    assert.equal(await page.isHidden("#snav-updates"), true);
+    await page.click("#sf-settings-btn");
+    await page.waitForSelector("#settings-my-account.active");
+    assert.equal(await page.textContent("#settings-username-display"), "alice");
+    assert.equal(await page.textContent("#settings-email-display"), ACCOUNTS.alice.email);
+    assert.equal(await page.isVisible("#settings-email-display"), true);
+
+    await page.click('[data-settings-page="streamer"]');
+    await page.click("#streamer-toggle");
+    await waitFor(
+      async () => (await requests(server)).includes("PATCH /users/me"),
+      5000,
+      "the streamer save",
+    );
+    await page.click('[data-settings-page="my-account"]');
+    assert.equal(await page.isVisible("#settings-email-display"), false);
+    assert.equal(await page.isVisible("#settings-my-account .sm-note"), true);
+
+    await page.keyboard.press("Escape");
+    await waitFor(async () => !(await layerShown(page)), 5000, "the layer to close");
+  });
+});
+
+describe("theme sync", () => {
+  it("a theme picked with sync on is saved, and a second device of the same user takes it live", async () => {
+    const first = await appPage("bob");
+    const second = await appPage("bob");
+    await first.click("#sf-settings-btn");
+    await first.click('[data-settings-page="appearance"]');
+    await first.waitForSelector(".theme-card");
+    assert.equal(await first.locator(".theme-card").count(), 8);
+    await first.click("#theme-sync-toggle");
+    await waitFor(
+      async () => (await first.getAttribute("#theme-sync-toggle", "aria-checked")) === "true",
+      5000,
+      "the switch",
+    );
+    await first.click('[data-theme-pick="lagoon"]');
+    assert.equal(await first.getAttribute("html", "data-theme"), "lagoon");
+    await waitFor(
+      async () => (await second.getAttribute("html", "data-theme")) === "lagoon",
+      10_000,
+      "the second device's theme",
+    );
+    const me = await apiLogin(server, "bob");
+    assert.equal((me.user as unknown as { theme: string }).theme, "lagoon");
+  });
+});
+
+describe("ordered saves", () => {
+  it("two quick clicks on a privacy switch whose first save fails show what the server then reads", async () => {
+    const page = await appPage("carol");
+    await page.click("#sf-settings-btn");
+    await page.click('[data-settings-page="privacy"]');
+    await waitFor(
+      async () => (await requests(server)).includes("GET /users/me/privacy"),
+      5000,
+      "the privacy load",
+    );
+    await control(server, "intercept", {
+      method: "PATCH",
+      path: "/users/me/privacy",
+      action: "hold",
+    });
+    await page.click("#toggle-show-servers");
+    await page.click("#toggle-show-servers");
+    await waitFor(
+      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
+      5000,
+      "the held save",
+    );
+    // The first save fails; the second click came while it ran.
+    await control(server, "release", {
+      method: "PATCH",
+      path: "/users/me/privacy",
+      status: 500,
+      error: "Nope.",
+    });
+    await page.locator(".toast-error").first().waitFor();
+    const login = await apiLogin(server, "carol");
+    const res = await fetch(`${server.url}/quelt/users/me/privacy`, {
+      headers: { Authorization: `Bearer ${login.accessToken}` },
+    });
+    const stored = ((await res.json()) as { privacy: Record<string, boolean> }).privacy["show_servers"];
+    await waitFor(
+      async () => (await page.getAttribute("#toggle-show-servers", "aria-checked")) === String(stored),
+      5000,
+      "the switch to match the server",
+    );
+  });
+});
+
+describe("account deletion", () => {
+  it('a wrong password shows "Error"; the right one deletes and leaves for the logged-out page 2 s later', async () => {
+    const page = await appPage("carol");
+    await page.click("#sf-settings-btn");
+    page.on("dialog", (d) => void d.accept());
+    await page.click("[data-settings-action=delete-account]");
+    await page.fill("#delete-account-dialog input", "wrong-password");
+    await page.click('#delete-account-dialog [data-delete="ok"]');
+    await page.locator(".toast-error .toast-title").getByText("Error").waitFor();
+    assert.equal(await page.locator("#delete-account-dialog").count(), 0);
+
+    await page.click("[data-settings-action=delete-account]");
+    assert.equal(await page.inputValue("#delete-account-dialog input"), "");
+    await page.fill("#delete-account-dialog input", ACCOUNTS.carol.password);
+    await page.press("#delete-account-dialog input", "Enter");
+    await page.locator(".toast-warning .toast-title").getByText("Account Deleted").waitFor();
+    const at = Date.now();
+    await page.waitForURL((u) => u.pathname === "/", { timeout: 10_000 });
+    assert.ok(Date.now() - at >= 1500);
+    const login = await fetch(`${server.url}/quelt/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(ACCOUNTS.carol),
+    });
+    assert.equal(login.status, 401);
+  });
+
+  it("Escape cancels the password box and closes the layer too, sending nothing", async () => {
+    const page = await appPage("carol");
+    await page.click("#sf-settings-btn");
+    page.on("dialog", (d) => void d.accept());
+    await page.click("[data-settings-action=delete-account]");
+    await page.fill("#delete-account-dialog input", "typed");
+    await page.keyboard.press("Escape");
+    assert.equal(await page.locator("#delete-account-dialog").count(), 0);
+    await waitFor(async () => !(await layerShown(page)), 5000, "the layer to close");
+    assert.equal((await requests(server)).includes("DELETE /users/me"), false);
+  });
+});
+
+describe("updates in the desktop shell", () => {
+  const DESKTOP_UA =
+    "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Corvanthel/1.3.0 Electron/28.0.0 Safari/537.36";
+  // An updater that records its calls and lets the test publish states.
+  const UPDATER = `
+    window.__calls = [];
+    window.__listeners = [];
+    window.queltDesktop = {
+      updates: {
+        get: () => Promise.resolve({ status: "none", supported: true, currentVersion: "1.3.0" }),
+        onChange: (cb) => window.__listeners.push(cb),
+        check: () => window.__calls.push("check"),
+        download: () => window.__calls.push("download"),
+        install: () => window.__calls.push("install"),
+      },
+    };
+    window.__emit = (s) => window.__listeners.forEach((cb) => cb(s));
+  `;
+
+  it('"Install Update" while available installs once, 800 ms after downloaded; the notice shows once per version', async () => {
+    const page = await appPage("alice", UPDATER, DESKTOP_UA);
+    await page.waitForSelector("#snav-updates:not([hidden])", { state: "attached" });
+    const offer = { supported: true, currentVersion: "1.3.0", newVersion: "1.4.0" };
+    for (let i = 0; i < 3; i++)
+      await page.evaluate((s) => (window as never as { __emit: (s: unknown) => void }).__emit(s), {
+        ...offer,
+        status: "available",
+      });
+    assert.equal(await page.locator(".toast-title", { hasText: "Update available" }).count(), 1);
+    await page.waitForSelector("#sf-update-dot:not(.hidden)");
+
+    await page.click("#sf-settings-btn");
+    await page.waitForSelector("#settings-updates.active");
+    await page.locator("#update-notes").getByText("Version 1.4.0").waitFor();
+    await page.click("#update-action");
+    const emit = (s: unknown) =>
+      page.evaluate((st) => (window as never as { __emit: (s: unknown) => void }).__emit(st), s);
+    await emit({ ...offer, status: "downloading", percent: 40 });
+    await emit({ ...offer, status: "downloaded", percent: 100 });
+    await emit({ ...offer, status: "downloaded", percent: 100 });
+    const calls = () => page.evaluate(() => (window as never as { __calls: string[] }).__calls);
+    await waitFor(async () => (await calls()).includes("install"), 5000, "the install");
+    await emit({ ...offer, status: "downloaded", percent: 100 });
+    assert.deepEqual(await calls(), ["download", "install"]);
+    await page.locator("#past-updates").getByText("Version 1.3.0").waitFor();
+  });
+});

@@ -1,0 +1,276 @@
+// What the voice browser tests share: the fake microphone's sound file, a
+// signed-in page with the in-page media room behind the client's port, the
+// voice lobby drawn the way the channel view draws it, and level probes.
+
+import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, moduleUrl, type Page, server, signedInContext, waitFor } from "./harness.ts";
+
+/** A 48 kHz mono WAV of a 440 Hz tone at amplitude 0.1 (-23 dB RMS), long enough to loop unnoticed. */
+export function toneWav(seconds = 10): string {
+  const rate = 48000;
+  const n = rate * seconds;
+  const buf = Buffer.alloc(44 + n * 2);
+  buf.write("RIFF", 0);
+  buf.writeUInt32LE(36 + n * 2, 4);
+  buf.write("WAVEfmt ", 8);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate * 2, 28);
+  buf.writeUInt16LE(2, 32);
+  buf.writeUInt16LE(16, 34);
+  buf.write("data", 36);
+  buf.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++) {
+    buf.writeInt16LE(Math.round(0.1 * 32767 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  }
+  const file = join(tmpdir(), `corvanthel-tone-${process.pid}.wav`);
+  writeFileSync(file, buf);
+  return file;
+}
+
+export const VOICE_BROWSER_ARGS = [
+  `--use-file-for-fake-audio-capture=${toneWav()}`,
+  "--autoplay-policy=no-user-gesture-required",
+];
+
+export const M = {
+  state: moduleUrl("voice/state.ts"),
+  prefs: moduleUrl("voice/prefs.ts"),
+  chain: moduleUrl("voice/mic-chain.ts"),
+  noise: moduleUrl("voice/noise.ts"),
+  ptt: moduleUrl("voice/ptt.ts"),
+  chimes: moduleUrl("voice/chimes.ts"),
+  port: moduleUrl("voice/media-room.ts"),
+  fake: moduleUrl("tests/browser/fake-room.ts"),
+  registry: moduleUrl("foundation/registry.ts"),
+  appState: moduleUrl("foundation/state.ts"),
+  socket: moduleUrl("foundation/socket.ts"),
+  boot: moduleUrl("voice/boot.ts"),
+};
+
+/** Capture processing of the platform off, so the fake tone arrives as recorded. */
+export const RAW_CAPTURE = { noiseSuppression: false, echoCancellation: false, autoGainControl: false };
+
+/**
+ * A signed-in app page whose voice code will join the in-page room; `prefs`
+ * are stored before the page loads.
+ */
+export async function voicePage(
+  b: Browser,
+  who: "alice" | "bob" | "carol",
+  prefs: Record<string, unknown> = RAW_CAPTURE,
+): Promise<Page> {
+  const { context } = await signedInContext(b, server, who);
+  await context.addInitScript((p) => {
+    if (!sessionStorage.getItem("__voicePrefs")) {
+      localStorage.setItem("quelt_voice_prefs", JSON.stringify(p));
+      sessionStorage.setItem("__voicePrefs", "1");
+    }
+  }, prefs);
+  await context.addInitScript(TONE_RECORDER);
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error(`[${who} page error]`, e));
+  await page.goto(`${server.url}/app`);
+  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 15_000 });
+  await page.evaluate(async (m) => {
+    const port = await import(m.port);
+    const fake = await import(m.fake);
+    port.useMediaRoomFactory(fake.fakeRoomFactory);
+  }, M);
+  return page;
+}
+
+/** Waits for the page's live connection. */
+export async function liveConnected(page: Page): Promise<void> {
+  await waitFor(
+    () =>
+      page.evaluate(() =>
+        Boolean(
+          (window as { CorvanthelSocket?: { _io?: { connected?: boolean } } }).CorvanthelSocket?._io
+            ?.connected,
+        ),
+      ),
+    10_000,
+    "the live connection",
+  );
+}
+
+/** Installs `window.__levelOf(track, ms)`: the loudest 20 ms reading of a track in dB over `ms`. */
+export async function installLevelProbe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __levelOf: unknown }).__levelOf = async (track: MediaStreamTrack, ms = 300) => {
+      const ctx = new AudioContext({ sampleRate: 48000 });
+      await ctx.resume();
+      const src = ctx.createMediaStreamSource(new MediaStream([track]));
+      const an = ctx.createAnalyser();
+      an.fftSize = 2048;
+      src.connect(an);
+      const buf = new Float32Array(2048);
+      let peak = -100;
+      const end = performance.now() + ms;
+      while (performance.now() < end) {
+        await new Promise((r) => setTimeout(r, 20));
+        an.getFloatTimeDomainData(buf);
+        let sum = 0;
+        for (const x of buf) sum += x * x;
+        const rms = Math.sqrt(sum / buf.length);
+        peak = Math.max(peak, rms > 0 ? 20 * Math.log10(rms) : -100);
+      }
+      await ctx.close();
+      return peak;
+    };
+  });
+}
+
+export interface SeededVoice {
+  guild: { id: string; name: string };
+  lounge: { id: string; name: string; type: string; server_id: string };
+  /** A second voice channel, added to the world for switching. */
+  raid: { id: string; name: string; type: string; server_id: string };
+}
+
+/** The seeded guild and its voice channel, plus a second voice channel added now. */
+export function seedVoice(): SeededVoice {
+  const w = server.ctx.world;
+  const guild = [...w.servers.values()][0]!;
+  const lounge = [...w.channels.values()].find((c) => c.server_id === guild.id && c.type === "voice")!;
+  let raid = [...w.channels.values()].find((c) => c.name === "Raid Room");
+  if (!raid) {
+    raid = { ...lounge, id: `${lounge.id}-raid`, name: "Raid Room", position: lounge.position + 1 };
+    w.channels.set(raid.id, raid);
+  }
+  return { guild: { id: guild.id, name: guild.name }, lounge, raid };
+}
+
+/**
+ * Opens a voice channel the way the channel view will: the guild joined, the
+ * channel open, its row and participant box in the sidebar, and the lobby with
+ * the Join button, the participant list and the stage. Until the channel views
+ * land, the tests draw this frame themselves.
+ */
+export async function openVoiceChannel(
+  page: Page,
+  guild: SeededVoice["guild"],
+  channels: Array<SeededVoice["lounge"]>,
+  open: SeededVoice["lounge"],
+): Promise<void> {
+  await liveConnected(page);
+  await page.evaluate(
+    async ([m, guild, channels, open]) => {
+      const { Corvanthel } = await import(m.appState);
+      const { CorvanthelSocket } = await import(m.socket);
+      const { call } = await import(m.registry);
+      Corvanthel.currentServer = { ...guild, channels, categories: [], subServers: [] } as never;
+      Corvanthel.currentChannel = { ...open, isDM: false } as never;
+      CorvanthelSocket.joinServer(guild.id);
+      CorvanthelSocket.joinChannel(open.id);
+      const body = document.getElementById("sidebar-body")!;
+      body.replaceChildren();
+      for (const c of channels) {
+        const row = document.createElement("div");
+        row.id = `ch-${c.id}`;
+        row.className = "ch-item";
+        const name = document.createElement("span");
+        name.className = "ch-name";
+        name.textContent = c.name;
+        const actions = document.createElement("span");
+        actions.className = "ch-item-actions";
+        row.append(name, actions);
+        const box = document.createElement("div");
+        box.id = `ch-voice-${c.id}`;
+        box.className = "ch-voice-users";
+        body.append(row, box);
+      }
+      const area = document.getElementById("chat-area")!;
+      const view = document.createElement("div");
+      view.className = "voice-view";
+      const lobby = document.createElement("div");
+      lobby.className = "voice-lobby";
+      const btn = document.createElement("button");
+      btn.type = "button";
+      btn.id = "voice-lobby-join-btn";
+      btn.className = "voice-lobby-join";
+      btn.addEventListener("click", () => call("toggleVoiceConnection"));
+      const users = document.createElement("div");
+      users.id = "voice-lobby-users";
+      lobby.append(btn, users);
+      const right = document.createElement("div");
+      right.className = "voice-right";
+      const stage = document.createElement("div");
+      stage.id = "voice-stage";
+      stage.className = "voice-stage hidden";
+      const msgs = document.createElement("div");
+      msgs.id = "voice-chat-messages";
+      right.append(stage, msgs);
+      view.append(lobby, right);
+      area.replaceChildren(view);
+      await call("_paintLobby");
+      call("_paintStage");
+      await call("loadServerVoiceState", guild.id);
+    },
+    [M, guild, channels, open] as const,
+  );
+}
+
+/** Records every tone the page starts, so a test can tell which chimes played. */
+export const TONE_RECORDER = () => {
+  const tones: number[] = [];
+  (window as unknown as { __tones: number[] }).__tones = tones;
+  const start = OscillatorNode.prototype.start;
+  OscillatorNode.prototype.start = function (this: OscillatorNode, when?: number) {
+    tones.push(this.frequency.value);
+    return start.call(this, when);
+  };
+};
+
+const CHIME_PAIRS: Record<string, string> = {
+  "523.25>783.99": "join",
+  "783.99>523.25": "leave",
+  "659.25>880": "other_join",
+  "880>659.25": "other_leave",
+  "587.33>392": "mute",
+  "392>587.33": "unmute",
+  "440>293.66": "deafen",
+  "293.66>440": "undeafen",
+};
+
+/** The chimes the page has played, in order (other tones, such as the fake voices, are left out). */
+export async function chimesPlayed(page: Page): Promise<string[]> {
+  const tones = await page.evaluate(() => (window as unknown as { __tones?: number[] }).__tones ?? []);
+  const known = new Set(Object.keys(CHIME_PAIRS).flatMap((k) => k.split(">").map(Number)));
+  const mine = tones.map((t) => Math.round(t * 100) / 100).filter((t) => known.has(t));
+  const out: string[] = [];
+  for (let i = 0; i + 1 < mine.length; i += 2) out.push(CHIME_PAIRS[`${mine[i]}>${mine[i + 1]}`] ?? "?");
+  return out;
+}
+
+/** The voice events `userId`'s pages sent, as [event, payload]. */
+export async function voiceEventsOf(userId: string): Promise<Array<[string, Record<string, unknown>]>> {
+  const res = await fetch(`${server.url}/__dev/socket-events`);
+  const { events } = (await res.json()) as {
+    events: Array<{ userId: string; event: string; payload: Record<string, unknown> }>;
+  };
+  return events
+    .filter((e) => e.userId === userId && e.event.startsWith("quelt:voice:"))
+    .map((e) => [e.event, e.payload]);
+}
+
+/** Reads a few fields of the page's voice state. */
+export async function voiceStatus(page: Page) {
+  return page.evaluate(async (m) => {
+    const { loadedVoice } = await import(m.boot);
+    const v = loadedVoice()?.CorvanthelVoice;
+    return {
+      status: v?.status ?? "idle",
+      muted: Boolean(v?.muted),
+      deafened: Boolean(v?.deafened),
+      canSpeak: v?.canSpeak ?? true,
+      channelId: v?.channel ? String(v.channel.id) : null,
+      hasRoom: Boolean(v?.room),
+    };
+  }, M);
+}

@@ -1,0 +1,9 @@
+// The discover page: the site frame and the public guild list.
+
+import { setUpPage } from "../foundation/registry.ts";
+import * as discover from "../site/discover.ts";
+import * as frame from "../site/frame.ts";
+
+setUpPage([frame, discover]);
+
+Object.assign(window, frame.cookieSettingsApi);

@@ -1,0 +1,13 @@
+// The help-center pages (support, submit-request, my-requests): the site frame
+// and the one help-center script, whose parts run where their elements are.
+
+import { setUpPage } from "../foundation/registry.ts";
+import * as frame from "../site/frame.ts";
+import * as help from "../site/help-center.ts";
+
+setUpPage([frame, help]);
+
+Object.assign(window, {
+  openFirstHelpResult: help.openFirstHelpResult,
+  ...frame.cookieSettingsApi,
+});

@@ -1,0 +1,345 @@
+// The voice call: joining a channel's media room with a token from the REST
+// API, following the room's events, leaving and switching, and the user's own
+// mute and deafen with their chimes and live events.
+
+import { api, isApiError } from "../foundation/api.ts";
+import { call } from "../foundation/registry.ts";
+import { CorvanthelSocket } from "../foundation/socket.ts";
+import { Corvanthel } from "../foundation/state.ts";
+import { showToast } from "../foundation/toast.ts";
+import type { Channel } from "../foundation/types.ts";
+import { render } from "./call-render.ts";
+import { playVoiceSound } from "./chimes.ts";
+import { type DisconnectKind, loadMediaRoomClient, type MediaRoom, MediaRoomError } from "./media-room.ts";
+import { _turnOnMic } from "./mic-chain.ts";
+import { _startMicMeter, _stopMicMeter } from "./mic-meter.ts";
+import { _paintPing, _startVoicePing } from "./panel.ts";
+import { _micOptions, _voicePrefs } from "./prefs.ts";
+import { _paintChannelUsers, _paintSpeaking } from "./presence.ts";
+import { closeScreenPicker } from "./share.ts";
+import { _removeVideoTile } from "./stage.ts";
+import { CorvanthelVoice, idKey } from "./state.ts";
+import { userPlaybackVolume } from "./volume.ts";
+
+const REACH_TEXT = "Could not reach the voice server. Check your connection and try again.";
+
+const DISCONNECT_TEXT: Record<DisconnectKind, string> = {
+  duplicate_identity: "You joined voice on another device.",
+  participant_removed: "You were removed from the voice channel.",
+  room_deleted: "This voice channel was closed.",
+  other: "You lost connection to voice.",
+};
+
+function paintStage(): void {
+  call("_paintStage");
+}
+
+/** The text of a failed join. */
+export function _voiceErrorText(e: unknown): string {
+  // The media room's own failure may carry a status too; only a REST answer's counts.
+  if (e instanceof MediaRoomError) return REACH_TEXT;
+  if (isApiError(e) && e.status !== 0) return e.message || "Could not join this channel.";
+  return REACH_TEXT;
+}
+
+const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/** The media server's address as the token answer gave it, when it is one to trust. */
+export function mediaServerUrl(raw: unknown): string | null {
+  if (typeof raw !== "string" || raw === "") return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return null;
+  }
+  if (url.protocol === "wss:" || url.protocol === "https:") return raw;
+  if ((url.protocol === "ws:" || url.protocol === "http:") && LOCAL_HOSTS.has(url.hostname)) return raw;
+  return null;
+}
+
+function sinkEl(): HTMLElement {
+  return document.getElementById("voice-audio-sink") ?? document.body;
+}
+
+/** Sets `deafened` and mutes or unmutes every call audio element. */
+export function _setDeafenedAudio(deafened: boolean): void {
+  CorvanthelVoice.deafened = deafened;
+  for (const el of sinkEl().querySelectorAll("audio")) el.muted = deafened;
+}
+
+// One page-wide listener at most, however many times playback is refused.
+let playbackArmed = false;
+function armPlaybackOnClick(): void {
+  if (playbackArmed) return;
+  playbackArmed = true;
+  document.addEventListener(
+    "click",
+    () => {
+      playbackArmed = false;
+      CorvanthelVoice.room?.startAudio().catch(() => {});
+    },
+    { once: true, capture: true },
+  );
+}
+
+function sendMute(): void {
+  const ch = CorvanthelVoice.channel;
+  if (ch) CorvanthelSocket.voiceMute(ch.id, CorvanthelVoice.muted, CorvanthelVoice.deafened);
+}
+
+/** Installs the room's event handlers, in the order they must run. */
+export function _listenToRoom(room: MediaRoom): void {
+  const v = CorvanthelVoice;
+  const repaintAll = () => {
+    paintStage();
+    render();
+  };
+  for (const e of [
+    "trackSubscribed",
+    "trackUnsubscribed",
+    "trackUnpublished",
+    "trackMuted",
+    "trackUnmuted",
+    "localTrackPublished",
+    "localTrackUnpublished",
+    "participantDisconnected",
+  ] as const) {
+    room.on(e, repaintAll);
+  }
+  room.on("trackSubscribed", (track, _pub, participant) => {
+    if (track.kind !== "audio") return;
+    const el = track.attach();
+    const id = participant?.identity ?? "";
+    el.muted = v.deafened;
+    el.setAttribute("data-user-id", id);
+    el.volume = userPlaybackVolume(id);
+    sinkEl().appendChild(el);
+  });
+  room.on("trackUnsubscribed", (track) => {
+    if (track.kind !== "audio") return;
+    for (const el of track.detach()) el.remove();
+  });
+  const paintCall = () => {
+    if (v.channel) _paintChannelUsers(v.channel.id);
+  };
+  room.on("participantConnected", paintCall);
+  room.on("participantDisconnected", paintCall);
+  // A full reconnect first reports every remote participant gone: no chime then.
+  const chimeable = () => v.room === room && v.status === "connected" && room.isConnected && !v.deafened;
+  room.on("participantConnected", () => {
+    if (chimeable()) playVoiceSound("other_join");
+  });
+  room.on("participantDisconnected", () => {
+    if (chimeable()) playVoiceSound("other_leave");
+  });
+  room.on("activeSpeakersChanged", (speakers) => {
+    v.speaking = new Set(speakers.map((p) => p.identity));
+    _paintSpeaking();
+  });
+  room.on("trackMuted", (pub, participant) => {
+    if (!participant.isLocal || pub.source !== "microphone") return;
+    // The own flags are set before the microphone is turned off, so only a
+    // mute nobody here asked for gets this far.
+    if (v.muted || v.deafened) return;
+    v.muted = true;
+    const ch = v.channel;
+    if (ch) CorvanthelSocket.voiceMute(ch.id, true, false);
+    render();
+  });
+  room.on("connectionQualityChanged", (quality, participant) => {
+    if (!participant.isLocal) return;
+    v.quality = quality;
+    _paintPing();
+  });
+  room.on("reconnecting", () => {
+    if (v.room !== room) return;
+    v.status = "reconnecting";
+    render();
+  });
+  room.on("reconnected", () => {
+    if (v.room !== room) return;
+    v.status = "connected";
+    render();
+  });
+  room.on("audioPlaybackStatusChanged", () => {
+    if (room.canPlaybackAudio) return;
+    armPlaybackOnClick();
+    showToast("info", "Voice", "Click anywhere to hear the channel.");
+  });
+  room.on("disconnected", (reason) => {
+    // The media-room client also reports a join that fails as a disconnect; the
+    // join's own failure path answers that one, with the reach text.
+    if (v.room !== room || v.status === "connecting") return;
+    const wasLeaving = v.leaving;
+    const ch = v.channel;
+    if (ch) CorvanthelSocket.voiceLeave(ch.id);
+    _resetVoice();
+    if (wasLeaving) return;
+    playVoiceSound("leave");
+    showToast("info", "Voice", DISCONNECT_TEXT[reason] ?? DISCONNECT_TEXT.other);
+  });
+}
+
+/** Back to "idle", with every trace of the call cleared from the screens. */
+export function _resetVoice(): void {
+  const v = CorvanthelVoice;
+  for (const el of [...sinkEl().querySelectorAll("audio")]) el.remove();
+  for (const key of [...v.tiles.keys()]) _removeVideoTile(key);
+  v.focusedFeed = null;
+  document.getElementById("voice-stage")?.classList.add("hidden");
+  closeScreenPicker();
+  if (v.pingTimer) clearInterval(v.pingTimer);
+  _stopMicMeter();
+  const ch = v.channel;
+  const me = idKey(Corvanthel.currentUser?.id);
+  if (ch) {
+    const list = v.channels.get(idKey(ch.id));
+    if (list)
+      v.channels.set(
+        idKey(ch.id),
+        list.filter((p) => idKey(p.userId) !== me),
+      );
+  }
+  v.room = null;
+  v.channel = null;
+  v.status = "idle";
+  v.muted = false;
+  v.deafened = false;
+  v.canSpeak = true;
+  v.pingTimer = null;
+  v.quality = null;
+  v.speaking = new Set();
+  if (ch) _paintChannelUsers(ch.id);
+  render();
+}
+
+// Every join takes a number; a join that finds a newer number after a wait
+// has been overtaken and stops.
+let joinTicket = 0;
+
+/** Joins `channel`'s call: true when the user is in it, false when refused, failed or overtaken. */
+export async function connectVoice(channel: Channel): Promise<boolean> {
+  const v = CorvanthelVoice;
+  if (v.status === "connecting") return false;
+  if (v.channel && idKey(v.channel.id) === idKey(channel.id)) return true;
+  const ticket = ++joinTicket;
+  if (v.room) await disconnectVoice({ switching: true });
+  const factory = await loadMediaRoomClient();
+  if (ticket !== joinTicket) return false;
+  if (!factory) {
+    showToast("error", "Voice", "Voice failed to load. Refresh and try again.");
+    return false;
+  }
+  v.status = "connecting";
+  v.channel = channel;
+  v.leaving = false;
+  v.muted = false;
+  v.deafened = false;
+  v.speaking = new Set();
+  render();
+  const prefs = _voicePrefs();
+  const room = factory({
+    mic: _micOptions(prefs),
+    outputDevice: prefs.output && prefs.output !== "default" ? prefs.output : "",
+    cameraDevice: prefs.camera && prefs.camera !== "default" ? prefs.camera : "",
+  });
+  let roomSet = false;
+  const overtaken = () => ticket !== joinTicket || (roomSet && v.room !== room);
+  try {
+    const grant = await api.post(`/voice/${encodeURIComponent(String(channel.id))}/token`);
+    v.canSpeak = Boolean(grant["can_publish"]);
+    room.micBitrate = (Number(grant["bitrate"]) > 0 ? Number(grant["bitrate"]) : 64) * 1000;
+    const url = mediaServerUrl(grant["livekit_url"]);
+    if (!url) throw new MediaRoomError("the token answer named no usable media server");
+    _listenToRoom(room);
+    v.room = room;
+    roomSet = true;
+    await room.connect(url, String(grant["token"] ?? ""));
+    if (overtaken()) return false;
+    await room.startAudio();
+    if (overtaken()) return false;
+    v.status = "connected";
+    CorvanthelSocket.voiceJoin(channel.id);
+    playVoiceSound("join");
+    _startVoicePing();
+    _startMicMeter(room);
+    render();
+    if (v.canSpeak) {
+      await _turnOnMic(room, render);
+    } else {
+      v.muted = true;
+      render();
+      showToast("info", "Voice", "You can listen here, but you don't have permission to speak.");
+    }
+    return true;
+  } catch (e) {
+    if (overtaken()) return false;
+    console.error("[Voice] Connection failed:", e);
+    v.leaving = true;
+    room.disconnect().catch(() => {});
+    _resetVoice();
+    showToast("error", "Voice", _voiceErrorText(e));
+    return false;
+  }
+}
+
+/** Leaves the current call; `switching` leaves without the chime. */
+export async function disconnectVoice(opts: { switching?: boolean } = {}): Promise<void> {
+  const v = CorvanthelVoice;
+  const room = v.room;
+  if (!room) return;
+  v.leaving = true;
+  if (v.channel) CorvanthelSocket.voiceLeave(v.channel.id);
+  _resetVoice();
+  if (!opts.switching) playVoiceSound("leave");
+  try {
+    await room.disconnect();
+  } catch (e) {
+    console.error("[Voice] Disconnect error:", e);
+  }
+}
+
+/** The lobby's Join/Leave button. */
+export function toggleVoiceConnection(): void {
+  const open = Corvanthel.currentChannel;
+  if (!open || open.isDM) return;
+  const ch = CorvanthelVoice.channel;
+  if (ch && idKey(ch.id) === idKey(open.id)) void disconnectVoice();
+  else void connectVoice(open);
+}
+
+export async function setMute(muted: boolean): Promise<void> {
+  const v = CorvanthelVoice;
+  const room = v.room;
+  if (!room) return;
+  if (!v.canSpeak) {
+    showToast("info", "Voice", "You don't have permission to speak in this channel.");
+    return;
+  }
+  // Nobody talks while deafened: unmuting undeafens, without its chime.
+  if (!muted && v.deafened) _setDeafenedAudio(false);
+  v.muted = muted;
+  render();
+  sendMute();
+  playVoiceSound(muted ? "mute" : "unmute");
+  if (muted) {
+    await room.localParticipant.setMicrophoneEnabled(false);
+  } else {
+    await _turnOnMic(room, render);
+    if (v.muted && v.room === room) sendMute();
+  }
+}
+
+export async function setDeafen(deafened: boolean): Promise<void> {
+  const v = CorvanthelVoice;
+  const room = v.room;
+  if (!room) return;
+  _setDeafenedAudio(deafened);
+  render();
+  sendMute();
+  playVoiceSound(deafened ? "deafen" : "undeafen");
+  if (v.muted || !v.canSpeak) return;
+  if (deafened) await room.localParticipant.setMicrophoneEnabled(false);
+  else await _turnOnMic(room, render);
+}
