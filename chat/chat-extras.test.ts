@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { htmlFragment } from "../foundation/html.ts";
+import { LIVE_HANDLERS } from "../foundation/live-events.ts";
 import { provide, resetRegistry } from "../foundation/registry.ts";
 import { resetState } from "../foundation/state.ts";
 import type { Message } from "../foundation/types.ts";
@@ -87,5 +88,15 @@ describe("the live pin", () => {
     __setMessagePinned("m1", false, {});
     expect(el.classList.contains("is-pinned")).toBe(false);
     expect(el.querySelector(".msg-pinned-note")).toBeNull();
+  });
+});
+
+describe("a deleted message of pictures only", () => {
+  it("shows its deletion note in place of the empty text", async () => {
+    _renderMessages([msg({ content: "", attachments: [{ url: "/u/a.png" }] })]);
+    await LIVE_HANDLERS["quelt:message:delete"]!({ messageId: "m1" });
+    const text = document.querySelector<HTMLElement>(".message .msg-text")!;
+    expect(text.textContent).toBe("[message deleted]");
+    expect(text.classList.contains("msg-text-empty")).toBe(false);
   });
 });

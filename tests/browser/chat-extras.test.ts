@@ -244,9 +244,14 @@ describe("pins, search and jump", () => {
       if (i === 30) target = m.id;
     }
     const a = await appPage("alice");
+    // No conversation open: the key is left to the browser.
+    await a.keyboard.press("Control+f");
     await openGuildChannel(a, "general");
     await a.locator("#chat-area .message").first().waitFor();
-    await a.locator(".topbar .topbar-search-btn").click();
+    assert.equal(await a.locator("#search-panel").count(), 0);
+    await a.locator("#chat-area").click();
+    await a.keyboard.press("Control+f");
+    await a.locator("#search-panel #side-search").waitFor();
     await control(server, "requests/clear", {});
     await a.locator("#side-search").fill("t");
     await a.locator("#side-search-results .side-note", { hasText: "Type at least 2 letters." }).waitFor();
