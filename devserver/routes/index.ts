@@ -6,6 +6,7 @@ import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
 import { accountRoutes, accountStores } from "./account.ts";
 import { authRoutes } from "./auth.ts";
+import { chatExtrasRoutes, chatExtrasStores } from "./chat-extras.ts";
 import { dmsRoutes } from "./dms.ts";
 import { feedbackRoutes, feedbackStores } from "./feedback.ts";
 import { feedbackControls, feedbackTrackerRoutes } from "./feedback-tracker.ts";
@@ -38,6 +39,7 @@ export function allRoutes(r: Router): void {
   dmsRoutes(r);
   serversRoutes(r);
   guildsRoutes(r);
+  chatExtrasRoutes(r);
   messagesRoutes(r);
   miscRoutes(r);
   pushRoutes(r);
@@ -81,6 +83,7 @@ export function areaControls(r: Router): void {
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
   ...guildsStores,
+  ...chatExtrasStores,
   ...voiceStores,
   ...soundboardStores,
   ...accountStores,
