@@ -5,7 +5,9 @@ import type { Router } from "../router.ts";
 import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
 import { accountRoutes, accountStores } from "./account.ts";
+import { auditControls, auditRoutes, auditStores } from "./audit.ts";
 import { authRoutes } from "./auth.ts";
+import { channelsAdminRoutes } from "./channels-admin.ts";
 import { dmsRoutes } from "./dms.ts";
 import { feedbackRoutes, feedbackStores } from "./feedback.ts";
 import { feedbackControls, feedbackTrackerRoutes } from "./feedback-tracker.ts";
@@ -58,6 +60,9 @@ export function allRoutes(r: Router): void {
   staffRoutes(r);
   supportQueueRoutes(r);
   feedbackTrackerRoutes(r);
+  // Channel and category writes, and the audit log they feed.
+  channelsAdminRoutes(r);
+  auditRoutes(r);
 }
 
 /** Page addresses outside the REST API that the backend answers itself. */
@@ -70,6 +75,7 @@ export function areaControls(r: Router): void {
   supportControls(r);
   staffControls(r);
   feedbackControls(r);
+  auditControls(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
@@ -86,6 +92,7 @@ export const STORE_SEEDS: StoreSeeds = {
   ...supportStores,
   ...feedbackStores,
   ...staffStores,
+  ...auditStores,
 };
 
 /** The demo world with every area's store. */
