@@ -36,7 +36,7 @@ export function openCategoryContextMenu(e: MouseEvent, cat: Category): void {
   menu.setAttribute("role", "menu");
   setHtml(
     menu,
-    html`${canEdit ? html`<button type="button" class="context-item" role="menuitem" data-cat="edit"><span class="context-item-icon" aria-hidden="true">✏️</span><span class="context-item-label">Edit Name</span></button>` : ""}${canDelete ? html`<button type="button" class="context-item context-item-danger" role="menuitem" data-cat="delete"><span class="context-item-icon" aria-hidden="true">🗑</span><span class="context-item-label">Delete Category</span></button>` : ""}`,
+    html`${canEdit ? html`<button type="button" class="context-item" role="menuitem" data-cat="edit"><span class="context-item-icon" aria-hidden="true">✏️</span><span class="context-item-label">Edit Name</span></button>` : ""}${canDelete ? html`<button type="button" class="context-item danger" role="menuitem" data-cat="delete"><span class="context-item-icon" aria-hidden="true">🗑</span><span class="context-item-label">Delete Category</span></button>` : ""}`,
   );
   const id = cat.id;
   const name = String(cat.name ?? "");
