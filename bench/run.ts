@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
+import { benchAuditList } from "./audit-log.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
 import { benchOpenServerSettings } from "./guild-settings.ts";
 import { benchGuildPick, benchSidebar } from "./guilds.ts";
@@ -70,6 +71,13 @@ const BENCHES: Bench[] = [
     return [
       ["roles editor: draw 250 roles with the drag wiring", ms(r.listMs)],
       ["roles editor: composite switch redraws a 40-entry tree", ms(r.treeMs)],
+    ];
+  },
+  async (page) => {
+    const r = await benchAuditList(page);
+    return [
+      [`audit log: Load More redraw, ${r.entries} entries held (goal < 16 ms)`, ms(r.loadMoreMs)],
+      [`audit log: whole list of ${r.entries} entries drawn anew`, ms(r.wholeMs)],
     ];
   },
   async (page, baseUrl) => {

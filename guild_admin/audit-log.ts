@@ -7,7 +7,7 @@ import { _clearReply, _hideComposer } from "../chat/composer-frame.ts";
 import { _markSectionItem } from "../chat/sidebar.ts";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { appendHtml, html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id } from "../foundation/types.ts";
 import { serverCan } from "../foundation/view.ts";
@@ -111,16 +111,31 @@ export async function _loadAuditPage(): Promise<void> {
   }
 }
 
-/** Draws the whole list from the entries held; nothing when the page is gone. */
+/** The page state the rows on screen were drawn for. */
+let _drawnFor: AuditState | null = null;
+
+/**
+ * Draws the list from the entries held; nothing when the page is gone. Rows
+ * already drawn for these entries stay, and only the ones after them are
+ * added: after a Load More the list grows by its new page instead of being
+ * built again.
+ */
 export function _renderAuditList(hasMore: boolean): void {
   const list = byId("audit-list");
   const more = byId<HTMLButtonElement>("audit-more");
-  if (!list || !_audit) return;
+  const state = _audit;
+  if (!list || !state) return;
   if (more) {
     more.disabled = false;
     more.classList.toggle("hidden", !hasMore);
   }
-  const entries = _audit.entries;
+  const entries = state.entries;
+  const drawn = _drawnFor === state ? list.querySelectorAll(":scope > .audit-row").length : 0;
+  _drawnFor = state;
+  if (drawn > 0 && drawn <= entries.length && drawn === list.children.length) {
+    appendHtml(list, joinHtml(entries.slice(drawn).map(auditRowHtml)));
+    return;
+  }
   setHtml(
     list,
     entries.length === 0

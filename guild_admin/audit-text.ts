@@ -79,7 +79,7 @@ function presentText(v: unknown): string | null {
 /** A name in bold, or its fallback words in plain text when the backend kept none. */
 export function _auditName(name: unknown, fallback: string): SafeHtml {
   const n = presentText(name);
-  return n !== null ? html`<strong class="audit-name"><bdi>${n}</bdi></strong>` : html`${fallback}`;
+  return n !== null ? html`<strong class="audit-name">${n}</strong>` : html`${fallback}`;
 }
 
 /** What an entry says after the actor's name. An unknown action reads as its key in lower case with spaces. */
@@ -123,7 +123,7 @@ export function auditRowHtml(entry: AuditEntry): SafeHtml {
   const at = auditTime(entry);
   return html`<li class="audit-row">
   <div class="audit-main">
-    <div class="audit-line"><strong class="audit-actor"><bdi>${auditActor(entry)}</bdi></strong> ${_auditSentence(entry)}</div>
+    <div class="audit-line"><strong class="audit-actor">${auditActor(entry)}</strong> ${_auditSentence(entry)}</div>
     ${changes.length > 0 ? html`<div class="audit-changes">Changed: ${changes.join(", ")}</div>` : ""}
   </div>
   ${at ? html`<time class="audit-time" datetime="${at.toISOString()}">${TIME_FORMAT.format(at)}</time>` : ""}
