@@ -7,9 +7,11 @@ import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
 import { benchAuditList } from "./audit-log.ts";
+import { benchDiscoverGrid } from "./discover.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
+import { benchGamePicker } from "./game-picker.ts";
 import { benchOpenServerSettings } from "./guild-settings.ts";
-import { benchGuildPick, benchSidebar } from "./guilds.ts";
+import { benchForumThreads, benchGuildPick, benchSidebar } from "./guilds.ts";
 import { benchHelpSearch } from "./help-search.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
@@ -26,6 +28,13 @@ const ms = (n: number) => `${n.toFixed(2)} ms`;
 /** A timing bench: runs in a signed-in page of the live-served app, yields named figures. */
 type Bench = (page: Page, baseUrl: string) => Promise<Array<[string, string]>>;
 const BENCHES: Bench[] = [
+  async (page) => {
+    const r = await benchGamePicker(page, `/@fs${PROJECT_ROOT}foundation/registry.ts`);
+    return [
+      [`game picker: open with its ${r.rows} rows`, ms(r.openMedianMs)],
+      [`game picker: repaint ${r.rows} rows for one keystroke`, ms(r.keystrokeMedianMs)],
+    ];
+  },
   async (page) => [
     ["robot check: solve a puzzle of maxnumber 100,000", ms((await benchPuzzle(page)).medianMs)],
   ],
@@ -52,6 +61,7 @@ const BENCHES: Bench[] = [
   async (page, baseUrl) => [
     ["guild sidebar: draw 200 channels in 20 categories", ms(await benchSidebar(page))],
     ["guild pick: discovery row to start channel's messages drawn", ms(await benchGuildPick(page, baseUrl))],
+    ["forum: draw a list of 50 threads once the answer is here", ms(await benchForumThreads(page))],
   ],
   async (page) => {
     const r = await benchQuickSwitch(page);
@@ -83,6 +93,10 @@ const BENCHES: Bench[] = [
   async (page, baseUrl) => {
     const r = await benchHelpSearch(page, baseUrl);
     return [[`help center: one search over ${r.questions} questions (goal < 2 ms)`, ms(r.medianMs)]];
+  },
+  async (page) => {
+    const r = await benchDiscoverGrid(page);
+    return [[`discover: draw a grid of ${r.cards} guild cards`, ms(r.medianMs)]];
   },
 ];
 
