@@ -7,6 +7,7 @@ import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
+import { benchGamePicker } from "./game-picker.ts";
 import { benchOpenServerSettings } from "./guild-settings.ts";
 import { benchGuildPick, benchSidebar } from "./guilds.ts";
 import { benchHelpSearch } from "./help-search.ts";
@@ -25,6 +26,13 @@ const ms = (n: number) => `${n.toFixed(2)} ms`;
 /** A timing bench: runs in a signed-in page of the live-served app, yields named figures. */
 type Bench = (page: Page, baseUrl: string) => Promise<Array<[string, string]>>;
 const BENCHES: Bench[] = [
+  async (page) => {
+    const r = await benchGamePicker(page, `/@fs${PROJECT_ROOT}foundation/registry.ts`);
+    return [
+      [`game picker: open with its ${r.rows} rows`, ms(r.openMedianMs)],
+      [`game picker: repaint ${r.rows} rows for one keystroke`, ms(r.keystrokeMedianMs)],
+    ];
+  },
   async (page) => [
     ["robot check: solve a puzzle of maxnumber 100,000", ms((await benchPuzzle(page)).medianMs)],
   ],

@@ -2,9 +2,9 @@
 // the user types, each row adding or removing its game; a typed name the list
 // lacks is offered as a game of its own.
 
-import { html, setHtml } from "../foundation/html.ts";
+import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { GAME_CATALOG } from "./game-catalog.ts";
-import { _customGameId, _gameCoverHtml, _pickerRows, paintGameCovers } from "./game-tiles.ts";
+import { _customGameId, _gameCoverHtml, _pickerRows, type PickerRow, paintGameCovers } from "./game-tiles.ts";
 import { _ownGames, _toggleOwnGame } from "./games.ts";
 
 export const PICKER_ID = "game-picker";
@@ -15,33 +15,62 @@ function picker(): HTMLElement | null {
   return document.getElementById(PICKER_ID);
 }
 
+function rowHtml(r: PickerRow): SafeHtml {
+  return html`<button type="button" class="game-picker-row${r.added ? " added" : ""}" data-pick-id="${r.id}" data-pick-name="${r.name}">
+${_gameCoverHtml(r.name)}
+<span class="game-picker-name">${r.name}</span>
+<span class="game-picker-state">${r.added ? "✓ Added" : "Add"}</span>
+</button>`;
+}
+
+/** The rows drawn for the current candidates, by id, and the candidates they were drawn for. */
+let drawn: { key: string; rows: Map<string, HTMLElement>; typed: HTMLElement } | null = null;
+
+/**
+ * Paints the list for the search text. Every candidate's row is drawn once (and
+ * again when the own typed games change); a keystroke only shows, hides and
+ * marks rows, which keeps the whole catalogue within one frame.
+ */
 export function _paintGamePicker(): void {
   const layer = picker();
   if (!layer) return;
   const search = layer.querySelector<HTMLInputElement>("#game-picker-search")!;
   const list = layer.querySelector<HTMLElement>("#game-picker-list")!;
   const scroll = list.scrollTop;
-  const { rows, typed } = _pickerRows(search.value, GAME_CATALOG, _ownGames(), collator.compare);
-  setHtml(
-    list,
-    html`${rows.map(
-      (
-        r,
-      ) => html`<button type="button" class="game-picker-row${r.added ? " added" : ""}" data-pick-id="${r.id}" data-pick-name="${r.name}">
-${_gameCoverHtml(r.name)}
-<span class="game-picker-name">${r.name}</span>
-<span class="game-picker-state">${r.added ? "✓ Added" : "Add"}</span>
+  const own = _ownGames();
+  const all = _pickerRows("", GAME_CATALOG, own, collator.compare).rows;
+  const key = all.map((r) => r.id).join("\n");
+  if (!drawn || drawn.key !== key || !list.contains(drawn.typed)) {
+    setHtml(
+      list,
+      html`${all.map(rowHtml)}<button type="button" class="game-picker-row is-typed hidden" data-pick-typed="">
+<span class="game-picker-typed-cover"></span>
+<span class="game-picker-name"></span>
 </button>`,
-    )}${
-      typed === null
-        ? ""
-        : html`<button type="button" class="game-picker-row is-typed" data-pick-typed="${typed}">
-${_gameCoverHtml(typed)}
-<span class="game-picker-name">Add "${typed}"</span>
-</button>`
-    }`,
-  );
-  paintGameCovers(list);
+    );
+    paintGameCovers(list);
+    const rows = new Map<string, HTMLElement>();
+    for (const el of Array.from(list.querySelectorAll<HTMLElement>("[data-pick-id]")))
+      rows.set(el.dataset["pickId"]!, el);
+    drawn = { key, rows, typed: list.lastElementChild as HTMLElement };
+  }
+  const { rows, typed } = _pickerRows(search.value, GAME_CATALOG, own, collator.compare);
+  const shown = new Map(rows.map((r) => [r.id, r]));
+  for (const [id, el] of drawn.rows) {
+    const r = shown.get(id);
+    el.classList.toggle("hidden", !r);
+    if (!r || el.classList.contains("added") === r.added) continue;
+    el.classList.toggle("added", r.added);
+    el.querySelector(".game-picker-state")!.textContent = r.added ? "✓ Added" : "Add";
+  }
+  const typedRow = drawn.typed;
+  typedRow.classList.toggle("hidden", typed === null);
+  if (typed !== null && typedRow.dataset["pickTyped"] !== typed) {
+    typedRow.dataset["pickTyped"] = typed;
+    setHtml(typedRow.querySelector(".game-picker-typed-cover")!, _gameCoverHtml(typed));
+    paintGameCovers(typedRow);
+    typedRow.querySelector(".game-picker-name")!.textContent = `Add "${typed}"`;
+  }
   list.scrollTop = scroll;
 }
 
@@ -64,7 +93,7 @@ function onClick(e: MouseEvent): void {
   const row = target.closest<HTMLElement>(".game-picker-row");
   if (!row) return;
   const typed = row.dataset["pickTyped"];
-  if (typed !== undefined) {
+  if (typed) {
     const id = _customGameId(typed);
     if (!_ownGames().some((g) => g.id === id)) void _toggleOwnGame(id, typed);
     const search = layer.querySelector<HTMLInputElement>("#game-picker-search")!;
@@ -101,4 +130,5 @@ export function openGamePicker(): void {
 export function closeGamePicker(): void {
   window.removeEventListener("keydown", onKey, true);
   picker()?.remove();
+  drawn = null;
 }
