@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
+import { benchActivity } from "./activity.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
 import { benchGamePicker } from "./game-picker.ts";
 import { benchOpenServerSettings } from "./guild-settings.ts";
@@ -78,6 +79,16 @@ const BENCHES: Bench[] = [
     return [
       ["roles editor: draw 250 roles with the drag wiring", ms(r.listMs)],
       ["roles editor: composite switch redraws a 40-entry tree", ms(r.treeMs)],
+    ];
+  },
+  async (page) => {
+    const r = await benchActivity(page);
+    return [
+      [
+        `game lines: rows watcher frame over ${r.rows} rows, nothing to paint (goal < 2 ms)`,
+        ms(r.idleFrameMs),
+      ],
+      [`game lines: paint everyone's games, ${r.rows} of them (goal < 16 ms)`, ms(r.paintAllMs)],
     ];
   },
   async (page, baseUrl) => {

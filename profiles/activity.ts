@@ -101,17 +101,24 @@ const ROWS = ".member-item[data-user-id]";
 export function _paintActivity(row: Element): void {
   const info = row.querySelector(".member-info");
   if (!info || row.getAttribute("data-ctx") === "preview") return;
-  for (const line of Array.from(info.querySelectorAll(".member-activity"))) line.remove();
   const a = CorvanthelActivity.byUser.get(row.getAttribute("data-user-id") ?? "");
-  row.classList.toggle("has-activity", a !== undefined);
+  const lines = info.getElementsByClassName("member-activity");
+  // One line at most: a line of the row kept from before is reused.
+  while (lines.length > (a ? 1 : 0)) lines[lines.length - 1]!.remove();
+  if (row.classList.contains("has-activity") !== (a !== undefined)) row.classList.toggle("has-activity");
   if (!a) return;
-  const line = document.createElement("div");
-  line.className = "member-activity";
+  let line = lines[0] as HTMLElement | undefined;
+  let name = line?.firstElementChild;
+  if (!line || !name) {
+    line?.remove();
+    line = document.createElement("div");
+    line.className = "member-activity";
+    name = document.createElement("b");
+    line.append("Playing ", name);
+    info.append(line);
+  }
+  if (name.textContent !== a.name) name.textContent = a.name;
   line.title = `Playing ${a.name} · ${_playingFor(a.started_at)}`;
-  const name = document.createElement("b");
-  name.textContent = a.name;
-  line.append("Playing ", name);
-  info.append(line);
 }
 
 export function _paintActivityFor(userId: Id): void {
