@@ -125,3 +125,52 @@ export async function benchGuildPick(page: Page, baseUrl: string, runs = 11): Pr
   );
   return median(times);
 }
+
+/**
+ * Median time to draw a forum channel's list of 50 threads once its answer is
+ * here, layout included (goal: under 8 ms).
+ */
+export async function benchForumThreads(page: Page, runs = 31): Promise<number> {
+  const m = { forum: moduleUrl("chat/forum.ts") };
+  const times = await page.evaluate(
+    async ({ m, runs }) => {
+      const { _drawForumThreads } = await import(m.forum);
+      const area = document.getElementById("chat-area");
+      if (!area) throw new Error("the page has no chat area");
+      const kept = Array.from(area.childNodes);
+      const view = document.createElement("div");
+      view.className = "forum-view";
+      const list = document.createElement("div");
+      list.className = "forum-thread-list";
+      view.append(list);
+      area.replaceChildren(view);
+      const now = Date.now();
+      const messages = [];
+      for (let i = 0; i < 50; i++) {
+        messages.push({
+          id: `bench-t${i}`,
+          author_id: `u${i % 7}`,
+          author_username: `player${i % 7}`,
+          author_avatar: null,
+          content: `Thread number ${i}: a title long enough to need its ellipsis in a narrow window\n\nand its body`,
+          created_at: new Date(now - i * 3_600_000).toISOString(),
+          reply_to_id: null,
+        });
+      }
+      const out: number[] = [];
+      try {
+        for (let run = 0; run < runs; run++) {
+          const t0 = performance.now();
+          _drawForumThreads(list, messages);
+          void area.scrollHeight;
+          out.push(performance.now() - t0);
+        }
+      } finally {
+        area.replaceChildren(...kept);
+      }
+      return out;
+    },
+    { m, runs },
+  );
+  return median(times);
+}

@@ -7,10 +7,11 @@ import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
 import { benchActivity } from "./activity.ts";
+import { benchDiscoverGrid } from "./discover.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
 import { benchGamePicker } from "./game-picker.ts";
 import { benchOpenServerSettings } from "./guild-settings.ts";
-import { benchGuildPick, benchSidebar } from "./guilds.ts";
+import { benchForumThreads, benchGuildPick, benchSidebar } from "./guilds.ts";
 import { benchHelpSearch } from "./help-search.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
@@ -60,6 +61,7 @@ const BENCHES: Bench[] = [
   async (page, baseUrl) => [
     ["guild sidebar: draw 200 channels in 20 categories", ms(await benchSidebar(page))],
     ["guild pick: discovery row to start channel's messages drawn", ms(await benchGuildPick(page, baseUrl))],
+    ["forum: draw a list of 50 threads once the answer is here", ms(await benchForumThreads(page))],
   ],
   async (page) => {
     const r = await benchQuickSwitch(page);
@@ -94,6 +96,10 @@ const BENCHES: Bench[] = [
   async (page, baseUrl) => {
     const r = await benchHelpSearch(page, baseUrl);
     return [[`help center: one search over ${r.questions} questions (goal < 2 ms)`, ms(r.medianMs)]];
+  },
+  async (page) => {
+    const r = await benchDiscoverGrid(page);
+    return [[`discover: draw a grid of ${r.cards} guild cards`, ms(r.medianMs)]];
   },
 ];
 

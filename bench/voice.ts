@@ -16,6 +16,8 @@ export function voiceChunkSizes(dist: string): Array<[string, number, number]> {
   const assets = join(dist, "assets");
   const groups: Array<[string, RegExp]> = [
     ["voice code (first guild page or join)", /^voice-main-.*\.js$/],
+    ["Voice & Audio page (first opening)", /^settings-page-.*\.js$/],
+    ["Guild Settings' Soundboard page", /^soundboard-settings-.*\.js$/],
     ["media-room client (first join)", /^livekit-room-.*\.js$/],
     ["noise suppressor worklet", /^workletProcessor-.*\.js$/],
     ["noise suppressor build (SIMD)", /^rnnoise_simd-.*\.wasm$/],
@@ -120,8 +122,14 @@ async function joinToEventMs(page: Page): Promise<number> {
   });
 }
 
+/** DOM clicks: a panel another bench left open must not stand in the way. */
+async function clickEl(page: Page, selector: string): Promise<void> {
+  await page.waitForSelector(selector);
+  await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).click(), selector);
+}
+
 async function leave(page: Page): Promise<void> {
-  await page.click("#voice-leave-btn");
+  await clickEl(page, "#voice-leave-btn");
 }
 
 export async function benchVoice(page: Page, live: DevServer): Promise<Array<[string, string]>> {
@@ -131,6 +139,7 @@ export async function benchVoice(page: Page, live: DevServer): Promise<Array<[st
   const guild = [...w.servers.values()][0]!;
   const lounge = [...w.channels.values()].find((c) => c.server_id === guild.id && c.type === "voice")!;
   await page.evaluate(async (m) => {
+    (await import(m.registry)).call("closeDiscoveryPanel");
     (await import(m.port)).useMediaRoomFactory((await import(m.fake)).fakeRoomFactory);
     (await import(m.prefs))._saveVoicePrefs({ noiseSuppression: false });
   }, M);
@@ -174,7 +183,7 @@ export async function benchVoice(page: Page, live: DevServer): Promise<Array<[st
   );
   out.push(["voice: repaint a channel box of 25 people (goal < 2 ms)", ms(box)]);
 
-  await page.click("#voice-lobby-join-btn");
+  await clickEl(page, "#voice-lobby-join-btn");
   await page.waitForSelector("#voice-leave-btn");
   const stage = await page.evaluate(
     async (m) => {
@@ -208,5 +217,22 @@ export async function benchVoice(page: Page, live: DevServer): Promise<Array<[st
   out.push([`voice: stage repaint with ${stage[2]} tiles kept (goal < 4 ms)`, ms(stage[0]!)]);
   out.push([`voice: stage redraw of ${stage[2]} tiles into a new page (goal < 4 ms)`, ms(stage[1]!)]);
   await leave(page);
+
+  await page.evaluate(async (m) => {
+    const { call } = await import(m.registry);
+    await call("openSettings", "audio");
+  }, M);
+  await page.waitForSelector("#voice-sensitivity-level", { state: "attached" });
+  const tick = await page.evaluate(
+    async (u) => {
+      const { meterTick } = await import(u);
+      const t = performance.now();
+      for (let i = 0; i < 500; i++) meterTick();
+      return (performance.now() - t) / 500;
+    },
+    M.state.replace("state.ts", "settings-media.ts"),
+  );
+  out.push(["voice settings: level meter, script time per tick (goal < 0.5 ms)", ms(tick)]);
+  await page.keyboard.press("Escape");
   return out;
 }

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../foundation/catalogue.ts", () => ({
-  ApiDMs: { list: vi.fn(), messages: vi.fn() },
-  ApiMessages: { list: vi.fn() },
-  ApiServers: { members: vi.fn(), subMembers: vi.fn() },
-}));
+vi.mock("../foundation/catalogue.ts", async () =>
+  (await import("../foundation/test-kit.ts")).catalogueMock(),
+);
 vi.mock("../foundation/socket.ts", () => ({
   CorvanthelSocket: { joinDM: vi.fn(), leaveChannel: vi.fn() },
 }));
@@ -13,6 +11,7 @@ import { ApiDMs, ApiServers } from "../foundation/catalogue.ts";
 import { call, installPendingWraps, provide, resetRegistry } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
+import { deferred, flush } from "../foundation/test-kit.ts";
 import type { DmThread, Message, Server } from "../foundation/types.ts";
 import { composerState } from "./composer-frame.ts";
 import {
@@ -31,14 +30,6 @@ import { mountAppFrame } from "./test-frame.ts";
 
 const list = vi.mocked(ApiDMs.list);
 const messages = vi.mocked(ApiDMs.messages);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const BOB: DmThread = {
   id: "t1",
@@ -60,7 +51,6 @@ const msg = (id: string, author: string, name: string): Message => ({
 
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const $$ = (sel: string) => Array.from(document.querySelectorAll<HTMLElement>(sel));
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   mountAppFrame();

@@ -2,7 +2,9 @@
 // discovery panel), loaded on first use: `guilds.ts` offers these entries at
 // set-up and forwards to this table once it is here.
 
-import { selectChannel } from "./channel-views.ts";
+import { extend } from "../foundation/registry.ts";
+import { installAnnounceView } from "./announce-view.ts";
+import { _viewTakesLiveMessages, installChannelViews, selectChannel } from "./channel-views.ts";
 import { _showChatWelcome } from "./chat-welcome.ts";
 import {
   _renderDiscoveryPanel,
@@ -11,6 +13,7 @@ import {
   openDiscoveryPanel,
   toggleDiscoveryPanel,
 } from "./discovery.ts";
+import { installForum } from "./forum.ts";
 import { __refreshServerAccess, __reloadSidebar } from "./guild-live.ts";
 import {
   _loadSubServerContent,
@@ -21,6 +24,7 @@ import {
   selectServer,
   selectSubServer,
 } from "./guild-nav.ts";
+import { _loadSelfRoles, installGuildPages, openSelfRoles, openServerOverview } from "./guild-pages.ts";
 import {
   _applyServerPerms,
   _buildRail,
@@ -66,6 +70,9 @@ export const entries = {
   closeDiscoveryPanel,
   _renderDiscoveryPanel,
   selectChannel,
+  openServerOverview,
+  openSelfRoles,
+  _loadSelfRoles,
 };
 
 let _installed = false;
@@ -77,4 +84,12 @@ export function install(): void {
   installRail();
   installSidebar();
   installDiscovery();
+  installChannelViews();
+  installAnnounceView();
+  installForum();
+  installGuildPages();
+  // The media and forum views have no place for a live message of their channel.
+  extend("__appendIncomingMessage", (previous) => (msg) => {
+    if (_viewTakesLiveMessages()) previous(msg);
+  });
 }

@@ -5,6 +5,8 @@ import type { Server, SubServer } from "../foundation/types.ts";
 import * as controls from "../guild_admin/workspace-controls.ts";
 import { openServerMenu, resetHeaderMenu, setup } from "./header-menu.ts";
 import { _headerMenuChoice, _subGuildCreator } from "./header-menu-items.ts";
+import { setup as setupLoader } from "./header-menu-setup.ts";
+import { _canChannel } from "./rail.ts";
 import { mountAppFrame } from "./test-frame.ts";
 import { _bindUserBar } from "./user-bar.ts";
 
@@ -143,6 +145,7 @@ describe("the header dropdown on the page", () => {
     controls.resetWorkspaceControls();
     controls.setup();
     setup();
+    provide("_canChannel", _canChannel);
     _bindUserBar();
     Corvanthel.currentUser = { id: "u1", username: "alice" };
   });
@@ -196,6 +199,23 @@ describe("the header dropdown on the page", () => {
     document.getElementById("chat-area")!.click();
     expect(shown("server-dropdown")).toBeNull();
     expect(controls._serverMenuOpen).toBe(false);
+  });
+
+  it("loads on the first opening, and a close while it loads keeps it closed", async () => {
+    mountAppFrame();
+    resetRegistry();
+    resetHeaderMenu();
+    controls.setup();
+    setupLoader();
+    Corvanthel.currentServer = guild();
+    controls.toggleServerMenu(new MouseEvent("click"));
+    controls.toggleServerMenu(new MouseEvent("click"));
+    await vi.dynamicImportSettled();
+    expect(shown("server-dropdown")).toBeNull();
+    expect(header().classList.contains("open")).toBe(false);
+    controls.toggleServerMenu(new MouseEvent("click"));
+    await vi.dynamicImportSettled();
+    expect(shown("server-dropdown")).toEqual(["Invite People", "|", "Create Category", "|", "Settings"]);
   });
 
   it("runs an item's action after closing, Settings through the guild settings", () => {

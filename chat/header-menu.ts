@@ -1,6 +1,6 @@
 // The sidebar header's dropdowns: guild actions while a guild is open, the
-// Friends page in the Direct Messages view. The two lists are drawn once; each
-// opening decides which items show.
+// Friends page in the Direct Messages view. The two lists are drawn once, when
+// first opened (see header-menu-setup.ts); each opening decides which items show.
 
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { type IconName, iconHtml } from "../foundation/icons.ts";
@@ -8,7 +8,6 @@ import { call, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { serverCan } from "../foundation/view.ts";
 import { _headerMenuChoice } from "./header-menu-items.ts";
-import { _canChannel } from "./rail.ts";
 
 interface Item {
   id: string;
@@ -79,7 +78,8 @@ export function openServerMenu(): void {
     subServer: Corvanthel.currentSubServer,
     userId: Corvanthel.currentUser?.id,
     can: serverCan,
-    canChannel: _canChannel,
+    // The guild area offers the channel-rights rule once a guild has opened; before that no guild is open.
+    canChannel: (...keys) => call("_canChannel", ...keys) ?? serverCan(...keys),
   });
   const other = choice.dropdown === "server-dropdown" ? "dm-dropdown" : "server-dropdown";
   document.getElementById(other)?.classList.add("hidden");
@@ -118,13 +118,18 @@ function bindList(id: string, items: ReadonlyArray<Item | "divider">): void {
 
 let _installed = false;
 
-export function setup(): void {
-  provide("openServerMenu", openServerMenu);
+/** Draws the two lists once. */
+export function install(): void {
   if (_installed) return;
   _installed = true;
   bindList("server-dropdown", SERVER_ITEMS);
   bindList("dm-dropdown", DM_ITEMS);
-  document.getElementById("sidebar-header")?.setAttribute("aria-haspopup", "menu");
+}
+
+/** Offers the dropdown directly, without the loader of header-menu-setup.ts (the unit tests' page). */
+export function setup(): void {
+  provide("openServerMenu", openServerMenu);
+  install();
 }
 
 /** For unit tests. */

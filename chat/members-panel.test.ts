@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../foundation/catalogue.ts", () => ({
-  ApiMessages: { list: vi.fn() },
-  ApiDMs: { messages: vi.fn() },
-  ApiServers: { members: vi.fn(), subMembers: vi.fn() },
-}));
+vi.mock("../foundation/catalogue.ts", async () =>
+  (await import("../foundation/test-kit.ts")).catalogueMock(),
+);
 
 import { ApiServers } from "../foundation/catalogue.ts";
 import { extend, provide, resetRegistry } from "../foundation/registry.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
+import { deferred } from "../foundation/test-kit.ts";
 import type { Member, Role, Server, SubServer } from "../foundation/types.ts";
 import {
   __reloadMembers,
@@ -40,14 +39,6 @@ const groupOf = (id: string) =>
     .querySelector(`[data-user-id="${id}"]`)
     ?.closest(".members-group")
     ?.querySelector(".members-role-label")?.textContent;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   document.body.replaceChildren();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
 import { resetRegistry } from "../foundation/registry.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
+import { flush } from "../foundation/test-kit.ts";
 import type { DmThread, Message, OpenChannel } from "../foundation/types.ts";
 import { _putStandardComposer, composerState } from "./composer-frame.ts";
 import {
@@ -68,7 +69,6 @@ function chips(id: string): string[] {
       `${c.getAttribute("data-emoji")}${c.querySelector(".msg-reaction-count")?.textContent}${c.classList.contains("active") ? "*" : ""}`,
   );
 }
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   resetRegistry();

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../foundation/catalogue.ts", () => ({
-  ApiMessages: { list: vi.fn() },
-  ApiDMs: { messages: vi.fn() },
-  ApiServers: { members: vi.fn(), subMembers: vi.fn() },
-}));
+vi.mock("../foundation/catalogue.ts", async () =>
+  (await import("../foundation/test-kit.ts")).catalogueMock(),
+);
 
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
 import { trusted } from "../foundation/html.ts";
 import { provide, resetRegistry } from "../foundation/registry.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
+import { deferred } from "../foundation/test-kit.ts";
 import type { Message, OpenChannel } from "../foundation/types.ts";
 import {
   __reloadMessages,
@@ -49,16 +48,6 @@ const dm: OpenChannel = {
   isDM: true,
   thread: { id: "t1" },
 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const area = () => document.getElementById("chat-area")!;
 const ids = () => Array.from(area().querySelectorAll(".message")).map((e) => e.getAttribute("data-msg-id"));

@@ -96,8 +96,10 @@ export function initMobile(): void {
     else previous();
   });
   extend("_renderVoiceUI", (previous) => () => {
-    previous();
-    placeVoicePanel();
+    // The voice code loads on first use, so the earlier repaint may finish later.
+    const done: unknown = previous();
+    if (done instanceof Promise) void done.then(placeVoicePanel, placeVoicePanel);
+    else placeVoicePanel();
   });
   extend("openDMWithUser", (previous) => async (userId, username) => {
     await previous(userId, username);

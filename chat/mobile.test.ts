@@ -203,6 +203,19 @@ describe("wrappers", () => {
     call("_renderVoiceUI");
     expect(footer.firstElementChild).toBe(panel);
   });
+
+  it("places the voice panel after a repaint that finishes later", async () => {
+    let finish!: () => void;
+    provide("_renderVoiceUI", () => new Promise<void>((r) => (finish = r)) as unknown as void);
+    layout.initMobile();
+    const footer = document.querySelector(".sidebar-footer")!;
+    ws().classList.add("mobile-chat");
+    call("_renderVoiceUI");
+    const panel = Object.assign(document.createElement("div"), { id: "voice-panel" });
+    footer.prepend(panel);
+    finish();
+    await vi.waitFor(() => expect(panel.previousElementSibling?.classList.contains("topbar")).toBe(true));
+  });
 });
 
 describe("set-up", () => {

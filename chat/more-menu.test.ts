@@ -107,6 +107,23 @@ describe("the More menu", () => {
     expect(lit()).toEqual([]);
   });
 
+  it("is used from the keyboard: arrows move between the items, Escape closes and returns to the button", () => {
+    document.getElementById("sf-more-btn")!.click();
+    const focused = () => (document.activeElement as HTMLElement | null)?.dataset["more"];
+    expect(focused()).toBe("Support");
+    const key = (k: string) =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true }));
+    key("ArrowUp");
+    expect(focused()).toBe("Log out");
+    key("ArrowDown");
+    key("ArrowDown");
+    expect(focused()).toBe("Feedback");
+    key("Escape");
+    expect(document.getElementById("more-menu")).toBeNull();
+    expect(document.activeElement?.id).toBe("sf-more-btn");
+    expect(lit()).toEqual([]);
+  });
+
   it("logs out through the catalogue", () => {
     document.getElementById("sf-more-btn")!.click();
     document.querySelector<HTMLElement>('[data-more="Log out"]')!.click();

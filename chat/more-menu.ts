@@ -102,9 +102,17 @@ export function _openMoreMenu(): void {
     if (item) _moreMenuAction(item.dataset["more"] ?? "");
   });
   el.addEventListener("keydown", (e) => {
-    if (e.key !== "Escape") return;
-    _closeMoreMenu();
-    moreButton()?.focus();
+    if (e.key === "Escape") {
+      _closeMoreMenu();
+      moreButton()?.focus();
+      return;
+    }
+    const step = e.key === "ArrowDown" ? 1 : e.key === "ArrowUp" ? -1 : 0;
+    if (!step) return;
+    e.preventDefault();
+    const items = Array.from(el.querySelectorAll<HTMLElement>(".context-item"));
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    items[(at + step + items.length) % items.length]?.focus();
   });
   document.body.append(el);
   el.querySelector<HTMLElement>(".context-item")?.focus({ preventScroll: true });

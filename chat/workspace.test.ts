@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../foundation/catalogue.ts", () => ({
-  ApiDMs: { list: vi.fn(), messages: vi.fn() },
-  ApiMessages: { list: vi.fn() },
-  ApiServers: { members: vi.fn(), subMembers: vi.fn() },
-}));
+vi.mock("../foundation/catalogue.ts", async () =>
+  (await import("../foundation/test-kit.ts")).catalogueMock(),
+);
 vi.mock("../foundation/socket.ts", () => ({
   CorvanthelSocket: { joinDM: vi.fn(), leaveChannel: vi.fn() },
 }));

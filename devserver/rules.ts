@@ -4,7 +4,7 @@
 import { impliedKeys } from "./permission-catalog.ts";
 import type { Req } from "./router.ts";
 import { fail } from "./router.ts";
-import type { DevServer, DevUser, World } from "./world.ts";
+import type { DevChannel, DevServer, DevUser, World } from "./world.ts";
 
 /** Every right an owner holds. */
 export const ALL_PERMS = [
@@ -56,6 +56,11 @@ export function can(user: DevUser, server: DevServer | undefined, perm: Perm): b
   if (!server) return false;
   const perms = permsOf(server, user);
   return perms.includes(perm) || perms.includes("ADMINISTRATOR");
+}
+
+/** Only those who manage messages post in an announcement channel; any member elsewhere. */
+export function mayPostIn(user: DevUser, server: DevServer | undefined, channel: DevChannel): boolean {
+  return channel.type !== "announce" || can(user, server, "MANAGE_MESSAGES");
 }
 
 /** The guild when `user` is a member of it; else 404 or 403. */

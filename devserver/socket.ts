@@ -4,6 +4,7 @@
 import type { Socket } from "socket.io";
 import type { Ctx } from "./context.ts";
 import { activitySocket } from "./routes/activity.ts";
+import { soundboardSocket } from "./routes/soundboard.ts";
 import { voiceSocket } from "./routes/voice.ts";
 
 /** An id from a client's payload as text; "" for anything else, a missing payload included. */
@@ -83,6 +84,7 @@ export function attachSocket(ctx: Ctx): () => void {
 
     voiceSocket(ctx, socket, userId);
     activitySocket(ctx, socket, userId);
+    soundboardSocket(ctx, socket, userId);
 
     socket.on("disconnect", () => {
       const open = online.get(userId);

@@ -1,38 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Auth, api, apiFetch, hasWalkingSegment, resetApiState } from "./api.ts";
 import { Corvanthel } from "./state.ts";
+import { type FetchCall, fakeBackend, json } from "./test-kit.ts";
 
-interface Call {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: string | undefined;
-  cache: RequestCache | undefined;
+let calls: FetchCall[];
+function mockFetch(responder: (call: FetchCall) => Response | Promise<Response>) {
+  calls = fakeBackend(responder);
 }
-
-type Responder = (call: Call) => Response | Promise<Response>;
-
-let calls: Call[];
-function mockFetch(responder: Responder) {
-  calls = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      const call = {
-        url,
-        method: init.method ?? "GET",
-        headers: (init.headers ?? {}) as Record<string, string>,
-        body: init.body as string | undefined,
-        cache: init.cache,
-      };
-      calls.push(call);
-      return responder(call);
-    }),
-  );
-}
-
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
 
 beforeEach(() => {
   localStorage.clear();
@@ -223,6 +197,27 @@ describe("sessions shared with other tabs", () => {
     );
     expect(await api.get("/x")).toEqual({ ok: true });
     expect(calls.some((c) => c.url === "/quelt/auth/refresh")).toBe(false);
+  });
+
+  it("after waiting for another tab's refresh, waits for its pair to arrive instead of spending the old token", async () => {
+    Auth.setTokens("old", "r-old");
+    // The lock is held by another tab: this one is let in after it, before its storage caught up.
+    vi.stubGlobal("navigator", {
+      locks: {
+        request: (_name: string, options: unknown, fn?: (lock: unknown) => unknown) =>
+          Promise.resolve(fn ? fn(null) : (options as (lock: unknown) => unknown)({})),
+      },
+    });
+    mockFetch((call) => {
+      if (call.url === "/quelt/auth/refresh") return json(401, { error: "Spent." });
+      return call.headers["Authorization"] === "Bearer new" ? json(200, { ok: true }) : json(401, {});
+    });
+    const answer = api.get("/x");
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    otherTabStores("new", "r-new");
+    expect(await answer).toEqual({ ok: true });
+    expect(calls.map((c) => c.url)).toEqual(["/quelt/x", "/quelt/x"]);
   });
 
   it("a refusal of a token another tab has already replaced clears nothing", async () => {

@@ -192,14 +192,41 @@ function adoptStoredPair(spent: string | null): boolean {
   return true;
 }
 
+/** How long a tab that waited for another tab's refresh waits for that tab's pair to reach it. */
+export const STORED_PAIR_WAIT_MS = 1500;
+
+/**
+ * Resolves once another tab's pair reaches this tab's storage, or false after
+ * `ms`. Storage reaches the other tabs of a browser a little later than the
+ * lock does: a tab given the lock by one that renewed may still read the pair
+ * that was spent.
+ */
+function storedPairArrives(spent: string | null, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const done = (arrived: boolean) => {
+      clearTimeout(timer);
+      window.removeEventListener("storage", onStorage);
+      resolve(arrived);
+    };
+    const onStorage = () => {
+      const stored = readKey(REFRESH_KEY);
+      if (stored !== null && stored !== spent) done(true);
+    };
+    const timer = setTimeout(() => done(false), ms);
+    window.addEventListener("storage", onStorage);
+  });
+}
+
 /** Renews the token pair; rejects with the error every held request gets. */
 function runRefresh(): Promise<void> {
   const spent = Auth._refresh;
-  return withTabLock("quelt-token-refresh", () => refreshHolding(spent));
+  return withTabLock("quelt-token-refresh", (waited) => refreshHolding(spent, waited));
 }
 
-async function refreshHolding(spent: string | null): Promise<void> {
+async function refreshHolding(spent: string | null, waited: boolean): Promise<void> {
   if (adoptStoredPair(spent)) return;
+  // Another tab held the refresh before this one: its new pair is on its way.
+  if (waited && (await storedPairArrives(spent, STORED_PAIR_WAIT_MS)) && adoptStoredPair(spent)) return;
   let res: Response;
   try {
     res = await fetch(`${API_BASE}/auth/refresh`, {

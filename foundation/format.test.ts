@@ -112,13 +112,14 @@ describe("_timeAgo", () => {
     expect(_timeAgo(ago(secs))).toBe(text);
   });
 
-  it("gives a short date from seven days on", () => {
-    const expected = new Date(NOW - 604800 * 1000).toLocaleDateString(undefined, {
-      month: "short",
-      day: "numeric",
-    });
-    expect(_timeAgo(ago(604800))).toBe(expected);
-    expect(expected).not.toMatch(/ago|20\d\d/);
+  // The suite runs in the default (English) locale; the dates are noon UTC, the same day everywhere near it.
+  it.each([
+    [604800, "Mar 5"],
+    [30 * 86400, "Feb 10"],
+    [400 * 86400, "Feb 6"],
+  ])("%i seconds ago gives the short date %s, without the year", (secs, text) => {
+    expect(Intl.DateTimeFormat().resolvedOptions().locale).toMatch(/^en/);
+    expect(_timeAgo(ago(secs))).toBe(text);
   });
 
   it.each([[""], [null], [undefined], ["not a date"]])("%j gives just now", (v) => {

@@ -2,7 +2,7 @@
 // Every icon the screens need that is not a named character lives here, so a
 // screen asks for `iconHtml("gear")` and never carries its own SVG.
 
-import { type SafeHtml, trusted } from "./html.ts";
+import { type SafeHtml, setHtml, trusted } from "./html.ts";
 
 /** The inner shapes of each icon on a 24 x 24 grid. Constant markup only. */
 const ICONS = {
@@ -16,11 +16,19 @@ const ICONS = {
   "chevron-left": '<path d="M15 6l-6 6 6 6"/>',
   "chevron-right": '<path d="M9 6l6 6-6 6"/>',
   close: '<path d="M6 6l12 12"/><path d="M18 6L6 18"/>',
+  code: '<path d="M7.5 6.75 2.25 12 7.5 17.25"/><path d="M16.5 6.75 21.75 12 16.5 17.25"/><path d="M13.8 4.5 10.2 19.5"/>',
+  compass: '<circle cx="12" cy="12" r="9"/><path d="m15.5 8.5-2 5-5 2 2-5z"/>',
+  bolt: '<path d="M13.5 2.25 5.25 13.5H12l-1.5 8.25 8.25-11.25H12z" fill="currentColor"/>',
   copy: '<rect x="8" y="8" width="12" height="12" rx="2"/><path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2"/>',
+  crown:
+    '<path d="M3 18.75h18"/><path d="M3.75 16.5 3 6.75l5.25 4.5L12 4.5l3.75 6.75 5.25-4.5-.75 9.75z" fill="currentColor"/>',
   download: '<path d="M12 4v11"/><path d="M7 10l5 5 5-5"/><path d="M5 20h14"/>',
   "folder-plus":
     '<path d="M3 6a2 2 0 0 1 2-2h4l2 2h8a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/><path d="M12 10v6M9 13h6"/>',
   edit: '<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13 7l4 4"/>',
+  flask:
+    '<path d="M9 2.7h6"/><path d="M10 2.7v6.6L3.9 18.9a1.65 1.65 0 0 0 1.35 2.4h13.5a1.65 1.65 0 0 0 1.35-2.4L14 9.3V2.7"/><path d="M6.9 15h10.2"/>',
+  embed: '<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M10 9.5v5l4-2.5z"/>',
   gear: '<circle cx="12" cy="12" r="3"/><path d="M12 2v3M12 19v3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M2 12h3M19 12h3M4.9 19.1L7 17M17 7l2.1-2.1"/>',
   globe:
     '<circle cx="12" cy="12" r="9"/><path d="M3 12h18"/><path d="M12 3a14 14 0 0 1 0 18"/><path d="M12 3a14 14 0 0 0 0 18"/>',
@@ -52,6 +60,7 @@ const ICONS = {
     '<path d="M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z"/>',
   "volume-off": '<path d="M4 9h4l5-4v14l-5-4H4z"/><path d="M22 9l-6 6"/><path d="M16 9l6 6"/>',
   pin: '<path d="M9 3h6l-1 6 4 4H6l4-4z"/><path d="M12 13v8"/>',
+  play: '<path d="M7.5 4.5v15l12-7.5z" fill="currentColor"/>',
   plus: '<path d="M12 5v14"/><path d="M5 12h14"/>',
   reply: '<path d="M10 8L5 12l5 4"/><path d="M5 12h9a5 5 0 0 1 5 5v2"/>',
   screen: '<rect x="3" y="4" width="18" height="12" rx="2"/><path d="M8 20h8M12 16v4"/>',
@@ -75,17 +84,35 @@ const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
+/**
+ * The icon as inline SVG, hidden from assistive technology (the button or link
+ * that holds it carries the name). `cls` is a constant class of the caller's;
+ * `size` the drawn size in pixels.
+ */
+export function iconHtml(name: IconName, cls = "icon", size = 24): SafeHtml {
+  return trusted(
+    `<svg class="${cls}" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${ICONS[name]}</svg>`,
+  );
+}
+
 /** Whether a name read from markup (a `data-icon`) is one of the table's. */
-export function isIconName(name: string): name is IconName {
-  return Object.hasOwn(ICONS, name);
+export function isIconName(name: unknown): name is IconName {
+  return typeof name === "string" && Object.hasOwn(ICONS, name);
 }
 
 /**
- * The icon as inline SVG, hidden from assistive technology (the button or link
- * that holds it carries the name). `cls` is a constant class of the caller's.
+ * Draws the icons a page's own markup asks for: an element with
+ * `data-icon="search"` (and, optionally, `data-icon-size="20"`) gets that icon.
  */
-export function iconHtml(name: IconName, cls = "icon"): SafeHtml {
-  return trusted(
-    `<svg class="${cls}" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${ICONS[name]}</svg>`,
-  );
+export function drawIconSlots(root: ParentNode = document): void {
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>("[data-icon]"))) {
+    const name = el.getAttribute("data-icon");
+    if (!isIconName(name)) continue;
+    const size = Number(el.getAttribute("data-icon-size") ?? 24);
+    setHtml(el, iconHtml(name, "icon", Number.isFinite(size) && size > 0 ? Math.round(size) : 24));
+  }
+}
+
+export function setup(): void {
+  drawIconSlots();
 }

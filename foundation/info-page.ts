@@ -1,14 +1,16 @@
 // Public pages that ask for sign-in in place show either their form or their
-// log-in box, depending on whether the visitor has a session.
+// log-in box, depending on whether the visitor has a session. It reads GET
+// /auth/me through the bare REST client: the endpoint catalogue would bring the
+// live-connection client onto pages that never open one.
 
-import { Auth } from "./api.ts";
-import { ApiAuth } from "./catalogue.ts";
+import { Auth, api } from "./api.ts";
 
 export async function infoPageSignedIn(name: string): Promise<boolean> {
   let signedIn = false;
   if (Auth._refresh) {
     try {
-      signedIn = Boolean(await ApiAuth.me());
+      const user = (await api.get("/auth/me"))["user"];
+      signedIn = typeof user === "object" && user !== null;
     } catch {
       signedIn = false;
     }

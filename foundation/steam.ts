@@ -138,8 +138,4 @@ export async function startSteam(purpose: "login" | "link", report: SteamReporte
 export function setup(): void {
   provide("startSteam", startSteam);
   provide("handleSteamResult", handleSteamResult);
-  // The card is drawn only on profiles: fetched the first time one shows it.
-  provide("loadSteamCard", async (userId, box) =>
-    (await import("./steam-card.ts")).loadSteamCard(userId, box),
-  );
 }

@@ -82,7 +82,7 @@ function wizardHtml() {
 <span class="sm-note invite-link-hidden">Hidden by Streamer Mode</span>
 <button type="button" id="cs-copy" class="btn btn-primary invite-copy" data-cs="copy">Copy</button>
 </div>
-<div class="modal-actions">
+<div class="modal-actions cs-invite-actions">
 <button type="button" class="btn btn-primary" data-cs="close">Done</button>
 </div>
 </section>

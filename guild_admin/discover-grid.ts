@@ -39,10 +39,23 @@ export function discoverEmptyText(query: string): string {
   return query === "" ? "No public guilds found." : `No public guilds found for "${query}".`;
 }
 
+// One formatter per locale: making one for every number costs more than the whole card.
+const formats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(locale: string | undefined): Intl.NumberFormat {
+  const key = locale ?? "";
+  let f = formats.get(key);
+  if (!f) {
+    f = new Intl.NumberFormat(locale);
+    formats.set(key, f);
+  }
+  return f;
+}
+
 /** A count written with the user's locale digit grouping; 0 for none. */
 export function memberCount(n: unknown, locale?: string): string {
   const v = typeof n === "number" ? n : typeof n === "string" && n.trim() !== "" ? Number(n) : 0;
-  return (Number.isFinite(v) ? v : 0).toLocaleString(locale);
+  return numberFormat(locale).format(Number.isFinite(v) ? v : 0);
 }
 
 /** A guild's picture address when it is one that may be shown, else null. */

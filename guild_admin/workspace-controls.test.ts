@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../foundation/api.ts", () => ({
+// Only the request routine is a stand-in: the error record and its text are the real ones.
+vi.mock("../foundation/api.ts", async (original) => ({
+  ...(await original<typeof import("../foundation/api.ts")>()),
   api: { get: vi.fn() },
-  isApiError: (e: unknown) => typeof e === "object" && e !== null && "status" in e,
 }));
 
 import { api } from "../foundation/api.ts";

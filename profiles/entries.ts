@@ -62,6 +62,14 @@ declare module "../foundation/registry.ts" {
     switchProfilePage: (page: string) => void | Promise<void>;
     /** Whether the profile panel shows, or is about to show, another person. */
     _viewingOtherProfile: () => boolean;
+    /**
+     * The number of the last profile opening; each opening takes the next one as
+     * its first step, and a close retires it. An extension of an opening reads
+     * this before running the opening and steps on only while its number is live.
+     */
+    _profileTicket: () => number;
+    /** Whether the opening that took `ticket` is still the one in force. */
+    _profileTicketLive: (ticket: number) => boolean;
     /** Draws a games list into the Favorite Games box and the Games page. */
     renderProfileGames: (games: Game[], canEdit: boolean) => void | Promise<void>;
     /** Draws the own games again after a change (not while another person is shown). */

@@ -3,7 +3,7 @@
 // and Escape for the panel.
 
 import { provide } from "../foundation/registry.ts";
-import { viewingOtherProfile } from "./profile-state.ts";
+import { currentTicket, ticketLive, viewingOtherProfile } from "./profile-state.ts";
 
 type Screen = typeof import("./profile-screen.ts");
 
@@ -44,6 +44,8 @@ export function setup(): void {
   provide("closeProfilePanel", closeProfilePanel);
   provide("switchProfilePage", async (page) => (await load()).switchProfilePage(page));
   provide("_viewingOtherProfile", viewingOtherProfile);
+  provide("_profileTicket", currentTicket);
+  provide("_profileTicketLive", ticketLive);
   provide("renderProfileGames", async (games, canEdit) => (await load()).renderProfileGames(games, canEdit));
   provide("_renderOwnGames", async () => (await load())._renderOwnGames());
   provide("_paintGamePicker", () => void screen?.then((m) => m._paintGamePicker()));

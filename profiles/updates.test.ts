@@ -55,6 +55,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   delete window.queltDesktop;
+  delete window.queltAndroid;
 });
 
 describe("installing", () => {
@@ -167,5 +168,55 @@ describe("change logs", () => {
     await flush();
     expect(history).toHaveBeenCalledTimes(2);
     expect($("past-updates").textContent).toBe("No past updates to show.");
+  });
+});
+
+describe("the Android shell", () => {
+  it("reads the state text, ignores events that carry no record, and uses the Android texts", async () => {
+    const calls: string[] = [];
+    window.queltAndroid = {
+      updateState: () =>
+        '{"status":"available","supported":true,"currentVersion":"1.3.0","newVersion":"1.4.0"}',
+      updateCheck: () => calls.push("check"),
+      updateDownload: () => calls.push("download"),
+      updateInstall: () => calls.push("install"),
+    };
+    initUpdates("android");
+    await flush();
+    expect($("update-card-title").textContent).toBe("Android App");
+    expect($("update-page-sub").textContent).toBe("Keep the Corvanthel Android app up to date.");
+    expect($("update-desc").textContent).toBe(
+      "You have Corvanthel 1.3.0. Installing closes Corvanthel, which ends any call you are in.",
+    );
+    window.dispatchEvent(new CustomEvent("quelt-update", { detail: "downloading" }));
+    window.dispatchEvent(new CustomEvent("quelt-update", { detail: null }));
+    expect($("update-title").textContent).toBe("Corvanthel 1.4.0 is available");
+    $("update-action").click();
+    expect(calls).toEqual(["download"]);
+    window.dispatchEvent(
+      new CustomEvent("quelt-update", {
+        detail: {
+          status: "downloading",
+          supported: true,
+          currentVersion: "1.3.0",
+          newVersion: "1.4.0",
+          percent: 400,
+        },
+      }),
+    );
+    expect($("update-desc").textContent).toBe(
+      "Downloading... 0%. Android asks you to confirm when this finishes.",
+    );
+    expect(
+      document.querySelector<HTMLElement>(".update-progress-fill")!.style.getPropertyValue("width"),
+    ).toBe("0%");
+  });
+
+  it("a state text that does not parse is no state", async () => {
+    window.queltAndroid = { updateState: () => "{broken", updateCheck: () => undefined };
+    initUpdates("android");
+    await flush();
+    expect($("update-title").textContent).toBe("");
+    expect(_updateSettingsPage()).toBe("my-account");
   });
 });

@@ -385,6 +385,7 @@ export function _resetUpdates(): void {
   pastFor = null;
   pastFailedAt = 0;
   stateSeen = false;
+  _setUpdateWaiting(false);
   document.removeEventListener("click", onClick);
 }
 

@@ -4,7 +4,6 @@
 // through `registerPanel` and its drawer kinds through the same drawer.
 
 import { Auth, api, errorText, isApiError } from "../foundation/api.ts";
-import { ApiAuth } from "../foundation/catalogue.ts";
 import { html, setHtml } from "../foundation/html.ts";
 import { applyStreamerMode } from "../foundation/themes.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -238,7 +237,8 @@ export async function initManagement(): Promise<void> {
   }
   Mg.me = me;
   try {
-    const account = await ApiAuth.me();
+    // The bare REST client: the endpoint catalogue would bring the live-connection client along.
+    const account = (await api.get("/auth/me"))["user"] as { streamer_mode?: unknown } | undefined;
     if (account && account.streamer_mode !== undefined && account.streamer_mode !== null)
       applyStreamerMode(Boolean(account.streamer_mode));
   } catch {

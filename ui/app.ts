@@ -7,7 +7,7 @@ import * as composerButtons from "../chat/composer-buttons.ts";
 import * as dm from "../chat/dm.ts";
 import * as emoji from "../chat/emoji.ts";
 import * as guilds from "../chat/guilds.ts";
-import * as headerMenu from "../chat/header-menu.ts";
+import * as headerMenu from "../chat/header-menu-setup.ts";
 import * as linkDialog from "../chat/link-dialog.ts";
 import * as membersPanel from "../chat/members-panel.ts";
 import * as messageActions from "../chat/message-actions.ts";
@@ -17,6 +17,7 @@ import * as quickSwitcher from "../chat/quick-switcher-setup.ts";
 import * as workspace from "../chat/workspace.ts";
 import * as accountSecurity from "../foundation/account-security.ts";
 import * as format from "../foundation/format.ts";
+import * as icons from "../foundation/icons.ts";
 import * as images from "../foundation/images.ts";
 import * as loginCheck from "../foundation/login-check.ts";
 import * as loginForms from "../foundation/login-forms.ts";
@@ -39,6 +40,7 @@ import * as voice from "../voice/boot.ts";
 
 setUpPage([
   // shared state and helpers
+  icons,
   view,
   format,
   images,

@@ -9,6 +9,7 @@ import * as loginForms from "../foundation/login-forms.ts";
 import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
 import { Corvanthel } from "../foundation/state.ts";
+import * as steamEntries from "../foundation/steam-entries.ts";
 import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as frame from "../site/frame.ts";
@@ -23,6 +24,7 @@ setUpPage([
   // the REST client needs no set-up
   signin,
   loginForms,
+  steamEntries,
   frame,
   landing,
   startup,

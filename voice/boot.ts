@@ -34,6 +34,10 @@ const LAZY = [
   "loadServerVoiceState",
   "__updateVoiceParticipants",
   "disconnectVoice",
+  "openSoundboard",
+  "loadVoiceSettings",
+  "mountSoundboardSettings",
+  "loadSoundboardSettings",
 ] as const satisfies ReadonlyArray<EntryName & keyof VoiceMain>;
 
 export function setup(): void {

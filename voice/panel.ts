@@ -6,6 +6,7 @@ import { html, setHtml } from "../foundation/html.ts";
 import { _voiceIcon } from "./icons.ts";
 import { _voicePrefs } from "./prefs.ts";
 import { _paintChannelUsers, _paintLobby } from "./presence.ts";
+import { isPttHeld } from "./ptt.ts";
 import { CorvanthelVoice } from "./state.ts";
 
 export const VOICE_STATUS_TEXT: Record<string, string> = {
@@ -69,7 +70,7 @@ function panelHtml() {
     </div>
     ${
       showPtt
-        ? html`<button type="button" id="voice-ptt-btn" class="voice-ptt-btn" title="Push to talk">${_voiceIcon("mic", 14)} Hold to talk${keyLabel}</button>`
+        ? html`<button type="button" id="voice-ptt-btn" class="voice-ptt-btn ${isPttHeld() ? "held" : ""}" title="Push to talk">${_voiceIcon("mic", 14)} Hold to talk${keyLabel}</button>`
         : ""
     }`;
 }

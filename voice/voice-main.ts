@@ -12,9 +12,27 @@ export { _paintStage } from "./stage.ts";
 export { CorvanthelVoice } from "./state.ts";
 
 import type { SoundPlay } from "../foundation/live-events.ts";
+import { installSoundboardClose, __playSoundboard as playAnnounced } from "./soundboard.ts";
+import { installVolumePopup } from "./volume-popup.ts";
 
-/** Soundboard plays arrive here once the soundboard is built; until then nothing plays. */
-export function __playSoundboard(_sound: SoundPlay): void {}
+export { openSoundboard } from "./soundboard.ts";
+
+export function __playSoundboard(sound: SoundPlay): void {
+  playAnnounced(sound);
+}
+
+// The settings pages load with their screens.
+const settingsPage = () => import("./settings-page.ts");
+const soundboardPage = () => import("./soundboard-settings.ts");
+export async function loadVoiceSettings(): Promise<void> {
+  await (await settingsPage()).loadVoiceSettings();
+}
+export async function mountSoundboardSettings(slot: HTMLElement): Promise<void> {
+  (await soundboardPage()).mountSoundboardSettings(slot);
+}
+export async function loadSoundboardSettings(): Promise<void> {
+  await (await soundboardPage()).loadSoundboardSettings();
+}
 
 let started = false;
 export function start(): void {
@@ -23,4 +41,6 @@ export function start(): void {
   installPttListeners();
   installPanelActions();
   startCallTimerTicker();
+  installVolumePopup();
+  installSoundboardClose();
 }

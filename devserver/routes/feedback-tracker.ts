@@ -2,8 +2,8 @@
 // the added mark, the priority order, and the change log whose entries list
 // the ideas marked added in their version.
 //
-// GET /updates/changelog is served here until the settings area brings its own;
-// the two must then become one handler that lists these credits.
+// The change log itself is served by the settings area, which adds these
+// credits to its entries (`ideaCredits`).
 //
 // Test flag: orderSaveDelayMs holds each order save; GET /__dev/feedback/order-saves
 // tells how many ran and the most that overlapped.
@@ -60,37 +60,14 @@ function syncOrder(world: World): void {
 }
 
 /** The released versions, newest first, each with the credits of the ideas added in it. */
-const RELEASES = [
-  { version: "1.2.0", date: "2026-12-01", notes: ["Sub-guild banners", "Faster message search"] },
-  { version: "1.1.0", date: "2026-10-15", notes: ["Soundboard", "Streamer mode for direct messages"] },
-  { version: "1.0.0", date: "2026-09-01", notes: ["First release"] },
-];
-
-function versionParts(v: string): number[] {
-  return v.split(".").map((p) => Number.parseInt(p, 10) || 0);
-}
-
-function compareVersions(a: string, b: string): number {
-  const pa = versionParts(a);
-  const pb = versionParts(b);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d !== 0) return d;
-  }
-  return 0;
-}
-
-export function changelog(world: World): Array<Record<string, unknown>> {
-  const ideas = [...world.stores.feedback.items.values()];
-  return RELEASES.map((r) => ({
-    ...r,
-    credits: ideas
-      .filter((f) => f.status === "added" && f.added_version === r.version)
-      .map((f) => ({
-        text: f.credit_text ?? f.subject,
-        name: f.user_id ? (world.users.get(f.user_id)?.username ?? null) : null,
-      })),
-  }));
+/** The credits of the ideas marked added in a version: the idea's credit text and its author, if any. */
+export function ideaCredits(world: World, version: string): Array<{ text: string; username: string | null }> {
+  return [...world.stores.feedback.items.values()]
+    .filter((f) => f.status === "added" && f.added_version === version)
+    .map((f) => ({
+      text: f.credit_text ?? f.subject,
+      username: f.user_id ? (world.users.get(f.user_id)?.username ?? null) : null,
+    }));
 }
 
 let inFlight = 0;
@@ -163,18 +140,6 @@ export function feedbackTrackerRoutes(r: Router): void {
       inFlight -= 1;
     }
     return { body: { ok: true } };
-  });
-
-  r.on("GET", "/updates/changelog", (req) => {
-    const after = req.query.get("after");
-    const upto = req.query.get("upto");
-    const entries = changelog(req.world).filter((e) => {
-      const v = String(e["version"]);
-      if (after) return compareVersions(v, after) > 0;
-      if (upto) return compareVersions(v, upto) <= 0;
-      return true;
-    });
-    return { body: { changelog: entries } };
   });
 }
 

@@ -1,8 +1,8 @@
 // The guild area's records beyond the core ones: sub-guilds, the guild fields
 // the navigation reads, and the demo content they start with.
 
-import type { DevCategory, DevChannel, DevServer, StoreSeeds, World } from "../world.ts";
-import { newId } from "../world.ts";
+import type { DevCategory, DevChannel, DevRole, DevServer, StoreSeeds, World } from "../world.ts";
+import { addMessage, newId } from "../world.ts";
 
 export interface DevSubServer {
   id: string;
@@ -30,6 +30,11 @@ declare module "../world.ts" {
     description?: string | null;
     post_to_overview?: boolean;
   }
+  interface DevMessage {
+    is_announcement?: boolean;
+    notify_all?: boolean;
+    post_to_overview?: boolean;
+  }
   interface DevCategory {
     /** The sub-guild the category belongs to; none for the guild itself. */
     sub_server_id?: string | null;
@@ -44,6 +49,14 @@ declare module "../context.ts" {
     /** Milliseconds to hold the answer of a guild read, by its path under /quelt. */
     routeDelays?: Record<string, number>;
   }
+}
+
+/** The announcement flags a channel post may carry, kept on the message when sent as true/false. */
+export function announcementFields(body: Record<string, unknown>): Record<string, boolean> {
+  const out: Record<string, boolean> = {};
+  for (const key of ["is_announcement", "notify_all", "post_to_overview"] as const)
+    if (typeof body[key] === "boolean") out[key] = body[key];
+  return out;
 }
 
 export function addChannel(
@@ -133,6 +146,45 @@ function seedGuilds(world: World): World["stores"]["guilds"] {
   addChannel(world, server, { name: "Raid Voice", type: "voice", sub_server_id: raid.id, position: 1 });
   raid.default_channel_id = raidChat.id;
   addSubServer(world, server, { name: "Casual", created_by: server.owner_id });
+
+  if (raider) {
+    raider.is_self_assignable = true;
+    raider.self_title = "Raid night regular";
+    raider.self_description = "Opens the Raid Team sub-guild.";
+  }
+  const scribe: DevRole = {
+    id: newId(world),
+    name: "Scribe",
+    color: "#9b59b6",
+    position: 1,
+    is_hoisted: false,
+    is_default: false,
+    permissions: ["AUDIT_LOG"],
+    is_self_assignable: true,
+    self_title: "Scribe",
+    self_description: "Keeps the guild's records.\nSees the audit log.",
+  };
+  server.roles.push(scribe);
+  const text = [...world.categories.values()].find((c) => c.server_id === server.id);
+  const news = addChannel(world, server, {
+    name: "announcements",
+    type: "announce",
+    category_id: text?.id ?? null,
+    position: 2,
+  });
+  addChannel(world, server, { name: "ideas", type: "forum", category_id: text?.id ?? null, position: 3 });
+  const owner = world.users.get(server.owner_id);
+  if (owner) {
+    const post = addMessage(
+      world,
+      { channel_id: news.id },
+      owner,
+      "Raid night moves to **Friday** this week.",
+      new Date(Date.now() - 7200_000),
+    );
+    post.is_announcement = true;
+    post.post_to_overview = true;
+  }
   return store;
 }
 

@@ -59,8 +59,13 @@ export function enterableSub(world: World, id: string | undefined, user: DevUser
   return { server, sub };
 }
 
+/** Refuses a sub-guild channel to a member who may not enter its sub-guild. */
+export function checkChannelAccess(world: World, channel: DevChannel, user: DevUser): void {
+  if (channel.sub_server_id) enterableSub(world, channel.sub_server_id, user);
+}
+
 /** Holds an answer as long as a test asked for its path. */
-async function held(req: Req): Promise<void> {
+export async function held(req: Req): Promise<void> {
   const ms = req.ctx.controls.flags.routeDelays?.[req.path] ?? 0;
   if (ms > 0) await new Promise((r) => setTimeout(r, ms));
 }
@@ -135,4 +140,35 @@ export function guildsRoutes(r: Router): void {
     });
     return { body: { members: ids.map((id) => memberRecord(req.world, server, id)).filter(Boolean) } };
   });
+
+  r.on("GET", "/servers/:id/self-roles", (req) => {
+    const server = memberServer(req.world, req.params["id"], req.user);
+    const held = new Set(server.members.get(req.user.id) ?? []);
+    const roles = server.roles
+      .filter((role) => role.is_self_assignable && !role.is_default)
+      .map((role) => ({
+        id: role.id,
+        name: role.name,
+        color: role.color,
+        icon_url: role.icon_url ?? null,
+        title: role.self_title || role.name,
+        description: role.self_description ?? null,
+        has_role: held.has(role.id),
+      }));
+    return { body: { roles } };
+  });
+
+  for (const [method, take] of [
+    ["PUT", true],
+    ["DELETE", false],
+  ] as const) {
+    r.on(method, "/servers/:id/self-roles/:roleId", (req) => {
+      const server = memberServer(req.world, req.params["id"], req.user);
+      const role = server.roles.find((x) => x.id === req.params["roleId"]);
+      if (!role?.is_self_assignable || role.is_default) fail(404, "That role cannot be taken here.");
+      const held = (server.members.get(req.user.id) ?? []).filter((id) => id !== role.id);
+      server.members.set(req.user.id, take ? [...held, role.id] : held);
+      return { body: { ok: true } };
+    });
+  }
 }

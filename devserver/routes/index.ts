@@ -14,6 +14,7 @@ import { friendsRoutes, friendsStores } from "./friends.ts";
 import { guildSettingsRoutes } from "./guild-settings.ts";
 import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
+import { joiningControls, joiningPageRoutes, joiningRoutes } from "./joining.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { partnerPageRoutes, partnerRoutes, partnerStores } from "./partner.ts";
@@ -24,6 +25,7 @@ import { rolesRoutes } from "./roles.ts";
 import { serversRoutes } from "./servers.ts";
 import { settingsRoutes, settingsStores } from "./settings.ts";
 import { siteRoutes } from "./site.ts";
+import { soundboardRoutes, soundboardStores } from "./soundboard.ts";
 import { staffControls, staffRoutes, staffStores } from "./staff.ts";
 import { steamRoutes, steamStores } from "./steam.ts";
 import { subServersAdminRoutes } from "./sub-servers-admin.ts";
@@ -47,6 +49,7 @@ export function allRoutes(r: Router): void {
   rolesRoutes(r);
   subServersAdminRoutes(r);
   voiceRoutes(r);
+  soundboardRoutes(r);
   accountRoutes(r);
   resetRoutes(r);
   settingsRoutes(r);
@@ -55,6 +58,7 @@ export function allRoutes(r: Router): void {
   profilesRoutes(r);
   steamRoutes(r);
   partnerRoutes(r);
+  joiningRoutes(r);
   // The public site, help center and staff console.
   siteRoutes(r);
   supportRoutes(r);
@@ -67,10 +71,12 @@ export function allRoutes(r: Router): void {
 /** Page addresses outside the REST API that the backend answers itself. */
 export function allPageRoutes(r: Router): void {
   partnerPageRoutes(r);
+  joiningPageRoutes(r);
 }
 
 /** Test controls that areas add under /__dev. */
 export function areaControls(r: Router): void {
+  joiningControls(r);
   supportControls(r);
   staffControls(r);
   feedbackControls(r);
@@ -80,6 +86,7 @@ export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
   ...guildsStores,
   ...voiceStores,
+  ...soundboardStores,
   ...accountStores,
   ...resetStores,
   ...steamStores,

@@ -3,9 +3,11 @@
 // room, the sender's own clients included: they draw sent messages only from it.
 
 import { fail, type Req, type Router } from "../router.ts";
-import { can, checkEmoji, checkMessageLength, text } from "../rules.ts";
+import { can, checkEmoji, checkMessageLength, mayPostIn, text } from "../rules.ts";
 import { addMessage, type DevMessage, messageRecord } from "../world.ts";
 import { ownThread } from "./dms.ts";
+import { checkChannelAccess } from "./guilds.ts";
+import { announcementFields } from "./guilds-store.ts";
 
 interface Place {
   /** The key of the message list and the id the records carry. */
@@ -20,6 +22,7 @@ function channelPlace(req: Req): Place {
   if (!channel) fail(404, "Channel not found.");
   const server = req.world.servers.get(channel.server_id);
   if (!server?.members.has(req.user.id)) fail(403, "You are not a member of this server.");
+  checkChannelAccess(req.world, channel, req.user);
   return { key: channel.id, kind: "channel", room: `channel:${channel.id}`, serverId: server.id };
 }
 
@@ -65,7 +68,13 @@ export function messagesRoutes(r: Router): void {
       typeof replyToId === "string" || typeof replyToId === "number"
         ? req.world.messages.get(place.key)?.find((m) => m.id === String(replyToId))
         : undefined;
+    if (place.kind === "channel") {
+      const channel = req.world.channels.get(place.key);
+      if (channel && !mayPostIn(req.user, req.world.servers.get(place.serverId ?? ""), channel))
+        fail(403, "Only moderators can post announcements here.");
+    }
     const msg = addMessage(req.world, where, req.user, content);
+    if (place.kind === "channel") Object.assign(msg, announcementFields(req.body));
     if (replied) {
       msg.reply_to_id = replied.id;
       msg.reply_author = replied.author_username;

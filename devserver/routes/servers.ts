@@ -5,7 +5,7 @@
 import { fail, type Router } from "../router.ts";
 import { can, memberServer, pageLimit, permsOf } from "../rules.ts";
 import { type DevServer, messageRecord, type World } from "../world.ts";
-import { guildFields } from "./guilds.ts";
+import { checkChannelAccess, guildFields, held } from "./guilds.ts";
 
 export function memberRecord(
   world: World,
@@ -77,10 +77,12 @@ export function serversRoutes(r: Router): void {
     return { body: { server: { ...publicServer(server), is_member: server.members.has(req.user.id) } } };
   });
 
-  r.on("GET", "/channels/:channelId/messages", (req) => {
+  r.on("GET", "/channels/:channelId/messages", async (req) => {
     const channel = req.world.channels.get(req.params["channelId"] ?? "");
     if (!channel) fail(404, "Channel not found.");
     const server = memberServer(req.world, channel.server_id, req.user);
+    checkChannelAccess(req.world, channel, req.user);
+    await held(req);
     const all = req.world.messages.get(channel.id) ?? [];
     const messages = all.slice(-pageLimit(req)).map((m) => messageRecord(m, req.user.id));
     return { body: { messages, can_manage_messages: can(req.user, server, "MANAGE_MESSAGES") } };

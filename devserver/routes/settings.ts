@@ -5,6 +5,7 @@ import type { Router } from "../router.ts";
 import { fail } from "../router.ts";
 import { text } from "../rules.ts";
 import { checkPassword, publicUser, type StoreSeeds } from "../world.ts";
+import { ideaCredits } from "./feedback-tracker.ts";
 import { readGameList } from "./profiles.ts";
 
 export const PRIVACY_KEYS = [
@@ -149,7 +150,10 @@ export function settingsRoutes(r: Router): void {
     let list = req.world.stores.settings.changelog;
     if (after) list = list.filter((e) => compareVersions(e.version, after) > 0);
     if (upto) list = list.filter((e) => compareVersions(e.version, upto) <= 0);
-    // Newest first, as the pages show them.
-    return { body: { changelog: [...list].reverse() } };
+    // Newest first, as the pages show them; ideas the staff marked added are credited too.
+    const entries = [...list]
+      .reverse()
+      .map((e) => ({ ...e, credits: [...e.credits, ...ideaCredits(req.world, e.version)] }));
+    return { body: { changelog: entries } };
   });
 }

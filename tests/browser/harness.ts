@@ -1,40 +1,32 @@
 // Shared set-up of the browser tests: the development backend with its test
-// controls, Debian's Chromium driven by playwright-core, and small helpers.
+// controls, Chromium driven by playwright-core (the system's, else the bundled
+// one: ./chromium.ts), and small helpers.
 
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
 import { after, before, beforeEach } from "node:test";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type DevServer, PROJECT_ROOT, startDevServer } from "../../devserver/server.ts";
+import { chromiumToDrive } from "./chromium.ts";
 
 export type { Browser, BrowserContext, Page };
-
-function findChromium(): string {
-  const fromEnv = process.env["CHROMIUM_PATH"];
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env["PATH"] ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const file = join(dir, name);
-      try {
-        accessSync(file, constants.X_OK);
-        return file;
-      } catch {
-        /* keep looking */
-      }
-    }
-  }
-  throw new Error("Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH");
-}
 
 /** The backend, with the pages live through Vite (tests reach page modules by `moduleUrl`). */
 export function startBackend(): Promise<DevServer> {
   return startDevServer({ pages: "vite", testControls: true });
 }
 
-/** `extraArgs` adds switches of one test file (a fake microphone's sound file, say). */
-export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+/**
+ * The test browser. `extraArgs` adds switches of one test file (a fake
+ * microphone's sound file, say); `env` adds to the environment it starts with
+ * (a font configuration, say).
+ */
+export async function launchBrowser(
+  extraArgs: string[] = [],
+  env: Record<string, string> = {},
+): Promise<Browser> {
+  const found = await chromiumToDrive(PROJECT_ROOT);
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: found.executablePath,
+    env: { ...process.env, ...found.env, ...env },
     headless: true,
     args: [
       "--disable-gpu",
@@ -102,6 +94,12 @@ export async function signedInContext(browser: Browser, server: DevServer, who: 
     [login.accessToken, login.refreshToken] as const,
   );
   return { context, user: login.user };
+}
+
+/** Opens the app page and waits for its start-up to end on the drawn conversation list. */
+export async function openApp(page: Page, backend: DevServer = server): Promise<void> {
+  await page.goto(`${backend.url}/app`);
+  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 15_000 });
 }
 
 /** Requests the backend received under /quelt, as "METHOD /path". */

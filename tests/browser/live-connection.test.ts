@@ -70,8 +70,8 @@ async function livePage(
     CorvanthelSocket.connect();
   }, MODULES);
   await waitFor(() => isConnected(page), 5000, "the live connection");
-  // Let the page's own start-up settle before a test opens what it needs.
-  await page.waitForTimeout(500);
+  // The page's own start-up ends on the drawn conversation list; a test opens what it needs after it.
+  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 10_000 });
   return { page, userId: user.id, logs };
 }
 
@@ -101,6 +101,15 @@ function incoming(page: Page): Promise<Array<{ content: string }>> {
 async function connectionsOf(userId: string): Promise<number> {
   const { sockets } = await control<{ sockets: Record<string, number> }>(server, "sockets");
   return sockets[userId] ?? 0;
+}
+
+/**
+ * Waits until every live event the page sent so far has reached the server: a
+ * marker sent now arrives after them, as one connection keeps its order.
+ */
+async function drained(page: Page): Promise<void> {
+  await page.evaluate(() => window.CorvanthelSocket?._io?.emit("quelt:test:drain"));
+  await waitFor(async () => (await sent("quelt:test:drain")).length > 0, 5000, "the page's live events");
 }
 
 async function cutAndAwaitRejoin(
@@ -192,10 +201,18 @@ describe("rejoining after a drop", () => {
     const setVoice = (status: string) =>
       page.evaluate(
         async ([m, s]) => {
-          const { has, provide } = await import(m.registry);
+          const { extend, has, provide } = await import(m.registry);
           const w = window as unknown as { __voiceStatus: string };
           w.__voiceStatus = s;
-          if (!has("voiceState"))
+          // Stands in for the page's own voice state, which the app page offers (no call runs here).
+          if (has("voiceState"))
+            extend("voiceState", () => () => ({
+              status: w.__voiceStatus,
+              channel: { id: "77" },
+              muted: true,
+              deafened: true,
+            }));
+          else
             provide("voiceState", () => ({
               status: w.__voiceStatus,
               channel: { id: "77" },
@@ -208,10 +225,10 @@ describe("rejoining after a drop", () => {
 
     await setVoice("connecting");
     await cutAndAwaitRejoin(userId);
-    await page.waitForTimeout(500);
+    await drained(page);
     assert.deepEqual(
       (await sent()).map((e) => e.event),
-      ["quelt:server:join"],
+      ["quelt:server:join", "quelt:test:drain"],
     );
 
     await setVoice("connected");
@@ -333,6 +350,13 @@ describe("push registration inside the Android shell", () => {
     // A script text, not a function: the test's compiler would add helpers the page lacks.
     const { page, userId } = await livePage(`
       let reads = 0;
+      // Counted as the page sends them: a post after the reconnect would be seen at once.
+      window.__pushPosts = 0;
+      const send = window.fetch.bind(window);
+      window.fetch = (url, init) => {
+        if (String(url).includes("/push/register")) window.__pushPosts += 1;
+        return send(url, init);
+      };
       window.queltAndroid = {
         pushToken() {
           reads += 1;
@@ -349,9 +373,15 @@ describe("push registration inside the Android shell", () => {
 
     await openInPage(page, { server: { id: guild.id, name: guild.name }, channel: null });
     await cutAndAwaitRejoin(userId);
-    await new Promise((r) => setTimeout(r, 1000));
-    assert.equal(await registered(), 0, "the accepted token is not posted again");
-    assert.equal(await page.evaluate(() => (window as unknown as { __pushReads: number }).__pushReads), 5);
+    const counts = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __pushReads: number; __pushPosts: number };
+        return [w.__pushReads, w.__pushPosts];
+      });
+    // The token is read again as the connection comes back, and then posted or not at once.
+    await waitFor(async () => (await counts())[0] === 5, 5000, "the token read after the reconnect");
+    assert.deepEqual(await counts(), [5, 1], "the accepted token is not posted again");
+    assert.equal(await registered(), 0);
     await page.context().close();
   });
 });

@@ -7,6 +7,7 @@ import { describe, it } from "node:test";
 import {
   browser,
   moduleUrl,
+  openApp,
   type Page,
   server,
   signedInContext,
@@ -26,10 +27,9 @@ const MODULES = {
 async function livePage(who: "alice" | "bob"): Promise<Page> {
   const { context } = await signedInContext(browser, server, who);
   const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
   // The workspace start ends on the Direct Messages view, which empties the panel:
   // the guild is opened only after it.
-  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 10_000 });
+  await openApp(page);
   await page.evaluate(async (m) => {
     const { CorvanthelSocket } = await import(m.socket);
     CorvanthelSocket.connect();

@@ -163,7 +163,8 @@ describe("messaging between two people", () => {
     await button.dispatchEvent("click");
     const picker = alice.locator("#emoji-picker");
     await picker.waitFor();
-    await alice.waitForTimeout(300); // the opening animation
+    // Measured once its opening animation has run.
+    await picker.evaluate((p) => Promise.all(p.getAnimations({ subtree: true }).map((a) => a.finished)));
     const [panel, anchor] = await Promise.all([picker.boundingBox(), button.boundingBox()]);
     assert.ok(panel && anchor);
     assert.equal(await picker.evaluate((p) => getComputedStyle(p).position), "fixed");

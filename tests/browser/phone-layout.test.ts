@@ -15,10 +15,11 @@ import {
   useBackendAndBrowser,
   waitFor,
 } from "./harness.ts";
+import { openVoiceChannel, seedVoice, VOICE_BROWSER_ARGS, voicePage, voiceStatus } from "./voice-helpers.ts";
 
 let contexts: BrowserContext[] = [];
 
-useBackendAndBrowser();
+useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
 afterEach(async () => {
   await Promise.all(contexts.map((c) => c.close()));
   contexts = [];
@@ -153,5 +154,39 @@ describe("the phone layout", () => {
       await page.locator("#members-panel").evaluate((el) => el.classList.contains("collapsed")),
       false,
     );
+  });
+
+  it("in a call keeps the voice panel under the top bar while the chat shows, and in the user bar with the list", async () => {
+    const s = seedVoice();
+    const page = await voicePage(browser, "alice");
+    // Narrowed after the page loaded: the phone parts come when the window first narrows.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator(".topbar .mobile-back").waitFor({ state: "attached" });
+    await openVoiceChannel(page, s.guild, [s.lounge], s.lounge);
+    await page.locator(`#ch-${s.lounge.id}`).click();
+    assert.deepEqual(await marks(page), ["mobile-chat"]);
+    await page.locator("#voice-lobby-join-btn").click();
+    await waitFor(async () => (await voiceStatus(page)).status === "connected", 10_000, "connected");
+    const place = () =>
+      page
+        .locator("#voice-panel")
+        .evaluate((el) =>
+          el.previousElementSibling?.classList.contains("topbar")
+            ? "under the top bar"
+            : el.parentElement?.classList.contains("sidebar-footer") &&
+                el.parentElement.firstElementChild === el
+              ? "user bar"
+              : "elsewhere",
+        );
+    await waitFor(async () => (await place()) === "under the top bar", 5000, "the panel under the top bar");
+    await page.locator(".topbar .mobile-back").click();
+    assert.equal(await place(), "user bar");
+    await page.locator(`#ch-${s.lounge.id}`).click();
+    assert.equal(await place(), "under the top bar");
+    await page.evaluate(
+      async (u) => (await import(u)).call("disconnectVoice"),
+      moduleUrl("foundation/registry.ts"),
+    );
+    await waitFor(async () => (await page.locator("#voice-panel").count()) === 0, 5000, "the call ended");
   });
 });

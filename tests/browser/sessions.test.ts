@@ -8,6 +8,7 @@ import {
   browser,
   control,
   moduleUrl,
+  openApp,
   type Page,
   requests,
   server,
@@ -19,11 +20,6 @@ import {
 useBackendAndBrowser();
 
 const API = moduleUrl("foundation/api.ts");
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto(`${server.url}/app`);
-  await page.locator("#sidebar-body .dm-item").first().waitFor({ timeout: 15_000 });
-}
 
 /** Asks for the own record from the page; answers the username, or the error's text. */
 function whoAmI(page: Page): Promise<string> {
@@ -64,7 +60,7 @@ describe("one session in two tabs", () => {
     await control(server, "flags", { refreshDelayMs: 400 });
     await expireAll();
     assert.deepEqual(await Promise.all([whoAmI(a), whoAmI(b)]), ["alice", "alice"]);
-    assert.equal(await refreshes(), 1);
+    assert.equal(await refreshes(), 1, (await requests(server)).join(", "));
     const [held] = await heldPair(a);
     assert.ok(held);
     assert.deepEqual(await heldPair(b), [held, held]);

@@ -107,7 +107,7 @@ describe("where pages send a visitor", () => {
     await page.click("#auth-login-form .btn-yellow");
     await waitForPath(page, "/app");
     // The app takes the kept code: its dialog shows the guild (bob is already a member).
-    const dialog = page.locator("#invite-modal");
+    const dialog = page.locator("#invite-accept-modal");
     await dialog.getByText("Night Owls").waitFor({ timeout: 10_000 });
     await dialog.getByText("Open Guild").waitFor();
     assert.equal(await page.evaluate(() => sessionStorage.getItem("quelt_pending_invite")), null);

@@ -300,9 +300,9 @@ describe("the feedback tracker", () => {
     assert.match((await page.textContent("#mg-drawer .mg-drawer-head")) ?? "", /Added in 1\.2\.0/);
 
     const { changelog } = (await as("bob", "GET", "/updates/changelog")) as {
-      changelog: Array<{ version: string; credits: Array<{ text: string; name: string | null }> }>;
+      changelog: Array<{ version: string; credits: Array<{ text: string; username: string | null }> }>;
     };
     const entry = changelog.find((e) => e.version === "1.2.0");
-    assert.deepEqual(entry?.credits, [{ text: "A darker login page at night", name: "carol" }]);
+    assert.deepEqual(entry?.credits, [{ text: "A darker login page at night", username: "carol" }]);
   });
 });

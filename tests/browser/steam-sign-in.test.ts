@@ -63,7 +63,7 @@ describe("the Steam done page", () => {
     await page.click("#auth-login-form .auth-steam");
     await waitForPath(page, "/app");
     await waitFor(() => appShown(page), 10_000, "the app view");
-    await page.waitForSelector("#invite-accept-modal, #invite-modal", { timeout: 10_000 });
+    await page.waitForSelector("#invite-accept-modal", { timeout: 10_000 });
     const sent = await requests(server);
     assert.ok(sent.some((r) => r.startsWith("GET /auth/steam/start?for=login&done=steam-done")));
     assert.ok(sent.includes("POST /auth/steam/redeem"));
@@ -177,5 +177,21 @@ describe("the Steam card", () => {
       "This Steam profile is private, so games and hours aren't shown.",
     );
     assert.equal(await page.locator("#test-steam-box .steam-card-games").count(), 0);
+  });
+});
+
+describe("Steam from the landing page's dialog", () => {
+  it("Log in with Steam in the dialog starts the trip", async () => {
+    await control(server, "flags", { steamResult: { error: "already_linked" } });
+    const page = await freshPage();
+    await page.goto(`${server.url}/`);
+    await page.click('[data-auth-action="open-login"]');
+    await page.click("#auth-modal.open #auth-login-form .auth-steam");
+    await waitForPath(page, "/steam-done");
+    await page.waitForSelector("#steam-done-back:not(.hidden)");
+    assert.equal(
+      await page.textContent("#steam-done-text"),
+      "That Steam account is already linked to a different Corvanthel account.",
+    );
   });
 });

@@ -175,6 +175,9 @@ describe("voice call scenarios", () => {
         await clickPanel(c.page, "voice-mute-toggle");
         await toast(c.page, "You don't have permission to speak in this channel.").waitFor();
         assert.equal((await voiceStatus(c.page)).muted, true);
+        await clickPanel(c.page, "voice-camera-toggle");
+        await toast(c.page, "You don't have permission to share video in this channel.").waitFor();
+        assert.equal(await lastRoom(c.page, "room.local.isCameraEnabled"), false);
         await clickPanel(c.page, "voice-deafen-toggle");
         await waitFor(async () => (await voiceStatus(c.page)).deafened, 3000, "deafened");
         assert.deepEqual(await eventNames(c.me), ["quelt:voice:join", "quelt:voice:mute"]);
@@ -334,6 +337,51 @@ describe("voice call scenarios", () => {
         await c.page.context().close();
       },
     ]),
+    [
+      "playback refused until a gesture: one toast per report, one page-wide click listener, the click starts audio",
+      async () => {
+        const c = await aliceInLounge();
+        await join(c);
+        await c.page.evaluate(() => {
+          const room = (window as unknown as FakeWin).__fakeRooms.rooms.at(-1) as unknown as {
+            canPlaybackAudio: boolean;
+            startAudio: () => Promise<void>;
+            emit: (e: string) => void;
+            __starts?: number;
+          };
+          room.canPlaybackAudio = false;
+          room.__starts = 0;
+          room.startAudio = async () => {
+            room.__starts = (room.__starts ?? 0) + 1;
+          };
+          room.emit("audioPlaybackStatusChanged");
+          room.emit("audioPlaybackStatusChanged");
+        });
+        await toast(c.page, "Click anywhere to hear the channel.").first().waitFor();
+        await c.page.click("#chat-area");
+        await c.page.click("#chat-area");
+        assert.equal(await lastRoom(c.page, "room.__starts"), 1, "one listener, fired once");
+        await c.page.context().close();
+      },
+    ],
+    [
+      "the ping label shows the round-trip time and turns poor with the connection",
+      async () => {
+        const c = await aliceInLounge();
+        await join(c);
+        assert.equal(
+          await c.page.locator("#voice-panel-ping").evaluate((el) => el.classList.contains("hidden")),
+          true,
+        );
+        await lastRoom(c.page, "(room.rttMs = 42.4, room.quality('poor'))");
+        assert.equal(await c.page.textContent("#voice-panel-ping"), "42ms");
+        assert.equal(
+          await c.page.locator("#voice-panel-ping").evaluate((el) => el.classList.contains("is-poor")),
+          true,
+        );
+        await c.page.context().close();
+      },
+    ],
     [
       "a media room that fails the join (reporting a disconnect first) gives the reach text, not a lost call",
       async () => {

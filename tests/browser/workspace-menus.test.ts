@@ -102,6 +102,46 @@ describe("the external-link dialog", () => {
   });
 });
 
+describe("the header dropdown", () => {
+  it("offers only Friends in Direct Messages, which opens the own profile on its Friends page", async () => {
+    const { page } = await appPage("alice");
+    await page.locator("#sidebar-header").click();
+    await page.locator("#dm-dropdown:not(.hidden) #ddd-friends").waitFor();
+    assert.equal(await page.locator("#server-dropdown:not(.hidden)").count(), 0);
+    assert.equal(await page.locator("#sidebar-header").getAttribute("aria-expanded"), "true");
+    await page.locator("#ddd-friends").click();
+    assert.equal(await page.locator("#dm-dropdown:not(.hidden)").count(), 0);
+    await page.locator("#page-profile:not(.hidden) #pnav-friends.active").waitFor();
+    // Its Escape closes the panel; the next header click opens the dropdown again.
+    await page.keyboard.press("Escape");
+    await page.locator("#page-profile.hidden").waitFor({ state: "attached" });
+    await page.locator("#sidebar-header").click();
+    await page.locator("#dm-dropdown:not(.hidden)").waitFor();
+    await page.locator("#chat-area").click();
+    await page.locator("#dm-dropdown.hidden").waitFor({ state: "attached" });
+  });
+});
+
+describe("the guild dropdown", () => {
+  it("shows the owner every item, and Settings opens the guild settings", async () => {
+    const { page } = await appPage("alice");
+    await page.locator("#sf-discovery-icon").click();
+    await page.locator("#disc-server-list .disc-server-item").first().click();
+    await page.locator("#sidebar-title", { hasText: "Night Owls" }).waitFor();
+    await page.locator("#sidebar-header").click();
+    const list = page.locator("#server-dropdown:not(.hidden)");
+    await list.waitFor();
+    assert.deepEqual(await list.locator(".dropdown-item:not(.hidden)").allTextContents(), [
+      "Invite People",
+      "Create Category",
+      "Settings",
+    ]);
+    await page.locator("#sdd-settings").click();
+    await page.locator("#server-dropdown.hidden").waitFor({ state: "attached" });
+    await page.locator("#page-server-settings:not(.hidden)").waitFor();
+  });
+});
+
 describe("the More menu", () => {
   it("logs out to the logged-out page, and a reload stays signed out", async () => {
     const { page } = await appPage("alice");

@@ -1,0 +1,51 @@
+// Drawing the Discover dialog's grid: 200 public guilds drawn in one pass by
+// `_renderDiscoverGrid`, the style and layout it causes included (a size is
+// read right after). Goal: under 16 ms, one frame.
+//
+// The page must be the signed-in app page served live (modules are reached by
+// their served address). The dialog is opened once and closed when done.
+
+import type { Page } from "playwright-core";
+import { moduleUrl } from "../tests/browser/harness.ts";
+import { median } from "./stats.ts";
+
+export async function benchDiscoverGrid(page: Page, runs = 31): Promise<{ medianMs: number; cards: number }> {
+  const url = moduleUrl("guild_admin/discover.ts");
+  const { times, cards } = await page.evaluate(
+    async ({ url, runs }) => {
+      // No named helpers in here: the tsx loader would wrap them in a name
+      // helper that does not exist inside the page.
+      const discover = await import(url);
+      discover.openDiscoverModal();
+      const types = ["community", "gaming", "esports", "friends", "other"];
+      const out: number[] = [];
+      let drawn = 0;
+      for (let run = 0; run < runs; run++) {
+        const servers = [];
+        for (let i = 0; i < 200; i++) {
+          servers.push({
+            id: `bench-${run}-${i}`,
+            name: `Guild number ${i} of run ${run}`,
+            description:
+              i % 3 === 0 ? "" : "Late-night raids, chill voice and a weekly tournament for everyone.",
+            server_type: types[i % types.length],
+            member_count: 1000 + i * 37,
+            is_member: i % 5 === 0,
+            invite_code: `code${i}`,
+            icon_url: i % 4 === 0 ? `/uploads/bench-${i}.png` : "",
+          });
+        }
+        const t0 = performance.now();
+        discover._renderDiscoverGrid(servers, "");
+        document.getElementById("discover-results")?.getBoundingClientRect();
+        void document.body.offsetHeight;
+        out.push(performance.now() - t0);
+        drawn = document.querySelectorAll("#discover-results .discover-card").length;
+      }
+      discover.closeDiscoverModal();
+      return { times: out, cards: drawn };
+    },
+    { url, runs },
+  );
+  return { medianMs: median(times), cards };
+}

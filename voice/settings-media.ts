@@ -1,0 +1,230 @@
+// The Voice & Audio page's live parts: the level meter, the microphone test
+// and the camera preview. Each stops by itself once the page is not shown.
+
+import { showToast } from "../foundation/toast.ts";
+import { _levelDb } from "./mic-chain.ts";
+import { _createNoiseNode, NOISE_SAMPLE_RATE } from "./noise.ts";
+import { _micOptions, _voicePrefs } from "./prefs.ts";
+import { _dbToPercent } from "./settings-logic.ts";
+import { CorvanthelVoice } from "./state.ts";
+
+/** Whether the Voice & Audio page is on screen now. */
+export function audioPageShown(): boolean {
+  const page = document.getElementById("settings-audio");
+  return Boolean(page?.isConnected && page.getClientRects().length > 0);
+}
+
+function refused(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === "NotAllowedError" || name === "SecurityError" || name === "PermissionDeniedError";
+}
+
+function gone(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === "OverconstrainedError" || name === "NotFoundError";
+}
+
+/**
+ * Opens a capture; a stored device that is no longer there falls back to the
+ * system's, while the stored choice itself is kept.
+ */
+export async function openCapture(kind: "audio" | "video", c: MediaTrackConstraints): Promise<MediaStream> {
+  try {
+    return await navigator.mediaDevices.getUserMedia({ [kind]: c });
+  } catch (e) {
+    if (!c.deviceId || !gone(e)) throw e;
+    const { deviceId: _gone, ...rest } = c;
+    return navigator.mediaDevices.getUserMedia({ [kind]: Object.keys(rest).length ? rest : true });
+  }
+}
+
+// ---- the microphone test ----
+
+interface MicTest {
+  stream: MediaStream;
+  context: AudioContext;
+  gain: GainNode;
+  analyser: AnalyserNode;
+  samples: Float32Array<ArrayBuffer>;
+  noise: { destroy(): void } | null;
+  level: number;
+}
+
+let _micTest: MicTest | null = null;
+
+export function micTestLevel(): number | null {
+  return _micTest ? _micTest.level : null;
+}
+
+export function micTestGain(value: number): void {
+  if (_micTest) _micTest.gain.gain.value = value;
+}
+
+export function micTestRunning(): boolean {
+  return _micTest !== null;
+}
+
+export function _stopMicTest(): void {
+  const t = _micTest;
+  _micTest = null;
+  if (t) {
+    for (const tr of t.stream.getTracks()) tr.stop();
+    t.noise?.destroy();
+    t.context.close().catch(() => {});
+  }
+  const btn = document.getElementById("voice-mic-test");
+  if (btn) btn.textContent = "Test Microphone";
+  document.getElementById("voice-mic-level")?.style.setProperty("width", "0%");
+}
+
+export async function voiceToggleMicTest(): Promise<void> {
+  if (_micTest) {
+    _stopMicTest();
+    return;
+  }
+  const prefs = _voicePrefs();
+  const o = _micOptions(prefs);
+  let stream: MediaStream | null = null;
+  let context: AudioContext | null = null;
+  try {
+    stream = await openCapture("audio", {
+      ...(o.deviceId ? { deviceId: { exact: o.deviceId } } : {}),
+      noiseSuppression: o.noiseSuppression,
+      echoCancellation: o.echoCancellation,
+      autoGainControl: o.autoGainControl,
+    });
+    context = new AudioContext({ sampleRate: NOISE_SAMPLE_RATE });
+    context.resume().catch(() => {});
+    const gain = context.createGain();
+    gain.gain.value = Number(prefs.inputVolume) / 100;
+    const analyser = context.createAnalyser();
+    analyser.fftSize = 1024;
+    let last: AudioNode = context.createMediaStreamSource(stream);
+    let noise: (AudioNode & { destroy(): void }) | null = null;
+    if (prefs.noiseSuppression) {
+      noise = await _createNoiseNode(context);
+      last.connect(noise);
+      last = noise;
+    }
+    last.connect(gain);
+    gain.connect(analyser);
+    const test: MicTest = {
+      stream,
+      context,
+      gain,
+      analyser,
+      samples: new Float32Array(1024),
+      noise,
+      level: -100,
+    };
+    _micTest = test;
+    const btn = document.getElementById("voice-mic-test");
+    if (btn) btn.textContent = "Stop Test";
+    const frame = () => {
+      if (_micTest !== test) return;
+      if (!audioPageShown()) {
+        _stopMicTest();
+        return;
+      }
+      test.level = _levelDb(test.analyser, test.samples);
+      document.getElementById("voice-mic-level")?.style.setProperty("width", `${_dbToPercent(test.level)}%`);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  } catch (e) {
+    console.warn("[Voice] Mic test failed:", e);
+    for (const tr of stream?.getTracks() ?? []) tr.stop();
+    context?.close().catch(() => {});
+    _stopMicTest();
+    showToast("error", "Microphone", "Could not open your microphone.");
+  }
+}
+
+/** A running test restarts with the current preferences (a new device or capture option). */
+export async function restartMicTest(): Promise<void> {
+  if (!_micTest) return;
+  _stopMicTest();
+  await voiceToggleMicTest();
+}
+
+// ---- the level meter ----
+
+let _settingsMeter: ReturnType<typeof setInterval> | null = null;
+
+export function settingsMeterRunning(): boolean {
+  return _settingsMeter !== null;
+}
+
+/** One step of the meter; false once the page is gone (the meter then ends). */
+export function meterTick(): boolean {
+  if (!audioPageShown()) return false;
+  const level = micTestLevel() ?? CorvanthelVoice.mic?.level ?? -100;
+  const bar = document.getElementById("voice-sensitivity-level");
+  if (!bar) return true;
+  bar.style.setProperty("width", `${_dbToPercent(level)}%`);
+  bar.classList.toggle("over", level >= Number(_voicePrefs().sensitivity));
+  return true;
+}
+
+export function _startSettingsMeter(): void {
+  if (_settingsMeter) clearInterval(_settingsMeter);
+  _settingsMeter = setInterval(() => {
+    if (meterTick()) return;
+    if (_settingsMeter) clearInterval(_settingsMeter);
+    _settingsMeter = null;
+    _stopCameraPreview();
+  }, 50);
+}
+
+// ---- the camera preview ----
+
+let _cameraPreview: MediaStream | null = null;
+let previewAsk = 0;
+
+export function _stopCameraPreview(): void {
+  previewAsk++;
+  for (const t of _cameraPreview?.getTracks() ?? []) t.stop();
+  _cameraPreview = null;
+  const video = document.getElementById("voice-camera-video") as HTMLVideoElement | null;
+  if (video) video.srcObject = null;
+}
+
+export async function _startCameraPreview(hasCamera: boolean): Promise<void> {
+  _stopCameraPreview();
+  const box = document.getElementById("voice-camera-preview");
+  if (!box) return;
+  box.classList.remove("live");
+  const note = document.getElementById("voice-camera-note");
+  if (!hasCamera) {
+    if (note) note.textContent = "No camera found.";
+    return;
+  }
+  if (note) note.textContent = "Starting camera…";
+  const ask = ++previewAsk;
+  const choice = _voicePrefs().camera;
+  try {
+    const stream = await openCapture(
+      "video",
+      choice && choice !== "default" ? { deviceId: { exact: choice } } : {},
+    );
+    // Left meanwhile, or another camera chosen: this answer is no longer wanted.
+    if (ask !== previewAsk || !audioPageShown() || _voicePrefs().camera !== choice) {
+      for (const t of stream.getTracks()) t.stop();
+      return;
+    }
+    _cameraPreview = stream;
+    const video = document.getElementById("voice-camera-video") as HTMLVideoElement | null;
+    if (video) {
+      video.srcObject = stream;
+      video.play().catch(() => {});
+    }
+    box.classList.add("live");
+  } catch (e) {
+    if (ask !== previewAsk) return;
+    console.warn("[Voice] Camera preview failed:", e);
+    if (note)
+      note.textContent = refused(e)
+        ? "Camera access is blocked."
+        : "The camera could not be opened. It may be in use by another app.";
+  }
+}
