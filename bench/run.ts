@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
+import { benchActivity } from "./activity.ts";
 import { benchAuditList } from "./audit-log.ts";
 import { benchDiscoverGrid } from "./discover.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
@@ -88,6 +89,16 @@ const BENCHES: Bench[] = [
     return [
       [`audit log: Load More redraw, ${r.entries} entries held (goal < 16 ms)`, ms(r.loadMoreMs)],
       [`audit log: whole list of ${r.entries} entries drawn anew`, ms(r.wholeMs)],
+    ];
+  },
+  async (page) => {
+    const r = await benchActivity(page);
+    return [
+      [
+        `game lines: rows watcher frame over ${r.rows} rows, nothing to paint (goal < 2 ms)`,
+        ms(r.idleFrameMs),
+      ],
+      [`game lines: paint everyone's games, ${r.rows} of them (goal < 16 ms)`, ms(r.paintAllMs)],
     ];
   },
   async (page, baseUrl) => {

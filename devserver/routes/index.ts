@@ -5,12 +5,14 @@ import type { Router } from "../router.ts";
 import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
 import { accountRoutes, accountStores } from "./account.ts";
+import { activityStores } from "./activity.ts";
 import { auditControls, auditRoutes, auditStores } from "./audit.ts";
 import { authRoutes } from "./auth.ts";
 import { channelsAdminRoutes } from "./channels-admin.ts";
 import { dmsRoutes } from "./dms.ts";
 import { feedbackRoutes, feedbackStores } from "./feedback.ts";
 import { feedbackControls, feedbackTrackerRoutes } from "./feedback-tracker.ts";
+import { friendsRoutes, friendsStores } from "./friends.ts";
 import { guildSettingsRoutes } from "./guild-settings.ts";
 import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
@@ -53,6 +55,8 @@ export function allRoutes(r: Router): void {
   accountRoutes(r);
   resetRoutes(r);
   settingsRoutes(r);
+  // Friends and the people search come before the profile routes' /users/:id.
+  friendsRoutes(r);
   profilesRoutes(r);
   steamRoutes(r);
   partnerRoutes(r);
@@ -96,6 +100,8 @@ export const STORE_SEEDS: StoreSeeds = {
   ...uploadsStores,
   ...settingsStores,
   ...profilesStores,
+  ...friendsStores,
+  ...activityStores,
   ...supportStores,
   ...feedbackStores,
   ...staffStores,
