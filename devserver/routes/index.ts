@@ -17,6 +17,7 @@ import { guildSettingsRoutes } from "./guild-settings.ts";
 import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
 import { joiningControls, joiningPageRoutes, joiningRoutes } from "./joining.ts";
+import { membersAdminRoutes, membersControls, moderationStores } from "./members-admin.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { partnerPageRoutes, partnerRoutes, partnerStores } from "./partner.ts";
@@ -71,6 +72,8 @@ export function allRoutes(r: Router): void {
   // Channel and category writes, and the audit log they feed.
   channelsAdminRoutes(r);
   auditRoutes(r);
+  // Moderating members: the Members page, kicks, bans and member roles.
+  membersAdminRoutes(r);
 }
 
 /** Page addresses outside the REST API that the backend answers itself. */
@@ -86,6 +89,7 @@ export function areaControls(r: Router): void {
   staffControls(r);
   feedbackControls(r);
   auditControls(r);
+  membersControls(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
@@ -106,6 +110,7 @@ export const STORE_SEEDS: StoreSeeds = {
   ...feedbackStores,
   ...staffStores,
   ...auditStores,
+  ...moderationStores,
 };
 
 /** The demo world with every area's store. */
