@@ -108,7 +108,7 @@ describe("the member roles dialog", () => {
 
 describe("the member menu", () => {
   it("lays the profile over the record as plain data", async () => {
-    users.friends.list.mockResolvedValue({ accepted: [] });
+    vi.mocked(users.friends.list).mockResolvedValue({ accepted: [] });
     users.get.mockResolvedValue({ user: JSON.parse('{"username":"bobby","__proto__":{"polluted":1}}') });
     const record = { id: "5", username: "bob" };
     await openMemberContextMenu(new MouseEvent("click", { clientX: 10, clientY: 10 }), record, "server");
@@ -120,7 +120,7 @@ describe("the member menu", () => {
 
   it("two quick openings leave one card, the last one's", async () => {
     const slow = deferred<Record<string, unknown>>();
-    users.friends.list.mockResolvedValue({ accepted: [] });
+    vi.mocked(users.friends.list).mockResolvedValue({ accepted: [] });
     users.get.mockReturnValueOnce(slow.promise).mockResolvedValue({ user: { username: "carol" } });
     const a = openMemberContextMenu(new MouseEvent("click"), { id: "5", username: "bob" }, "server");
     await openMemberContextMenu(new MouseEvent("click"), { id: "6", username: "carol" }, "server");
