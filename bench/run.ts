@@ -15,6 +15,7 @@ import { benchOpenServerSettings } from "./guild-settings.ts";
 import { benchForumThreads, benchGuildPick, benchSidebar } from "./guilds.ts";
 import { benchHelpSearch } from "./help-search.ts";
 import { benchPuzzle } from "./login.ts";
+import { benchMembersSearch } from "./members-page.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
 import { benchQuickSwitch } from "./quick-switcher.ts";
@@ -89,6 +90,15 @@ const BENCHES: Bench[] = [
     return [
       [`audit log: Load More redraw, ${r.entries} entries held (goal < 16 ms)`, ms(r.loadMoreMs)],
       [`audit log: whole list of ${r.entries} entries drawn anew`, ms(r.wholeMs)],
+    ];
+  },
+  async (page) => {
+    const r = await benchMembersSearch(page);
+    return [
+      [
+        `members page: one search keystroke over ${r.members} members, 100 a page (goal < 16 ms)`,
+        ms(r.medianMs),
+      ],
     ];
   },
   async (page) => {

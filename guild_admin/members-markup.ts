@@ -31,7 +31,7 @@ export function pageHtml(canBans: boolean): SafeHtml {
       <label id="mp-sort-wrap" class="mp-sort"><span>Sort</span><select id="mp-sort" class="input" title="Sort">${sorts}</select></label>
     </div>
     <div id="mp-bulk" class="mp-bulk hidden"></div>
-    <div class="mp-table-wrap"><table id="mp-table" class="mp-table"></table></div>
+    <div class="mp-table-wrap"><div id="mp-table" class="mp-table" role="table" aria-label="Members"></div></div>
     <div id="mp-footer" class="mp-footer"></div>
   </div>
 </section>`;
@@ -47,11 +47,20 @@ export function _mpAvatar(rec: { username?: unknown; avatar_url?: unknown }): Sa
 }
 
 function timeCell(value: unknown): SafeHtml {
-  return html`<td class="mp-time" title="${_mpDate(value)}">${_mpAgo(value)}</td>`;
+  return html`<div class="mp-cell mp-time" role="cell" title="${_mpDate(value)}">${_mpAgo(value)}</div>`;
 }
 
 function muted(text: string): SafeHtml {
   return html`<span class="mp-muted">${text}</span>`;
+}
+
+function emptyHtml(text: string): SafeHtml {
+  return html`<div class="mp-empty" role="row"><div role="cell">${text}</div></div>`;
+}
+
+/** Header cells, then the unnamed actions column. */
+function columnsHtml(names: string[]): SafeHtml {
+  return html`${joinHtml(names.map((n) => html`<div class="mp-cell" role="columnheader">${n}</div>`))}<div class="mp-cell mp-actions" role="columnheader"><span class="visually-hidden">Actions</span></div>`;
 }
 
 function chipHtml(role: Role): SafeHtml {
@@ -69,7 +78,7 @@ export function _mpRolesCell(m: ManagedMember, canAssign: boolean): SafeHtml {
   const add = canAssign
     ? html`<button type="button" class="mp-role-add" data-mp="roles" title="Edit roles" aria-label="Edit roles">+</button>`
     : "";
-  return html`<td class="mp-roles">${first ? chipHtml(first) : muted("None")}${more}${add}</td>`;
+  return html`<div class="mp-cell mp-roles" role="cell">${first ? chipHtml(first) : muted("None")}${more}${add}</div>`;
 }
 
 export interface MembersView {
@@ -92,50 +101,51 @@ function memberRowHtml(m: ManagedMember, v: MembersView): SafeHtml {
   const id = String(m.id);
   const can = v.selectable(m);
   const box = v.boxes
-    ? html`<td class="mp-check"><input type="checkbox" data-mp="select" aria-label="Select ${m.username}"${v.selected.has(id) ? " checked" : ""}${!can || v.busy ? " disabled" : ""}></td>`
+    ? html`<div class="mp-cell mp-check" role="cell"><input type="checkbox" data-mp="select" aria-label="Select ${m.username}"${v.selected.has(id) ? " checked" : ""}${!can || v.busy ? " disabled" : ""}></div>`
     : "";
   const code = typeof m.invite_code === "string" && m.invite_code !== "" ? m.invite_code : null;
   const join = code === null ? muted("Unknown") : v.streamer ? html`🔗 Hidden` : html`🔗 ${code}`;
   const self = v.meId !== null && id === v.meId;
-  return html`<tr class="mp-row" data-user-id="${id}">
+  const more = self
+    ? ""
+    : html`<button type="button" class="mp-icon-btn" data-mp="more" title="More" aria-label="More">⋮</button>`;
+  return html`<div class="mp-row mp-grid${v.boxes ? " has-boxes" : ""}" role="row" data-user-id="${id}">
   ${box}
-  <td class="mp-name">${_mpAvatar(m)}<span class="mp-username" data-mp-name-color="${nameColor(m)}">${m.username}</span>${userTagHtml(m.selected_tag)}</td>
+  <div class="mp-cell mp-name" role="cell">${_mpAvatar(m)}<span class="mp-username" data-mp-name-color="${nameColor(m)}">${m.username}</span>${userTagHtml(m.selected_tag)}</div>
   ${timeCell(m.joined_at)}
   ${timeCell(m.account_created)}
-  <td class="mp-join">${join}</td>
+  <div class="mp-cell mp-join" role="cell">${join}</div>
   ${_mpRolesCell(m, v.canAssign)}
-  <td class="mp-actions"><button type="button" class="mp-icon-btn" data-mp="profile" title="View profile" aria-label="View profile">👤</button>${self ? "" : html`<button type="button" class="mp-icon-btn" data-mp="more" title="More" aria-label="More">⋮</button>`}</td>
-</tr>`;
+  <div class="mp-cell mp-actions" role="cell"><button type="button" class="mp-icon-btn" data-mp="profile" title="View profile" aria-label="View profile">👤</button>${more}</div>
+</div>`;
 }
 
 export function membersTableHtml(members: ManagedMember[] | null, v: MembersView): SafeHtml {
-  const cols = v.boxes ? 7 : 6;
-  if (members === null)
-    return html`<tbody><tr><td class="mp-empty" colspan="${String(cols)}">Loading...</td></tr></tbody>`;
+  if (members === null) return emptyHtml("Loading...");
   const pageSelectable = v.shown.filter(v.selectable);
   const allOn = pageSelectable.length > 0 && pageSelectable.every((m) => v.selected.has(String(m.id)));
   const head = v.boxes
-    ? html`<th class="mp-check"><input type="checkbox" data-mp="select-page" title="Select this page" aria-label="Select this page"${allOn ? " checked" : ""}${pageSelectable.length === 0 || v.busy ? " disabled" : ""}></th>`
+    ? html`<div class="mp-cell mp-check" role="columnheader"><input type="checkbox" data-mp="select-page" title="Select this page" aria-label="Select this page"${allOn ? " checked" : ""}${pageSelectable.length === 0 || v.busy ? " disabled" : ""}></div>`
     : "";
   const body =
-    v.shown.length === 0
-      ? html`<tr><td class="mp-empty" colspan="${String(cols)}">No members found.</td></tr>`
-      : joinHtml(v.shown.map((m) => memberRowHtml(m, v)));
-  return html`<thead><tr>${head}<th>Name</th><th>Member Since</th><th>Joined Corvanthel</th><th>Join Method</th><th>Roles</th><th class="mp-actions-head"><span class="visually-hidden">Actions</span></th></tr></thead><tbody>${body}</tbody>`;
+    v.shown.length === 0 ? emptyHtml("No members found.") : joinHtml(v.shown.map((m) => memberRowHtml(m, v)));
+  return html`<div class="mp-head mp-grid${v.boxes ? " has-boxes" : ""}" role="row">${head}${columnsHtml(["Name", "Member Since", "Joined Corvanthel", "Join Method", "Roles"])}</div>${body}`;
+}
+
+function banRowHtml(b: Ban): SafeHtml {
+  const by = typeof b.banned_by === "string" && b.banned_by !== "" ? html`${b.banned_by}` : muted("Unknown");
+  return html`<div class="mp-row mp-grid-bans" role="row" data-user-id="${String(b.id)}">
+  <div class="mp-cell mp-name" role="cell">${_mpAvatar(b)}<span class="mp-username">${b.username}</span></div>
+  ${timeCell(b.created_at)}
+  <div class="mp-cell" role="cell">${by}</div>
+  <div class="mp-cell mp-actions" role="cell"><button type="button" class="btn btn-secondary btn-sm" data-mp="unban">Unban</button></div>
+</div>`;
 }
 
 export function bansTableHtml(bans: Ban[] | null, shown: Ban[]): SafeHtml {
-  if (bans === null) return html`<tbody><tr><td class="mp-empty" colspan="4">Loading...</td></tr></tbody>`;
-  const body =
-    shown.length === 0
-      ? html`<tr><td class="mp-empty" colspan="4">Nobody is banned.</td></tr>`
-      : joinHtml(
-          shown.map(
-            (b) =>
-              html`<tr class="mp-row" data-user-id="${String(b.id)}"><td class="mp-name">${_mpAvatar(b)}<span class="mp-username">${b.username}</span></td>${timeCell(b.created_at)}<td>${typeof b.banned_by === "string" && b.banned_by !== "" ? b.banned_by : muted("Unknown")}</td><td class="mp-actions"><button type="button" class="btn btn-secondary btn-sm" data-mp="unban">Unban</button></td></tr>`,
-          ),
-        );
-  return html`<thead><tr><th>Name</th><th>Banned</th><th>Banned By</th><th class="mp-actions-head"><span class="visually-hidden">Actions</span></th></tr></thead><tbody>${body}</tbody>`;
+  if (bans === null) return emptyHtml("Loading...");
+  const body = shown.length === 0 ? emptyHtml("Nobody is banned.") : joinHtml(shown.map(banRowHtml));
+  return html`<div class="mp-head mp-grid-bans" role="row">${columnsHtml(["Name", "Banned", "Banned By"])}</div>${body}`;
 }
 
 export function bulkHtml(count: number, kick: boolean, ban: boolean, busy: boolean): SafeHtml {

@@ -201,7 +201,7 @@ export function _mpRenderFooter(total: number, pages: number): void {
 }
 
 function rowRecord(el: Element): ManagedMember | Ban | null {
-  const id = el.closest<HTMLElement>("tr[data-user-id]")?.dataset["userId"];
+  const id = el.closest<HTMLElement>(".mp-row[data-user-id]")?.dataset["userId"];
   if (id === undefined || !_mp) return null;
   const list: Array<ManagedMember | Ban> = (_mp.tab === "bans" ? _mp.bans : _mp.members) ?? [];
   return list.find((r) => String(r.id) === id) ?? null;

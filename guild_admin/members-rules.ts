@@ -75,18 +75,30 @@ export function _mpDate(value: unknown): string {
 /** One collator for every name sort: making one per comparison is the slow part of a sort. */
 const COLLATOR = new Intl.Collator(undefined, { sensitivity: "base" });
 
+/** Parsed times per record, so a keystroke's sort reads each date once at most. */
+const _times = new WeakMap<object, { joined: number; account: number }>();
+
+function timesOf(m: ManagedMember): { joined: number; account: number } {
+  let t = _times.get(m);
+  if (!t) {
+    t = { joined: _mpTime(m.joined_at), account: _mpTime(m.account_created) };
+    _times.set(m, t);
+  }
+  return t;
+}
+
 /** A sorted copy; ties keep the answer's order (the sort is stable). */
 export function sortMembers(list: readonly ManagedMember[], sort: SortKey): ManagedMember[] {
   const copy = [...list];
   switch (sort) {
     case "oldest":
-      return copy.sort((a, b) => _mpTime(a.joined_at) - _mpTime(b.joined_at));
+      return copy.sort((a, b) => timesOf(a).joined - timesOf(b).joined);
     case "name":
       return copy.sort((a, b) => COLLATOR.compare(String(a.username ?? ""), String(b.username ?? "")));
     case "account":
-      return copy.sort((a, b) => _mpTime(b.account_created) - _mpTime(a.account_created));
+      return copy.sort((a, b) => timesOf(b).account - timesOf(a).account);
     default:
-      return copy.sort((a, b) => _mpTime(b.joined_at) - _mpTime(a.joined_at));
+      return copy.sort((a, b) => timesOf(b).joined - timesOf(a).joined);
   }
 }
 

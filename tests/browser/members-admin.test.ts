@@ -66,7 +66,7 @@ const pageList = async (page: Page) =>
   (await page.locator("#mp-footer .mp-page-list > *").allTextContents()).join(" ");
 const names = (page: Page) => page.locator("#mp-table .mp-username").allTextContents();
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text }).first().waitFor();
-const row = (page: Page, id: string) => page.locator(`#mp-table tr[data-user-id="${id}"]`);
+const row = (page: Page, id: string) => page.locator(`#mp-table .mp-row[data-user-id="${id}"]`);
 
 function confirmations(page: Page, accept = true): string[] {
   const seen: string[] = [];
@@ -98,9 +98,13 @@ describe("the Members page", () => {
     await page.click('#mp-footer [data-mp="page"][data-page="9"]');
     assert.equal(await pageList(page), "1 … 8 9");
     assert.equal((await names(page)).at(-1), "member050", "no join date sorts last under Newest members");
-    await page.locator("#mp-table tr", { hasText: "member050" }).locator(".mp-time").first().waitFor();
+    await page.locator("#mp-table .mp-row", { hasText: "member050" }).locator(".mp-time").first().waitFor();
     assert.equal(
-      await page.locator("#mp-table tr", { hasText: "member050" }).locator(".mp-time").first().textContent(),
+      await page
+        .locator("#mp-table .mp-row", { hasText: "member050" })
+        .locator(".mp-time")
+        .first()
+        .textContent(),
       "Unknown",
     );
     await page.click('#mp-footer [data-mp="page"]:has-text("Previous")');
