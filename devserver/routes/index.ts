@@ -9,6 +9,7 @@ import { activityStores } from "./activity.ts";
 import { auditControls, auditRoutes, auditStores } from "./audit.ts";
 import { authRoutes } from "./auth.ts";
 import { channelsAdminRoutes } from "./channels-admin.ts";
+import { chatExtrasRoutes, chatExtrasStores } from "./chat-extras.ts";
 import { dmsRoutes } from "./dms.ts";
 import { feedbackRoutes, feedbackStores } from "./feedback.ts";
 import { feedbackControls, feedbackTrackerRoutes } from "./feedback-tracker.ts";
@@ -43,6 +44,7 @@ export function allRoutes(r: Router): void {
   dmsRoutes(r);
   serversRoutes(r);
   guildsRoutes(r);
+  chatExtrasRoutes(r);
   messagesRoutes(r);
   miscRoutes(r);
   pushRoutes(r);
@@ -95,6 +97,7 @@ export function areaControls(r: Router): void {
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
   ...guildsStores,
+  ...chatExtrasStores,
   ...voiceStores,
   ...soundboardStores,
   ...accountStores,
