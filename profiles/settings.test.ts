@@ -99,7 +99,8 @@ describe("settings layer", () => {
     await run("openSettings", "audio");
     expect($("settings-audio").classList.contains("active")).toBe(true);
     expect(voice).toHaveBeenCalledOnce();
-    await run("switchSettingsPage", "privacy");
+    // Streamer Mode: a page whose loader asks the backend nothing, so no request outlives the test.
+    await run("switchSettingsPage", "streamer");
     expect($("settings-audio").classList.contains("active")).toBe(false);
   });
 });
