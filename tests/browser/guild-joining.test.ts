@@ -2,10 +2,9 @@
 // through the log-in, Invite People, and the Discover Guilds dialog.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   ACCOUNTS,
-  type BrowserContext,
   browser,
   control,
   moduleUrl,
@@ -14,20 +13,19 @@ import {
   server,
   signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
-
 useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
+const pages = useContexts("beforeEach");
 
 const appShown = (page: Page) =>
   page.evaluate(() => document.getElementById("page-app")?.classList.contains("active") === true);
 
 async function appAs(who: keyof typeof ACCOUNTS, opts: { permissions?: string[] } = {}): Promise<Page> {
   const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
+  pages.keep(context);
   if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: server.url });
   const page = await context.newPage();
   await page.goto(`${server.url}/app`);
@@ -136,9 +134,7 @@ describe("invites", () => {
         code: "BIG1234",
       })
     ).servers as [{ invite_code: string }];
-    const context = await browser.newContext();
-    contexts.push(context);
-    const page = await context.newPage();
+    const page = await pages.guestPage();
     await page.goto(`${server.url}/invite/${code}`);
     await waitFor(() => new URL(page.url()).pathname === "/login", 10_000, "the login page");
     await page.fill("#login-email", ACCOUNTS.carol.email);
@@ -185,9 +181,7 @@ describe("invites", () => {
   });
 
   it("a member's Open Guild sends no join; an unknown code says the invite isn't valid", async () => {
-    const { context } = await signedInContext(browser, server, "bob");
-    contexts.push(context);
-    const page = await context.newPage();
+    const page = await pages.signedInPage("bob");
     await page.goto(`${server.url}/app?invite=nightowls`);
     await page.waitForSelector("#invite-accept-modal");
     assert.equal(
