@@ -6,8 +6,8 @@ import { describe, it } from "node:test";
 import {
   ACCOUNTS,
   browser,
+  callEntry,
   control,
-  moduleUrl,
   type Page,
   requests,
   server,
@@ -33,16 +33,6 @@ async function appAs(who: keyof typeof ACCOUNTS, opts: { permissions?: string[] 
   return page;
 }
 
-async function entry(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    async ([u, n, a]) => {
-      const registry = await import(u as string);
-      await registry.call(n, ...(a as unknown[]));
-    },
-    [moduleUrl("foundation/registry.ts"), name, args] as const,
-  );
-}
-
 const sent = async (prefix: string) => (await requests(server)).filter((r) => r.startsWith(prefix));
 
 async function openDiscoveryPanel(page: Page): Promise<void> {
@@ -65,7 +55,7 @@ describe("the create-guild wizard", () => {
 
     // The discovery panel, open behind the wizard (as the phone layout can leave it), is drawn
     // before the guild exists; step 3 must draw it again.
-    await entry(page, "openDiscoveryPanel");
+    await callEntry(page, "openDiscoveryPanel");
     await page.waitForSelector('#discovery-panel.open .disc-server-name:text("Night Owls")');
     await control(server, "requests/clear", {});
     await page.fill("#cs-name", "  Raid Night  ");
@@ -105,7 +95,7 @@ describe("the create-guild wizard", () => {
   it("a create answer held while the wizard is opened again leaves the fresh step 1 empty", async () => {
     const page = await appAs("bob");
     await control(server, "flags", { createHoldMs: 800 });
-    await entry(page, "openCreateServerModal");
+    await callEntry(page, "openCreateServerModal");
     await page.waitForSelector("#create-server-modal.open");
     await page.fill("#cs-name", "Slow Guild");
     const answered = page.waitForResponse(
@@ -113,7 +103,7 @@ describe("the create-guild wizard", () => {
     );
     await page.click("#cs-submit");
     await page.click('#cs-step-personalize [data-cs="close"]');
-    await entry(page, "openCreateServerModal");
+    await callEntry(page, "openCreateServerModal");
     await answered;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
     assert.equal(await page.isVisible("#cs-step-personalize"), true);
@@ -204,8 +194,8 @@ describe("invites", () => {
     await page.waitForFunction(() =>
       document.getElementById("sidebar-header")?.textContent?.includes("Night Owls"),
     );
-    await entry(page, "serverMenuInvite");
-    await entry(page, "serverMenuInvite");
+    await callEntry(page, "serverMenuInvite");
+    await callEntry(page, "serverMenuInvite");
     await page.waitForSelector("#invite-quick-modal");
     assert.equal(await page.locator("#invite-quick-modal").count(), 1);
     assert.equal(

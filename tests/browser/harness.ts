@@ -3,7 +3,13 @@
 // one: ./chromium.ts), and small helpers.
 
 import { after, afterEach, before, beforeEach } from "node:test";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
 import { type DevServer, PROJECT_ROOT, startDevServer } from "../../devserver/server.ts";
 import { chromiumToDrive } from "./chromium.ts";
 
@@ -80,9 +86,14 @@ export async function apiLogin(server: DevServer, who: keyof typeof ACCOUNTS) {
  * A browser context already holding `who`'s tokens in device storage, so the app
  * page restores the session on load.
  */
-export async function signedInContext(browser: Browser, server: DevServer, who: keyof typeof ACCOUNTS) {
+export async function signedInContext(
+  browser: Browser,
+  server: DevServer,
+  who: keyof typeof ACCOUNTS,
+  options: BrowserContextOptions = {},
+) {
   const login = await apiLogin(server, who);
-  const context = await browser.newContext();
+  const context = await browser.newContext(options);
   await context.addInitScript(
     ([a, r]) => {
       if (!sessionStorage.getItem("__seeded")) {
@@ -175,8 +186,8 @@ export function useContexts(when: "afterEach" | "beforeEach" = "afterEach") {
       return context;
     },
     /** A page in a fresh context nobody is signed in to. */
-    async guestPage(): Promise<Page> {
-      const context = await browser.newContext();
+    async guestPage(options: BrowserContextOptions = {}): Promise<Page> {
+      const context = await browser.newContext(options);
       open.push(context);
       return context.newPage();
     },
@@ -221,4 +232,15 @@ export async function openLiveApp(
   await page.locator(ready).first().waitFor({ timeout: 15_000 });
   await waitForWebsocket(page, who);
   return page;
+}
+
+/** Calls registry entry `name` inside the page, in the same module instance the page runs. */
+export function callEntry(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    async ([url, entry, rest]) => {
+      const registry = await import(url as string);
+      await registry.call(entry, ...(rest as unknown[]));
+    },
+    [moduleUrl("foundation/registry.ts"), name, args] as const,
+  );
 }
