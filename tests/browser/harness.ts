@@ -140,6 +140,27 @@ export function moduleUrl(file: string): string {
   return `/@fs${PROJECT_ROOT}${file}`;
 }
 
+/** Addresses of the page modules most tests reach into (see `moduleUrl`). */
+export const MODULES = {
+  state: moduleUrl("foundation/state.ts"),
+  registry: moduleUrl("foundation/registry.ts"),
+} as const;
+
+/**
+ * The JSON bodies `page` sends from now on with `method` to paths matching
+ * `path`, an empty body as `{}`.
+ */
+export function sentBodies(page: Page, method: string, path: RegExp): Array<Record<string, unknown>> {
+  const out: Array<Record<string, unknown>> = [];
+  page.on("request", (r) => {
+    if (r.method() === method && path.test(new URL(r.url()).pathname)) {
+      const json = r.postData() ? r.postDataJSON() : null;
+      out.push(json ?? {});
+    }
+  });
+  return out;
+}
+
 /** The backend and the browser of this test file, set up by `useBackendAndBrowser`. */
 export let server: DevServer;
 export let browser: Browser;
