@@ -3,6 +3,7 @@
 
 import type { Socket } from "socket.io";
 import type { Ctx } from "./context.ts";
+import { activitySocket } from "./routes/activity.ts";
 import { mayEnter } from "./routes/guilds.ts";
 import { soundboardSocket } from "./routes/soundboard.ts";
 import { voiceSocket } from "./routes/voice.ts";
@@ -90,6 +91,7 @@ export function attachSocket(ctx: Ctx): () => void {
     }
 
     voiceSocket(ctx, socket, userId);
+    activitySocket(ctx, socket, userId);
     soundboardSocket(ctx, socket, userId);
 
     socket.on("disconnect", () => {
