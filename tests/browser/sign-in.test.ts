@@ -2,10 +2,9 @@
 // page sends a visitor.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   ACCOUNTS,
-  type BrowserContext,
   browser,
   control,
   type Page,
@@ -13,16 +12,14 @@ import {
   server,
   signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
+useBackendAndBrowser();
+const pages = useContexts("beforeEach");
 
-async function freshPage(userAgent?: string): Promise<Page> {
-  const context = await browser.newContext(userAgent ? { userAgent } : {});
-  contexts.push(context);
-  return context.newPage();
-}
+const freshPage = (userAgent?: string) => pages.guestPage(userAgent ? { userAgent } : {});
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -32,9 +29,6 @@ async function waitForPath(page: Page, want: string, what = `the page ${want}`) 
 
 const appShown = (page: Page) =>
   page.evaluate(() => document.getElementById("page-app")?.classList.contains("active") === true);
-
-useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
 
 describe("sign-in forms", () => {
   it("a register refused with the robot check is solved through the box and lands in the app", async () => {
@@ -116,7 +110,7 @@ describe("where pages send a visitor", () => {
 
   it("a stored session on the login page goes to the table's page for `next`, else to the app", async () => {
     const { context } = await signedInContext(browser, server, "alice");
-    contexts.push(context);
+    pages.keep(context);
     const page = await context.newPage();
     // The development backend has no management page: the navigation's address is what counts.
     const toManagement = page.waitForRequest(
@@ -134,7 +128,7 @@ describe("where pages send a visitor", () => {
   it("a 500 from /auth/me keeps the tokens", async () => {
     await control(server, "flags", { meStatus: 500 });
     const { context } = await signedInContext(browser, server, "carol");
-    contexts.push(context);
+    pages.keep(context);
     const page = await context.newPage();
     await page.goto(`${server.url}/app`);
     await waitForPath(page, "/", "the landing page");
