@@ -20,7 +20,6 @@ import * as format from "../foundation/format.ts";
 import * as icons from "../foundation/icons.ts";
 import * as images from "../foundation/images.ts";
 import * as loginCheck from "../foundation/login-check.ts";
-import * as loginForms from "../foundation/login-forms.ts";
 import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
@@ -44,9 +43,9 @@ setUpPage([
   images,
   // device id and robot check
   loginCheck,
-  // sign-in (the REST client and the live connection need no set-up)
+  // sign-in (the REST client and the live connection need no set-up; the
+  // sign-in forms live on the login and landing pages only)
   signin,
-  loginForms,
   steamEntries,
   // emoji
   emoji,
