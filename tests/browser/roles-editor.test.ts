@@ -87,7 +87,7 @@ describe("roles editor", () => {
       if (new URL(r.url()).pathname === "/x") strays.push(r.url());
     });
     await openRoles(page, g);
-    assert.deepEqual(await rowNames(page), ["Officer", "Raider", "@everyone"]);
+    assert.deepEqual(await rowNames(page), ["Officer", "Raider", "Scribe", "@everyone"]);
     assert.equal(await row(page, "@everyone").locator(".role-default-badge").textContent(), "default");
     const raider = await row(page, "Raider").evaluate((el) => ({
       dot: getComputedStyle(el.querySelector(".role-dot")!).backgroundImage,
@@ -199,6 +199,8 @@ describe("roles editor", () => {
 
   it("moves the third of five roles to the top, undoes a refused move, and ignores dragged-in text", async () => {
     const g = guild();
+    // Five ranked roles: the seeded self-assignable one stays out of this list.
+    g.roles = g.roles.filter((r) => r.name !== "Scribe");
     g.roles.find((r) => r.name === "Officer")!.position = 5;
     g.roles.find((r) => r.name === "Raider")!.position = 4;
     addRole("Healer", 3);

@@ -73,7 +73,7 @@ async function openSubSettings(page: Page): Promise<void> {
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text }).first().waitFor();
 
 describe("create-sub-guild dialog", () => {
-  it("opens as the Part says and creates at once with the first values, then opens the new sub-guild", async () => {
+  it("opens with its first values and creates at once with the first values, then opens the new sub-guild", async () => {
     const page = await guildPage();
     const posts = bodies(page, "POST", /\/servers\/[^/]+\/sub-servers$/);
     await page.click("#rail-add-sub");
@@ -88,6 +88,7 @@ describe("create-sub-guild dialog", () => {
       "No role required (@everyone)",
       "@Officer",
       "@Raider",
+      "@Scribe",
     ]);
     await page.click("#csub-create");
     await waitFor(() => posts.length === 1, 5000, "the create request");
