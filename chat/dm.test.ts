@@ -26,6 +26,7 @@ import {
 import { _loadMembersPanel, resetMembersPanel } from "./members-panel.ts";
 import { resetMessageList } from "./message-list.ts";
 import { beginSelection } from "./selection.ts";
+import { installSidebar } from "./sidebar.ts";
 import { mountAppFrame } from "./test-frame.ts";
 
 const list = vi.mocked(ApiDMs.list);
@@ -135,6 +136,17 @@ describe("the conversation list", () => {
     await flush();
     expect(Corvanthel.currentChannel).toMatchObject({ id: "t2", threadId: "t2", isDM: true, name: "carol" });
     expect($("#dm-item-t2")!.classList.contains("active")).toBe(true);
+  });
+
+  it.each(["Enter", " "])("opens the conversation of a focused row on %j", async (key) => {
+    installSidebar();
+    await showDMsView();
+    const row = $("#dm-item-t2") as HTMLElement;
+    expect(row.tabIndex).toBe(0);
+    row.focus();
+    row.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    await flush();
+    expect(Corvanthel.currentChannel).toMatchObject({ id: "t2", isDM: true });
   });
 });
 

@@ -217,7 +217,8 @@ function onKey(e: KeyboardEvent): void {
   if (e.key !== "Enter" && e.key !== " ") return;
   const target = e.target;
   if (!(target instanceof HTMLElement) || !target.closest("#sidebar-body")) return;
-  if (!target.matches(".sidebar-nav-item, .ch-category, .ch-item[data-channel-id]")) return;
+  if (!target.matches(".sidebar-nav-item, .ch-category, .ch-item[data-channel-id], .ch-item[data-dm-thread]"))
+    return;
   e.preventDefault();
   target.click();
 }
