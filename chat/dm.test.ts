@@ -26,7 +26,6 @@ import {
 import { _loadMembersPanel, resetMembersPanel } from "./members-panel.ts";
 import { resetMessageList } from "./message-list.ts";
 import { beginSelection } from "./selection.ts";
-import { installSidebar } from "./sidebar.ts";
 import { mountAppFrame } from "./test-frame.ts";
 
 const list = vi.mocked(ApiDMs.list);
@@ -139,7 +138,6 @@ describe("the conversation list", () => {
   });
 
   it.each(["Enter", " "])("opens the conversation of a focused row on %j", async (key) => {
-    installSidebar();
     await showDMsView();
     const row = $("#dm-item-t2") as HTMLElement;
     expect(row.tabIndex).toBe(0);

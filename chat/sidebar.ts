@@ -217,8 +217,7 @@ function onKey(e: KeyboardEvent): void {
   if (e.key !== "Enter" && e.key !== " ") return;
   const target = e.target;
   if (!(target instanceof HTMLElement) || !target.closest("#sidebar-body")) return;
-  if (!target.matches(".sidebar-nav-item, .ch-category, .ch-item[data-channel-id], .ch-item[data-dm-thread]"))
-    return;
+  if (!target.matches(".sidebar-nav-item, .ch-category, .ch-item[data-channel-id]")) return;
   e.preventDefault();
   target.click();
 }
