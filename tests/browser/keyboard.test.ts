@@ -67,4 +67,42 @@ describe("the workspace by keyboard", () => {
     );
     await context.close();
   });
+
+  it("reaches the emoji picker's grid in one Tab stop and walks it with the arrows", async () => {
+    const { context } = await signedInContext(browser, server, "alice");
+    const page = await context.newPage();
+    await page.goto(`${server.url}/app`);
+    await page.locator(".dm-item").first().waitFor();
+    await pressUntil(page, "Tab", ".dm-item");
+    await page.keyboard.press("Enter");
+    await page.locator("#msg-input").waitFor();
+    await pressUntil(page, "Tab", "#chat-input-area .chat-emoji-btn");
+    await page.keyboard.press("Enter");
+    await page.locator("#emoji-picker").waitFor();
+    await pressUntil(page, "Tab", "#emoji-picker .emoji-cell", 15);
+    const spot = () =>
+      page.evaluate(() => {
+        const box = document.activeElement!.getBoundingClientRect();
+        return {
+          x: Math.round(box.left),
+          y: Math.round(box.top),
+          emoji: document.activeElement!.textContent,
+        };
+      });
+    const first = await spot();
+    await page.keyboard.press("ArrowDown");
+    const below = await spot();
+    assert.equal(below.x, first.x);
+    assert.ok(below.y > first.y, "one row down");
+    await page.keyboard.press("ArrowRight");
+    assert.ok((await spot()).x > below.x, "one cell right");
+    // Tab leaves the grid at once instead of running through its cells.
+    await page.keyboard.press("Tab");
+    assert.equal(await page.evaluate(() => document.activeElement?.closest(".emoji-body") === null), true);
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Escape");
+    await page.locator("#emoji-picker").waitFor({ state: "detached" });
+    assert.ok(await page.evaluate(() => document.activeElement?.matches("#chat-input-area .chat-emoji-btn")));
+    await context.close();
+  });
 });
