@@ -6,6 +6,9 @@ import { join } from "node:path";
 import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
+import { benchActivity } from "./activity.ts";
+import { benchAuditList } from "./audit-log.ts";
+import { benchRichMessages, benchSearchResults } from "./chat-extras.ts";
 import { benchDiscoverGrid } from "./discover.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
 import { benchGamePicker } from "./game-picker.ts";
@@ -13,6 +16,7 @@ import { benchOpenServerSettings } from "./guild-settings.ts";
 import { benchForumThreads, benchGuildPick, benchSidebar } from "./guilds.ts";
 import { benchHelpSearch } from "./help-search.ts";
 import { benchPuzzle } from "./login.ts";
+import { benchMembersSearch } from "./members-page.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
 import { benchQuickSwitch } from "./quick-switcher.ts";
@@ -67,6 +71,10 @@ const BENCHES: Bench[] = [
     ["guild pick: discovery row to start channel's messages drawn", ms(await benchGuildPick(page, baseUrl))],
     ["forum: draw a list of 50 threads once the answer is here", ms(await benchForumThreads(page))],
   ],
+  async (page) => [
+    ["message list: 50 messages with 20 images and 10 previews", ms(await benchRichMessages(page))],
+    ["search panel: draw 25 result cards", ms(await benchSearchResults(page))],
+  ],
   async (page) => {
     const r = await benchQuickSwitch(page);
     return [
@@ -85,6 +93,32 @@ const BENCHES: Bench[] = [
     return [
       ["roles editor: draw 250 roles with the drag wiring", ms(r.listMs)],
       ["roles editor: composite switch redraws a 40-entry tree", ms(r.treeMs)],
+    ];
+  },
+  async (page) => {
+    const r = await benchAuditList(page);
+    return [
+      [`audit log: Load More redraw, ${r.entries} entries held (goal < 16 ms)`, ms(r.loadMoreMs)],
+      [`audit log: whole list of ${r.entries} entries drawn anew`, ms(r.wholeMs)],
+    ];
+  },
+  async (page) => {
+    const r = await benchMembersSearch(page);
+    return [
+      [
+        `members page: one search keystroke over ${r.members} members, 100 a page (goal < 16 ms)`,
+        ms(r.medianMs),
+      ],
+    ];
+  },
+  async (page) => {
+    const r = await benchActivity(page);
+    return [
+      [
+        `game lines: rows watcher frame over ${r.rows} rows, nothing to paint (goal < 2 ms)`,
+        ms(r.idleFrameMs),
+      ],
+      [`game lines: paint everyone's games, ${r.rows} of them (goal < 16 ms)`, ms(r.paintAllMs)],
     ];
   },
   async (page, baseUrl) => {

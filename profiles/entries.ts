@@ -26,7 +26,11 @@ declare module "../foundation/registry.ts" {
     /** Redraws the tag choices of the profile editor. */
     _renderProfileTagPicker: () => void;
     /** Reloads the friend lists, their badges and the open friends tab. */
-    _loadProfileFriends: () => void;
+    _loadProfileFriends: () => void | Promise<void>;
+    /** Entering the Friends page: fresh lists on Your friends, unfiltered. */
+    _openFriendsPage: () => void | Promise<void>;
+    /** Resets and opens the add-friends dialog. */
+    openAddFriendModal: () => void | Promise<void>;
     /** The user block of the user bar: opens or closes the own user popout. */
     toggleUserPopout: (e: MouseEvent) => void;
     /** Shows the user settings on a page (default "my-account"). */

@@ -48,7 +48,7 @@ export function switchProfilePage(page: string): void {
     item.classList.toggle("active", item.id === `pnav-${page}`);
   for (const p of Array.from(document.querySelectorAll<HTMLElement>(".profile-page")))
     p.classList.toggle("active", p.id === `profile-page-${page}`);
-  if (page === "friends") call("_loadProfileFriends");
+  if (page === "friends") call("_openFriendsPage");
 }
 
 export function _setProfileHeroAvatar(user: User): void {

@@ -2,6 +2,7 @@
 // modules extend earlier ones, and the page start-up (launched by the guild
 // administration module) only answers once all of them are set up.
 
+import * as chatExtras from "../chat/chat-extras.ts";
 import * as composer from "../chat/composer.ts";
 import * as composerButtons from "../chat/composer-buttons.ts";
 import * as dm from "../chat/dm.ts";
@@ -26,12 +27,15 @@ import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import * as steamEntries from "../foundation/steam-entries.ts";
 import * as view from "../foundation/view.ts";
+import * as channelAdmin from "../guild_admin/channel-admin-entry.ts";
 import * as guildDialogs from "../guild_admin/dialogs.ts";
 import * as settingsEntry from "../guild_admin/settings-entry.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
+import * as activity from "../profiles/activity.ts";
 import * as profile from "../profiles/profile.ts";
 import * as settings from "../profiles/settings.ts";
+import * as social from "../profiles/social.ts";
 import * as updatesEntry from "../profiles/updates-entry.ts";
 import * as voice from "../voice/boot.ts";
 
@@ -56,6 +60,8 @@ setUpPage([
   composer,
   composerButtons,
   messageActions,
+  // chat extras: images, link previews, pins and search (the tray and panels load on first use)
+  chatExtras,
   // rail, sidebar and discovery panel
   guilds,
   // workspace menus and the external-link dialog
@@ -66,6 +72,10 @@ setUpPage([
   quickSwitcher,
   // profile panel, games and the own popout (their screens load when first used)
   profile,
+  // friends, the add-friends dialog and the User Profile page (loaded when first used)
+  social,
+  // game activity: everyone's games on member rows, sharing the own detected game
+  activity,
   // user settings: the layer and its page switch (the pages load when it first opens)
   settings,
   // sign-in settings and recovery: the first-login prompts and the settings' sign-in cards
@@ -79,6 +89,7 @@ setUpPage([
   workspaceControls,
   settingsEntry,
   guildDialogs,
+  channelAdmin,
   startup,
   // phone layout, last: it wraps operations of the modules above
   mobile,

@@ -5,14 +5,20 @@ import type { Router } from "../router.ts";
 import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
 import { accountRoutes, accountStores } from "./account.ts";
+import { activityStores } from "./activity.ts";
+import { auditControls, auditRoutes, auditStores } from "./audit.ts";
 import { authRoutes } from "./auth.ts";
+import { channelsAdminRoutes } from "./channels-admin.ts";
+import { chatExtrasRoutes, chatExtrasStores } from "./chat-extras.ts";
 import { dmsRoutes } from "./dms.ts";
 import { feedbackRoutes, feedbackStores } from "./feedback.ts";
 import { feedbackControls, feedbackTrackerRoutes } from "./feedback-tracker.ts";
+import { friendsRoutes, friendsStores } from "./friends.ts";
 import { guildSettingsRoutes } from "./guild-settings.ts";
 import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
 import { joiningControls, joiningPageRoutes, joiningRoutes } from "./joining.ts";
+import { membersAdminRoutes, membersControls, moderationStores } from "./members-admin.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { partnerPageRoutes, partnerRoutes, partnerStores } from "./partner.ts";
@@ -38,6 +44,7 @@ export function allRoutes(r: Router): void {
   dmsRoutes(r);
   serversRoutes(r);
   guildsRoutes(r);
+  chatExtrasRoutes(r);
   messagesRoutes(r);
   miscRoutes(r);
   pushRoutes(r);
@@ -51,6 +58,8 @@ export function allRoutes(r: Router): void {
   accountRoutes(r);
   resetRoutes(r);
   settingsRoutes(r);
+  // Friends and the people search come before the profile routes' /users/:id.
+  friendsRoutes(r);
   profilesRoutes(r);
   steamRoutes(r);
   partnerRoutes(r);
@@ -62,6 +71,11 @@ export function allRoutes(r: Router): void {
   staffRoutes(r);
   supportQueueRoutes(r);
   feedbackTrackerRoutes(r);
+  // Channel and category writes, and the audit log they feed.
+  channelsAdminRoutes(r);
+  auditRoutes(r);
+  // Moderating members: the Members page, kicks, bans and member roles.
+  membersAdminRoutes(r);
 }
 
 /** Page addresses outside the REST API that the backend answers itself. */
@@ -76,11 +90,14 @@ export function areaControls(r: Router): void {
   supportControls(r);
   staffControls(r);
   feedbackControls(r);
+  auditControls(r);
+  membersControls(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
   ...guildsStores,
+  ...chatExtrasStores,
   ...voiceStores,
   ...soundboardStores,
   ...accountStores,
@@ -90,9 +107,13 @@ export const STORE_SEEDS: StoreSeeds = {
   ...uploadsStores,
   ...settingsStores,
   ...profilesStores,
+  ...friendsStores,
+  ...activityStores,
   ...supportStores,
   ...feedbackStores,
   ...staffStores,
+  ...auditStores,
+  ...moderationStores,
 };
 
 /** The demo world with every area's store. */

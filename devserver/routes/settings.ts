@@ -96,6 +96,20 @@ export function settingsRoutes(r: Router): void {
       req.ctx.io.emit("quelt:user:status", { userId: u.id, status });
     }
     if ("games" in b) u.games = readGameList(b["games"]);
+    if ("status_text" in b) {
+      const bio = b["status_text"] === null ? "" : text(b["status_text"]).trim();
+      if (bio.length > 300) fail(400, "A bio can be at most 300 characters.");
+      u.status_text = bio || null;
+    }
+    if ("selected_tag" in b) {
+      const tag = b["selected_tag"] === null ? "" : text(b["selected_tag"]);
+      if (tag && !u.user_tag.includes(tag)) fail(400, "You do not hold that tag.");
+      u.selected_tag = tag || null;
+    }
+    if ("avatar_url" in b) {
+      if (b["avatar_url"] !== null) fail(400, "avatar_url can only be cleared here.");
+      u.avatar_url = null;
+    }
     if ("streamer_mode" in b) {
       u.streamer_mode = flag(b["streamer_mode"]);
       req.ctx.emit(`user:${u.id}`, "quelt:user:streamer", { on: u.streamer_mode });

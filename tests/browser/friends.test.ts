@@ -1,0 +1,156 @@
+// Friends: the add-friends dialog sending one request after another, the
+// request reaching the other person live, accepting it, the friend menu and
+// opening a conversation from the Friends page.
+
+import assert from "node:assert/strict";
+import { beforeEach, describe, it } from "node:test";
+import {
+  type BrowserContext,
+  browser,
+  control,
+  moduleUrl,
+  type Page,
+  requests,
+  server,
+  signedInContext,
+  useBackendAndBrowser,
+  waitFor,
+} from "./harness.ts";
+
+const contexts: BrowserContext[] = [];
+
+async function livePage(who: "alice" | "bob" | "carol"): Promise<Page> {
+  const { context } = await signedInContext(browser, server, who);
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(`${server.url}/app`);
+  await page.waitForSelector("#page-app.active");
+  await page.waitForSelector("#sf-username:not(:text('Loading...'))");
+  await waitFor(
+    () =>
+      page.evaluate(() =>
+        Boolean(
+          (window as { CorvanthelSocket?: { _io?: { connected?: boolean } } }).CorvanthelSocket?._io
+            ?.connected,
+        ),
+      ),
+    10_000,
+    "the live connection",
+  );
+  return page;
+}
+
+function callEntry(page: Page, name: string, ...args: unknown[]) {
+  return page.evaluate(
+    async ([url, entry, rest]) => {
+      const registry = await import(url as string);
+      await registry.call(entry, ...(rest as unknown[]));
+    },
+    [moduleUrl("foundation/registry.ts"), name, args] as const,
+  );
+}
+
+async function openFriends(page: Page): Promise<void> {
+  await callEntry(page, "openProfilePanel");
+  await page.click("#pnav-friends");
+  await page.waitForSelector("#friends-list-body:not(:text('Loading...'))");
+}
+
+async function pick(page: Page, text: string, username: string): Promise<void> {
+  await page.fill("#af-search-input", text);
+  await page.click(`#af-results .af-result:has-text("${username}")`);
+}
+
+async function addFriendPosts(): Promise<number> {
+  return (await requests(server)).filter((r) => r === "POST /users/me/friends").length;
+}
+
+useBackendAndBrowser();
+beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
+
+describe("friend requests", () => {
+  it("a partial failure keeps only the failed person; the request reaches alice live and she accepts", async () => {
+    const alice = await livePage("alice");
+    const bob = await livePage("bob");
+    await callEntry(alice, "openProfilePanel");
+
+    await openFriends(bob);
+    await bob.click("[data-friend-action=add]");
+    await bob.waitForSelector("#add-friend-modal.open");
+    await pick(bob, "ali", "alice");
+    await pick(bob, "car", "carol");
+    assert.deepEqual(await bob.locator("#af-chips .af-chip-name").allTextContents(), ["alice", "carol"]);
+
+    await control(server, "flags", { failFriendRequestTo: ["carol"] });
+    await bob.click("#af-submit-btn");
+    await bob.waitForSelector("#af-error:not(.hidden)");
+    assert.match((await bob.textContent("#af-error")) ?? "", /^Failed: carol: /);
+    await bob.waitForSelector('.toast:has-text("Friend request sent to alice!")');
+    assert.equal(await bob.locator("#add-friend-modal.open").count(), 1);
+    assert.deepEqual(await bob.locator("#af-chips .af-chip-name").allTextContents(), ["carol"]);
+    await bob.waitForSelector("#ftab-sent.active");
+
+    // alice's panel is open on its Profile page: a toast and the badge.
+    await alice.waitForSelector('.toast:has-text("Someone sent you a friend request!")');
+    await alice.waitForSelector("#pnav-friends-badge:not(.hidden):text('1')");
+
+    const before = await addFriendPosts();
+    await bob.click("#af-submit-btn");
+    await bob.waitForSelector("#add-friend-modal:not(.open)");
+    assert.equal((await addFriendPosts()) - before, 1, "only carol is asked again");
+
+    await alice.click("#pnav-friends");
+    await alice.click("#ftab-requests");
+    await alice.click('.friend-row:has-text("bob") >> text=Accept');
+    await alice.waitForSelector('.toast:has-text("You are now friends!")');
+    await alice.waitForSelector("#pnav-friends-badge.hidden", { state: "attached" });
+    await alice.click("#ftab-yours");
+    const row = alice.locator('.friend-row:has-text("bob")');
+    await row.waitFor();
+    assert.match((await row.locator(".status-dot").getAttribute("class")) ?? "", /status-online/);
+    assert.equal(await row.locator(".friend-muted").first().textContent(), "Now");
+    await bob.waitForSelector('.toast:has-text("Someone accepted your friend request!")');
+  });
+});
+
+describe("friend rows", () => {
+  it("More opens, closes and opens the menu; Message closes the panel and opens the conversation", async () => {
+    const alice = await livePage("alice");
+    const bob = await livePage("bob");
+    await openFriends(alice);
+    await alice.click("[data-friend-action=add]");
+    await pick(alice, "bob", "bob");
+    await alice.click("#af-submit-btn");
+    await alice.waitForSelector("#add-friend-modal:not(.open)");
+    await openFriends(bob);
+    await bob.click("#ftab-requests");
+    await bob.click('.friend-row:has-text("alice") >> text=Accept');
+    await bob.waitForSelector('.toast:has-text("You are now friends!")');
+
+    await alice.click("#pnav-profile");
+    await alice.click("#pnav-friends");
+    const row = alice.locator('.friend-row:has-text("bob")');
+    await row.hover();
+    const more = row.locator("[data-friend-action=more]");
+    const open = () => alice.locator("#friend-more-menu").count();
+    await more.click();
+    assert.equal(await open(), 1);
+    await more.click();
+    assert.equal(await open(), 0);
+    await more.click();
+    assert.equal(await open(), 1);
+
+    await alice.click("#friend-more-menu >> text=Message");
+    await alice.waitForSelector("#page-profile.hidden", { state: "attached" });
+    assert.equal(await open(), 0);
+    await waitFor(
+      () =>
+        alice.evaluate(async (url) => {
+          const ch = (await import(url)).Corvanthel.currentChannel;
+          return ch?.isDM === true && ch.thread?.partner_username === "bob";
+        }, moduleUrl("foundation/state.ts")),
+      5000,
+      "the conversation with bob",
+    );
+  });
+});
