@@ -88,10 +88,16 @@ function fitEditor(field: HTMLTextAreaElement): void {
 }
 
 function closeEditor(el: Element): void {
-  el.querySelector(".msg-edit")?.remove();
+  const editor = el.querySelector(".msg-edit");
+  // Closed from inside (Escape, Enter, Cancel): the focus stays on the message
+  // instead of falling to the page.
+  const hadFocus =
+    editor !== null && document.activeElement instanceof Node && editor.contains(document.activeElement);
+  editor?.remove();
   // The text part in place now, which a live edit may have replaced meanwhile.
   textPart(el)?.style.removeProperty("display");
   el.classList.remove("is-editing");
+  if (hadFocus && el instanceof HTMLElement && el.isConnected) el.focus();
 }
 
 async function saveEdit(el: HTMLElement, rec: Message, field: HTMLTextAreaElement): Promise<void> {
