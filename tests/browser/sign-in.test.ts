@@ -59,9 +59,11 @@ describe("sign-in forms", () => {
   it("the landing page's dialog holds the same forms and signs in without leaving the page", async () => {
     const page = await freshPage();
     await page.goto(`${server.url}/`);
-    assert.equal(await page.locator("#auth-login-form").count(), 1);
+    // The forms load with the dialog's first opening.
+    assert.equal(await page.locator("#auth-login-form").count(), 0);
     await page.click("[data-auth-action=open-login]");
     await page.waitForSelector("#auth-modal.open #login-email");
+    assert.equal(await page.locator("#auth-login-form").count(), 1);
     await page.fill("#login-email", ACCOUNTS.alice.email);
     await page.fill("#login-password", ACCOUNTS.alice.password);
     await page.press("#login-password", "Enter");
@@ -72,6 +74,33 @@ describe("sign-in forms", () => {
     );
     assert.equal(path(page), "/");
     assert.ok(await page.evaluate(() => localStorage.getItem("quelt_refresh")));
+  });
+
+  it("the dialog opened from the keyboard keeps Tab inside and gives the focus back on Escape", async () => {
+    const page = await freshPage();
+    await page.goto(`${server.url}/`);
+    await page.focus("[data-auth-action=open-login]");
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.activeElement?.id === "login-email");
+    const insideDialog = () =>
+      page.evaluate(() => document.getElementById("auth-modal")!.contains(document.activeElement));
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press("Tab");
+      assert.ok(await insideDialog(), `Tab ${i + 1} left the dialog`);
+    }
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Shift+Tab");
+      assert.ok(await insideDialog(), `Shift+Tab ${i + 1} left the dialog`);
+    }
+    await page.keyboard.press("Escape");
+    assert.equal(
+      await page.evaluate(() => document.getElementById("auth-modal")!.classList.contains("open")),
+      false,
+    );
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute("data-auth-action")),
+      "open-login",
+    );
   });
 
   it("a wrong password shows the fixed text and leaves the boxes filled", async () => {
