@@ -32,7 +32,7 @@ export async function benchPuzzle(page: Page, runs = 5): Promise<PuzzleBenchResu
         const answer = await _solvePuzzle(puzzle);
         return { ms: performance.now() - start, number: answer?.number ?? null };
       },
-      [moduleUrl("foundation/login-check.ts"), { salt, maxnumber, challenge, signature: "bench" }] as const,
+      [moduleUrl("foundation/login-puzzle.ts"), { salt, maxnumber, challenge, signature: "bench" }] as const,
     );
     if (number !== maxnumber) throw new Error(`the search answered ${number}, not ${maxnumber}`);
     times.push(ms);

@@ -1,9 +1,10 @@
 // Drawing costs of the conversation and the members panel: a whole
 // 50-message conversation drawn afresh, and the regrouping of a 1,000-member
-// panel when one member comes online or goes offline. Each timed run includes
-// the style and layout it causes (a size is read right after), which the
-// browser would otherwise do in the next frame. Goal: under 16 ms each, one
-// frame.
+// panel when one member comes online or goes offline. The conversation's clock
+// starts at the top of a frame and stops in the task after that frame was
+// painted (a forced layout alone misses the paint); its first draw in a fresh
+// page is reported beside the warm median. Goal: under 16 ms warm, one frame,
+// and under 33 ms cold.
 //
 // The page must be the signed-in app page served live (modules are reached by
 // their served address). Both benches draw records made here into the page's
@@ -19,8 +20,13 @@ export interface DrawBenchResult {
   runs: number;
 }
 
+export interface PaintBenchResult extends DrawBenchResult {
+  /** The first draw of the page, before any warm-up, in ms. */
+  coldMs: number;
+}
+
 /** Median time to draw a 50-message conversation with `_renderMessages`. */
-export async function benchMessageList(page: Page, runs = 31): Promise<DrawBenchResult> {
+export async function benchMessageList(page: Page, runs = 31): Promise<PaintBenchResult> {
   const m = { state: moduleUrl("foundation/state.ts"), list: moduleUrl("chat/message-list.ts") };
   const times = await page.evaluate(
     async ({ m, runs }) => {
@@ -34,7 +40,10 @@ export async function benchMessageList(page: Page, runs = 31): Promise<DrawBench
       const kept = Array.from(area.childNodes);
       Corvanthel.currentChannel = { id: "bench-channel", name: "bench", type: "chat", isDM: false };
       const me = String(Corvanthel.currentUser?.id ?? "me");
-      const start = Date.now() - 2 * 86_400_000;
+      // One morning, so the list has one day divider: three days measure dividers.
+      const day = new Date();
+      day.setHours(8, 0, 0, 0);
+      const start = day.getTime() - 86_400_000;
       const texts = [
         "short one",
         "a somewhat longer line with **bold**, `code`, @player2 and a link https://example.com/page",
@@ -44,7 +53,7 @@ export async function benchMessageList(page: Page, runs = 31): Promise<DrawBench
       const out: number[] = [];
       try {
         for (let run = 0; run < runs; run++) {
-          const records = [];
+          const records: unknown[] = [];
           for (let i = 0; i < 50; i++) {
             records.push({
               id: `bench-${run}-${i}`,
@@ -52,8 +61,7 @@ export async function benchMessageList(page: Page, runs = 31): Promise<DrawBench
               author_id: i % 3 === 0 ? me : `other-${i % 4}`,
               author_username: i % 3 === 0 ? "me" : `player${i % 4}`,
               content: texts[i % texts.length],
-              // Spread over three days, so the list has its day dividers.
-              created_at: new Date(start + i * 3_600_000).toISOString(),
+              created_at: new Date(start + i * 4 * 60_000).toISOString(),
               is_edited: i % 7 === 0,
               reply_to_id: i % 6 === 0 ? "bench-reply" : null,
               reply_author: "player1",
@@ -62,10 +70,23 @@ export async function benchMessageList(page: Page, runs = 31): Promise<DrawBench
               reactions: i % 5 === 0 ? [{ emoji: "👍", count: 2, reacted_by_me: i % 10 === 0 }] : [],
             });
           }
-          const t0 = performance.now();
-          _renderMessages(records);
-          void area.scrollHeight;
-          out.push(performance.now() - t0);
+          // Drawn at the top of a frame; the clock stops in the first task after
+          // that frame's style, layout and paint.
+          out.push(
+            await new Promise<number>((done) => {
+              requestAnimationFrame(() => {
+                const t0 = performance.now();
+                _renderMessages(records);
+                const after = new MessageChannel();
+                after.port1.onmessage = () => {
+                  after.port1.close();
+                  done(performance.now() - t0);
+                };
+                // Posted from the frame callback, it runs once this frame is painted.
+                after.port2.postMessage(null);
+              });
+            }),
+          );
         }
       } finally {
         Corvanthel.currentChannel = before;
@@ -75,7 +96,7 @@ export async function benchMessageList(page: Page, runs = 31): Promise<DrawBench
     },
     { m, runs },
   );
-  return { medianMs: median(times), runs: times.length };
+  return { medianMs: median(times.slice(1)), coldMs: times[0]!, runs: times.length };
 }
 
 /**

@@ -42,7 +42,12 @@ const BENCHES: Bench[] = [
     ["robot check: solve a puzzle of maxnumber 100,000", ms((await benchPuzzle(page)).medianMs)],
   ],
   async (page) => [
-    ["message list: draw a 50-message conversation", ms((await benchMessageList(page)).medianMs)],
+    ...(await benchMessageList(page).then(
+      (r): Array<[string, string]> => [
+        ["message list: 50 messages of one day, to the painted frame (warm median)", ms(r.medianMs)],
+        ["message list: 50 messages of one day, to the painted frame (cold, first draw)", ms(r.coldMs)],
+      ],
+    )),
     ["members panel: presence regroup among 1,000 members", ms((await benchPresenceRegroup(page)).medianMs)],
   ],
   async (page) => {

@@ -36,7 +36,7 @@ export function dmListHtml(threads: readonly DmThread[]): SafeHtml {
       typeof t.last_message === "string" && t.last_message !== ""
         ? html`<div class="dm-item-preview">${t.last_message}</div>`
         : "";
-    return html`<div class="ch-item dm-item" id="dm-item-${id}" data-user-id="${t.partner_id ?? ""}" data-dm-thread="${id}"><div class="dm-item-avatar">${avatarPictureHtml(t.partner_avatar, _dmPartnerAbbr(t.partner_username), "dm-item-avatar-img")}<span class="status-dot ${_statusClass(status)}"></span></div><div class="dm-item-text"><div class="dm-item-name">${nameHtml(_dmPartnerName(t.partner_username))}</div>${preview}</div></div>`;
+    return html`<div class="ch-item dm-item" id="dm-item-${id}" data-user-id="${t.partner_id ?? ""}" data-dm-thread="${id}" role="button" tabindex="0"><div class="dm-item-avatar">${avatarPictureHtml(t.partner_avatar, _dmPartnerAbbr(t.partner_username), "dm-item-avatar-img")}<span class="status-dot ${_statusClass(status)}"></span></div><div class="dm-item-text"><div class="dm-item-name">${nameHtml(_dmPartnerName(t.partner_username))}</div>${preview}</div></div>`;
   });
   return joinHtml([label, ...rows]);
 }

@@ -136,6 +136,16 @@ describe("the conversation list", () => {
     expect(Corvanthel.currentChannel).toMatchObject({ id: "t2", threadId: "t2", isDM: true, name: "carol" });
     expect($("#dm-item-t2")!.classList.contains("active")).toBe(true);
   });
+
+  it.each(["Enter", " "])("opens the conversation of a focused row on %j", async (key) => {
+    await showDMsView();
+    const row = $("#dm-item-t2") as HTMLElement;
+    expect(row.tabIndex).toBe(0);
+    row.focus();
+    row.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    await flush();
+    expect(Corvanthel.currentChannel).toMatchObject({ id: "t2", isDM: true });
+  });
 });
 
 describe("opening a conversation", () => {

@@ -281,6 +281,15 @@ function onListClick(e: MouseEvent): void {
   if (thread) void selectDMThread(thread);
 }
 
+/** A focused conversation row opens on Enter or Space, as on a click. */
+function onListKey(e: KeyboardEvent): void {
+  if (e.key !== "Enter" && e.key !== " ") return;
+  const row = e.target instanceof HTMLElement ? e.target : null;
+  if (!row?.matches("#sidebar-body .ch-item[data-dm-thread]")) return;
+  e.preventDefault();
+  row.click();
+}
+
 let _installed = false;
 
 export function setup(): void {
@@ -295,6 +304,7 @@ export function setup(): void {
   if (_installed) return;
   _installed = true;
   document.addEventListener("click", onListClick);
+  document.addEventListener("keydown", onListKey);
 }
 
 /** For unit tests. */

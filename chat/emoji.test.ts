@@ -293,6 +293,35 @@ describe("emoji picker", () => {
     expect(picker()!.parentElement).toBe(document.body);
   });
 
+  it("makes the grid one Tab stop that the arrow keys, Home and End move through", () => {
+    openEmojiPicker(anchor, () => {});
+    const stops = () => cells().filter((c) => c.tabIndex === 0);
+    expect(stops()).toEqual([cells()[0]]);
+    cells()[0]!.focus();
+    expect(key(cells()[0]!, "ArrowRight").defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(cells()[1]);
+    expect(stops()).toEqual([cells()[1]]);
+    key(cells()[1]!, "End");
+    expect(document.activeElement).toBe(cells().at(-1));
+    key(cells().at(-1)!, "ArrowRight");
+    expect(document.activeElement).toBe(cells().at(-1));
+    key(cells().at(-1)!, "ArrowLeft");
+    expect(document.activeElement).toBe(cells().at(-2));
+    key(cells().at(-2)!, "Home");
+    expect(stops()).toEqual([cells()[0]]);
+    // A new search starts again from its first cell.
+    type("heart");
+    expect(stops()).toEqual([cells()[0]]);
+  });
+
+  it("gives the focus back to its button when Escape closes it from a cell", () => {
+    openEmojiPicker(anchor, () => {});
+    cells()[3]!.focus();
+    key(cells()[3]!, "Escape");
+    expect(picker()).toBeNull();
+    expect(document.activeElement).toBe(anchor);
+  });
+
   it("shows the recent list first, with empty names, and Enter picks its newest", () => {
     _rememberEmoji("🔥");
     _rememberEmoji("👍");

@@ -177,7 +177,8 @@ export function searchEmoji(query: string): EmojiEntry[] {
 }
 
 function cellHtml(char: string, name: string): SafeHtml {
-  return html`<button type="button" class="emoji-cell" data-emoji="${char}" title=":${name}:">${char}</button>`;
+  // One Tab stop for the whole grid: the arrow keys move between cells.
+  return html`<button type="button" class="emoji-cell" data-emoji="${char}" title=":${name}:" tabindex="-1">${char}</button>`;
 }
 
 function gridHtml(cells: SafeHtml[]): SafeHtml {
@@ -237,6 +238,61 @@ let current: OpenPicker | null = null;
 
 function paint(p: OpenPicker): void {
   setHtml(p.body, bodyHtml(_emojiQuery(p.search.value)));
+  p.body.querySelector(".emoji-cell")?.setAttribute("tabindex", "0");
+}
+
+/** Makes `cell` the grid's one Tab stop and focuses it. */
+function moveTo(p: OpenPicker, cell: HTMLElement | null | undefined): void {
+  if (!cell) return;
+  for (const stop of p.body.querySelectorAll('.emoji-cell[tabindex="0"]'))
+    stop.setAttribute("tabindex", "-1");
+  cell.setAttribute("tabindex", "0");
+  cell.focus();
+}
+
+/** The cell of the next (or previous) row nearest to `from` across, whatever section it is in. */
+function cellInNextRow(cells: HTMLElement[], from: number, step: 1 | -1): HTMLElement | undefined {
+  const here = cells[from]!.getBoundingClientRect();
+  let rowTop: number | null = null;
+  let best: HTMLElement | undefined;
+  let bestGap = Number.POSITIVE_INFINITY;
+  for (let i = from + step; i >= 0 && i < cells.length; i += step) {
+    const box = cells[i]!.getBoundingClientRect();
+    if (rowTop === null) {
+      if (Math.abs(box.top - here.top) < 1) continue;
+      rowTop = box.top;
+    } else if (Math.abs(box.top - rowTop) >= 1) break;
+    const gap = Math.abs(box.left - here.left);
+    if (gap < bestGap) {
+      bestGap = gap;
+      best = cells[i];
+    }
+  }
+  return best;
+}
+
+function onCellKey(p: OpenPicker, e: KeyboardEvent): void {
+  const cell = e.target instanceof HTMLElement ? e.target.closest<HTMLElement>(".emoji-cell") : null;
+  if (!cell) return;
+  const cells = [...p.body.querySelectorAll<HTMLElement>(".emoji-cell")];
+  const at = cells.indexOf(cell);
+  const target =
+    e.key === "ArrowRight"
+      ? cells[at + 1]
+      : e.key === "ArrowLeft"
+        ? cells[at - 1]
+        : e.key === "ArrowDown"
+          ? cellInNextRow(cells, at, 1)
+          : e.key === "ArrowUp"
+            ? cellInNextRow(cells, at, -1)
+            : e.key === "Home"
+              ? cells[0]
+              : e.key === "End"
+                ? cells.at(-1)
+                : null;
+  if (target === null) return;
+  e.preventDefault();
+  moveTo(p, target);
 }
 
 function pick(p: OpenPicker, char: string): void {
@@ -313,6 +369,7 @@ export function openEmojiPicker(
       if (first?.dataset["emoji"]) pick(p, first.dataset["emoji"]);
     }
   });
+  p.body.addEventListener("keydown", (e) => onCellKey(p, e));
   panel.addEventListener("click", (e) => {
     const target = e.target instanceof Element ? e.target : null;
     const cell = target?.closest<HTMLElement>(".emoji-cell");
@@ -335,7 +392,11 @@ export function openEmojiPicker(
 export function closeEmojiPicker(): void {
   const p = current;
   current = null;
-  p?.panel.remove();
+  if (!p) return;
+  // Closed from inside (Escape on a cell): the focus goes back to what opened it.
+  const focusInside = document.activeElement instanceof Node && p.panel.contains(document.activeElement);
+  p.panel.remove();
+  if (focusInside && p.anchor instanceof HTMLElement && p.anchor.isConnected) p.anchor.focus();
 }
 
 let listenersInstalled = false;

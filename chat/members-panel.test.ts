@@ -255,4 +255,18 @@ describe("controls", () => {
     body().querySelector<HTMLElement>(".members-invite-btn")!.click();
     expect(invite).toHaveBeenCalledTimes(1);
   });
+
+  it.each(["Enter", " "])("a focused row opens the same menu on %j", (key) => {
+    const menu = vi.fn();
+    provide("openMemberContextMenu", menu);
+    const list = [m("1", "online", [officer])];
+    _renderMembersPanel(list);
+    const row = body().querySelector<HTMLElement>('.member-item[data-user-id="1"]')!;
+    expect(row.tabIndex).toBe(0);
+    row.focus();
+    const press = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+    row.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+    expect(menu).toHaveBeenCalledWith(expect.any(MouseEvent), list[0], "server");
+  });
 });

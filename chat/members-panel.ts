@@ -28,7 +28,7 @@ function memberRowHtml(m: Member): SafeHtml {
   const picture = avatarPictureHtml(m.avatar_url, getAbbr(m.username), "member-avatar-img");
   const offline = isOffline(m.status);
   const tag = m.selected_tag ? html`<div class="member-tag">${userTagHtml(m.selected_tag)}</div>` : "";
-  return html`<div class="member-item${offline ? " is-offline" : ""}" data-user-id="${String(m.id)}" data-ctx="server"><div class="member-avatar">${picture}<span class="member-status ${_statusClass(m.status)}"></span></div><div class="member-info"><div class="member-name">${nameHtml(m.username)}</div>${tag}</div></div>`;
+  return html`<div class="member-item${offline ? " is-offline" : ""}" data-user-id="${String(m.id)}" data-ctx="server" role="button" tabindex="0"><div class="member-avatar">${picture}<span class="member-status ${_statusClass(m.status)}"></span></div><div class="member-info"><div class="member-name">${nameHtml(m.username)}</div>${tag}</div></div>`;
 }
 
 /** One member row. */
@@ -201,6 +201,16 @@ function onKey(e: KeyboardEvent): void {
   if (target instanceof Element && target.matches("#members-body .members-invite-btn")) {
     e.preventDefault();
     call("serverMenuInvite");
+    return;
+  }
+  // A focused member row opens the same menu a click does.
+  if (target instanceof HTMLElement && target.matches('#members-body .member-item[data-ctx="server"]')) {
+    e.preventDefault();
+    // The menu opens beside the row, as for a click on it.
+    const box = target.getBoundingClientRect();
+    target.dispatchEvent(
+      new MouseEvent("click", { bubbles: true, cancelable: true, clientX: box.left, clientY: box.top }),
+    );
   }
 }
 

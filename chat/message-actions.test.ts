@@ -162,6 +162,8 @@ describe("editing", () => {
     expect(el("m1").querySelector(".msg-edit")).toBeNull();
     expect(el("m1").classList.contains("is-editing")).toBe(false);
     expect(el("m1").querySelector<HTMLElement>(".msg-text")!.style.display).toBe("");
+    // The focus goes back to the message, not to the page.
+    expect(document.activeElement).toBe(el("m1"));
     document.removeEventListener("keydown", pageEscape);
   });
 

@@ -88,10 +88,16 @@ function fitEditor(field: HTMLTextAreaElement): void {
 }
 
 function closeEditor(el: Element): void {
-  el.querySelector(".msg-edit")?.remove();
+  const editor = el.querySelector(".msg-edit");
+  // Closed from inside (Escape, Enter, Cancel): the focus stays on the message
+  // instead of falling to the page.
+  const hadFocus =
+    editor !== null && document.activeElement instanceof Node && editor.contains(document.activeElement);
+  editor?.remove();
   // The text part in place now, which a live edit may have replaced meanwhile.
   textPart(el)?.style.removeProperty("display");
   el.classList.remove("is-editing");
+  if (hadFocus && el instanceof HTMLElement && el.isConnected) el.focus();
 }
 
 async function saveEdit(el: HTMLElement, rec: Message, field: HTMLTextAreaElement): Promise<void> {
@@ -129,7 +135,7 @@ export function startEditMessage(messageId: Id): void {
   editor.className = "msg-edit";
   setHtml(
     editor,
-    html`<textarea class="msg-edit-input" rows="1" maxlength="${EDIT_MAX}"></textarea><div class="msg-edit-hint">Enter to save · Esc to cancel · <button type="button" class="msg-edit-link msg-edit-cancel">Cancel</button> · <button type="button" class="msg-edit-link msg-edit-save">Save</button></div>`,
+    html`<textarea class="msg-edit-input" rows="1" maxlength="${EDIT_MAX}" aria-label="Edit message"></textarea><div class="msg-edit-hint">Enter to save · Esc to cancel · <button type="button" class="msg-edit-link msg-edit-cancel">Cancel</button> · <button type="button" class="msg-edit-link msg-edit-save">Save</button></div>`,
   );
   const field = editor.querySelector<HTMLTextAreaElement>(".msg-edit-input")!;
   field.value = String(rec.content ?? "");

@@ -134,7 +134,7 @@ function messageHtml(msg: Message, grouped: boolean, ctx: BuildContext): SafeHtm
       html`<button type="button" class="msg-action-btn msg-delete-btn" data-msg-id="${id}" title="Delete">🗑</button>`,
   ];
   const cls = `message${grouped ? " is-compact" : ""}${pinned ? " is-pinned" : ""}`;
-  return html`<div class="${cls}" data-msg-id="${id}" data-user-id="${String(msg.author_id ?? "")}">${avatarHtml(msg, names.initials, grouped)}<div class="msg-body">${pinned ? trusted('<div class="msg-pinned-note">📌 Pinned</div>') : ""}${header}${reply}${_msgTextHtml(msg)}${extras}<div class="msg-reactions">${reactions}</div></div><div class="msg-actions">${actions}</div></div>`;
+  return html`<div class="${cls}" data-msg-id="${id}" tabindex="0" data-user-id="${String(msg.author_id ?? "")}">${avatarHtml(msg, names.initials, grouped)}<div class="msg-body">${pinned ? trusted('<div class="msg-pinned-note">📌 Pinned</div>') : ""}${header}${reply}${_msgTextHtml(msg)}${extras}<div class="msg-reactions">${reactions}</div></div><div class="msg-actions">${actions}</div></div>`;
 }
 
 function dividerHtml(iso: string | null | undefined): SafeHtml {

@@ -1,13 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  _solvePuzzle,
-  clearLoginCheck,
-  DEVICE_KEY,
-  queltDeviceId,
-  setup,
-  showLoginCheck,
-} from "./login-check.ts";
+import { clearLoginCheck, DEVICE_KEY, queltDeviceId, setup, showLoginCheck } from "./login-check.ts";
+import { _solvePuzzle } from "./login-puzzle.ts";
 import { call, resetRegistry } from "./registry.ts";
 import { deviceStore } from "./storage.ts";
 

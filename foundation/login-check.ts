@@ -1,11 +1,13 @@
 // What the backend uses to judge a sign-in: a device id kept for good, and the
 // "I'm not a robot" proof-of-work check it asks for when a request looks unusual.
 // The backend issues and verifies every puzzle; the client holds no secret.
+// The search itself is in login-puzzle.ts.
 
+import { queltDeviceId } from "./device-id.ts";
+import { _solvePuzzle } from "./login-puzzle.ts";
 import { provide } from "./registry.ts";
-import { deviceStore } from "./storage.ts";
 
-export const DEVICE_KEY = "quelt_device";
+export { DEVICE_KEY, queltDeviceId } from "./device-id.ts";
 
 /** The puzzle, as the backend sends it under `challenge` in a refusal. */
 export interface LoginChallenge {
@@ -21,76 +23,6 @@ export interface LoginCheckAnswer {
   number: number;
   challenge: string;
   signature: string;
-}
-
-const VALID_DEVICE_ID = /^[0-9a-f]{32,64}$/;
-
-function freshDeviceId(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return hex(bytes);
-}
-
-function hex(bytes: Uint8Array): string {
-  let out = "";
-  for (const b of bytes) out += b.toString(16).padStart(2, "0");
-  return out;
-}
-
-/** The device id, or null when device storage cannot be used. */
-export function queltDeviceId(): string | null {
-  const stored = deviceStore.get(DEVICE_KEY);
-  if (stored !== null && VALID_DEVICE_ID.test(stored)) return stored;
-  try {
-    const id = freshDeviceId();
-    // An id that cannot be kept would change on every sign-in; sending none is more honest.
-    return deviceStore.set(DEVICE_KEY, id) ? id : null;
-  } catch {
-    return null;
-  }
-}
-
-// The search runs on the page's own thread; handing control back this often keeps
-// typing, scrolling and the spinner smooth while it runs.
-const SLICE_MS = 8;
-
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve));
-
-function asChallenge(c: unknown): LoginChallenge | null {
-  if (typeof c !== "object" || c === null) return null;
-  const p = c as Record<string, unknown>;
-  const max = p["maxnumber"];
-  if (typeof p["salt"] !== "string" || typeof p["challenge"] !== "string") return null;
-  if (typeof max !== "number" || !Number.isSafeInteger(max) || max < 0) return null;
-  return {
-    salt: p["salt"],
-    maxnumber: max,
-    challenge: p["challenge"],
-    signature: typeof p["signature"] === "string" ? p["signature"] : "",
-  };
-}
-
-/**
- * Tries salt + n for n = 0 .. maxnumber in rising order until the SHA-256 digest
- * (lower-case hex) equals the challenge exactly. Null when nothing matches.
- */
-export async function _solvePuzzle(challenge: unknown): Promise<LoginCheckAnswer | null> {
-  const puzzle = asChallenge(challenge);
-  if (!puzzle) return null;
-  const { salt, maxnumber, challenge: target, signature } = puzzle;
-  // A digest is 64 hex digits; anything else can never match and needs no search.
-  if (!/^[0-9a-f]{64}$/.test(target)) return null;
-  const encoder = new TextEncoder();
-  let sliceStart = performance.now();
-  for (let n = 0; n <= maxnumber; n++) {
-    const digest = await crypto.subtle.digest("SHA-256", encoder.encode(salt + String(n)));
-    if (hex(new Uint8Array(digest)) === target) return { salt, number: n, challenge: target, signature };
-    if (performance.now() - sliceStart >= SLICE_MS) {
-      await yieldToPage();
-      sliceStart = performance.now();
-    }
-  }
-  return null;
 }
 
 const IDLE_LABEL = "I'm not a robot";

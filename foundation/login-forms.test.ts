@@ -190,15 +190,15 @@ describe("answers", () => {
 
   it("a second Enter while the request runs sends nothing", async () => {
     const login = vi.spyOn(ApiAuth, "login").mockReturnValue(new Promise<User>(() => undefined));
-    key("Enter");
-    key("Enter");
+    key("Enter", {}, $("login-password"));
+    key("Enter", {}, $("login-password"));
     loginButton().click();
     expect(login).toHaveBeenCalledOnce();
   });
 
   it("Enter during text composition sends nothing", () => {
     const login = vi.spyOn(ApiAuth, "login").mockReturnValue(new Promise<User>(() => undefined));
-    key("Enter", { isComposing: true });
+    key("Enter", { isComposing: true }, $("login-email"));
     expect(login).not.toHaveBeenCalled();
   });
 });
@@ -322,6 +322,21 @@ describe("page wiring", () => {
     expect(login).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["the eye button", "[data-auth-action=toggle-password]"],
+    ["the Sign In button", "[data-auth-action=login]"],
+    ['the "Create one" link', "[data-auth-action=show-register]"],
+  ])("Enter on %s does that control's own job, never the form's", (_name, selector) => {
+    loginPage();
+    const login = vi.spyOn(ApiAuth, "login").mockReturnValue(new Promise<User>(() => undefined));
+    fill("login-email", "a@b.c");
+    fill("login-password", "x");
+    const event = new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true });
+    document.querySelector(selector)!.dispatchEvent(event);
+    expect(login).not.toHaveBeenCalled();
+    expect(event.defaultPrevented).toBe(false);
+  });
+
   it("the footer link switches back and clears the error line", () => {
     loginPage("?register=1");
     setUpAgain();
@@ -362,6 +377,44 @@ describe("page wiring", () => {
     expect($("auth-modal").classList.contains("open")).toBe(true);
     $("auth-modal").click();
     expect($("auth-modal").classList.contains("open")).toBe(false);
+  });
+
+  it("holds Tab inside the open dialog and gives the focus back to its opener on close", () => {
+    landingPage();
+    const opener = document.createElement("button");
+    document.body.prepend(opener);
+    opener.focus();
+    openAuthModal("login");
+    const stops = () =>
+      [...$("auth-modal").querySelectorAll<HTMLElement>("input, button, a")].filter(
+        (el) => !el.closest(".hidden"),
+      );
+    const first = stops()[0]!;
+    const last = stops().at(-1)!;
+    last.focus();
+    const forward = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
+    last.dispatchEvent(forward);
+    expect(forward.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(first);
+    const back = new KeyboardEvent("keydown", {
+      key: "Tab",
+      shiftKey: true,
+      bubbles: true,
+      cancelable: true,
+    });
+    first.dispatchEvent(back);
+    expect(document.activeElement).toBe(last);
+    // Between the first and the last stop the browser moves the focus itself.
+    first.focus();
+    const middle = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
+    first.dispatchEvent(middle);
+    expect(middle.defaultPrevented).toBe(false);
+    key("Escape", {}, first);
+    expect(document.activeElement).toBe(opener);
+    // The backdrop closes it the same way.
+    openAuthModal("register", opener);
+    $("auth-modal").click();
+    expect(document.activeElement).toBe(opener);
   });
 
   it("offers closeAuthModal to the sign-in step, which closes the dialog on the landing page", async () => {

@@ -4,7 +4,7 @@
 // switching, the password eye, the dialog, and the page-wide Enter and Escape.
 
 import { isApiError } from "./api.ts";
-import { ApiAuth } from "./catalogue.ts";
+import { ApiAuth } from "./catalogue-auth.ts";
 import { setHtml } from "./html.ts";
 import { clearLoginCheck, type LoginCheckAnswer, showLoginCheck } from "./login-check.ts";
 import { AUTH_FORMS_SLOT, authFormsHtml } from "./login-forms-markup.ts";
@@ -200,10 +200,14 @@ function firstBoxOf(modal: HTMLElement): HTMLInputElement | null {
   return null;
 }
 
+/** What had the focus when the dialog opened; it gets it back when the dialog closes. */
+let returnFocus: HTMLElement | null = null;
+
 /** Opens the landing page's login dialog on a form, then focuses its first box. */
-export function openAuthModal(form = "login"): void {
+export function openAuthModal(form = "login", opener: Element | null = document.activeElement): void {
   const modal = document.getElementById("auth-modal");
   if (!modal) return;
+  if (!modal.classList.contains("open")) returnFocus = opener instanceof HTMLElement ? opener : null;
   modal.classList.add("open");
   switchAuthForm(form);
   setTimeout(() => {
@@ -212,8 +216,41 @@ export function openAuthModal(form = "login"): void {
 }
 
 export function closeAuthModal(): void {
-  document.getElementById("auth-modal")?.classList.remove("open");
+  const modal = document.getElementById("auth-modal");
+  const wasOpen = modal?.classList.contains("open") === true;
+  modal?.classList.remove("open");
   clearAuthErrors();
+  if (!wasOpen) return;
+  const back = returnFocus;
+  returnFocus = null;
+  if (back?.isConnected) back.focus();
+}
+
+const FOCUSABLE = "button, [href], input, select, textarea, [tabindex]";
+
+/** The dialog's controls a Tab can reach, in order: shown, enabled, not taken out of the order. */
+function tabStops(modal: HTMLElement): HTMLElement[] {
+  return [...modal.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) =>
+      !el.closest(".hidden") &&
+      el.getAttribute("tabindex") !== "-1" &&
+      !(el instanceof HTMLInputElement && el.type === "hidden") &&
+      !(el as HTMLButtonElement).disabled,
+  );
+}
+
+/** Keeps Tab and Shift+Tab going round the open dialog instead of the page behind it. */
+function holdTab(e: KeyboardEvent, modal: HTMLElement): void {
+  const stops = tabStops(modal);
+  if (stops.length === 0) return;
+  const first = stops[0]!;
+  const last = stops[stops.length - 1]!;
+  const at = document.activeElement;
+  const inside = at instanceof Node && modal.contains(at);
+  if (e.shiftKey ? !inside || at === first : !inside || at === last) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  }
 }
 
 /** A click on the backdrop itself closes the dialog; clicks inside the card do not. */
@@ -254,17 +291,22 @@ function onClick(e: MouseEvent): void {
 
 function onKey(e: KeyboardEvent): void {
   const modal = document.getElementById("auth-modal");
+  const dialogOpen = modal?.classList.contains("open") === true;
+  if (e.key === "Tab") {
+    if (modal && dialogOpen) holdTab(e, modal);
+    return;
+  }
   if (e.key === "Escape") {
     if (modal) closeAuthModal();
     return;
   }
   if (e.key !== "Enter" || e.isComposing || e.keyCode === 229) return;
   const onLoginPage = document.getElementById("page-login") !== null;
-  if (!onLoginPage && !modal?.classList.contains("open")) return;
-  // The robot check's own button keeps Enter: a keyboard user ticks it that way.
-  if (e.target instanceof Element && e.target.closest(".login-check-box")) return;
-  // Enter sends the shown form wherever the focus is; without this, a focused
-  // link or button would also act on the same key.
+  if (!onLoginPage && !dialogOpen) return;
+  // Only a box of the forms sends the shown form: Enter on a button or link
+  // (Close, the eye, "Create one", the robot check) does what that control does.
+  const box = e.target instanceof HTMLInputElement ? e.target : null;
+  if (!box?.closest(`#${FORM_IDS.login}, #${FORM_IDS.register}`)) return;
   e.preventDefault();
   if (shownForm() === "register") void handleRegister();
   else void handleLogin();
@@ -274,6 +316,11 @@ let wired = false;
 
 export function setup(): void {
   provide("closeAuthModal", closeAuthModal);
+  mountAuthForms();
+}
+
+/** Puts the forms into the page's slot and wires them; on the login page, focuses the first box. */
+export function mountAuthForms(): void {
   if (!wired) {
     wired = true;
     document.addEventListener("click", onClick);

@@ -53,7 +53,7 @@ beforeEach(() => {
   replace = vi.fn<Go>();
   vi.spyOn(window.location, "assign").mockImplementation(assign);
   vi.spyOn(window.location, "replace").mockImplementation(replace);
-  connect = vi.spyOn(CorvanthelSocket, "connect").mockImplementation(() => undefined);
+  connect = vi.spyOn(CorvanthelSocket, "connect").mockResolvedValue(undefined);
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -4,7 +4,7 @@
 // follow a first log-in.
 
 import { type Answer, Auth, isApiError } from "./api.ts";
-import { ApiAuth } from "./catalogue.ts";
+import { ApiAuth } from "./catalogue-auth.ts";
 import { getAbbr, getAvatarUrl, getBannerUrl } from "./images.ts";
 import { call, provide } from "./registry.ts";
 import { CorvanthelSocket } from "./socket.ts";

@@ -122,8 +122,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function connected() {
-  CorvanthelSocket.connect();
+async function connected() {
+  await CorvanthelSocket.connect();
   const sock = fake.created.at(-1)!;
   sock.up();
   sock.sent.length = 0;
@@ -143,9 +143,9 @@ const openDM = (threadId: string): OpenChannel => ({
 });
 
 describe("the client object", () => {
-  it("is made once per page with the reconnection settings, however often connect runs", () => {
-    CorvanthelSocket.connect();
-    CorvanthelSocket.connect();
+  it("is made once per page with the reconnection settings, however often connect runs", async () => {
+    await CorvanthelSocket.connect();
+    await CorvanthelSocket.connect();
     expect(fake.created).toHaveLength(1);
     const sock = fake.created[0]!;
     expect(sock.url).toBe(window.location.origin);
@@ -155,38 +155,38 @@ describe("the client object", () => {
       reconnectionDelayMax: 20000,
     });
     sock.up();
-    CorvanthelSocket.connect();
+    await CorvanthelSocket.connect();
     expect(fake.created).toHaveLength(1);
     expect(sock.listeners.get("connect")).toHaveLength(1);
     expect(window.CorvanthelSocket).toBe(CorvanthelSocket);
   });
 
-  it("a connect call on a client that gave up asks the same client to connect again", () => {
-    CorvanthelSocket.connect();
+  it("a connect call on a client that gave up asks the same client to connect again", async () => {
+    await CorvanthelSocket.connect();
     const sock = fake.created[0]!;
     sock.refuse();
-    CorvanthelSocket.connect();
+    await CorvanthelSocket.connect();
     expect(fake.created).toHaveLength(1);
     expect(sock.connectCalls).toBe(1);
   });
 
-  it("goes to the desktop shell's server address when it gives one", () => {
+  it("goes to the desktop shell's server address when it gives one", async () => {
     window.queltDesktop = { serverUrl: "https://chat.example.test/" };
-    CorvanthelSocket.connect();
+    await CorvanthelSocket.connect();
     expect(fake.created[0]!.url).toBe("https://chat.example.test");
     delete window.queltDesktop;
   });
 
-  it("presents the access token held at each attempt, not the first one", () => {
-    CorvanthelSocket.connect();
+  it("presents the access token held at each attempt, not the first one", async () => {
+    await CorvanthelSocket.connect();
     const sock = fake.created[0]!;
     expect(sock.presented()).toEqual({ token: "access-1" });
     Auth.setTokens("access-2", "refresh-2");
     expect(sock.presented()).toEqual({ token: "access-2" });
   });
 
-  it("waits exactly the first delay after a drop and spreads out only the later attempts", () => {
-    const sock = connected();
+  it("waits exactly the first delay after a drop and spreads out only the later attempts", async () => {
+    const sock = await connected();
     expect(sock.io.jitter).toBe(0);
     sock.io.fire("reconnect_attempt", 1);
     expect(sock.io.jitter).toBe(0.5);
@@ -194,13 +194,37 @@ describe("the client object", () => {
     expect(sock.io.jitter).toBe(0);
   });
 
-  it("disconnect closes the client and drops it; later emits go nowhere", () => {
-    const sock = connected();
+  it("disconnect closes the client and drops it; later emits go nowhere", async () => {
+    const sock = await connected();
     CorvanthelSocket.disconnect();
     expect(CorvanthelSocket._io).toBeNull();
     expect(sock.connected).toBe(false);
     CorvanthelSocket.joinServer("1");
     expect(sock.sent).toEqual([]);
+  });
+
+  it("sends the events asked for while its code loads, in order, once it exists", async () => {
+    const opened = CorvanthelSocket.connect();
+    CorvanthelSocket.joinServer("1");
+    CorvanthelSocket.typingStart("2");
+    expect(fake.created).toHaveLength(0);
+    await opened;
+    expect(fake.created[0]!.sent).toEqual([
+      ["quelt:server:join", { serverId: "1" }],
+      ["quelt:typing:start", { channelId: "2" }],
+    ]);
+  });
+
+  it("is never made when the page disconnects while its code loads", async () => {
+    const opened = CorvanthelSocket.connect();
+    CorvanthelSocket.joinServer("1");
+    CorvanthelSocket.disconnect();
+    await opened;
+    expect(fake.created).toHaveLength(0);
+    expect(CorvanthelSocket._io).toBeNull();
+    await CorvanthelSocket.connect();
+    expect(fake.created).toHaveLength(1);
+    expect(fake.created[0]!.sent).toEqual([]);
   });
 });
 
@@ -220,9 +244,9 @@ describe("emitters", () => {
       "quelt:voice:mute",
       { channelId: "4", muted: true, deafened: false },
     ],
-  ])("%s sends its one event, and nothing without a client", (_name, send, event, payload) => {
+  ])("%s sends its one event, and nothing without a client", async (_name, send, event, payload) => {
     expect(send).not.toThrow();
-    const sock = connected();
+    const sock = await connected();
     send();
     expect(sock.sent).toEqual([[event, payload]]);
   });
@@ -261,21 +285,21 @@ describe("on every connect", () => {
       { status: "connecting", channel: { id: "40" } },
       [["quelt:server:join", { serverId: "10" }]],
     ],
-  ])("rejoins what is open: %s", (_name, server, channel, voice, expected) => {
+  ])("rejoins what is open: %s", async (_name, server, channel, voice, expected) => {
     Corvanthel.currentServer = server;
     Corvanthel.currentChannel = channel;
     if (voice) provide("voiceState", () => voice);
-    const sock = connected();
+    const sock = await connected();
     sock.fire("disconnect", "transport close");
     sock.up();
     expect(sock.sent).toEqual(expected);
     expect(console.log).toHaveBeenCalledWith("[Socket] Connected");
   });
 
-  it("asks the workspace to catch up after a reconnect, not after the first connect", () => {
+  it("asks the workspace to catch up after a reconnect, not after the first connect", async () => {
     const resync = vi.fn();
     provide("__resyncAfterReconnect", resync);
-    const sock = connected();
+    const sock = await connected();
     expect(resync).not.toHaveBeenCalled();
     sock.fire("disconnect", "transport close");
     sock.up();
@@ -285,7 +309,7 @@ describe("on every connect", () => {
 
 describe("a refused or ended connection", () => {
   it("checks the token once, then connects the same client again 5000 ms later", async () => {
-    CorvanthelSocket.connect();
+    await CorvanthelSocket.connect();
     const sock = fake.created[0]!;
     sock.refuse();
     await vi.advanceTimersByTimeAsync(0);
@@ -298,7 +322,7 @@ describe("a refused or ended connection", () => {
   });
 
   it("does nothing more while the client is still retrying by itself", async () => {
-    CorvanthelSocket.connect();
+    await CorvanthelSocket.connect();
     fake.created[0]!.fire("connect_error", new Error("xhr poll error"));
     await vi.advanceTimersByTimeAsync(SOCKET_RETRY_MS * 2);
     expect(fetched).toEqual([]);
@@ -312,7 +336,7 @@ describe("a refused or ended connection", () => {
     ["the tokens are gone meanwhile", nothing, () => Auth.clear()],
   ])("stays closed when %s", async (_name, before, meanwhile) => {
     before();
-    CorvanthelSocket.connect();
+    await CorvanthelSocket.connect();
     const sock = fake.created[0]!;
     sock.refuse();
     await vi.advanceTimersByTimeAsync(0);
@@ -322,7 +346,7 @@ describe("a refused or ended connection", () => {
   });
 
   it("a session the server ends is followed by the token check and a reconnect", async () => {
-    const sock = connected();
+    const sock = await connected();
     sock.connected = false;
     sock.active = false;
     sock.fire("disconnect", "io server disconnect");
@@ -332,7 +356,7 @@ describe("a refused or ended connection", () => {
   });
 
   it("an ordinary drop is left to the client's own reconnection", async () => {
-    const sock = connected();
+    const sock = await connected();
     sock.fire("disconnect", "transport close");
     await vi.advanceTimersByTimeAsync(SOCKET_RETRY_MS * 2);
     expect(fetched).toEqual([]);
@@ -347,7 +371,7 @@ describe("push registration inside the Android shell", () => {
     const reads = ["", "", "", "push-1"];
     const pushToken = vi.fn(() => reads.shift() ?? "push-1");
     window.queltAndroid = { pushToken };
-    const sock = connected();
+    const sock = await connected();
     await vi.advanceTimersByTimeAsync(3 * 4000 - 1);
     expect(posts()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -370,7 +394,7 @@ describe("push registration inside the Android shell", () => {
   it("tries a refused token again on the next connect", async () => {
     window.queltAndroid = { pushToken: () => "push-1" };
     answer = (_m, path) => (path === "/push/register" && posts().length === 1 ? new Error("no") : {});
-    const sock = connected();
+    const sock = await connected();
     await vi.advanceTimersByTimeAsync(0);
     sock.up();
     await vi.advanceTimersByTimeAsync(0);

@@ -1,11 +1,11 @@
 // The live connection: one Socket.IO client per page, its reconnection rules,
 // the rooms rejoined on every connect, the Android push-token registration and
-// every event the client sends.
+// every event the client sends. The client library and the live handlers load
+// on the first connect (socket-client.ts); events sent while it loads wait.
 
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 import { Auth, api } from "./api.ts";
-import { androidBridge, serverBase } from "./bridges.ts";
-import { LIVE_HANDLERS } from "./live-events.ts";
+import { androidBridge } from "./bridges.ts";
 import { call } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import type { Id } from "./types.ts";
@@ -28,8 +28,15 @@ let retryTimer: ReturnType<typeof setTimeout> | null = null;
 /** A token check and retry is under way for the current client. */
 let retrying = false;
 
+/** The client library on its way, and the events sent meanwhile (the client would buffer them too). */
+let opening: Promise<void> | null = null;
+let waiting: Array<[string, Record<string, unknown>]> = [];
+/** Counts connect and disconnect calls: a client that finishes loading after a disconnect is not made. */
+let generation = 0;
+
 function emit(event: string, payload: Record<string, unknown>): void {
-  CorvanthelSocket._io?.emit(event, payload);
+  if (CorvanthelSocket._io) CorvanthelSocket._io.emit(event, payload);
+  else if (opening) waiting.push([event, payload]);
 }
 
 /**
@@ -85,7 +92,7 @@ function stopRetry(): void {
  * again by itself. One REST call renews an expired access token on the way;
  * when it succeeds the same client connects again, presenting the new token.
  */
-function checkTokenThenRetry(sock: Socket): void {
+export function checkTokenThenRetry(sock: Socket): void {
   if (retrying) return;
   retrying = true;
   api.get("/auth/me").then(
@@ -121,78 +128,58 @@ function rejoin(): void {
   }
 }
 
-function install(sock: Socket): void {
-  let connectedBefore = false;
-  const manager = sock.io;
-  // The first attempt after a drop waits exactly the first delay; only the
-  // attempts after it are spread out, so many clients do not return at once.
-  manager.on("reconnect_attempt", () => manager.randomizationFactor(RECONNECT_JITTER));
-
-  sock.on("connect", () => {
-    console.log("[Socket] Connected");
-    manager.randomizationFactor(0);
-    stopRetry();
-    stopPushRetries();
-    registerPushToken(0);
-    rejoin();
-    if (connectedBefore) call("__resyncAfterReconnect");
-    connectedBefore = true;
-  });
-  sock.on("disconnect", (reason) => {
-    console.log("[Socket] Disconnected", reason);
-    // A drop the server starts is not retried by the client; never stay down silently.
-    if (reason === "io server disconnect" && CorvanthelSocket._io === sock) checkTokenThenRetry(sock);
-  });
-  sock.on("connect_error", (err: Error) => {
-    console.warn("[Socket] Could not connect:", err?.message ?? String(err));
-    if (sock.active) return;
-    checkTokenThenRetry(sock);
-  });
-
-  for (const [event, handle] of Object.entries(LIVE_HANDLERS)) {
-    sock.on(event, (payload: unknown) => {
-      const p =
-        typeof payload === "object" && payload !== null && !Array.isArray(payload)
-          ? (payload as Record<string, unknown>)
-          : {};
-      try {
-        const done = handle(p);
-        if (done instanceof Promise) done.catch((e) => console.error(`[Socket] ${event} failed:`, e));
-      } catch (e) {
-        console.error(`[Socket] ${event} failed:`, e);
-      }
-    });
-  }
+/** Every (re)connect: the pending retries end, the push token and the rooms go again. */
+export function onClientConnected(): void {
+  stopRetry();
+  stopPushRetries();
+  registerPushToken(0);
+  rejoin();
 }
 
 export const CorvanthelSocket = {
   /** The client object; other modules send their own events on it. */
   _io: null as Socket | null,
 
-  /** Opens the connection; on a page that already has one, reuses it. */
-  connect(): void {
+  /**
+   * Opens the connection; on a page that already has one, reuses it. The answer
+   * settles once the client exists (after its code has loaded, the first time).
+   */
+  connect(): Promise<void> {
     const existing = CorvanthelSocket._io;
     if (existing) {
       // Never a second client: that would double every handler and every event.
       if (!existing.connected && !existing.active) existing.connect();
-      return;
+      return Promise.resolve();
     }
-    const sock = io(serverBase(), {
-      forceNew: true,
-      reconnection: true,
-      reconnectionDelay: RECONNECT_DELAY_MS,
-      reconnectionDelayMax: RECONNECT_DELAY_MAX_MS,
-      randomizationFactor: 0,
-      // Called on every attempt, so each reconnection presents the token held then.
-      auth: (cb) => cb({ token: Auth.token }),
-    });
-    CorvanthelSocket._io = sock;
-    install(sock);
+    if (opening) return opening;
+    const asked = ++generation;
+    const loading = import("./socket-client.ts").then(
+      ({ openClient }) => {
+        if (asked !== generation) return;
+        opening = null;
+        const sock = openClient();
+        CorvanthelSocket._io = sock;
+        const queued = waiting;
+        waiting = [];
+        for (const [event, payload] of queued) sock.emit(event, payload);
+      },
+      (e: unknown) => {
+        if (asked !== generation) return;
+        opening = null;
+        waiting = [];
+        console.warn("[Socket] Could not load the live connection:", e);
+      },
+    );
+    opening = loading;
+    return loading;
   },
 
   disconnect(): void {
     const sock = CorvanthelSocket._io;
     CorvanthelSocket._io = null;
+    generation += 1;
+    opening = null;
+    waiting = [];
     stopRetry();
     stopPushRetries();
     sock?.disconnect();

@@ -17,11 +17,10 @@ import * as moreMenu from "../chat/more-menu-setup.ts";
 import * as quickSwitcher from "../chat/quick-switcher-setup.ts";
 import * as workspace from "../chat/workspace.ts";
 import * as accountSecurity from "../foundation/account-security.ts";
+import * as deviceId from "../foundation/device-id.ts";
 import * as format from "../foundation/format.ts";
 import * as icons from "../foundation/icons.ts";
 import * as images from "../foundation/images.ts";
-import * as loginCheck from "../foundation/login-check.ts";
-import * as loginForms from "../foundation/login-forms.ts";
 import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
@@ -46,11 +45,11 @@ setUpPage([
   view,
   format,
   images,
-  // device id and robot check
-  loginCheck,
-  // sign-in (the REST client and the live connection need no set-up)
+  // device id (the robot check loads with the pages that sign in)
+  deviceId,
+  // sign-in (the REST client and the live connection need no set-up; the
+  // sign-in forms live on the login and landing pages only)
   signin,
-  loginForms,
   steamEntries,
   // emoji
   emoji,

@@ -2,10 +2,9 @@
 // by the guild-administration module, last) shows the landing view and marks
 // the page signed in when a session is restored.
 
-import * as format from "../foundation/format.ts";
+import * as deviceId from "../foundation/device-id.ts";
 import * as images from "../foundation/images.ts";
-import * as loginCheck from "../foundation/login-check.ts";
-import * as loginForms from "../foundation/login-forms.ts";
+import * as loginDialog from "../foundation/login-dialog.ts";
 import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -18,12 +17,12 @@ import * as landing from "../site/landing.ts";
 setUpPage([
   // shared state and helpers
   view,
-  format,
   images,
-  loginCheck,
+  deviceId,
   // the REST client needs no set-up
   signin,
-  loginForms,
+  // the sign-in dialog (its forms load when it first opens)
+  loginDialog,
   steamEntries,
   frame,
   landing,

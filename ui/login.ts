@@ -2,7 +2,6 @@
 // fixed order; the start-up (launched by the guild-administration module, last)
 // answers only once every earlier module is set up.
 
-import * as format from "../foundation/format.ts";
 import * as images from "../foundation/images.ts";
 import * as loginCheck from "../foundation/login-check.ts";
 import * as loginForms from "../foundation/login-forms.ts";
@@ -17,7 +16,6 @@ import * as startup from "../guild_admin/startup.ts";
 setUpPage([
   // shared state and helpers
   view,
-  format,
   images,
   loginCheck,
   // the REST client and the live connection need no set-up here

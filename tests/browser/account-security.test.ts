@@ -3,32 +3,25 @@
 
 import assert from "node:assert/strict";
 import { readFile } from "node:fs/promises";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   ACCOUNTS,
   apiLogin,
-  type BrowserContext,
-  browser,
   control,
   type Page,
   server,
-  signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
+useBackendAndBrowser();
+const pages = useContexts("beforeEach");
 
-async function freshPage(): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  return context.newPage();
-}
+const freshPage = () => pages.guestPage();
 
 async function signedInPage(who: keyof typeof ACCOUNTS): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
-  const page = await context.newPage();
+  const page = await pages.signedInPage(who);
   await page.goto(`${server.url}/app`);
   await page.waitForSelector("#page-app.active");
   return page;
@@ -67,9 +60,6 @@ async function openAccountPage(page: Page): Promise<void> {
   await page.click("#sf-settings-btn");
   await page.waitForSelector("#page-settings:not(.hidden) #settings-my-account.active");
 }
-
-useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
 
 describe("password reset page", () => {
   it("a code read from the mail, then a new password, lands in the app with the new password", async () => {

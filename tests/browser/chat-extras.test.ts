@@ -4,48 +4,27 @@
 // cards, a pin seen live, and a search result jumped to in another channel.
 
 import assert from "node:assert/strict";
-import { afterEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import { addMessage } from "../../devserver/world.ts";
 import {
-  type BrowserContext,
-  browser,
   control,
   moduleUrl,
+  openLiveApp,
   type Page,
   requests,
   server,
-  signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
-let contexts: BrowserContext[] = [];
-
 useBackendAndBrowser();
-afterEach(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  contexts = [];
-});
+const pages = useContexts();
 
 type Who = "alice" | "bob";
 
 async function appPage(who: Who): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error(`[${who}] ${e.message}`));
-  await page.goto(`${server.url}/app`);
-  await page.locator("#sidebar-body .dm-item").first().waitFor({ timeout: 15_000 });
-  await waitFor(
-    () =>
-      page.evaluate(() => {
-        const sock = window.CorvanthelSocket?._io;
-        return Boolean(sock?.connected) && sock?.io.engine.transport.name === "websocket";
-      }),
-    10_000,
-    `${who}'s live connection`,
-  );
-  return page;
+  return openLiveApp(pages, who, "#sidebar-body .dm-item");
 }
 
 function thread() {

@@ -2,47 +2,35 @@
 // through the log-in, Invite People, and the Discover Guilds dialog.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   ACCOUNTS,
-  type BrowserContext,
   browser,
+  callEntry,
   control,
-  moduleUrl,
   type Page,
   requests,
   server,
   signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
-
 useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
+const pages = useContexts("beforeEach");
 
 const appShown = (page: Page) =>
   page.evaluate(() => document.getElementById("page-app")?.classList.contains("active") === true);
 
 async function appAs(who: keyof typeof ACCOUNTS, opts: { permissions?: string[] } = {}): Promise<Page> {
   const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
+  pages.keep(context);
   if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: server.url });
   const page = await context.newPage();
   await page.goto(`${server.url}/app`);
   await waitFor(() => appShown(page), 10_000, "the app view");
   return page;
-}
-
-async function entry(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    async ([u, n, a]) => {
-      const registry = await import(u as string);
-      await registry.call(n, ...(a as unknown[]));
-    },
-    [moduleUrl("foundation/registry.ts"), name, args] as const,
-  );
 }
 
 const sent = async (prefix: string) => (await requests(server)).filter((r) => r.startsWith(prefix));
@@ -67,7 +55,7 @@ describe("the create-guild wizard", () => {
 
     // The discovery panel, open behind the wizard (as the phone layout can leave it), is drawn
     // before the guild exists; step 3 must draw it again.
-    await entry(page, "openDiscoveryPanel");
+    await callEntry(page, "openDiscoveryPanel");
     await page.waitForSelector('#discovery-panel.open .disc-server-name:text("Night Owls")');
     await control(server, "requests/clear", {});
     await page.fill("#cs-name", "  Raid Night  ");
@@ -107,7 +95,7 @@ describe("the create-guild wizard", () => {
   it("a create answer held while the wizard is opened again leaves the fresh step 1 empty", async () => {
     const page = await appAs("bob");
     await control(server, "flags", { createHoldMs: 800 });
-    await entry(page, "openCreateServerModal");
+    await callEntry(page, "openCreateServerModal");
     await page.waitForSelector("#create-server-modal.open");
     await page.fill("#cs-name", "Slow Guild");
     const answered = page.waitForResponse(
@@ -115,7 +103,7 @@ describe("the create-guild wizard", () => {
     );
     await page.click("#cs-submit");
     await page.click('#cs-step-personalize [data-cs="close"]');
-    await entry(page, "openCreateServerModal");
+    await callEntry(page, "openCreateServerModal");
     await answered;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
     assert.equal(await page.isVisible("#cs-step-personalize"), true);
@@ -136,9 +124,7 @@ describe("invites", () => {
         code: "BIG1234",
       })
     ).servers as [{ invite_code: string }];
-    const context = await browser.newContext();
-    contexts.push(context);
-    const page = await context.newPage();
+    const page = await pages.guestPage();
     await page.goto(`${server.url}/invite/${code}`);
     await waitFor(() => new URL(page.url()).pathname === "/login", 10_000, "the login page");
     await page.fill("#login-email", ACCOUNTS.carol.email);
@@ -185,9 +171,7 @@ describe("invites", () => {
   });
 
   it("a member's Open Guild sends no join; an unknown code says the invite isn't valid", async () => {
-    const { context } = await signedInContext(browser, server, "bob");
-    contexts.push(context);
-    const page = await context.newPage();
+    const page = await pages.signedInPage("bob");
     await page.goto(`${server.url}/app?invite=nightowls`);
     await page.waitForSelector("#invite-accept-modal");
     assert.equal(
@@ -210,8 +194,8 @@ describe("invites", () => {
     await page.waitForFunction(() =>
       document.getElementById("sidebar-header")?.textContent?.includes("Night Owls"),
     );
-    await entry(page, "serverMenuInvite");
-    await entry(page, "serverMenuInvite");
+    await callEntry(page, "serverMenuInvite");
+    await callEntry(page, "serverMenuInvite");
     await page.waitForSelector("#invite-quick-modal");
     assert.equal(await page.locator("#invite-quick-modal").count(), 1);
     assert.equal(

@@ -8,8 +8,9 @@ import { describe, it } from "node:test";
 import {
   browser,
   control,
-  moduleUrl,
+  MODULES,
   type Page,
+  sentBodies,
   server,
   signedInContext,
   useBackendAndBrowser,
@@ -17,11 +18,6 @@ import {
 } from "./harness.ts";
 
 useBackendAndBrowser();
-
-const MODULES = {
-  state: moduleUrl("foundation/state.ts"),
-  registry: moduleUrl("foundation/registry.ts"),
-};
 
 function seededGuild() {
   const g = [...server.ctx.world.servers.values()][0]!;
@@ -46,15 +42,6 @@ async function openSettings(page: Page, guild: { id: string; name: string }): Pr
     },
     [MODULES, guild] as const,
   );
-}
-
-/** The JSON bodies the page sends with `method` to paths ending in `suffix`. */
-function sentBodies(page: Page, method: string, suffix: string): unknown[] {
-  const bodies: unknown[] = [];
-  page.on("request", (r) => {
-    if (r.method() === method && new URL(r.url()).pathname.endsWith(suffix)) bodies.push(r.postDataJSON());
-  });
-  return bodies;
 }
 
 const visibleNav = (page: Page) =>
@@ -130,7 +117,7 @@ describe("guild settings", () => {
   it("checks and saves the name and the address, one field per request", async () => {
     const guild = seededGuild();
     const page = await appPage("alice");
-    const patches = sentBodies(page, "PATCH", `/servers/${guild.id}`);
+    const patches = sentBodies(page, "PATCH", new RegExp(`/servers/${guild.id}$`));
     await openSettings(page, guild);
     await page.locator("#ss-overview").waitFor({ state: "visible" });
 

@@ -2,8 +2,14 @@
 // controls, Chromium driven by playwright-core (the system's, else the bundled
 // one: ./chromium.ts), and small helpers.
 
-import { after, before, beforeEach } from "node:test";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { after, afterEach, before, beforeEach } from "node:test";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
 import { type DevServer, PROJECT_ROOT, startDevServer } from "../../devserver/server.ts";
 import { chromiumToDrive } from "./chromium.ts";
 
@@ -80,9 +86,14 @@ export async function apiLogin(server: DevServer, who: keyof typeof ACCOUNTS) {
  * A browser context already holding `who`'s tokens in device storage, so the app
  * page restores the session on load.
  */
-export async function signedInContext(browser: Browser, server: DevServer, who: keyof typeof ACCOUNTS) {
+export async function signedInContext(
+  browser: Browser,
+  server: DevServer,
+  who: keyof typeof ACCOUNTS,
+  options: BrowserContextOptions = {},
+) {
   const login = await apiLogin(server, who);
-  const context = await browser.newContext();
+  const context = await browser.newContext(options);
   await context.addInitScript(
     ([a, r]) => {
       if (!sessionStorage.getItem("__seeded")) {
@@ -129,6 +140,27 @@ export function moduleUrl(file: string): string {
   return `/@fs${PROJECT_ROOT}${file}`;
 }
 
+/** Addresses of the page modules most tests reach into (see `moduleUrl`). */
+export const MODULES = {
+  state: moduleUrl("foundation/state.ts"),
+  registry: moduleUrl("foundation/registry.ts"),
+} as const;
+
+/**
+ * The JSON bodies `page` sends from now on with `method` to paths matching
+ * `path`, an empty body as `{}`.
+ */
+export function sentBodies(page: Page, method: string, path: RegExp): Array<Record<string, unknown>> {
+  const out: Array<Record<string, unknown>> = [];
+  page.on("request", (r) => {
+    if (r.method() === method && path.test(new URL(r.url()).pathname)) {
+      const json = r.postData() ? r.postDataJSON() : null;
+      out.push(json ?? {});
+    }
+  });
+  return out;
+}
+
 /** The backend and the browser of this test file, set up by `useBackendAndBrowser`. */
 export let server: DevServer;
 export let browser: Browser;
@@ -155,4 +187,81 @@ export function useBackendAndBrowser({
     await server?.close();
   });
   if (resetEach) beforeEach(() => control(server, "reset", {}));
+}
+
+/**
+ * Keeps the browser contexts a test file opens and closes them when each test
+ * ends (`"afterEach"`) or as the next one starts (`"beforeEach"`). Call it after
+ * `useBackendAndBrowser`, so the hooks run in that order.
+ */
+export function useContexts(when: "afterEach" | "beforeEach" = "afterEach") {
+  const open: BrowserContext[] = [];
+  const hook = when === "afterEach" ? afterEach : beforeEach;
+  hook(async () => {
+    await Promise.all(open.splice(0).map((c) => c.close()));
+  });
+  return {
+    /** Closes `context` with the others. */
+    keep(context: BrowserContext): BrowserContext {
+      open.push(context);
+      return context;
+    },
+    /** A page in a fresh context nobody is signed in to. */
+    async guestPage(options: BrowserContextOptions = {}): Promise<Page> {
+      const context = await browser.newContext(options);
+      open.push(context);
+      return context.newPage();
+    },
+    /** A page in a fresh context holding `who`'s session. */
+    async signedInPage(who: keyof typeof ACCOUNTS): Promise<Page> {
+      const { context } = await signedInContext(browser, server, who);
+      open.push(context);
+      return context.newPage();
+    },
+  };
+}
+
+/**
+ * Waits until the page's live connection is up and has moved on from its first
+ * long-polling transport to the websocket: a page that leaves while still polling
+ * is only noticed by the server at its next missed ping.
+ */
+export async function waitForWebsocket(page: Page, who: string): Promise<void> {
+  await waitFor(
+    () =>
+      page.evaluate(() => {
+        const sock = window.CorvanthelSocket?._io;
+        return Boolean(sock?.connected) && sock?.io.engine.transport.name === "websocket";
+      }),
+    10_000,
+    `${who}'s live connection`,
+  );
+}
+
+/**
+ * Opens the app page as `who`, printing the page's errors under their name, and
+ * waits for `ready` (a selector of the drawn sidebar) and the live connection.
+ */
+export async function openLiveApp(
+  pages: ReturnType<typeof useContexts>,
+  who: keyof typeof ACCOUNTS,
+  ready: string,
+): Promise<Page> {
+  const page = await pages.signedInPage(who);
+  page.on("pageerror", (e) => console.error(`[${who}] ${e.message}`));
+  await page.goto(`${server.url}/app`);
+  await page.locator(ready).first().waitFor({ timeout: 15_000 });
+  await waitForWebsocket(page, who);
+  return page;
+}
+
+/** Calls registry entry `name` inside the page, in the same module instance the page runs. */
+export function callEntry(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    async ([url, entry, rest]) => {
+      const registry = await import(url as string);
+      await registry.call(entry, ...(rest as unknown[]));
+    },
+    [moduleUrl("foundation/registry.ts"), name, args] as const,
+  );
 }

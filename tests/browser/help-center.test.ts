@@ -3,34 +3,22 @@
 // form with its own notes.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
-  type BrowserContext,
-  browser,
   control,
   type Page,
   requests,
   server,
-  signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
 useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
+const pages = useContexts("beforeEach");
 
-async function memberPage(who: "alice" | "bob" | "carol" = "carol"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
-  return context.newPage();
-}
-
-async function guestPage(): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  return context.newPage();
-}
+const memberPage = (who: "alice" | "bob" | "carol" = "carol") => pages.signedInPage(who);
+const guestPage = () => pages.guestPage();
 
 async function sendRequest(page: Page, subject: string): Promise<void> {
   await page.goto(`${server.url}/submit-request`);

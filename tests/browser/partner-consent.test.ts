@@ -2,25 +2,21 @@
 // the partner with a link code, or Cancel back to a registered address only.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   ACCOUNTS,
-  type BrowserContext,
-  browser,
   type Page,
   requests,
   server,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
+useBackendAndBrowser();
+const pages = useContexts("beforeEach");
 
-async function freshPage(): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  return context.newPage();
-}
+const freshPage = () => pages.guestPage();
 
 const RETURN_PATH = "/dev-partner/return";
 
@@ -42,9 +38,6 @@ const visibleStates = (page: Page) =>
       .filter((el) => !el.classList.contains("hidden"))
       .map((el) => el.id),
   );
-
-useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
 
 describe("the partner consent page", () => {
   it("without state it shows only Link request invalid", async () => {

@@ -4,32 +4,27 @@
 // is left. At 1280 px none of it applies.
 
 import assert from "node:assert/strict";
-import { afterEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
-  type BrowserContext,
   browser,
   moduleUrl,
   type Page,
   server,
   signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 import { openVoiceChannel, seedVoice, VOICE_BROWSER_ARGS, voicePage, voiceStatus } from "./voice-helpers.ts";
 
-let contexts: BrowserContext[] = [];
-
 useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
-afterEach(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  contexts = [];
-});
+const pages = useContexts();
 
 type Mobile = { CorvanthelMobile?: { back: () => boolean } };
 
 async function appPage(width: number, height: number): Promise<Page> {
   const { context } = await signedInContext(browser, server, "alice");
-  contexts.push(context);
+  pages.keep(context);
   const page = await context.newPage();
   await page.setViewportSize({ width, height });
   page.on("pageerror", (e) => console.error(`[alice] ${e.message}`));

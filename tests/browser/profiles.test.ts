@@ -2,26 +2,24 @@
 // the own games, against the development backend.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   apiLogin,
-  type BrowserContext,
-  browser,
+  callEntry,
   control,
   moduleUrl,
   type Page,
   server,
-  signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
+useBackendAndBrowser();
+const pages = useContexts("beforeEach");
 
 async function appPage(who: "alice" | "bob" | "carol"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
-  const page = await context.newPage();
+  const page = await pages.signedInPage(who);
   await page.goto(`${server.url}/app`);
   await page.waitForSelector("#page-app.active");
   await page.waitForSelector("#sf-username:not(:text('Loading...'))");
@@ -30,16 +28,6 @@ async function appPage(who: "alice" | "bob" | "carol"): Promise<Page> {
 
 async function userId(name: string): Promise<string> {
   return (await control<{ user: { id: string } }>(server, `users/${name}`)).user.id;
-}
-
-function callEntry(page: Page, name: string, ...args: unknown[]) {
-  return page.evaluate(
-    async ([url, entry, rest]) => {
-      const registry = await import(url as string);
-      await registry.call(entry, ...(rest as unknown[]));
-    },
-    [moduleUrl("foundation/registry.ts"), name, args] as const,
-  );
 }
 
 const visible = (page: Page, sel: string) => page.locator(sel).isVisible();
@@ -55,9 +43,6 @@ async function ownOnlyShown(page: Page): Promise<boolean[]> {
     ].map((s) => visible(page, s)),
   );
 }
-
-useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
 
 describe("own status and profile", () => {
   it("Do Not Disturb picked in the popout reaches the user bar and bob's view; View Profile shows it in red with the bio", async () => {

@@ -4,27 +4,15 @@
 // Ctrl+K in a plain browser.
 
 import assert from "node:assert/strict";
-import { afterEach, describe, it } from "node:test";
-import {
-  type BrowserContext,
-  browser,
-  type Page,
-  server,
-  signedInContext,
-  useBackendAndBrowser,
-} from "./harness.ts";
-
-let contexts: BrowserContext[] = [];
+import { describe, it } from "node:test";
+import { browser, type Page, server, signedInContext, useBackendAndBrowser, useContexts } from "./harness.ts";
 
 useBackendAndBrowser();
-afterEach(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  contexts = [];
-});
+const pages = useContexts();
 
 async function appPage(beta: boolean): Promise<Page> {
   const { context } = await signedInContext(browser, server, "alice");
-  contexts.push(context);
+  pages.keep(context);
   if (beta) {
     await context.addInitScript(() => {
       Object.assign(window, { queltDesktop: { beta: { title: "Beta 7", features: ["quick-switcher"] } } });

@@ -8,8 +8,9 @@ import type { DevRole } from "../../devserver/world.ts";
 import {
   browser,
   control,
-  moduleUrl,
+  MODULES,
   type Page,
+  sentBodies,
   server,
   signedInContext,
   useBackendAndBrowser,
@@ -17,8 +18,6 @@ import {
 } from "./harness.ts";
 
 useBackendAndBrowser();
-
-const MODULES = { state: moduleUrl("foundation/state.ts"), registry: moduleUrl("foundation/registry.ts") };
 
 function guild() {
   return [...server.ctx.world.servers.values()][0]!;
@@ -66,14 +65,6 @@ const rowNames = (page: Page) =>
     rows.map((r) => r.querySelector("bdi")?.textContent),
   );
 
-function bodiesOf(page: Page, method: string, pattern: RegExp): Array<Record<string, unknown>> {
-  const out: Array<Record<string, unknown>> = [];
-  page.on("request", (r) => {
-    if (r.method() === method && pattern.test(new URL(r.url()).pathname)) out.push(r.postDataJSON());
-  });
-  return out;
-}
-
 const row = (page: Page, name: string) => page.locator("#ss-roles-list .role-list-item", { hasText: name });
 
 describe("roles editor", () => {
@@ -111,8 +102,8 @@ describe("roles editor", () => {
   it("adds New Role with the read and send bits and saves exactly the nine fields from the Gradient tab", async () => {
     const g = guild();
     const page = await appPage("alice");
-    const created = bodiesOf(page, "POST", new RegExp(`/servers/${g.id}/roles$`));
-    const saved = bodiesOf(page, "PATCH", /\/roles\/[^/]+$/);
+    const created = sentBodies(page, "POST", new RegExp(`/servers/${g.id}/roles$`));
+    const saved = sentBodies(page, "PATCH", /\/roles\/[^/]+$/);
     await openRoles(page, g);
     await page.click(".roles-add-btn");
     await row(page, "New Role").waitFor();
@@ -186,7 +177,7 @@ describe("roles editor", () => {
     await carol.context().close();
 
     const alice = await appPage("alice");
-    const saved = bodiesOf(alice, "PATCH", /\/roles\/[^/]+$/);
+    const saved = sentBodies(alice, "PATCH", /\/roles\/[^/]+$/);
     await openRoles(alice, g);
     await row(alice, "Raider").click();
     await alice.locator(".perm-row", { hasText: "Administrator" }).locator(".toggle").click();
@@ -207,7 +198,7 @@ describe("roles editor", () => {
     addRole("Tank", 2);
     addRole("Scout", 1);
     const page = await appPage("alice");
-    const reorders = bodiesOf(page, "POST", /\/roles\/reorder$/);
+    const reorders = sentBodies(page, "POST", /\/roles\/reorder$/);
     await openRoles(page, g);
     assert.deepEqual(await rowNames(page), ["Officer", "Raider", "Healer", "Tank", "Scout", "@everyone"]);
 

@@ -3,36 +3,27 @@
 // Updates page.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   ACCOUNTS,
   apiLogin,
-  type BrowserContext,
   browser,
   control,
   type Page,
   requests,
   server,
+  signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
+useBackendAndBrowser();
+const pages = useContexts("beforeEach");
 
 async function appPage(who: keyof typeof ACCOUNTS, init?: string, userAgent?: string): Promise<Page> {
-  const login = await apiLogin(server, who);
-  const context = await browser.newContext(userAgent ? { userAgent } : {});
-  contexts.push(context);
-  await context.addInitScript(
-    ([a, r]) => {
-      if (!sessionStorage.getItem("__seeded")) {
-        localStorage.setItem("quelt_access", a);
-        localStorage.setItem("quelt_refresh", r);
-        sessionStorage.setItem("__seeded", "1");
-      }
-    },
-    [login.accessToken, login.refreshToken] as const,
-  );
+  const { context } = await signedInContext(browser, server, who, userAgent ? { userAgent } : {});
+  pages.keep(context);
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   await page.goto(`${server.url}/app`);
@@ -41,9 +32,6 @@ async function appPage(who: keyof typeof ACCOUNTS, init?: string, userAgent?: st
 }
 
 const layerShown = (page: Page) => page.isVisible("#page-settings");
-
-useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
 
 describe("opening the settings", () => {
   it("the gear opens My Account with the name and e-mail, hidden in streamer mode; Escape closes it", async () => {

@@ -2,10 +2,9 @@
 // page sends a visitor.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   ACCOUNTS,
-  type BrowserContext,
   browser,
   control,
   type Page,
@@ -13,16 +12,14 @@ import {
   server,
   signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
+useBackendAndBrowser();
+const pages = useContexts("beforeEach");
 
-async function freshPage(userAgent?: string): Promise<Page> {
-  const context = await browser.newContext(userAgent ? { userAgent } : {});
-  contexts.push(context);
-  return context.newPage();
-}
+const freshPage = (userAgent?: string) => pages.guestPage(userAgent ? { userAgent } : {});
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -32,9 +29,6 @@ async function waitForPath(page: Page, want: string, what = `the page ${want}`) 
 
 const appShown = (page: Page) =>
   page.evaluate(() => document.getElementById("page-app")?.classList.contains("active") === true);
-
-useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
 
 describe("sign-in forms", () => {
   it("a register refused with the robot check is solved through the box and lands in the app", async () => {
@@ -65,9 +59,11 @@ describe("sign-in forms", () => {
   it("the landing page's dialog holds the same forms and signs in without leaving the page", async () => {
     const page = await freshPage();
     await page.goto(`${server.url}/`);
-    assert.equal(await page.locator("#auth-login-form").count(), 1);
+    // The forms load with the dialog's first opening.
+    assert.equal(await page.locator("#auth-login-form").count(), 0);
     await page.click("[data-auth-action=open-login]");
     await page.waitForSelector("#auth-modal.open #login-email");
+    assert.equal(await page.locator("#auth-login-form").count(), 1);
     await page.fill("#login-email", ACCOUNTS.alice.email);
     await page.fill("#login-password", ACCOUNTS.alice.password);
     await page.press("#login-password", "Enter");
@@ -78,6 +74,33 @@ describe("sign-in forms", () => {
     );
     assert.equal(path(page), "/");
     assert.ok(await page.evaluate(() => localStorage.getItem("quelt_refresh")));
+  });
+
+  it("the dialog opened from the keyboard keeps Tab inside and gives the focus back on Escape", async () => {
+    const page = await freshPage();
+    await page.goto(`${server.url}/`);
+    await page.focus("[data-auth-action=open-login]");
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.activeElement?.id === "login-email");
+    const insideDialog = () =>
+      page.evaluate(() => document.getElementById("auth-modal")!.contains(document.activeElement));
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press("Tab");
+      assert.ok(await insideDialog(), `Tab ${i + 1} left the dialog`);
+    }
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Shift+Tab");
+      assert.ok(await insideDialog(), `Shift+Tab ${i + 1} left the dialog`);
+    }
+    await page.keyboard.press("Escape");
+    assert.equal(
+      await page.evaluate(() => document.getElementById("auth-modal")!.classList.contains("open")),
+      false,
+    );
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute("data-auth-action")),
+      "open-login",
+    );
   });
 
   it("a wrong password shows the fixed text and leaves the boxes filled", async () => {
@@ -116,7 +139,7 @@ describe("where pages send a visitor", () => {
 
   it("a stored session on the login page goes to the table's page for `next`, else to the app", async () => {
     const { context } = await signedInContext(browser, server, "alice");
-    contexts.push(context);
+    pages.keep(context);
     const page = await context.newPage();
     // The development backend has no management page: the navigation's address is what counts.
     const toManagement = page.waitForRequest(
@@ -134,7 +157,7 @@ describe("where pages send a visitor", () => {
   it("a 500 from /auth/me keeps the tokens", async () => {
     await control(server, "flags", { meStatus: 500 });
     const { context } = await signedInContext(browser, server, "carol");
-    contexts.push(context);
+    pages.keep(context);
     const page = await context.newPage();
     await page.goto(`${server.url}/app`);
     await waitForPath(page, "/", "the landing page");

@@ -3,16 +3,14 @@
 // out, the download cards and the discover list.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
-  type BrowserContext,
-  browser,
   control,
   type Page,
   requests,
   server,
-  signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
@@ -28,21 +26,11 @@ const FRAME_PAGES = [
   "/privacy",
 ];
 
-const contexts: BrowserContext[] = [];
 useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
+const pages = useContexts("beforeEach");
 
-async function guestPage(): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  return context.newPage();
-}
-
-async function memberPage(who: "alice" | "bob" | "carol" = "alice"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
-  return context.newPage();
-}
+const guestPage = () => pages.guestPage();
+const memberPage = (who: "alice" | "bob" | "carol" = "alice") => pages.signedInPage(who);
 
 const visible = (page: Page, selector: string) => page.locator(selector).first().isVisible();
 

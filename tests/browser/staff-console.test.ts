@@ -3,30 +3,23 @@
 // answering a member, and the feedback tracker's order and change-log credits.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   ACCOUNTS,
   apiLogin,
-  type BrowserContext,
-  browser,
   control,
   type Page,
   requests,
   server,
-  signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
 useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
+const pages = useContexts("beforeEach");
 
-async function pageOf(who: "alice" | "bob" | "carol"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
-  return context.newPage();
-}
+const pageOf = (who: "alice" | "bob" | "carol") => pages.signedInPage(who);
 
 async function openConsole(who: "alice" | "bob" | "carol" = "alice"): Promise<Page> {
   const page = await pageOf(who);
@@ -50,9 +43,7 @@ const userRow = (page: Page, name: string) => page.locator(`#mg-user-list .mg-ro
 
 describe("getting into the console", () => {
   it("signed out goes to the login page with next management and comes back after logging in", async () => {
-    const context = await browser.newContext();
-    contexts.push(context);
-    const page = await context.newPage();
+    const page = await pages.guestPage();
     await page.goto(`${server.url}/management`);
     await waitFor(() => new URL(page.url()).pathname === "/login", 10_000, "the login page");
     assert.equal(new URL(page.url()).searchParams.get("next"), "management");

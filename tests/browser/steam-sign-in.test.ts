@@ -3,9 +3,8 @@
 // the desktop shell, and the Steam card of a profile.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
-  type BrowserContext,
   browser,
   control,
   moduleUrl,
@@ -14,16 +13,14 @@ import {
   server,
   signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
+useBackendAndBrowser();
+const pages = useContexts("beforeEach");
 
-async function freshPage(): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  return context.newPage();
-}
+const freshPage = () => pages.guestPage();
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -33,9 +30,6 @@ async function waitForPath(page: Page, want: string) {
 
 const appShown = (page: Page) =>
   page.evaluate(() => document.getElementById("page-app")?.classList.contains("active") === true);
-
-useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
 
 describe("the Steam done page", () => {
   for (const [code, text] of [
@@ -122,7 +116,7 @@ describe("signing up with Steam", () => {
 describe("linking Steam in the desktop shell", () => {
   it("the link result shows Steam Linked and redraws the row in place", async () => {
     const { context } = await signedInContext(browser, server, "bob");
-    contexts.push(context);
+    pages.keep(context);
     // The shell's window follows the start address to the done page and hands back its query.
     // (A script text: the test runner's transform would name the functions with a helper the page lacks.)
     await context.addInitScript({
@@ -164,9 +158,7 @@ describe("the Steam card", () => {
   }
 
   it("a private detailed profile shows the head and the private note; level 0 reads 0", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    contexts.push(context);
-    const page = await context.newPage();
+    const page = await pages.signedInPage("alice");
     await page.goto(`${server.url}/app`);
     await waitFor(() => appShown(page), 10_000, "the app view");
     await card(page, "bob");

@@ -8,8 +8,9 @@ import { describe, it } from "node:test";
 import {
   browser,
   control,
-  moduleUrl,
+  MODULES,
   type Page,
+  sentBodies,
   server,
   signedInContext,
   useBackendAndBrowser,
@@ -17,8 +18,6 @@ import {
 } from "./harness.ts";
 
 useBackendAndBrowser();
-
-const MODULES = { state: moduleUrl("foundation/state.ts"), registry: moduleUrl("foundation/registry.ts") };
 
 const guild = () => [...server.ctx.world.servers.values()][0]!;
 const raidTeam = () =>
@@ -35,17 +34,6 @@ async function guildPage(): Promise<Page> {
   ] as const);
   await page.locator("#rail-add-sub:not(.hidden)").waitFor();
   return page;
-}
-
-function bodies(page: Page, method: string, pattern: RegExp): Array<Record<string, unknown>> {
-  const out: Array<Record<string, unknown>> = [];
-  page.on("request", (r) => {
-    if (r.method() === method && pattern.test(new URL(r.url()).pathname)) {
-      const json = r.postData() ? r.postDataJSON() : null;
-      out.push(json ?? {});
-    }
-  });
-  return out;
 }
 
 async function openSubGuild(page: Page, name: string): Promise<void> {
@@ -75,7 +63,7 @@ const toast = (page: Page, text: string) => page.locator(".toast", { hasText: te
 describe("create-sub-guild dialog", () => {
   it("opens with its first values and creates at once with the first values, then opens the new sub-guild", async () => {
     const page = await guildPage();
-    const posts = bodies(page, "POST", /\/servers\/[^/]+\/sub-servers$/);
+    const posts = sentBodies(page, "POST", /\/servers\/[^/]+\/sub-servers$/);
     await page.click("#rail-add-sub");
     await page.locator("#create-sub-server-modal.open").waitFor();
     assert.equal(await page.inputValue("#csub-name"), "New Sub-Guild");
@@ -115,7 +103,7 @@ describe("create-sub-guild dialog", () => {
 
   it("previews a picture of exactly 2 MiB, refuses one byte more, and still sends icon_url null", async () => {
     const page = await guildPage();
-    const posts = bodies(page, "POST", /\/servers\/[^/]+\/sub-servers$/);
+    const posts = sentBodies(page, "POST", /\/servers\/[^/]+\/sub-servers$/);
     await page.click("#rail-add-sub");
     await page.locator("#create-sub-server-modal.open").waitFor();
     const png = Buffer.alloc(2_097_152);
@@ -142,7 +130,7 @@ describe("create-sub-guild dialog", () => {
       channels: [{ name: "lobby", type: "chat" }],
     });
     const page = await guildPage();
-    const posts = bodies(page, "POST", /\/sub-servers$/);
+    const posts = sentBodies(page, "POST", /\/sub-servers$/);
     await page.click("#rail-add-sub");
     await page.locator("#create-sub-server-modal.open").waitFor();
     await page.evaluate(async ([m, id]) => (await import(m.registry)).call("selectServer", id), [
@@ -193,9 +181,9 @@ describe("sub-guild settings", () => {
   it("saves the name, About, access role and default channel, and sends the same avatar twice", async () => {
     const page = await guildPage();
     const sub = raidTeam();
-    const patches = bodies(page, "PATCH", new RegExp(`/sub-servers/${sub.id}$`));
-    const avatars = bodies(page, "POST", new RegExp(`/sub-servers/${sub.id}/avatar$`));
-    const memberReads = bodies(page, "GET", /\/members$/);
+    const patches = sentBodies(page, "PATCH", new RegExp(`/sub-servers/${sub.id}$`));
+    const avatars = sentBodies(page, "POST", new RegExp(`/sub-servers/${sub.id}/avatar$`));
+    const memberReads = sentBodies(page, "GET", /\/members$/);
     await openSubGuild(page, "Raid Team");
     await openSubSettings(page);
     assert.deepEqual(

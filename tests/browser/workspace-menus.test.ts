@@ -4,7 +4,7 @@
 // the staff console's item once staff access is granted.
 
 import assert from "node:assert/strict";
-import { afterEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   apiLogin,
   type BrowserContext,
@@ -14,22 +14,18 @@ import {
   server,
   signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
 const MODULE = moduleUrl("chat/link-dialog.ts");
 type WithState = { Corvanthel?: { hasManagement?: boolean } };
-let contexts: BrowserContext[] = [];
-
 useBackendAndBrowser();
-afterEach(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  contexts = [];
-});
+const pages = useContexts();
 
 async function appPage(who: "alice" | "bob" | "carol"): Promise<{ page: Page; context: BrowserContext }> {
   const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
+  pages.keep(context);
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error(`[${who}] ${e.message}`));
   await page.goto(`${server.url}/app`);

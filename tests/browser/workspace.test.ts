@@ -4,51 +4,28 @@
 // while the live connection was down appears once it is back.
 
 import assert from "node:assert/strict";
-import { afterEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   apiLogin,
-  type BrowserContext,
-  browser,
   control,
   moduleUrl,
+  openLiveApp,
   type Page,
   server,
-  signedInContext,
   useBackendAndBrowser,
+  useContexts,
   waitFor,
 } from "./harness.ts";
 
-let contexts: BrowserContext[] = [];
-
 useBackendAndBrowser();
-afterEach(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  contexts = [];
-});
+const pages = useContexts();
 
 function seededThread() {
   return [...server.ctx.world.threads.values()][0]!;
 }
 
 async function appPage(who: "alice" | "bob"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error(`[${who}] ${e.message}`));
-  await page.goto(`${server.url}/app`);
-  await page.locator("#sidebar-body .dm-item").first().waitFor({ timeout: 15_000 });
-  // Up and moved on from its first long-polling transport: a page that leaves while
-  // still polling is only noticed by the server at its next missed ping.
-  await waitFor(
-    () =>
-      page.evaluate(() => {
-        const sock = window.CorvanthelSocket?._io;
-        return Boolean(sock?.connected) && sock?.io.engine.transport.name === "websocket";
-      }),
-    10_000,
-    `${who}'s live connection`,
-  );
-  return page;
+  return openLiveApp(pages, who, "#sidebar-body .dm-item");
 }
 
 async function openThread(page: Page, threadId: string): Promise<void> {

@@ -1,0 +1,135 @@
+// Reach: axe-core finds no critical or serious violation in the page states a
+// user meets, in every palette.
+
+import assert from "node:assert/strict";
+import { createRequire } from "node:module";
+import { describe, it } from "node:test";
+import { CORVANTHEL_THEMES } from "../../foundation/themes.ts";
+import { browser, type Page, server, signedInContext, useBackendAndBrowser } from "./harness.ts";
+
+useBackendAndBrowser({ resetEach: false });
+
+const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/** The critical and serious violations axe finds in the page as it is now. */
+async function violations(page: Page, skip: string[] = []): Promise<Finding[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
+  // Judged as shown: a dialog fading in is not yet its own colours.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  return page.evaluate(async (skip) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: Document,
+            o: object,
+          ) => Promise<{
+            violations: Array<{
+              id: string;
+              impact: string;
+              help: string;
+              nodes: Array<{ target: string[] }>;
+            }>;
+          }>;
+        };
+      }
+    ).axe;
+    const rules = Object.fromEntries(skip.map((id) => [id, { enabled: false }]));
+    const r = await axe.run(document, { resultTypes: ["violations"], rules });
+    return r.violations
+      .filter((v) => v.impact === "critical" || v.impact === "serious")
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes
+          .slice(0, 5)
+          .map((n) => `${n.target.join(" ")} ${(n as { failureSummary?: string }).failureSummary ?? ""}`),
+      }));
+  }, skip);
+}
+
+async function assertClean(page: Page, state: string, skip: string[] = []): Promise<void> {
+  const found = await violations(page, skip);
+  assert.deepEqual(found, [], `${state}: ${JSON.stringify(found, null, 1)}`);
+}
+
+describe("reach", () => {
+  it("the landing page, its dialog, and the login and register forms", async () => {
+    const page = await browser.newPage();
+    await page.goto(`${server.url}/`);
+    await assertClean(page, "landing");
+    await page.click("[data-auth-action=open-login]");
+    await page.waitForSelector("#auth-modal.open #login-email");
+    await assertClean(page, "landing dialog");
+    await page.goto(`${server.url}/login`);
+    await page.waitForSelector("#login-email");
+    await assertClean(page, "login");
+    await page.goto(`${server.url}/login?register=1`);
+    await page.waitForSelector("#reg-username");
+    await assertClean(page, "register");
+    await page.close();
+  });
+
+  it("the app: direct messages, a conversation, replying, editing and the picker, in every palette", async () => {
+    const { context } = await signedInContext(browser, server, "alice");
+    const page = await context.newPage();
+    await page.goto(`${server.url}/app`);
+    await page.locator(".dm-item").first().waitFor();
+    await assertClean(page, "direct messages");
+    await page.locator(".dm-item").first().click();
+    await page.locator("#chat-area .message").first().waitFor();
+    for (const theme of CORVANTHEL_THEMES) {
+      await page.evaluate((id) => document.documentElement.setAttribute("data-theme", id), theme.id);
+      await assertClean(page, `conversation, ${theme.id}`);
+    }
+    const mine = page.locator("#chat-area .message").first();
+    await mine.hover();
+    await mine.locator(".msg-reply-btn").click();
+    await page.locator("#reply-bar").waitFor();
+    await assertClean(page, "replying");
+    await page.keyboard.press("Escape");
+    await page.locator("#chat-input-area .chat-emoji-btn").dispatchEvent("click");
+    await page.locator("#emoji-picker").waitFor();
+    await assertClean(page, "emoji picker");
+    await page.locator("#chat-input-area .chat-emoji-btn").dispatchEvent("click");
+    await context.close();
+  });
+
+  it("a guild channel with its members, and editing a message", async () => {
+    const { context } = await signedInContext(browser, server, "alice");
+    const page = await context.newPage();
+    await page.goto(`${server.url}/app`);
+    await page.locator("#sf-discovery-icon").click();
+    await page.locator("#discovery-panel.open #disc-server-list .disc-server-item").first().click();
+    await page.locator("#members-body .member-item").first().waitFor();
+    await page.locator("#msg-input").waitFor();
+    // Known and not yet mended: channel rows and category headers are buttons
+    // holding buttons, and the rail's guild icons are named by the guild while
+    // they show its initials.
+    const known = ["nested-interactive", "label-content-name-mismatch"];
+    await assertClean(page, "guild channel and members", known);
+    await page.locator("#msg-input").fill("a line to edit");
+    await page.locator("#msg-input").press("Enter");
+    const mine = page.locator("#chat-area .message", { hasText: "a line to edit" }).last();
+    await mine.hover();
+    await mine.locator(".msg-edit-btn").click();
+    await mine.locator(".msg-edit-input").waitFor();
+    await assertClean(page, "editing", known);
+    await context.close();
+  });
+});
