@@ -24,6 +24,7 @@ import { resetRoutes, resetStores } from "./reset.ts";
 import { rolesRoutes } from "./roles.ts";
 import { serversRoutes } from "./servers.ts";
 import { settingsRoutes, settingsStores } from "./settings.ts";
+import { showcasesRoutes } from "./showcases.ts";
 import { siteRoutes } from "./site.ts";
 import { soundboardRoutes, soundboardStores } from "./soundboard.ts";
 import { staffControls, staffRoutes, staffStores } from "./staff.ts";
@@ -55,6 +56,7 @@ export function allRoutes(r: Router): void {
   settingsRoutes(r);
   // Friends and the people search come before the profile routes' /users/:id.
   friendsRoutes(r);
+  showcasesRoutes(r);
   profilesRoutes(r);
   steamRoutes(r);
   partnerRoutes(r);
