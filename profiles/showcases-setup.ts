@@ -7,14 +7,22 @@ import { ApiUsers } from "../foundation/catalogue.ts";
 import { extend } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id } from "../foundation/types.ts";
+import { _loadNameFonts } from "./name-fonts.ts";
 import { openedProfile, ticketLive, viewingOtherProfile } from "./profile-state.ts";
 
 type Area = typeof import("./showcases.ts");
 type Rows = typeof import("./showcase-rows.ts");
-let area: Promise<[Area, Rows]> | null = null;
+type Names = typeof import("./name-style.ts");
+type Extras = typeof import("./profile-extras.ts");
+let area: Promise<[Area, Rows, Names, Extras]> | null = null;
 
-function load(): Promise<[Area, Rows]> {
-  area ??= Promise.all([import("./showcases.ts"), import("./showcase-rows.ts")]).catch((e: unknown) => {
+function load(): Promise<[Area, Rows, Names, Extras]> {
+  area ??= Promise.all([
+    import("./showcases.ts"),
+    import("./showcase-rows.ts"),
+    import("./name-style.ts"),
+    import("./profile-extras.ts"),
+  ]).catch((e: unknown) => {
     area = null;
     throw e;
   });
@@ -26,25 +34,36 @@ const recordOf = (answer: Record<string, unknown>) => {
   return typeof u === "object" && u !== null ? (u as Record<string, unknown>) : null;
 };
 
+type OwnExtras = { showcases?: unknown; name_style?: unknown } & object;
+const hero = () => document.getElementById("profile-hero-name");
+
 async function ownStep(): Promise<void> {
   const opened = openedProfile();
-  const me = Corvanthel.currentUser;
-  if (!opened?.own || !me) return;
-  const [m, rows] = await load();
-  if (!ticketLive(opened.ticket)) return;
-  void m.renderProfileShowcases(me, true);
-  // Sign-in does not bring the own boxes: a fresh read draws them once known,
-  // or when another device saved a different layout.
+  if (!opened?.own || !Corvanthel.currentUser) return;
+  const [m, rows, names, extras] = await load();
+  const me = Corvanthel.currentUser as OwnExtras | null;
+  if (!ticketLive(opened.ticket) || !me) return;
+  const ownLive = () =>
+    ticketLive(opened.ticket) && !viewingOtherProfile() && Corvanthel.currentUser !== null;
+  const drawOwn = () => {
+    const user = Corvanthel.currentUser as (OwnExtras & { username?: string }) | null;
+    if (!user) return;
+    names.setStyledName(hero(), user.username, user.name_style);
+    void m.renderProfileShowcases(user, true);
+  };
+  drawOwn();
+  // Sign-in does not bring the own boxes and style: drawn again once they are known.
+  void extras._loadMyProfileExtras().then(() => {
+    if (ownLive()) drawOwn();
+  });
+  // A fresh read shows a layout another device saved; a save made here after it was sent wins.
+  const asked = extras.profileSaves();
   ApiUsers.me().then(
     (answer) => {
       const fresh = recordOf(answer);
-      const user = Corvanthel.currentUser as ({ showcases?: unknown } & object) | null;
-      if (!fresh || !user || !ticketLive(opened.ticket) || viewingOtherProfile()) return;
-      if (
-        JSON.stringify(rows._showcaseList(fresh)) === JSON.stringify(rows._showcaseList(user)) &&
-        "showcases" in user
-      )
-        return;
+      const user = Corvanthel.currentUser as OwnExtras | null;
+      if (!fresh || !user || !ownLive() || asked !== extras.profileSaves()) return;
+      if (JSON.stringify(rows._showcaseList(fresh)) === JSON.stringify(rows._showcaseList(user))) return;
       user.showcases = fresh["showcases"];
       void m.renderProfileShowcases(user, true);
     },
@@ -64,8 +83,9 @@ async function otherStep(userId: Id): Promise<void> {
     rec = opened.record;
   }
   if (!rec || !ticketLive(opened.ticket)) return;
-  const [m] = await load();
+  const [m, , names] = await load();
   if (!ticketLive(opened.ticket)) return;
+  names.setStyledName(hero(), rec["username"], rec["name_style"]);
   await m.renderProfileShowcases(rec as { id?: Id; showcases?: unknown }, false);
 }
 
@@ -90,6 +110,7 @@ export function setup(): void {
   if (!marked) {
     marked = true;
     document.getElementById("page-profile")?.classList.add("showcases-on");
+    _loadNameFonts();
   }
   extend("openProfilePanel", (previous) => async () => {
     await previous();
@@ -98,6 +119,10 @@ export function setup(): void {
   extend("openOtherUserProfile", (previous) => async (userId) => {
     await previous(userId);
     await otherStep(userId);
+  });
+  extend("switchSettingsPage", (previous) => async (pageId) => {
+    await previous(pageId);
+    if (pageId === "profile") void import("./name-style-editor.ts").then((m) => m._loadNameStyleEditor());
   });
   extend("renderProfileGames", (previous) => async (games, canEdit) => {
     await previous(games, canEdit);

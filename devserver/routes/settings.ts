@@ -7,7 +7,7 @@ import { text } from "../rules.ts";
 import { checkPassword, publicUser, type StoreSeeds } from "../world.ts";
 import { ideaCredits } from "./feedback-tracker.ts";
 import { readGameList } from "./profiles.ts";
-import { readShowcases } from "./showcases.ts";
+import { readNameStyle, readShowcases } from "./showcases.ts";
 
 export const PRIVACY_KEYS = [
   "allow_friend_requests",
@@ -97,6 +97,7 @@ export function settingsRoutes(r: Router): void {
       req.ctx.io.emit("quelt:user:status", { userId: u.id, status });
     }
     if ("games" in b) u.games = readGameList(b["games"]);
+    if ("name_style" in b) u.name_style = readNameStyle(b["name_style"]);
     if ("showcases" in b)
       u.showcases = readShowcases(b["showcases"], (id) => !!req.world.servers.get(id)?.members.has(u.id));
     if ("status_text" in b) {

@@ -9,6 +9,8 @@ declare module "../world.ts" {
   interface DevUser {
     /** The profile's boxes in display order; absent until first saved. */
     showcases?: Array<Record<string, unknown>>;
+    /** How the display name is drawn; null for plain. */
+    name_style?: Record<string, unknown> | null;
   }
 }
 
@@ -48,6 +50,29 @@ export function readShowcases(
     else delete s["beside"];
     return s;
   });
+}
+
+const FONTS = ["default", "clean", "orbitron", "russo", "bebas", "pixel", "marker", "pacifico", "cinzel"];
+const EFFECTS = ["none", "glow", "shadow", "outline", "gradient", "rainbow", "pulse"];
+const HEX = /^#[0-9a-fA-F]{6}$/;
+
+/** A name style as sent: null, or a font and an effect of the tables with checked colours. */
+export function readNameStyle(v: unknown): Record<string, unknown> | null {
+  if (v === null) return null;
+  if (typeof v !== "object" || Array.isArray(v)) fail(400, "name_style must be a record or null.");
+  const s = v as Record<string, unknown>;
+  const font = text(s["font"]) || "default";
+  const effect = text(s["effect"]) || "none";
+  if (!FONTS.includes(font)) fail(400, "Unknown font.");
+  if (!EFFECTS.includes(effect)) fail(400, "Unknown effect.");
+  const color = s["color"] ?? null;
+  if (color !== null && !(typeof color === "string" && HEX.test(color))) fail(400, "color must be #rrggbb.");
+  const out: Record<string, unknown> = { font, effect, color };
+  if (effect === "gradient" && s["color2"] !== undefined) {
+    if (!(typeof s["color2"] === "string" && HEX.test(s["color2"]))) fail(400, "color2 must be #rrggbb.");
+    out["color2"] = s["color2"];
+  }
+  return out;
 }
 
 export function showcasesRoutes(r: Router): void {

@@ -139,3 +139,49 @@ describe("showcases on a profile", () => {
     );
   });
 });
+
+describe("display name style", () => {
+  it("a gradient with a moved end stop is saved and drawn on the hero; fonts come from this origin only", async () => {
+    const alice = await appPage("alice");
+    const others: string[] = [];
+    alice.on("request", (r) => {
+      if (!r.url().startsWith(server.url) && !r.url().startsWith("data:")) others.push(r.url());
+    });
+    await callEntry(alice, "openSettings", "profile");
+    await alice.waitForSelector("#profile-card-name-style #name-style-effects [data-effect=gradient]");
+    // Right after the Tag card.
+    assert.equal(
+      await alice.$eval("#profile-card-tag", (t) => t.nextElementSibling?.id ?? ""),
+      "profile-card-name-style",
+    );
+    await alice.click('[data-font="orbitron"]');
+    await alice.click("[data-effect=gradient]");
+    await alice.$eval("#name-gradient-end", (i) => {
+      (i as HTMLInputElement).value = "#FF8A3D";
+      i.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    assert.equal(await alice.isEnabled("#name-style-save"), true);
+    const patch = alice.waitForRequest((r) => r.method() === "PATCH" && r.url().endsWith("/quelt/users/me"));
+    await alice.click("#name-style-save");
+    assert.deepEqual((await patch).postDataJSON(), {
+      name_style: { font: "orbitron", effect: "gradient", color: "#5b4dff", color2: "#ff8a3d" },
+    });
+    await alice.waitForSelector('.toast:has-text("Your display name has its new look.")');
+    assert.equal(await alice.isEnabled("#name-style-save"), false);
+
+    await callEntry(alice, "closeSettings");
+    await callEntry(alice, "openProfilePanel");
+    const name = alice.locator("#profile-hero-name .styled-name.name-fx-gradient");
+    await name.waitFor();
+    assert.equal(await name.textContent(), "alice");
+    assert.equal(
+      await name.evaluate((n) => (n as HTMLElement).style.getPropertyValue("--name-color2")),
+      "#ff8a3d",
+    );
+    await alice.waitForFunction(
+      () => document.fonts.check('700 16px "Orbitron"') || document.fonts.status === "loaded",
+    );
+    assert.equal(await alice.locator("link#name-style-fonts").count(), 1);
+    assert.deepEqual(others, []);
+  });
+});
