@@ -40,7 +40,7 @@ export function nameStyleDirty(): boolean {
 }
 
 function cardHtml(): SafeHtml {
-  return html`<div class="settings-card" id="profile-card-name-style">
+  return html`<div class="settings-card" id="name-style-card">
 <div class="settings-card-head"><h3 class="settings-card-title">Display Name Style</h3></div>
 <div id="name-style-preview" class="name-style-preview"></div>
 <div class="name-style-label">Font</div>
@@ -57,7 +57,7 @@ function cardHtml(): SafeHtml {
 }
 
 function ensureCard(): boolean {
-  if ($("profile-card-name-style")) return true;
+  if ($("name-style-card")) return true;
   if (!ensureCards()) return false;
   const tag = $("profile-card-tag");
   if (!tag) return false;
@@ -223,8 +223,7 @@ function draft(): NameStyle | null {
 }
 
 document.addEventListener("click", (e) => {
-  const el =
-    e.target instanceof Element ? e.target.closest<HTMLElement>("#profile-card-name-style button") : null;
+  const el = e.target instanceof Element ? e.target.closest<HTMLElement>("#name-style-card button") : null;
   const s = draft();
   if (!el || !s) return;
   const { font, effect, color } = el.dataset;

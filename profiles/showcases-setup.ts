@@ -104,6 +104,22 @@ function gamesStep(games: ReadonlyArray<{ favorite?: unknown }>, canEdit: boolea
   }
 }
 
+type Editor = typeof import("./showcase-editor.ts");
+let editor: Promise<Editor> | null = null;
+
+function loadEditor(): Promise<Editor> {
+  editor ??= import("./showcase-editor.ts").catch((e: unknown) => {
+    editor = null;
+    throw e;
+  });
+  return editor;
+}
+
+function showcasesTabShown(): boolean {
+  const tab = document.getElementById("profile-settings-tab-showcases");
+  return tab !== null && !tab.hidden;
+}
+
 let marked = false;
 
 export function setup(): void {
@@ -122,7 +138,16 @@ export function setup(): void {
   });
   extend("switchSettingsPage", (previous) => async (pageId) => {
     await previous(pageId);
-    if (pageId === "profile") void import("./name-style-editor.ts").then((m) => m._loadNameStyleEditor());
+    if (pageId !== "profile") return;
+    const [ed, names] = await Promise.all([loadEditor(), import("./name-style-editor.ts")]);
+    ed._addProfileSettingsTabs();
+    ed.switchProfileSettingsTab(ed.showcaseEditorDirty() ? "showcases" : "profile");
+    void names._loadNameStyleEditor();
+  });
+  extend("_renderOwnGames", (previous) => async () => {
+    await previous();
+    const ed = editor ? await editor.catch(() => null) : null;
+    if (ed?.editorState._showcaseDraft && showcasesTabShown()) ed._renderShowcaseEditor();
   });
   extend("renderProfileGames", (previous) => async (games, canEdit) => {
     await previous(games, canEdit);

@@ -5,6 +5,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import {
+  apiLogin,
   type BrowserContext,
   browser,
   control,
@@ -148,11 +149,11 @@ describe("display name style", () => {
       if (!r.url().startsWith(server.url) && !r.url().startsWith("data:")) others.push(r.url());
     });
     await callEntry(alice, "openSettings", "profile");
-    await alice.waitForSelector("#profile-card-name-style #name-style-effects [data-effect=gradient]");
+    await alice.waitForSelector("#name-style-card #name-style-effects [data-effect=gradient]");
     // Right after the Tag card.
     assert.equal(
       await alice.$eval("#profile-card-tag", (t) => t.nextElementSibling?.id ?? ""),
-      "profile-card-name-style",
+      "name-style-card",
     );
     await alice.click('[data-font="orbitron"]');
     await alice.click("[data-effect=gradient]");
@@ -183,5 +184,98 @@ describe("display name style", () => {
     );
     assert.equal(await alice.locator("link#name-style-fonts").count(), 1);
     assert.deepEqual(others, []);
+  });
+});
+
+describe("showcases editor", () => {
+  it("adds boxes, drags the text box beside Favorite Games, stars two games and saves; the profile shows the pair", async () => {
+    const login = await apiLogin(server, "alice");
+    await fetch(`${server.url}/quelt/users/me`, {
+      method: "PATCH",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${login.accessToken}` },
+      body: JSON.stringify({
+        games: [
+          { id: "valheim", name: "Valheim", favorite: false },
+          { id: "factorio", name: "Factorio", favorite: false },
+          { id: "terraria", name: "Terraria", favorite: false },
+        ],
+      }),
+    });
+    const alice = await appPage("alice");
+    await callEntry(alice, "openSettings", "profile");
+    await alice.waitForSelector("#profile-settings-tabs");
+    assert.equal(await alice.locator("#profile-settings-tab-showcases").isHidden(), true);
+    await alice.click('#profile-settings-tabs [data-tab="showcases"]');
+    await alice.waitForSelector("#showcase-editor-list .showcase-editor-item");
+    assert.equal(await alice.textContent("#showcase-editor-count"), "2 / 6");
+    assert.equal(await alice.getAttribute('[data-sc-add="games"]', "title"), "Already on your profile");
+    await alice.click('[data-sc-add="text"]');
+    await alice.click('[data-sc-add="servers"]');
+    await alice.waitForSelector("[data-sc-server]");
+    await alice.check("[data-sc-server] >> nth=0");
+
+    const item = (i: number) => alice.locator(`.showcase-editor-item[data-index="${i}"]`);
+    const games = item(0);
+    const box = await games.boundingBox();
+    await item(2)
+      .locator(".showcase-editor-grip")
+      .dragTo(games, {
+        targetPosition: { x: box!.width * 0.8, y: box!.height * 0.5 },
+      });
+    await alice.waitForSelector("#showcase-editor-list .showcase-editor-row.pair");
+    await alice.click('[data-sc-fav="factorio"]');
+    await alice.click('[data-sc-fav="valheim"]');
+    assert.equal(await alice.textContent("#showcase-editor-status"), "Unsaved changes");
+
+    const patch = alice.waitForRequest((r) => r.method() === "PATCH" && r.url().endsWith("/quelt/users/me"));
+    await alice.click("#showcase-editor-save");
+    const body = (await patch).postDataJSON();
+    assert.deepEqual(
+      body.showcases.map((s: Record<string, unknown>) => [s["type"], s["beside"] === true]),
+      [
+        ["games", false],
+        ["text", true],
+        ["feed", false],
+        ["servers", false],
+      ],
+    );
+    assert.equal(body.showcases[3].serverIds.length, 1);
+    assert.deepEqual(
+      body.games.map((g: Record<string, unknown>) => [g["id"], g["favorite"]]),
+      [
+        ["valheim", true],
+        ["factorio", true],
+        ["terraria", false],
+      ],
+    );
+    await alice.waitForSelector('.toast:has-text("Your profile shows them in this order.")');
+    assert.equal(await alice.textContent("#showcase-editor-status"), "");
+
+    await callEntry(alice, "closeSettings");
+    await callEntry(alice, "openProfilePanel");
+    await alice.waitForSelector("#profile-showcases .showcase-server");
+    assert.deepEqual(await rowsOf(alice), [
+      { pair: true, boxes: ["games", "text"] },
+      { pair: false, boxes: ["feed"] },
+      { pair: false, boxes: ["servers"] },
+    ]);
+  });
+
+  it("unsaved showcase edits reopen on the Showcases tab", async () => {
+    const alice = await appPage("alice");
+    await callEntry(alice, "openSettings", "profile");
+    await alice.click('#profile-settings-tabs [data-tab="showcases"]');
+    await alice.waitForSelector('[data-sc-add="text"]:not([disabled])');
+    await alice.click('[data-sc-add="text"]');
+    await callEntry(alice, "closeSettings");
+    await callEntry(alice, "openSettings", "profile");
+    await alice.waitForSelector("#profile-settings-tab-showcases:not([hidden])");
+    assert.equal(await alice.textContent("#showcase-editor-count"), "3 / 6");
+    await alice.click("#showcase-editor-reset");
+    await waitFor(
+      async () => (await alice.textContent("#showcase-editor-count")) === "2 / 6",
+      5000,
+      "the undo",
+    );
   });
 });
