@@ -97,7 +97,7 @@ export async function benchGuildPick(page: Page, baseUrl: string, runs = 11): Pr
       const out: number[] = [];
       for (let run = 0; run < runs; run++) {
         const id = run % 2 === 0 ? second : first;
-        call("openDiscoveryPanel");
+        await call("openDiscoveryPanel");
         const wanted = `#disc-server-list .disc-server-item[data-server-id="${CSS.escape(id)}"]`;
         let row = document.querySelector<HTMLElement>(wanted);
         while (!row) {

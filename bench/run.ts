@@ -7,6 +7,7 @@ import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
 import { benchActivity } from "./activity.ts";
+import { benchRichMessages, benchSearchResults } from "./chat-extras.ts";
 import { benchDiscoverGrid } from "./discover.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
 import { benchGamePicker } from "./game-picker.ts";
@@ -62,6 +63,10 @@ const BENCHES: Bench[] = [
     ["guild sidebar: draw 200 channels in 20 categories", ms(await benchSidebar(page))],
     ["guild pick: discovery row to start channel's messages drawn", ms(await benchGuildPick(page, baseUrl))],
     ["forum: draw a list of 50 threads once the answer is here", ms(await benchForumThreads(page))],
+  ],
+  async (page) => [
+    ["message list: 50 messages with 20 images and 10 previews", ms(await benchRichMessages(page))],
+    ["search panel: draw 25 result cards", ms(await benchSearchResults(page))],
   ],
   async (page) => {
     const r = await benchQuickSwitch(page);

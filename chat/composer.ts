@@ -88,6 +88,7 @@ export async function sendMessage(): Promise<void> {
   try {
     if (conv.isDM) await ApiDMs.send(conv.threadId, content, replyToId, images);
     else await ApiMessages.send(conv.id, content, replyToId, { images });
+    if (images.length > 0) call("_sentPendingImages", images);
   } catch (e) {
     showToast("error", "Failed to send", errorText(e, "Something went wrong."));
     // Whatever was typed since the send is newer than the failed text and wins.

@@ -67,6 +67,10 @@ declare module "../foundation/registry.ts" {
     takePendingImages: () => string[] | null;
     /** Puts the images of a failed send back into the tray as uploaded. */
     restorePendingImages: (tokens: string[]) => void;
+    /** The images of a send that succeeded are gone for good: their previews are released. */
+    _sentPendingImages: (tokens: string[]) => void;
+    /** Shows a message in its place: opens its channel when needed, loads the messages around it, flashes it. */
+    jumpToMessage: (messageId: Id, channelId?: Id | null) => void | Promise<void>;
     /** Draws the rail empty, as at start. */
     _buildRail: () => void;
     /** Marks the rail for the Direct Messages view ("dm") or the open guild. */

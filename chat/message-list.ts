@@ -251,6 +251,16 @@ function applyCanManage(t: LoadTarget, canManage: unknown): void {
   if (!t.isDM && conv && !conv.isDM) conv.canManageMessages = Boolean(canManage);
 }
 
+/**
+ * Makes every load under way stale: its answer is dropped. For a list drawn
+ * by other means (a jump's messages around one) that a slower first load must
+ * not replace.
+ */
+export function _supersedeLoads(): void {
+  _loadSeq += 1;
+  _pending = null;
+}
+
 /** Loads and draws the open conversation's latest 50 messages. Never raises. */
 export async function _loadMessages(t: LoadTarget): Promise<void> {
   const target = String((t.isDM ? t.threadId : t.channelId) ?? "");

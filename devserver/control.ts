@@ -4,6 +4,7 @@
 import type { Ctx, TestFlags } from "./context.ts";
 import { interceptControls } from "./intercept.ts";
 import { fail, type Router } from "./router.ts";
+import { chatExtrasControls } from "./routes/chat-extras.ts";
 import { guildControls } from "./routes/guilds-controls.ts";
 import { areaControls } from "./routes/index.ts";
 import { resetControls } from "./routes/reset.ts";
@@ -95,4 +96,5 @@ export function controlRoutes(r: Router, ctx: Ctx, reset: () => void): void {
   });
 
   guildControls(r, ctx);
+  chatExtrasControls(r, ctx);
 }

@@ -138,7 +138,8 @@ export class Router {
 }
 
 /** Uploads may be larger than JSON bodies; anything past the cap is cut off. */
-const BODY_MAX = 8_000_000;
+// A chat picture may have 10 MiB; its form around it takes a little more.
+const BODY_MAX = 12_000_000;
 
 async function readBody(req: IncomingMessage): Promise<{ body: Record<string, unknown>; form: FormParts }> {
   const chunks: Buffer[] = [];

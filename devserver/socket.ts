@@ -4,6 +4,7 @@
 import type { Socket } from "socket.io";
 import type { Ctx } from "./context.ts";
 import { activitySocket } from "./routes/activity.ts";
+import { mayEnter } from "./routes/guilds.ts";
 import { soundboardSocket } from "./routes/soundboard.ts";
 import { voiceSocket } from "./routes/voice.ts";
 
@@ -63,7 +64,14 @@ export function attachSocket(ctx: Ctx): () => void {
     socket.on("quelt:channel:join", (p: unknown) => {
       const channel = ctx.world.channels.get(idIn(p, "channelId"));
       const server = channel ? ctx.world.servers.get(channel.server_id) : undefined;
-      if (channel && server?.members.has(userId)) socket.join(`channel:${channel.id}`);
+      const user = ctx.world.users.get(userId);
+      if (!channel || !server?.members.has(userId) || !user) return;
+      // A sub-guild's channel only for those who may enter that sub-guild.
+      const sub = channel.sub_server_id
+        ? ctx.world.stores.guilds.subServers.get(channel.sub_server_id)
+        : null;
+      if (sub !== null && (sub === undefined || !mayEnter(server, sub, user))) return;
+      socket.join(`channel:${channel.id}`);
     });
     socket.on("quelt:channel:leave", (p: unknown) => {
       socket.leave(`channel:${idIn(p, "channelId")}`);

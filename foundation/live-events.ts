@@ -197,6 +197,8 @@ function markDeleted(p: Payload): void {
   for (const row of carrying(".message[data-msg-id]", "data-msg-id", id)) {
     const text = row.querySelector<HTMLElement>(".msg-text");
     if (text) {
+      // A message of pictures only has an empty text part, which is hidden while empty.
+      text.classList.remove("msg-text-empty");
       text.textContent = "[message deleted]";
       text.style.fontStyle = "italic";
       text.style.color = "var(--text-muted)";

@@ -2,7 +2,7 @@
 // the request address, the empty text and the cards. No page needed.
 
 import { serverTypeLabel } from "../foundation/constants.ts";
-import { html, joinHtml, type SafeHtml, safeUrl } from "../foundation/html.ts";
+import { html, joinHtml, type SafeHtml, safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
 import type { Server } from "../foundation/types.ts";
 
@@ -60,7 +60,7 @@ export function memberCount(n: unknown, locale?: string): string {
 
 /** A guild's picture address when it is one that may be shown, else null. */
 export function guildPicture(iconUrl: unknown): string | null {
-  return safeUrl(normalizeImageUrl(iconUrl));
+  return safeImageUrl(normalizeImageUrl(iconUrl));
 }
 
 function cardHtml(s: Server, i: number, locale: string | undefined): SafeHtml {

@@ -5,7 +5,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { htmlFragment, joinHtml, safeColor, safeUrl, setHtml, trusted } from "../foundation/html.ts";
+import { htmlFragment, joinHtml, safeColor, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, Role } from "../foundation/types.ts";
@@ -133,7 +133,7 @@ function drawIconPreview(url: unknown): void {
   const box = byId("ss-role-icon-preview");
   if (!box) return;
   box.replaceChildren();
-  const safe = safeUrl(url);
+  const safe = safeImageUrl(url);
   box.classList.toggle("has-image", safe !== null);
   if (safe) {
     const img = document.createElement("img");

@@ -3,7 +3,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { safeUrl } from "../foundation/html.ts";
+import { safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Id, Server } from "../foundation/types.ts";
@@ -28,7 +28,7 @@ const inputValue = (id: string) =>
 export function drawGuildAvatar(el: HTMLElement | null, iconUrl: unknown, name: string): void {
   if (!el) return;
   el.replaceChildren();
-  const url = safeUrl(iconUrl);
+  const url = safeImageUrl(iconUrl);
   el.classList.toggle("has-image", url !== null);
   if (url) {
     const img = document.createElement("img");
@@ -44,7 +44,7 @@ export function drawGuildAvatar(el: HTMLElement | null, iconUrl: unknown, name: 
 export function drawBanner(el: HTMLElement | null, bannerUrl: unknown): void {
   if (!el) return;
   for (const img of Array.from(el.querySelectorAll("img"))) img.remove();
-  const url = safeUrl(normalizeImageUrl(bannerUrl));
+  const url = safeImageUrl(normalizeImageUrl(bannerUrl));
   el.classList.toggle("has-image", url !== null);
   if (url) {
     const img = document.createElement("img");

@@ -2,6 +2,7 @@
 // modules extend earlier ones, and the page start-up (launched by the guild
 // administration module) only answers once all of them are set up.
 
+import * as chatExtras from "../chat/chat-extras.ts";
 import * as composer from "../chat/composer.ts";
 import * as composerButtons from "../chat/composer-buttons.ts";
 import * as dm from "../chat/dm.ts";
@@ -60,6 +61,8 @@ setUpPage([
   composer,
   composerButtons,
   messageActions,
+  // chat extras: images, link previews, pins and search (the tray and panels load on first use)
+  chatExtras,
   // rail, sidebar and discovery panel
   guilds,
   // workspace menus and the external-link dialog

@@ -3,7 +3,7 @@
 // speaking marks.
 
 import { api } from "../foundation/api.ts";
-import { htmlFragment, safeUrl } from "../foundation/html.ts";
+import { htmlFragment, safeImageUrl } from "../foundation/html.ts";
 import { call, has } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id, VoiceParticipant } from "../foundation/types.ts";
@@ -92,7 +92,7 @@ export function _voiceUserEl(p: VoiceParticipant, small: boolean): HTMLElement {
 
   const avatar = document.createElement("span");
   avatar.className = "voice-user-avatar";
-  const url = safeUrl(p.avatar_url);
+  const url = safeImageUrl(p.avatar_url);
   if (url) avatar.style.setProperty("background-image", `url("${encodeURI(url)}")`);
   else avatar.textContent = voiceInitials(p.username);
   const name = document.createElement("bdi");

@@ -139,6 +139,21 @@ export function guildControls(r: Router, ctx: Ctx): void {
       channels[ch.name] = ch.id;
     }
     if (b["default_channel"]) server.default_channel_id = channels[str(b["default_channel"])] ?? null;
+    // Roles members may take themselves: {name, perms, title, description}.
+    for (const r of list(b["self_roles"])) {
+      server.roles.push({
+        id: newId(world),
+        name: str(r["name"]),
+        color: str(r["color"]) || null,
+        position: 1,
+        is_hoisted: false,
+        is_default: false,
+        permissions: Array.isArray(r["perms"]) ? r["perms"].map(str) : [],
+        is_self_assignable: true,
+        self_title: str(r["title"]) || str(r["name"]),
+        self_description: str(r["description"]),
+      });
+    }
     const perms = typeof b["perms"] === "object" && b["perms"] !== null ? (b["perms"] as Body) : {};
     for (const [name, keys] of Object.entries(perms))
       setPerms(world, server, userNamed(world, name), Array.isArray(keys) ? keys.map(str) : []);

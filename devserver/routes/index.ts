@@ -7,6 +7,7 @@ import type { StoreSeeds, World } from "../world.ts";
 import { accountRoutes, accountStores } from "./account.ts";
 import { activityStores } from "./activity.ts";
 import { authRoutes } from "./auth.ts";
+import { chatExtrasRoutes, chatExtrasStores } from "./chat-extras.ts";
 import { dmsRoutes } from "./dms.ts";
 import { feedbackRoutes, feedbackStores } from "./feedback.ts";
 import { feedbackControls, feedbackTrackerRoutes } from "./feedback-tracker.ts";
@@ -41,6 +42,7 @@ export function allRoutes(r: Router): void {
   dmsRoutes(r);
   serversRoutes(r);
   guildsRoutes(r);
+  chatExtrasRoutes(r);
   messagesRoutes(r);
   miscRoutes(r);
   pushRoutes(r);
@@ -87,6 +89,7 @@ export function areaControls(r: Router): void {
 export const STORE_SEEDS: StoreSeeds = {
   ...pushStores,
   ...guildsStores,
+  ...chatExtrasStores,
   ...voiceStores,
   ...soundboardStores,
   ...accountStores,

@@ -5,6 +5,7 @@
 import { fail, type Req, type Router } from "../router.ts";
 import { can, checkEmoji, checkMessageLength, mayPostIn, text } from "../rules.ts";
 import { addMessage, type DevMessage, messageRecord } from "../world.ts";
+import { takeChatImages } from "./chat-extras.ts";
 import { ownThread } from "./dms.ts";
 import { checkChannelAccess } from "./guilds.ts";
 import { announcementFields } from "./guilds-store.ts";
@@ -58,8 +59,8 @@ const EVENTS = {
 export function messagesRoutes(r: Router): void {
   const send = (place: Place, req: Req) => {
     const content = text(req.body["content"]).trim();
-    // Images are uploaded elsewhere; the tokens are accepted and carry nothing here.
-    const images = Array.isArray(req.body["images"]) ? req.body["images"] : [];
+    // The pictures uploaded before, by their tokens.
+    const images = takeChatImages(req, req.body["images"]);
     if (content === "" && images.length === 0) fail(400, "Message cannot be empty.");
     checkMessageLength(content);
     const where = place.kind === "channel" ? { channel_id: place.key } : { thread_id: place.key };
@@ -74,6 +75,7 @@ export function messagesRoutes(r: Router): void {
         fail(403, "Only moderators can post announcements here.");
     }
     const msg = addMessage(req.world, where, req.user, content);
+    msg.attachments = images;
     if (place.kind === "channel") Object.assign(msg, announcementFields(req.body));
     if (replied) {
       msg.reply_to_id = replied.id;

@@ -5,6 +5,7 @@
 import { fail, type Router } from "../router.ts";
 import { can, memberServer, pageLimit, permsOf } from "../rules.ts";
 import { type DevServer, messageRecord, type World } from "../world.ts";
+import { aroundMessages } from "./chat-extras.ts";
 import { checkChannelAccess, guildFields, held } from "./guilds.ts";
 
 export function memberRecord(
@@ -84,7 +85,9 @@ export function serversRoutes(r: Router): void {
     checkChannelAccess(req.world, channel, req.user);
     await held(req);
     const all = req.world.messages.get(channel.id) ?? [];
-    const messages = all.slice(-pageLimit(req)).map((m) => messageRecord(m, req.user.id));
+    const around = req.query.get("around");
+    const page = around ? aroundMessages(all, around) : all.slice(-pageLimit(req));
+    const messages = page.map((m) => messageRecord(m, req.user.id));
     return { body: { messages, can_manage_messages: can(req.user, server, "MANAGE_MESSAGES") } };
   });
 }

@@ -212,8 +212,17 @@ describe("channel views", () => {
   });
 
   it("turns a taken role's button to Remove and shows the section it opens", async () => {
+    const g = await control<{ server: { id: string } }>(server, "guilds/seed", {
+      name: "Roles",
+      owner: "alice",
+      members: ["carol"],
+      channels: [{ name: "lobby", type: "chat" }],
+      self_roles: [
+        { name: "Scribe", color: "#9b59b6", perms: ["AUDIT_LOG"], description: "Keeps the guild's records." },
+      ],
+    });
     const page = await appPage("carol");
-    await openGuild(page, nightOwls().id);
+    await openGuild(page, g.server.id);
     assert.equal(await page.locator("#sidebar-audit").isVisible(), false);
     await page.locator("#sidebar-self-roles").click();
     const scribe = page.locator("#self-roles-list .self-role", { hasText: "Keeps the guild's records." });

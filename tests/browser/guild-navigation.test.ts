@@ -201,6 +201,20 @@ describe("guild navigation", () => {
       [],
     );
     assert.equal(await openChannelId(page), null);
+
+    // Nor does its channel's live room take her in; a join she may make, sent after, shows both were read.
+    const raidChat = [...server.ctx.world.channels.values()].find((c) => c.name === "raid-chat")!;
+    const general = [...server.ctx.world.channels.values()].find((c) => c.name === "general")!;
+    await page.evaluate(
+      ([locked, open]) => {
+        window.CorvanthelSocket?.joinChannel(locked!);
+        window.CorvanthelSocket?.joinChannel(open!);
+      },
+      [raidChat.id, general.id],
+    );
+    const inRoom = async (id: string) => (await server.ctx.io.in(`channel:${id}`).fetchSockets()).length;
+    await waitFor(async () => (await inRoom(general.id)) > 0, 5000, "the open channel's room");
+    assert.equal(await inRoom(raidChat.id), 0);
   });
 
   it("ends with the second of two quickly picked guilds, whatever order the answers arrive in", async () => {

@@ -205,23 +205,18 @@ describe("rejoining after a drop", () => {
       page.evaluate(
         async ([m, s]) => {
           const { extend, has, provide } = await import(m.registry);
-          const w = window as unknown as { __voiceStatus: string };
+          const w = window as unknown as { __voiceStatus?: string; __voiceState?: () => unknown };
           w.__voiceStatus = s;
-          // Stands in for the page's own voice state, which the app page offers (no call runs here).
-          if (has("voiceState"))
-            extend("voiceState", () => () => ({
-              status: w.__voiceStatus,
-              channel: { id: "77" },
-              muted: true,
-              deafened: true,
-            }));
-          else
-            provide("voiceState", () => ({
-              status: w.__voiceStatus,
-              channel: { id: "77" },
-              muted: true,
-              deafened: true,
-            }));
+          if (w.__voiceState) return;
+          // In place of the page's own call state, once: later calls only change the status.
+          w.__voiceState = () => ({
+            status: w.__voiceStatus,
+            channel: { id: "77" },
+            muted: true,
+            deafened: true,
+          });
+          if (has("voiceState")) extend("voiceState", () => w.__voiceState as never);
+          else provide("voiceState", w.__voiceState as never);
         },
         [MODULES, status] as const,
       );

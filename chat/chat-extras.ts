@@ -1,0 +1,285 @@
+// What a message carries besides its text (its images and link previews), the
+// pin mark, and the page-wide wiring of pictures, pins and search. Drawing is
+// here because every message needs it; the tray, the uploads, the viewer and
+// the side panels load on first use from `extras-area.ts`.
+
+import { html, joinHtml, type SafeHtml, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
+import { provide } from "../foundation/registry.ts";
+import { Corvanthel } from "../foundation/state.ts";
+import type { Id, ImageAttachment, LinkEmbed, Message } from "../foundation/types.ts";
+import { embedsOf, imageGrid, imagesOf } from "./extras-rules.ts";
+import { _msgOf } from "./message-list.ts";
+
+type Area = typeof import("./extras-area.ts");
+
+let _area: Area | null = null;
+let _loading: Promise<Area> | null = null;
+
+/** The tray, uploads, viewer and side panels, loaded once. */
+export function loadExtrasArea(): Promise<Area> {
+  _loading ??= import("./extras-area.ts").then((m) => {
+    m.install();
+    _area = m;
+    return m;
+  });
+  return _loading;
+}
+
+// --- drawing -------------------------------------------------------------------
+
+function dimension(v: unknown): number | null {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? Math.round(n) : null;
+}
+
+/** One picture of a message: a button opening the viewer. The sizes reserve its box before it loads. */
+export function _imageHtml(img: ImageAttachment): SafeHtml {
+  const url = safeImageUrl(img.url);
+  if (!url) return trusted("");
+  const w = dimension(img.width);
+  const h = dimension(img.height);
+  const sized = w !== null && h !== null;
+  return html`<button type="button" class="msg-image${sized ? " has-ratio" : ""}" data-image-url="${url}" aria-label="Open image"><img src="${url}" alt="Image" loading="lazy" decoding="async" draggable="false"${
+    sized ? html` width="${w}" height="${h}"` : ""
+  }></button>`;
+}
+
+/** An address a preview card may link to: http(s) only. */
+function cardLink(url: unknown): string | null {
+  if (typeof url !== "string") return null;
+  try {
+    const u = new URL(url);
+    return u.protocol === "http:" || u.protocol === "https:" ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One link preview card; a card whose address is no http(s) link is drawn as no link. */
+export function _embedHtml(e: LinkEmbed): SafeHtml {
+  const link = cardLink(e.url);
+  const video = e.kind === "video";
+  const picture = safeImageUrl(e.image);
+  const title = typeof e.title === "string" && e.title !== "" ? e.title : String(e.url ?? "");
+  const text = html`<div class="msg-embed-text">${e.site ? html`<div class="msg-embed-site">${e.site}</div>` : ""}<div class="msg-embed-title">${title}</div>${
+    e.description ? html`<div class="msg-embed-desc">${e.description}</div>` : ""
+  }</div>`;
+  const media = picture
+    ? html`<div class="msg-embed-img"><img src="${picture}" alt="" loading="lazy" referrerpolicy="no-referrer" draggable="false">${
+        video ? trusted('<span class="msg-embed-play" aria-hidden="true">▶</span>') : ""
+      }</div>`
+    : "";
+  const cls = `msg-embed${video ? " is-video" : ""}${link ? "" : " is-nolink"}`;
+  return link
+    ? html`<a class="${cls}" href="${link}" target="_blank" rel="noopener noreferrer">${text}${media}</a>`
+    : html`<div class="${cls}">${text}${media}</div>`;
+}
+
+function embedsHtml(embeds: readonly LinkEmbed[]): SafeHtml {
+  return joinHtml(embeds.map(_embedHtml));
+}
+
+/** A message's images and preview box, placed after its text; the box is there even when empty. */
+export function chatExtrasHtml(msg: Message): SafeHtml {
+  const images = imagesOf(msg.attachments);
+  const grid =
+    images.length > 0
+      ? html`<div class="msg-images msg-images-${imageGrid(images.length)}">${images.map(_imageHtml)}</div>`
+      : "";
+  return html`${grid}<div class="msg-embeds">${embedsHtml(embedsOf(msg.embeds))}</div>`;
+}
+
+function messageElements(messageId: Id): HTMLElement[] {
+  const id = String(messageId);
+  return Array.from(document.querySelectorAll<HTMLElement>(".message[data-msg-id]")).filter(
+    (el) => el.getAttribute("data-msg-id") === id,
+  );
+}
+
+/** Live previews of a message on screen replace its cards; the kept record stays. */
+export function __setMessageEmbeds(messageId: Id, embeds: LinkEmbed[]): void {
+  for (const el of messageElements(messageId)) {
+    const box = el.querySelector(".msg-embeds");
+    if (box) setHtml(box, embedsHtml(embedsOf(embeds)));
+  }
+}
+
+// --- pins ------------------------------------------------------------------------
+
+/** Whether the open conversation lets the user pin: a direct message, or a channel they manage. */
+export function canPinHere(): boolean {
+  const conv = Corvanthel.currentChannel;
+  if (!conv) return false;
+  return conv.isDM ? true : Boolean(conv.canManageMessages);
+}
+
+/** A live pin or unpin: the message's mark, button and note follow; an open pins panel reloads. */
+export function __setMessagePinned(messageId: Id, pinned: boolean, by: { byName?: string | null }): void {
+  const area = document.getElementById("chat-area");
+  const el = area
+    ? Array.from(area.querySelectorAll<HTMLElement>(".message[data-msg-id]")).find(
+        (m) => m.getAttribute("data-msg-id") === String(messageId),
+      )
+    : undefined;
+  if (el) {
+    el.classList.toggle("is-pinned", pinned);
+    const rec = _msgOf(el);
+    if (rec) rec.is_pinned = pinned ? 1 : 0;
+    const btn = el.querySelector<HTMLElement>(".msg-pin-btn");
+    if (btn) {
+      btn.setAttribute("data-pinned", pinned ? "1" : "");
+      btn.title = pinned ? "Unpin" : "Pin";
+    }
+    el.querySelector(".msg-pinned-note")?.remove();
+    if (pinned) {
+      const note = document.createElement("div");
+      note.className = "msg-pinned-note";
+      note.textContent = by.byName ? `📌 Pinned by ${by.byName}` : "📌 Pinned";
+      el.querySelector(".msg-body")?.prepend(note);
+    }
+  }
+  if (document.getElementById("pins-panel")) void loadExtrasArea().then((a) => a.openPinsPanel(true));
+}
+
+// --- the page-wide wiring --------------------------------------------------------------
+
+let _picker: HTMLInputElement | null = null;
+
+function picker(): HTMLInputElement {
+  if (_picker?.isConnected) return _picker;
+  const input = document.createElement("input");
+  input.type = "file";
+  input.multiple = true;
+  input.accept = "image/png,image/jpeg,image/gif,image/webp";
+  input.hidden = true;
+  input.id = "chat-image-picker";
+  input.addEventListener("change", () => {
+    const files = Array.from(input.files ?? []);
+    // Reset so that the same file can be chosen again.
+    input.value = "";
+    if (files.length > 0) void loadExtrasArea().then((a) => a.addChatImages(files));
+  });
+  document.body.append(input);
+  _picker = input;
+  return input;
+}
+
+function onClick(e: MouseEvent): void {
+  const target = e.target;
+  if (!(target instanceof Element)) return;
+  if (target.closest("#chat-input-area .chat-attach-btn")) {
+    // Clicked at once: the picker opens only within the user's own click.
+    picker().click();
+    return;
+  }
+  const image = target.closest<HTMLElement>(".msg-image[data-image-url]");
+  if (image) {
+    const url = image.getAttribute("data-image-url") ?? "";
+    void loadExtrasArea().then((a) => a.openImageViewer(url));
+    return;
+  }
+  const pin = target.closest<HTMLElement>("#chat-area .msg-pin-btn, #voice-chat-messages .msg-pin-btn");
+  if (pin) {
+    const id = pin.getAttribute("data-msg-id") ?? "";
+    const pinned = (pin.getAttribute("data-pinned") ?? "") !== "";
+    void loadExtrasArea().then((a) => a.togglePin(id, pinned));
+    return;
+  }
+  if (target.closest(".topbar .topbar-pin-btn")) {
+    void loadExtrasArea().then((a) => a.openPinsPanel(false));
+    return;
+  }
+  if (target.closest(".topbar .topbar-search-btn")) void loadExtrasArea().then((a) => a.openSearchPanel());
+}
+
+function filesOf(list: DataTransferItemList | FileList | null | undefined): File[] {
+  if (!list) return [];
+  if (list instanceof FileList) return Array.from(list);
+  return Array.from(list)
+    .filter((item) => item.kind === "file")
+    .map((item) => item.getAsFile())
+    .filter((f): f is File => f !== null);
+}
+
+function onPaste(e: ClipboardEvent): void {
+  const target = e.target;
+  if (!(target instanceof HTMLTextAreaElement) || target.id !== "msg-input") return;
+  const files = filesOf(e.clipboardData?.items ?? e.clipboardData?.files);
+  if (files.length === 0) return;
+  e.preventDefault();
+  void loadExtrasArea().then((a) => a.addChatImages(files));
+}
+
+function carriesFiles(e: DragEvent): boolean {
+  return Array.from(e.dataTransfer?.types ?? []).includes("Files");
+}
+
+function wireDrop(main: HTMLElement): void {
+  main.addEventListener("dragover", (e) => {
+    if (!carriesFiles(e)) return;
+    e.preventDefault();
+    main.classList.add("drop-target");
+  });
+  main.addEventListener("dragleave", (e) => {
+    const to = e.relatedTarget;
+    if (!(to instanceof Node) || !main.contains(to)) main.classList.remove("drop-target");
+  });
+  main.addEventListener("drop", (e) => {
+    main.classList.remove("drop-target");
+    const files = filesOf(e.dataTransfer?.files);
+    if (files.length === 0) return;
+    e.preventDefault();
+    void loadExtrasArea().then((a) => a.addChatImages(files));
+  });
+}
+
+/** Ctrl/Cmd+F opens the search panel while a conversation is open and the chat area is shown. */
+function onKey(e: KeyboardEvent): void {
+  if (e.key === "Escape" && document.getElementById("image-viewer")) {
+    document.getElementById("image-viewer")?.remove();
+    return;
+  }
+  if ((e.key !== "f" && e.key !== "F") || !(e.ctrlKey || e.metaKey) || e.altKey) return;
+  const area = document.getElementById("chat-area");
+  if (!Corvanthel.currentChannel || !area || area.offsetParent === null) return;
+  e.preventDefault();
+  void loadExtrasArea().then((a) => a.openSearchPanel());
+}
+
+// A preview picture that fails to load leaves a text-only card.
+function onImageError(e: Event): void {
+  const img = e.target;
+  if (img instanceof HTMLImageElement && img.parentElement?.classList.contains("msg-embed-img"))
+    img.parentElement.remove();
+}
+
+let _installed = false;
+
+/** The file picker and the page-wide click, paste, drop and key handling; once. */
+export function wireImageInput(): void {
+  if (_installed) return;
+  _installed = true;
+  document.addEventListener("click", onClick);
+  document.addEventListener("paste", onPaste);
+  document.addEventListener("keydown", onKey);
+  document.addEventListener("error", onImageError, true);
+  const main = document.querySelector<HTMLElement>(".main-content");
+  if (main) wireDrop(main);
+}
+
+export function setup(): void {
+  provide("chatExtrasHtml", chatExtrasHtml);
+  provide("__setMessageEmbeds", __setMessageEmbeds);
+  provide("canPinHere", canPinHere);
+  provide("__setMessagePinned", __setMessagePinned);
+  // Before the area is here no image was ever added: the send goes without images.
+  provide("takePendingImages", () => (_area ? _area.takePendingImages() : []));
+  provide("restorePendingImages", (tokens: string[]) => {
+    void loadExtrasArea().then((a) => a.restorePendingImages(tokens));
+  });
+  provide("_sentPendingImages", (tokens: string[]) => _area?.sentPendingImages(tokens));
+  provide("jumpToMessage", (messageId: Id, channelId?: Id | null) =>
+    loadExtrasArea().then((a) => a.jumpToMessage(messageId, channelId ?? "")),
+  );
+  wireImageInput();
+}

@@ -1,0 +1,55 @@
+// The picture tray and uploads, the image viewer, the side panels and the
+// jump, loaded on first use by `chat-extras.ts`.
+
+import { openImageViewer } from "./image-viewer.ts";
+import { jumpToMessage } from "./jump.ts";
+import {
+  addChatImages,
+  installPendingImages,
+  removePendingImage,
+  restorePendingImages,
+  sentPendingImages,
+  takePendingImages,
+} from "./pending-images.ts";
+import { openPinsPanel, openSearchPanel, runSearch, togglePin } from "./side-panels.ts";
+
+export {
+  addChatImages,
+  jumpToMessage,
+  openImageViewer,
+  openPinsPanel,
+  openSearchPanel,
+  removePendingImage,
+  restorePendingImages,
+  runSearch,
+  sentPendingImages,
+  takePendingImages,
+  togglePin,
+};
+
+function onClick(e: MouseEvent): void {
+  const target = e.target;
+  if (!(target instanceof Element)) return;
+  const panel = target.closest(".side-panel");
+  if (!panel) return;
+  if (target.closest(".side-panel-close")) {
+    panel.remove();
+    return;
+  }
+  const jump = target.closest<HTMLElement>("[data-jump]");
+  if (jump) {
+    void jumpToMessage(jump.getAttribute("data-jump") ?? "", jump.getAttribute("data-jump-channel") ?? "");
+    return;
+  }
+  const unpin = target.closest<HTMLElement>("[data-unpin]");
+  if (unpin) void togglePin(unpin.getAttribute("data-unpin") ?? "", true);
+}
+
+let _installed = false;
+
+export function install(): void {
+  if (_installed) return;
+  _installed = true;
+  installPendingImages();
+  document.addEventListener("click", onClick);
+}
