@@ -16,6 +16,7 @@ import { guildSettingsRoutes } from "./guild-settings.ts";
 import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
 import { joiningControls, joiningPageRoutes, joiningRoutes } from "./joining.ts";
+import { looksRoutes, looksStores } from "./looks.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { partnerPageRoutes, partnerRoutes, partnerStores } from "./partner.ts";
@@ -59,6 +60,7 @@ export function allRoutes(r: Router): void {
   // Friends and the people search come before the profile routes' /users/:id.
   friendsRoutes(r);
   showcasesRoutes(r);
+  looksRoutes(r);
   profilesRoutes(r);
   steamRoutes(r);
   partnerRoutes(r);
@@ -101,6 +103,7 @@ export const STORE_SEEDS: StoreSeeds = {
   ...profilesStores,
   ...friendsStores,
   ...activityStores,
+  ...looksStores,
   ...supportStores,
   ...feedbackStores,
   ...staffStores,

@@ -6,6 +6,7 @@ import { fail } from "../router.ts";
 import { text } from "../rules.ts";
 import { checkPassword, publicUser, type StoreSeeds } from "../world.ts";
 import { ideaCredits } from "./feedback-tracker.ts";
+import { announceLooks, patchLooks } from "./looks.ts";
 import { readGameList } from "./profiles.ts";
 import { readNameStyle, readShowcases } from "./showcases.ts";
 
@@ -98,6 +99,7 @@ export function settingsRoutes(r: Router): void {
     }
     if ("games" in b) u.games = readGameList(b["games"]);
     if ("name_style" in b) u.name_style = readNameStyle(b["name_style"]);
+    if (patchLooks(req.world, u, b)) announceLooks(req.ctx, u.id);
     if ("showcases" in b)
       u.showcases = readShowcases(b["showcases"], (id) => !!req.world.servers.get(id)?.members.has(u.id));
     if ("status_text" in b) {
