@@ -63,6 +63,20 @@ export function setup(): void {
       return;
     heroStep(userId, () => ticketLive(opened.ticket));
   });
+  extend("switchSettingsPage", (previous) => (pageId) => {
+    const done = previous(pageId);
+    if (pageId === "profile")
+      void Promise.resolve(done)
+        .then(() => import("./looks-cards.ts"))
+        .then((m) => m._loadLooksEditor());
+    return done;
+  });
+  extend("openServerSettings", (previous) => async () => {
+    const serverId = Corvanthel.currentServer?.id;
+    await previous();
+    const m = await import("./looks-cards.ts");
+    m.fillServerTag(serverId);
+  });
   if (started) return;
   started = true;
   void load().then(([m]) => m._watchLooks());

@@ -59,7 +59,8 @@ function cardHtml(): SafeHtml {
 function ensureCard(): boolean {
   if ($("name-style-card")) return true;
   if (!ensureCards()) return false;
-  const tag = $("profile-card-tag");
+  // After the Guild Tag card when the looks cards came first, so the order holds either way.
+  const tag = $("server-tag-card") ?? $("profile-card-tag");
   if (!tag) return false;
   const holder = document.createElement("div");
   setHtml(holder, cardHtml());

@@ -25,7 +25,7 @@ declare module "../world.ts" {
 export const ROLE_LOOK_PATH = /^\/quelt\/role-looks\/([a-z]+)-(decoration|nameplate)\.webp$/;
 const KINDS = ["decoration", "nameplate"] as const;
 
-/** Seeds: bob wears a style, the guild's tag, a decoration, a nameplate and pronouns; carol holds a role pack. */
+/** Seeds: bob wears a style, the guild's tag, a decoration, a nameplate and pronouns; alice holds a role pack. */
 function seedLooks(world: World): Record<string, never> {
   const users = [...world.users.values()];
   const guild = [...world.servers.values()][0];
@@ -38,8 +38,8 @@ function seedLooks(world: World): Record<string, never> {
     bob.nameplate_url = "/quelt/role-looks/founder-nameplate.webp";
     bob.pronouns = "he/him";
   }
-  const carol = users.find((u) => u.username === "carol");
-  if (carol) carol.role_looks = [{ role: "founder", label: "Founder" }];
+  const alice = users.find((u) => u.username === "alice");
+  if (alice) alice.role_looks = [{ role: "founder", label: "Founder" }];
   return {};
 }
 

@@ -146,3 +146,68 @@ describe("looks on rows", () => {
     assert.equal((await looksRequests()).length, 1);
   });
 });
+
+describe("looks cards", () => {
+  const PNG = Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+    "base64",
+  );
+
+  it("alice uploads a decoration (settings avatar and user bar show it), picks a role pack, then None", async () => {
+    const alice = await appPage("alice");
+    await callEntry(alice, "openSettings", "profile");
+    await alice.waitForSelector("#decoration-section #decoration-pack-row:not(.hidden)");
+    assert.equal(await alice.isDisabled("#decoration-remove"), true);
+    await alice.setInputFiles("#decoration-upload", { name: "ring.png", mimeType: "image/png", buffer: PNG });
+    await alice.waitForSelector('.toast:has-text("It shows over your avatar.")');
+    const deco = (sel: string) => alice.locator(`${sel} > img.avatar-deco`).getAttribute("src");
+    await alice.locator("#settings-avatar > img.avatar-deco").waitFor();
+    await alice.locator("#sf-avatar > img.avatar-deco").waitFor();
+    assert.match((await deco("#settings-avatar")) ?? "", /^\/quelt\/uploads\//);
+    assert.equal(await deco("#sf-avatar"), await deco("#settings-avatar"));
+    assert.equal(await alice.textContent("#decoration-pack option >> nth=0"), "Your upload");
+
+    await alice.selectOption("#decoration-pack", "founder");
+    await alice.waitForFunction(() =>
+      document
+        .querySelector("#sf-avatar > img.avatar-deco")
+        ?.getAttribute("src")
+        ?.endsWith("founder-decoration.webp"),
+    );
+    assert.equal(await alice.textContent("#decoration-pack option >> nth=0"), "None");
+    assert.equal(await alice.inputValue("#decoration-pack"), "founder");
+
+    await alice.selectOption("#decoration-pack", "");
+    await alice.waitForSelector('.toast:has-text("Decoration removed")');
+    await alice.locator("#sf-avatar > img.avatar-deco").waitFor({ state: "detached" });
+    assert.equal(await alice.isDisabled("#decoration-remove"), true);
+  });
+
+  it("an owner saves the guild tag and every pill on screen changes", async () => {
+    const bobId = await userId("bob");
+    const alice = await appPage("alice");
+    const guild = [...server.ctx.world.servers.values()][0]!;
+    await alice.locator("#sidebar-body .sidebar-section-label").first().waitFor({ timeout: 10_000 });
+    await callEntry(alice, "selectServer", guild.id);
+    const pill = alice.locator(`#members-body .member-item[data-user-id="${bobId}"] .server-tag-pill`);
+    await pill.waitFor({ timeout: 10_000 });
+    assert.equal(await pill.textContent(), "OWLS");
+    await callEntry(alice, "openServerSettings");
+    await alice.waitForSelector("#ss-tag-card");
+    assert.equal(await alice.inputValue("#ss-tag-input"), "OWLS");
+    await alice.fill("#ss-tag-input", "no way");
+    await alice.click("[data-looks-action=ss-save-tag]");
+    await alice.waitForSelector('.toast:has-text("A guild tag is up to 5 letters or numbers.")');
+    await alice.fill("#ss-tag-input", " Ow1 ");
+    await alice.click("[data-looks-action=ss-save-tag]");
+    await alice.waitForSelector('.toast:has-text("Members can now pick this tag.")');
+    assert.equal(await alice.inputValue("#ss-tag-input"), "Ow1");
+    await alice.waitForFunction(
+      (id) =>
+        Array.from(document.querySelectorAll(`[data-user-id="${id}"] .server-tag-pill span`)).every(
+          (s) => s.textContent === "Ow1",
+        ) && document.querySelectorAll(`[data-user-id="${id}"] .server-tag-pill`).length > 0,
+      bobId,
+    );
+  });
+});
