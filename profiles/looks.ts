@@ -141,6 +141,9 @@ function layerImage(cls: string): HTMLImageElement {
   img.className = cls;
   img.alt = "";
   img.draggable = false;
+  // Rows far down a long list fetch their layers only when scrolled near.
+  img.loading = "lazy";
+  img.decoding = "async";
   return img;
 }
 
