@@ -7,6 +7,7 @@ import { build } from "vite";
 import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
 import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
 import { benchActivity } from "./activity.ts";
+import { benchAuditList } from "./audit-log.ts";
 import { benchRichMessages, benchSearchResults } from "./chat-extras.ts";
 import { benchDiscoverGrid } from "./discover.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
@@ -16,6 +17,7 @@ import { benchForumThreads, benchGuildPick, benchSidebar } from "./guilds.ts";
 import { benchHelpSearch } from "./help-search.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchLooks } from "./looks.ts";
+import { benchMembersSearch } from "./members-page.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
 import { benchQuickSwitch } from "./quick-switcher.ts";
@@ -87,6 +89,22 @@ const BENCHES: Bench[] = [
     return [
       ["roles editor: draw 250 roles with the drag wiring", ms(r.listMs)],
       ["roles editor: composite switch redraws a 40-entry tree", ms(r.treeMs)],
+    ];
+  },
+  async (page) => {
+    const r = await benchAuditList(page);
+    return [
+      [`audit log: Load More redraw, ${r.entries} entries held (goal < 16 ms)`, ms(r.loadMoreMs)],
+      [`audit log: whole list of ${r.entries} entries drawn anew`, ms(r.wholeMs)],
+    ];
+  },
+  async (page) => {
+    const r = await benchMembersSearch(page);
+    return [
+      [
+        `members page: one search keystroke over ${r.members} members, 100 a page (goal < 16 ms)`,
+        ms(r.medianMs),
+      ],
     ];
   },
   async (page) => {

@@ -51,6 +51,7 @@ export const PERM_GROUPS: ReadonlyArray<{ group: string; perms: CatalogEntry[] }
       leaf("ROLE_CREATE", 15, "Create Roles", "Add new roles."),
       leaf("ROLE_EDIT", 16, "Edit Roles", "Change roles and their order."),
       leaf("ROLE_DELETE", 17, "Delete Roles", "Remove roles."),
+      leaf("ROLE_ASSIGN", 25, "Give Roles", "Give members roles and take them away."),
     ],
   },
   {
@@ -61,6 +62,8 @@ export const PERM_GROUPS: ReadonlyArray<{ group: string; perms: CatalogEntry[] }
         extras: [
           leaf("KICK_MEMBERS", 19, "Kick Members", "Remove members from the guild."),
           leaf("BAN_MEMBERS", 20, "Ban Members", "Ban members for good."),
+          leaf("MASS_KICK", 26, "Mass Kick", "Kick many selected members at once."),
+          leaf("MASS_BAN", 27, "Mass Ban", "Ban many selected members at once."),
         ],
       },
     ],

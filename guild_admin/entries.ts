@@ -65,4 +65,14 @@ declare module "../foundation/registry.ts" {
   }
 }
 
+// The member menu and the member roles dialog.
+declare module "../foundation/registry.ts" {
+  interface Entries {
+    /** Opens the roles dialog of a member of the open guild. */
+    openMemberRolesModal: (userId: Id, username: string) => void | Promise<void>;
+    /** Removes the member menu when it is shown. */
+    closeMemberContextMenu: () => void;
+  }
+}
+
 export {};

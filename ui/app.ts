@@ -28,6 +28,7 @@ import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import * as steamEntries from "../foundation/steam-entries.ts";
 import * as view from "../foundation/view.ts";
+import * as channelAdmin from "../guild_admin/channel-admin-entry.ts";
 import * as guildDialogs from "../guild_admin/dialogs.ts";
 import * as settingsEntry from "../guild_admin/settings-entry.ts";
 import * as startup from "../guild_admin/startup.ts";
@@ -95,6 +96,7 @@ setUpPage([
   workspaceControls,
   settingsEntry,
   guildDialogs,
+  channelAdmin,
   startup,
   // phone layout, last: it wraps operations of the modules above
   mobile,

@@ -4,6 +4,7 @@
 import { fail, type Req, type Router } from "../router.ts";
 import { can, memberServer, type Perm } from "../rules.ts";
 import { type DevServer, newId, type World } from "../world.ts";
+import { addAudit } from "./audit.ts";
 import { announceLooks } from "./looks.ts";
 import { takePicture } from "./uploads.ts";
 
@@ -119,6 +120,7 @@ export function guildSettingsRoutes(r: Router): void {
       changes[k] = field.take(req.body[k], server, req.world);
     }
     Object.assign(server, changes);
+    addAudit(req.world, server.id, req.user, "SERVER_UPDATE", { changes: keys });
     req.ctx.emit(`server:${server.id}`, "quelt:server:update", { serverId: server.id, changes });
     // Everyone showing this guild's tag looks different now.
     if ("tag" in changes)
@@ -160,6 +162,7 @@ export function guildSettingsRoutes(r: Router): void {
     do code = `inv-${newId(req.world)}${Math.random().toString(36).slice(2, 6)}`;
     while ([...req.world.servers.values()].some((s) => s.invite_code === code));
     server.invite_code = code;
+    addAudit(req.world, server.id, req.user, "INVITE_REGENERATE");
     return { body: { invite_code: code } };
   });
 
@@ -170,6 +173,7 @@ export function guildSettingsRoutes(r: Router): void {
     if (!server.members.has(to)) fail(400, "That person is not a member of this guild.");
     if (to === req.user.id) fail(400, "You already own this guild.");
     server.owner_id = to;
+    addAudit(req.world, server.id, req.user, "OWNER_TRANSFER", { target: req.world.users.get(to)?.username });
     toAllMembers(req, server, "quelt:server:access", { serverId: server.id });
     return { body: { ok: true } };
   });

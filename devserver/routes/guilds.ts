@@ -21,6 +21,11 @@ export function channelRecord(c: DevChannel): Record<string, unknown> {
     post_to_overview: Boolean(c.post_to_overview),
     server_id: c.server_id,
     sub_server_id: c.sub_server_id,
+    user_limit: c.user_limit ?? 0,
+    bitrate: c.bitrate ?? null,
+    allow_uploads: c.allow_uploads ?? 1,
+    allow_follow: c.allow_follow ?? 1,
+    is_public: c.is_public ?? 0,
   };
 }
 

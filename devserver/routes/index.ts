@@ -6,7 +6,9 @@ import { seedWorld } from "../seed.ts";
 import type { StoreSeeds, World } from "../world.ts";
 import { accountRoutes, accountStores } from "./account.ts";
 import { activityStores } from "./activity.ts";
+import { auditControls, auditRoutes, auditStores } from "./audit.ts";
 import { authRoutes } from "./auth.ts";
+import { channelsAdminRoutes } from "./channels-admin.ts";
 import { chatExtrasRoutes, chatExtrasStores } from "./chat-extras.ts";
 import { dmsRoutes } from "./dms.ts";
 import { feedbackRoutes, feedbackStores } from "./feedback.ts";
@@ -17,6 +19,7 @@ import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
 import { joiningControls, joiningPageRoutes, joiningRoutes } from "./joining.ts";
 import { looksRoutes, looksStores } from "./looks.ts";
+import { membersAdminRoutes, membersControls, moderationStores } from "./members-admin.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
 import { partnerPageRoutes, partnerRoutes, partnerStores } from "./partner.ts";
@@ -72,6 +75,11 @@ export function allRoutes(r: Router): void {
   staffRoutes(r);
   supportQueueRoutes(r);
   feedbackTrackerRoutes(r);
+  // Channel and category writes, and the audit log they feed.
+  channelsAdminRoutes(r);
+  auditRoutes(r);
+  // Moderating members: the Members page, kicks, bans and member roles.
+  membersAdminRoutes(r);
 }
 
 /** Page addresses outside the REST API that the backend answers itself. */
@@ -86,6 +94,8 @@ export function areaControls(r: Router): void {
   supportControls(r);
   staffControls(r);
   feedbackControls(r);
+  auditControls(r);
+  membersControls(r);
 }
 
 export const STORE_SEEDS: StoreSeeds = {
@@ -107,6 +117,8 @@ export const STORE_SEEDS: StoreSeeds = {
   ...supportStores,
   ...feedbackStores,
   ...staffStores,
+  ...auditStores,
+  ...moderationStores,
 };
 
 /** The demo world with every area's store. */

@@ -7,6 +7,7 @@ import { bitsOfKeys, GENERAL_KEYS, keysOfBits, PERM_GROUPS, PERM_VERSION } from 
 import { fail, type Req, type Router } from "../router.ts";
 import { can, memberServer, type Perm, permsOf } from "../rules.ts";
 import { type DevRole, type DevServer, newId } from "../world.ts";
+import { addAudit } from "./audit.ts";
 import { takePicture } from "./uploads.ts";
 
 declare module "../context.ts" {
@@ -101,6 +102,7 @@ export function rolesRoutes(r: Router): void {
       permissions: keysFrom(req, server, null, req.body["permissions"] ?? 0),
     };
     server.roles.push(role);
+    addAudit(req.world, server.id, req.user, "ROLE_CREATE", { target: role.name });
     return { status: 201, body: { role: roleRecord(role) } };
   });
 
@@ -124,6 +126,7 @@ export function rolesRoutes(r: Router): void {
       if ("self_description" in b) role.self_description = text(b["self_description"], 500, "A description");
     }
     role.permissions = keys;
+    addAudit(req.world, server.id, req.user, "ROLE_UPDATE", { target: role.name, changes: Object.keys(b) });
     req.ctx.emit(`server:${server.id}`, "quelt:server:access", { serverId: server.id });
     return { body: { role: roleRecord(role) } };
   });
@@ -139,6 +142,7 @@ export function rolesRoutes(r: Router): void {
         member,
         roles.filter((id) => id !== role.id),
       );
+    addAudit(req.world, server.id, req.user, "ROLE_DELETE", { target: role.name });
     return { body: { ok: true } };
   });
 
@@ -162,6 +166,7 @@ export function rolesRoutes(r: Router): void {
       next.set(role, position);
     }
     for (const [role, position] of next) role.position = position;
+    addAudit(req.world, server.id, req.user, "ROLE_REORDER");
     req.ctx.emit(`server:${server.id}`, "quelt:roles:reorder", { serverId: server.id });
     return { body: { ok: true } };
   });

@@ -5,6 +5,7 @@
 import { fail, type Req, type Router } from "../router.ts";
 import { can, memberServer } from "../rules.ts";
 import type { DevServer } from "../world.ts";
+import { addAudit } from "./audit.ts";
 import { mayEnter } from "./guilds.ts";
 import { addSubServer, type DevSubServer } from "./guilds-store.ts";
 import { takePicture } from "./uploads.ts";
@@ -64,6 +65,7 @@ export function subServersAdminRoutes(r: Router): void {
       created_by: req.user.id,
     });
     changed(req, server, sub);
+    addAudit(req.world, server.id, req.user, "SUB_SERVER_CREATE", { target: sub.name });
     return { status: 201, body: { subServer: record(req, server, sub) } };
   });
 
@@ -90,6 +92,7 @@ export function subServersAdminRoutes(r: Router): void {
     }
     Object.assign(sub, next);
     changed(req, server, sub);
+    addAudit(req.world, server.id, req.user, "SUB_SERVER_UPDATE", { target: sub.name, changes: keys });
     return { body: { subServer: record(req, server, sub) } };
   });
 
@@ -100,6 +103,7 @@ export function subServersAdminRoutes(r: Router): void {
     for (const [id, c] of req.world.categories)
       if (c.sub_server_id === sub.id) req.world.categories.delete(id);
     changed(req, server, sub);
+    addAudit(req.world, server.id, req.user, "SUB_SERVER_DELETE", { target: sub.name });
     return { body: { ok: true } };
   });
 

@@ -33,6 +33,11 @@ async function sent(event?: string): Promise<SentEvent[]> {
     : events.filter((e) => e.event !== "quelt:activity:set");
 }
 
+/** What the page sent to get back into its rooms: the game it shares, sent again after a reconnect, is no rejoin. */
+async function rejoins(): Promise<SentEvent[]> {
+  return (await sent()).filter((e) => e.event !== "quelt:activity:set");
+}
+
 /** Ids of the seeded world: the guild, its first chat channel and the alice-bob conversation. */
 function seeded() {
   const w = server.ctx.world;
@@ -146,7 +151,7 @@ describe("rejoining after a drop", () => {
     });
     await cutAndAwaitRejoin(userId, "quelt:channel:join");
     assert.deepEqual(
-      (await sent()).map((e) => [e.event, e.payload]),
+      (await rejoins()).map((e) => [e.event, e.payload]),
       [
         ["quelt:server:join", { serverId: guild.id }],
         ["quelt:channel:join", { channelId: channel.id }],
@@ -183,7 +188,7 @@ describe("rejoining after a drop", () => {
     });
     await cutAndAwaitRejoin(userId, "quelt:dm:join");
     assert.deepEqual(
-      (await sent()).map((e) => [e.event, e.payload]),
+      (await rejoins()).map((e) => [e.event, e.payload]),
       [["quelt:dm:join", { threadId: thread.id }]],
     );
     const message = {
@@ -225,14 +230,14 @@ describe("rejoining after a drop", () => {
     await cutAndAwaitRejoin(userId);
     await drained(page);
     assert.deepEqual(
-      (await sent()).map((e) => e.event),
+      (await rejoins()).map((e) => e.event),
       ["quelt:server:join", "quelt:test:drain"],
     );
 
     await setVoice("connected");
     await cutAndAwaitRejoin(userId, "quelt:voice:mute");
     assert.deepEqual(
-      (await sent()).map((e) => [e.event, e.payload]),
+      (await rejoins()).map((e) => [e.event, e.payload]),
       [
         ["quelt:server:join", { serverId: guild.id }],
         ["quelt:voice:join", { channelId: "77" }],

@@ -13,8 +13,8 @@ import { fileURLToPath } from "node:url";
 const HERE = dirname(fileURLToPath(import.meta.url));
 const TIMEOUT_MS = 120_000;
 
-/** Passed and failed tests (not suites) of each file. */
-type Tally = Map<string, { passed: number; failed: number }>;
+/** Passed and failed tests (not suites) of each file, and whether anything in it failed. */
+type Tally = Map<string, { passed: number; failed: number; broken: boolean }>;
 
 function allFiles(): string[] {
   return readdirSync(HERE)
@@ -24,11 +24,13 @@ function allFiles(): string[] {
 }
 
 function runFiles(files: string[], concurrency: number): Promise<Tally> {
-  const tally: Tally = new Map(files.map((f) => [f, { passed: 0, failed: 0 }]));
+  const tally: Tally = new Map(files.map((f) => [f, { passed: 0, failed: 0, broken: false }]));
   const count = (d: { file?: string; details?: { type?: string } }, key: "passed" | "failed") => {
     const entry = d.file ? tally.get(d.file) : undefined;
-    // A failing suite also marks its file, even when none of its tests ran.
-    if (entry && (d.details?.type !== "suite" || key === "failed")) entry[key] += 1;
+    if (!entry) return;
+    // A failing suite marks its file, even when none of its tests ran (a failed hook).
+    if (key === "failed") entry.broken = true;
+    if (d.details?.type !== "suite") entry[key] += 1;
   };
   return new Promise((done) => {
     const stream = run({ files, concurrency, timeout: TIMEOUT_MS });
@@ -45,7 +47,7 @@ const files = named.length > 0 ? named : allFiles();
 const shown = (f: string) => relative(process.cwd(), f);
 
 const results = await runFiles(files, 4);
-const failedFirst = [...results].filter(([, t]) => t.failed > 0).map(([f]) => f);
+const failedFirst = [...results].filter(([, t]) => t.broken).map(([f]) => f);
 const failedTwice: string[] = [];
 
 if (failedFirst.length > 0) {
@@ -55,7 +57,7 @@ if (failedFirst.length > 0) {
   for (const file of failedFirst) {
     const again = (await runFiles([file], 1)).get(file)!;
     results.set(file, again);
-    if (again.failed > 0) failedTwice.push(file);
+    if (again.broken) failedTwice.push(file);
   }
 }
 

@@ -83,6 +83,34 @@ async function clickPanel(page: Page, id: string): Promise<void> {
 
 const micMuted = (page: Page) => lastRoom(page, "room.micTrack && room.local.pubs.get('microphone').isMuted");
 
+describe("the guild's own voice channel page", () => {
+  it("the channel row opens the lobby; Join connects, Leave ends the call", async () => {
+    const s = seedVoice();
+    const page = await voicePage(browser, "alice");
+    const me = String([...server.ctx.world.users.values()].find((u) => u.username === "alice")!.id);
+    await page.locator("#sf-discovery-icon").click();
+    await page.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
+    await page.locator(`#ch-${s.lounge.id}`).click();
+    const btn = page.locator("#voice-lobby-join-btn");
+    await waitFor(
+      async () => /Join/.test((await btn.textContent()) ?? ""),
+      10_000,
+      "the lobby's Join button",
+    );
+    await btn.click();
+    await waitFor(async () => (await voiceStatus(page)).status === "connected", 10_000, "connected");
+    assert.match((await btn.textContent()) ?? "", /Leave/);
+    await page.locator(`#voice-lobby-users [data-voice-user="${me}"]`).waitFor();
+    await page.locator(`#ch-voice-${s.lounge.id} [data-voice-user="${me}"]`).waitFor();
+    assert.equal(await page.locator("#voice-panel .voice-panel-status").textContent(), "Connected");
+    await btn.click();
+    assert.equal((await voiceStatus(page)).status, "idle");
+    assert.match((await btn.textContent()) ?? "", /Join/);
+    assert.deepEqual(await eventNames(me), ["quelt:voice:join", "quelt:voice:leave"]);
+    await page.context().close();
+  });
+});
+
 describe("voice call scenarios", () => {
   const scenarios: Array<[string, () => Promise<void>]> = [
     [

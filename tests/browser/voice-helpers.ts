@@ -159,6 +159,7 @@ export async function openVoiceChannel(
   open: SeededVoice["lounge"],
 ): Promise<void> {
   await liveConnected(page);
+  const joinsBefore = await serverJoins(page, guild.id);
   await page.evaluate(
     async ([m, guild, channels, open]) => {
       const { Corvanthel } = await import(m.appState);
@@ -220,6 +221,23 @@ export async function openVoiceChannel(
     },
     [M, guild, channels, open] as const,
   );
+  // The room join travels on the live connection, a test's control over HTTP:
+  // wait until the backend has the page in the guild's room.
+  await waitFor(async () => (await serverJoins(page, guild.id)) > joinsBefore, 10_000, "the guild room join");
+}
+
+/** How many times the page's user has joined the guild's live room, as the backend saw it. */
+async function serverJoins(page: Page, guildId: string): Promise<number> {
+  const me = await page.evaluate(() =>
+    String((window as unknown as { Corvanthel: { currentUser: { id: unknown } } }).Corvanthel.currentUser.id),
+  );
+  const res = await fetch(`${server.url}/__dev/socket-events`);
+  const { events } = (await res.json()) as {
+    events: Array<{ userId: string; event: string; payload: { serverId?: unknown } }>;
+  };
+  return events.filter(
+    (e) => e.userId === me && e.event === "quelt:server:join" && String(e.payload?.serverId) === guildId,
+  ).length;
 }
 
 /** Records every tone the page starts, so a test can tell which chimes played. */

@@ -77,21 +77,36 @@ describe("voice presence", () => {
       { userId: bob, muted: true, deafened: true },
       { userId: carol, muted: true, deafened: false },
     ]);
-    store.started.set(s.lounge.id, now - 65_000);
     const page = await voicePage(browser, "alice");
     // The device's clock runs an hour and a bit fast.
     await page.evaluate(() => {
       const real = Date.now;
       Date.now = () => real() + 3_917_000;
     });
+    store.started.set(s.lounge.id, Date.now() - 65_000);
     await openVoiceChannel(page, s.guild, [s.lounge], s.lounge);
     const box = `#ch-voice-${s.lounge.id}`;
     assert.deepEqual(await rowTexts(page, box), ["bob|Deafened", "carol|Muted"]);
     assert.deepEqual(await rowTexts(page, "#voice-lobby-users"), ["bob|Deafened", "carol|Muted"]);
     const timer = page.locator(`#ch-${s.lounge.id} > .ch-call-timer`);
-    const first = await timer.textContent();
-    assert.ok(first === "1:05" || first === "1:06", `timer ${first}`);
-    await waitFor(async () => (await timer.textContent()) === "1:07", 4000, "the timer ticking");
+    assert.match((await timer.textContent()) ?? "", /^1:0[5-9]$/);
+    // A live update whose start is 65 s before its server time reads 1:05 at once, then 1:06.
+    const t = Date.now();
+    await control(server, "emit", {
+      room: `server:${s.guild.id}`,
+      event: "quelt:voice:update",
+      payload: {
+        channelId: s.lounge.id,
+        participants: [
+          { userId: bob, username: "bob", muted: true, deafened: true },
+          { userId: carol, username: "carol", muted: true },
+        ],
+        started_at: t - 3_600_000 - 65_000,
+        server_time: t - 3_600_000,
+      },
+    });
+    await waitFor(async () => (await timer.textContent()) === "1:05", 900, "1:05 from the live update");
+    await waitFor(async () => (await timer.textContent()) === "1:06", 2500, "the timer ticking");
     // The timer stands just before the row's actions.
     assert.equal(await timer.evaluate((el) => el.nextElementSibling?.className), "ch-item-actions");
 

@@ -271,6 +271,42 @@ describe("soundboard", () => {
     await page.setInputFiles("#ss-sound-file", { name: "horn.wav", mimeType: "audio/wav", buffer: data });
   }
 
+  it("Guild Settings' own Soundboard page lists the sounds with Play, and Remove for the owner", async () => {
+    const s = seedVoice();
+    server.ctx.world.stores.sounds.set("snd9", {
+      id: "snd9",
+      server_id: s.guild.id,
+      name: "<b>Gong</b>",
+      emoji: "",
+      type: "audio/wav",
+      data: Buffer.from("RIFF"),
+    });
+    const page = await voicePage(browser, "alice");
+    await page.locator("#sf-discovery-icon").click();
+    await page.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
+    await page.locator(`#ch-${s.lounge.id}`).waitFor();
+    await page.evaluate(async (m) => {
+      const { call } = await import(m.registry);
+      await call("openServerSettings");
+    }, M);
+    await page.locator("#ssnav-soundboard").click();
+    const row = page.locator("#ss-sounds-list .ss-sound-row");
+    await row.waitFor();
+    assert.equal(await row.locator(".settings-row-label").textContent(), "<b>Gong</b>");
+    assert.equal(await row.locator(".soundboard-emoji").textContent(), "🔊");
+    assert.deepEqual(await row.locator("button").allTextContents(), ["Play", "Remove"]);
+    assert.ok(await page.locator("#ss-sound-add").isVisible());
+    page.once("dialog", (d) => void d.accept());
+    await row.locator("button", { hasText: "Remove" }).click();
+    await waitFor(
+      async () => (await page.textContent("#ss-sounds-list")) === "No sounds yet.",
+      5000,
+      "the removal",
+    );
+    assert.equal(server.ctx.world.stores.sounds.has("snd9"), false);
+    await page.context().close();
+  });
+
   it("a sound of exactly 1 MB is added and one byte more is refused", async () => {
     const s = seedVoice();
     const page = await voicePage(browser, "alice");

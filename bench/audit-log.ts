@@ -1,0 +1,79 @@
+// Audit log: the list's redraw with 500 entries held after a Load More (the
+// new page added to the 450 rows on screen), and the whole list drawn anew.
+// Each run includes the layout it causes. Goal: under 16 ms, one frame.
+// Runs in the signed-in app page served live; the page is opened for a guild
+// record made here, with its pages answered in the page itself.
+
+import type { Page } from "playwright-core";
+import { moduleUrl } from "../tests/browser/harness.ts";
+import { median } from "./stats.ts";
+
+export async function benchAuditList(
+  page: Page,
+  runs = 21,
+): Promise<{ entries: number; loadMoreMs: number; wholeMs: number }> {
+  const m = { state: moduleUrl("foundation/state.ts"), audit: moduleUrl("guild_admin/audit-log.ts") };
+  const out = await page.evaluate(
+    async ({ m, runs }) => {
+      const { Corvanthel } = await import(m.state);
+      const audit = await import(m.audit);
+      const before = Corvanthel.currentServer;
+      const realFetch = window.fetch;
+      const actions = ["MEMBER_KICK", "ROLE_ASSIGN", "CHANNEL_UPDATE", "SERVER_UPDATE", "UNKNOWN_THING"];
+      window.fetch = async (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (!url.includes("/audit-log")) return realFetch(input, init);
+        const offset = Number(new URL(url, location.href).searchParams.get("offset"));
+        const log = Array.from({ length: 50 }, (_, k) => {
+          const i = offset + k;
+          return {
+            action: actions[i % actions.length],
+            actor_username: `moderator ${i % 7}`,
+            target_name: i % 4 === 0 ? undefined : `member ${i}`,
+            role_name: `role ${i % 11}`,
+            changes: i % 3 === 0 ? ["name", "description", "color"] : [],
+            created_at: new Date(Date.now() - i * 60_000).toISOString(),
+          };
+        });
+        return new Response(JSON.stringify({ log, has_more: offset + 50 < 500 }), {
+          headers: { "Content-Type": "application/json" },
+        });
+      };
+      const loadMore: number[] = [];
+      const whole: number[] = [];
+      try {
+        Corvanthel.currentServer = { id: "bench", name: "Bench", my_perms: ["AUDIT_LOG"] };
+        audit.openAuditLogPage();
+        for (let i = 0; i < 10; i++) {
+          while (document.querySelector("#audit-more")?.hasAttribute("disabled"))
+            await new Promise((r) => setTimeout(r, 5));
+          if (i > 0) await audit._loadAuditPage();
+          else await new Promise((r) => setTimeout(r, 20));
+        }
+        const list = document.getElementById("audit-list")!;
+        for (let i = 0; i < runs; i++) {
+          // As after a Load More: 450 rows on screen, 500 entries held.
+          while (list.children.length > 450) list.lastElementChild!.remove();
+          void list.offsetHeight;
+          let t0 = performance.now();
+          audit._renderAuditList(true);
+          void list.offsetHeight;
+          loadMore.push(performance.now() - t0);
+          // The whole list drawn anew, as after the page was drawn for other entries.
+          list.replaceChildren();
+          void list.offsetHeight;
+          t0 = performance.now();
+          audit._renderAuditList(true);
+          void list.offsetHeight;
+          whole.push(performance.now() - t0);
+        }
+        return { entries: list.children.length, loadMore, whole };
+      } finally {
+        window.fetch = realFetch;
+        Corvanthel.currentServer = before;
+      }
+    },
+    { m, runs },
+  );
+  return { entries: out.entries, loadMoreMs: median(out.loadMore), wholeMs: median(out.whole) };
+}
