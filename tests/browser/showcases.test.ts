@@ -150,10 +150,16 @@ describe("display name style", () => {
     });
     await callEntry(alice, "openSettings", "profile");
     await alice.waitForSelector("#name-style-card #name-style-effects [data-effect=gradient]");
-    // Right after the Tag card.
-    assert.equal(
-      await alice.$eval("#profile-card-tag", (t) => t.nextElementSibling?.id ?? ""),
-      "name-style-card",
+    // After the Tag card (and the Guild Tag card the looks add between them), before Pronouns.
+    await alice.waitForSelector("#pronouns-card");
+    const order = await alice.$$eval("#profile-settings-tab-profile .settings-card", (cards) =>
+      cards.map((c) => c.id),
+    );
+    assert.deepEqual(
+      order.filter((id) =>
+        ["profile-card-tag", "server-tag-card", "name-style-card", "pronouns-card"].includes(id),
+      ),
+      ["profile-card-tag", "server-tag-card", "name-style-card", "pronouns-card"],
     );
     await alice.click('[data-font="orbitron"]');
     await alice.click("[data-effect=gradient]");
