@@ -231,7 +231,8 @@ async function serverJoins(page: Page, guildId: string): Promise<number> {
   const me = await page.evaluate(() =>
     String((window as unknown as { Corvanthel: { currentUser: { id: unknown } } }).Corvanthel.currentUser.id),
   );
-  const res = await fetch(`${server.url}/__dev/socket-events`);
+  // The page's own backend: a test file's, or the bench's.
+  const res = await fetch(`${new URL(page.url()).origin}/__dev/socket-events`);
   const { events } = (await res.json()) as {
     events: Array<{ userId: string; event: string; payload: { serverId?: unknown } }>;
   };
