@@ -16,6 +16,7 @@ import { benchOpenServerSettings } from "./guild-settings.ts";
 import { benchForumThreads, benchGuildPick, benchSidebar } from "./guilds.ts";
 import { benchHelpSearch } from "./help-search.ts";
 import { benchPuzzle } from "./login.ts";
+import { benchLooks } from "./looks.ts";
 import { benchMembersSearch } from "./members-page.ts";
 import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
@@ -119,6 +120,14 @@ const BENCHES: Bench[] = [
         ms(r.idleFrameMs),
       ],
       [`game lines: paint everyone's games, ${r.rows} of them (goal < 16 ms)`, ms(r.paintAllMs)],
+    ];
+  },
+  async (page) => {
+    const r = await benchLooks(page);
+    return [
+      ["looks: first paint of 1,000 member rows with cached looks (goal < 16 ms)", ms(r.paintMs)],
+      ["looks: mutations in the two frames after it (goal 0)", String(r.mutationsAfter)],
+      ["looks: requests for 250 new people (goal 3)", String(r.requestsFor250)],
     ];
   },
   async (page, baseUrl) => {

@@ -94,6 +94,9 @@ export function _gamesSettled(changesAtSend: number): boolean {
 
 export const _gameChanges = () => changes;
 
+/** How many saves of the games list are queued or running. */
+export const _gameSavesWaiting = () => waiting;
+
 function setOwn(games: Game[]): void {
   if (Corvanthel.currentUser) Corvanthel.currentUser.games = games;
 }

@@ -60,7 +60,7 @@ function cardsHtml(): SafeHtml {
 </div>`;
 }
 
-function ensureCards(): boolean {
+export function ensureCards(): boolean {
   if ($("profile-bio-input")) return true;
   const page = $("settings-profile");
   if (!page) return false;

@@ -7,7 +7,7 @@ import { showToast } from "../foundation/toast.ts";
 import type { Id, User } from "../foundation/types.ts";
 import { readGames } from "./game-tiles.ts";
 import { fillProfileHead, loadFeed, setProfileBanner, showOwnOnly } from "./profile-panel.ts";
-import { setViewingOther, takeTicket, ticketLive } from "./profile-state.ts";
+import { noteOpened, setViewingOther, takeTicket, ticketLive } from "./profile-state.ts";
 
 export function _populateOtherUserGames(user: Record<string, unknown>): void {
   void call("renderProfileGames", readGames(user["games"]), false);
@@ -36,6 +36,7 @@ export async function openOtherUserProfile(userId: Id): Promise<void> {
     return;
   }
   fillProfileHead(rec as User);
+  noteOpened(ticket, false, rec);
   await call("switchProfilePage", "profile");
   document.getElementById("page-profile")?.classList.remove("hidden");
   _populateOtherUserGames(rec);

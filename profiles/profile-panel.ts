@@ -17,6 +17,7 @@ import { readGames } from "./game-tiles.ts";
 import { _gameChanges, _gamesSettled, _ownGames } from "./games.ts";
 import {
   currentTicket,
+  noteOpened,
   retireTickets,
   setViewingOther,
   takeTicket,
@@ -137,6 +138,7 @@ export async function openProfilePanel(): Promise<void> {
   // Closed, or opened for someone else, while the record was read.
   if (!ticketLive(ticket)) return;
   fillProfileHead(me);
+  noteOpened(ticket, true, me as unknown as Record<string, unknown>);
   await call("switchProfilePage", "profile");
   showPanel();
   _populateProfileGames(ticket);

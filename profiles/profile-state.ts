@@ -31,3 +31,21 @@ export function ticketLive(t: number): boolean {
 export function currentTicket(): number {
   return ticket;
 }
+
+/** The record the opening in force drew, so later steps draw for that person only. */
+export interface OpenedProfile {
+  ticket: number;
+  own: boolean;
+  record: Record<string, unknown>;
+}
+
+let opened: OpenedProfile | null = null;
+
+export function noteOpened(ticket: number, own: boolean, record: Record<string, unknown>): void {
+  opened = { ticket, own, record };
+}
+
+/** The opening still in force, or null once a later opening or a close retired it. */
+export function openedProfile(): OpenedProfile | null {
+  return opened && ticketLive(opened.ticket) ? opened : null;
+}

@@ -33,8 +33,10 @@ import * as settingsEntry from "../guild_admin/settings-entry.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as workspaceControls from "../guild_admin/workspace-controls.ts";
 import * as activity from "../profiles/activity.ts";
+import * as looks from "../profiles/looks-setup.ts";
 import * as profile from "../profiles/profile.ts";
 import * as settings from "../profiles/settings.ts";
+import * as showcases from "../profiles/showcases-setup.ts";
 import * as social from "../profiles/social.ts";
 import * as updatesEntry from "../profiles/updates-entry.ts";
 import * as voice from "../voice/boot.ts";
@@ -76,6 +78,10 @@ setUpPage([
   social,
   // game activity: everyone's games on member rows, sharing the own detected game
   activity,
+  // showcases: the boxes of a profile, drawn after each opening (loaded when first used)
+  showcases,
+  // looks: name styles, guild tags, decorations and nameplates on every person shown
+  looks,
   // user settings: the layer and its page switch (the pages load when it first opens)
   settings,
   // sign-in settings and recovery: the first-login prompts and the settings' sign-in cards

@@ -5,6 +5,7 @@ import { fail, type Req, type Router } from "../router.ts";
 import { can, memberServer, type Perm } from "../rules.ts";
 import { type DevServer, newId, type World } from "../world.ts";
 import { addAudit } from "./audit.ts";
+import { announceLooks } from "./looks.ts";
 import { takePicture } from "./uploads.ts";
 
 const SERVER_TYPES = ["community", "gaming", "esports", "friends", "other"];
@@ -84,6 +85,15 @@ const FIELDS: Record<string, { perm: Perm; take: (v: unknown, server: DevServer,
         return v;
       },
     },
+    tag: {
+      perm: "SERVER_NAME",
+      take: (v) => {
+        if (v === null || v === "") return null;
+        if (typeof v !== "string" || !/^[A-Za-z0-9]{1,5}$/.test(v))
+          fail(400, "A guild tag is up to 5 letters or numbers.");
+        return v;
+      },
+    },
     is_public: {
       perm: "SERVER_PRIVACY",
       take: (v) => {
@@ -112,6 +122,10 @@ export function guildSettingsRoutes(r: Router): void {
     Object.assign(server, changes);
     addAudit(req.world, server.id, req.user, "SERVER_UPDATE", { changes: keys });
     req.ctx.emit(`server:${server.id}`, "quelt:server:update", { serverId: server.id, changes });
+    // Everyone showing this guild's tag looks different now.
+    if ("tag" in changes)
+      for (const u of req.world.users.values())
+        if (u.server_tag_id === server.id) announceLooks(req.ctx, u.id);
     return { body: { server: { id: server.id, ...changes } } };
   });
 

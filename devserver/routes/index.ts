@@ -18,6 +18,7 @@ import { guildSettingsRoutes } from "./guild-settings.ts";
 import { guildsRoutes } from "./guilds.ts";
 import { guildsStores } from "./guilds-store.ts";
 import { joiningControls, joiningPageRoutes, joiningRoutes } from "./joining.ts";
+import { looksRoutes, looksStores } from "./looks.ts";
 import { membersAdminRoutes, membersControls, moderationStores } from "./members-admin.ts";
 import { messagesRoutes } from "./messages.ts";
 import { miscRoutes } from "./misc.ts";
@@ -28,6 +29,7 @@ import { resetRoutes, resetStores } from "./reset.ts";
 import { rolesRoutes } from "./roles.ts";
 import { serversRoutes } from "./servers.ts";
 import { settingsRoutes, settingsStores } from "./settings.ts";
+import { showcasesRoutes } from "./showcases.ts";
 import { siteRoutes } from "./site.ts";
 import { soundboardRoutes, soundboardStores } from "./soundboard.ts";
 import { staffControls, staffRoutes, staffStores } from "./staff.ts";
@@ -60,6 +62,8 @@ export function allRoutes(r: Router): void {
   settingsRoutes(r);
   // Friends and the people search come before the profile routes' /users/:id.
   friendsRoutes(r);
+  showcasesRoutes(r);
+  looksRoutes(r);
   profilesRoutes(r);
   steamRoutes(r);
   partnerRoutes(r);
@@ -109,6 +113,7 @@ export const STORE_SEEDS: StoreSeeds = {
   ...profilesStores,
   ...friendsStores,
   ...activityStores,
+  ...looksStores,
   ...supportStores,
   ...feedbackStores,
   ...staffStores,

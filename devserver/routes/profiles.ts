@@ -41,6 +41,8 @@ function seedProfiles(world: World): Stores["profiles"] {
   const feeds = new Map<string, DevPost[]>();
   const alice = [...world.users.values()].find((u) => u.username === "alice");
   if (alice) alice.status_text = "Healer main. Be nice to the tank.";
+  const carol = [...world.users.values()].find((u) => u.username === "carol");
+  if (carol) carol.showcases = [{ type: "text", title: "", text: "" }, { type: "feed" }];
   const bob = [...world.users.values()].find((u) => u.username === "bob");
   if (bob) {
     bob.status_text = "Night raids, slow mornings.\nAsk me about Valheim.";
@@ -50,6 +52,13 @@ function seedProfiles(world: World): Stores["profiles"] {
       { id: "war-thunder", name: "War Thunder", favorite: true },
       { id: "factorio", name: "Factorio", favorite: false },
       { id: "custom-bobs-dungeon", name: "Bob's Dungeon", favorite: false },
+    ];
+    const guild = [...world.servers.values()][0];
+    bob.showcases = [
+      { type: "games" },
+      { type: "text", title: "Raid nights", text: "Tue and Thu, 21:00.\nBring food.", beside: true },
+      { type: "servers", serverIds: guild ? [guild.id] : [] },
+      { type: "feed" },
     ];
     const day = 24 * 3600_000;
     feeds.set(bob.id, [

@@ -6,7 +6,9 @@ import { fail } from "../router.ts";
 import { text } from "../rules.ts";
 import { checkPassword, publicUser, type StoreSeeds } from "../world.ts";
 import { ideaCredits } from "./feedback-tracker.ts";
+import { announceLooks, patchLooks } from "./looks.ts";
 import { readGameList } from "./profiles.ts";
+import { readNameStyle, readShowcases } from "./showcases.ts";
 
 export const PRIVACY_KEYS = [
   "allow_friend_requests",
@@ -96,6 +98,10 @@ export function settingsRoutes(r: Router): void {
       req.ctx.io.emit("quelt:user:status", { userId: u.id, status });
     }
     if ("games" in b) u.games = readGameList(b["games"]);
+    if ("name_style" in b) u.name_style = readNameStyle(b["name_style"]);
+    if (patchLooks(req.world, u, b)) announceLooks(req.ctx, u.id);
+    if ("showcases" in b)
+      u.showcases = readShowcases(b["showcases"], (id) => !!req.world.servers.get(id)?.members.has(u.id));
     if ("status_text" in b) {
       const bio = b["status_text"] === null ? "" : text(b["status_text"]).trim();
       if (bio.length > 300) fail(400, "A bio can be at most 300 characters.");

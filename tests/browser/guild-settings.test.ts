@@ -64,7 +64,8 @@ describe("guild settings", () => {
       cs.filter((c) => c.classList.contains("hidden")).map((c) => c.getAttribute("data-perm")),
     );
     assert.deepEqual(hiddenCards, []);
-    assert.equal(await page.locator("#ss-overview [data-perm]").count(), 7);
+    // The Overview's own cards; the profile module's Guild Tag card joins them after the opening.
+    assert.equal(await page.locator("#ss-overview [data-perm]:not(#ss-tag-card)").count(), 7);
     await page.locator("#ss-danger-zone").waitFor({ state: "visible" });
     await waitFor(async () => (await page.locator("#ss-transfer-select option").count()) === 3);
     const offered = await page.$$eval("#ss-transfer-select option", (os) => os.map((o) => o.textContent));
@@ -192,9 +193,13 @@ describe("guild settings", () => {
     assert.equal(await page.inputValue("#ss-name-input"), "Second Guild");
     assert.ok(await page.isHidden("#ss-danger-zone"));
     assert.deepEqual(
-      await page.$$eval("#ss-overview [data-perm]:not(.hidden)", (cs) => cs.map((c) => c.id)),
+      await page.$$eval("#ss-overview [data-perm]:not(.hidden):not(#ss-tag-card)", (cs) =>
+        cs.map((c) => c.id),
+      ),
       ["ss-name-card"],
     );
+    // Guild B has no tag: A's late opening does not put A's tag into the box.
+    assert.equal(await page.inputValue("#ss-tag-input"), "");
     const held = await page.evaluate(async (m) => (await import(m.state)).Corvanthel.currentServer, MODULES);
     assert.equal(held.name, "Second Guild");
     assert.equal(held.is_owner, false);

@@ -27,7 +27,10 @@ interface SentEvent {
 
 async function sent(event?: string): Promise<SentEvent[]> {
   const { events } = await control<{ events: SentEvent[] }>(server, "socket-events");
-  return event ? events.filter((e) => e.event === event) : events;
+  // The game share that answers every "quelt:activity:all" is not a rejoin: it has tests of its own.
+  return event
+    ? events.filter((e) => e.event === event)
+    : events.filter((e) => e.event !== "quelt:activity:set");
 }
 
 /** What the page sent to get back into its rooms: the game it shares, sent again after a reconnect, is no rejoin. */

@@ -67,7 +67,10 @@ function panelGroups(page: Page): Promise<Array<[string, string[]]>> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll("#members-body .members-group")).map((g) => [
       g.querySelector(".members-role-label")?.textContent ?? "",
-      Array.from(g.querySelectorAll(".member-item .member-name")).map((n) => n.textContent ?? ""),
+      // The name as the row shows it, without the guild tag pill that looks may add.
+      Array.from(g.querySelectorAll(".member-item .member-name")).map(
+        (n) => n.getAttribute("data-plain-name") ?? n.textContent ?? "",
+      ),
     ]),
   );
 }

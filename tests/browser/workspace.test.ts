@@ -50,7 +50,11 @@ describe("the workspace", () => {
       els.map((el) => ({
         divider: el.classList.contains("chat-date-divider"),
         compact: el.classList.contains("is-compact"),
-        author: el.querySelector(".msg-author")?.textContent ?? null,
+        // The name as written, without the guild tag pill that looks may add.
+        author: (() => {
+          const a = el.querySelector(".msg-author");
+          return a ? (a.getAttribute("data-plain-name") ?? a.textContent) : null;
+        })(),
         text: el.querySelector(".msg-text")?.textContent ?? el.textContent,
       })),
     );

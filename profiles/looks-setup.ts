@@ -1,0 +1,86 @@
+// Looks as the app page knows them from the start: the entries that voice rows
+// and live events call, and the steps added to the own avatar and to opening a
+// profile. The engine and its watcher are fetched at once, beside the page,
+// and paint every row on screen as soon as they arrive.
+
+import { extend, provide } from "../foundation/registry.ts";
+import { Corvanthel } from "../foundation/state.ts";
+import type { Id } from "../foundation/types.ts";
+import { openedProfile, ticketLive, viewingOtherProfile } from "./profile-state.ts";
+
+type Engine = typeof import("./looks.ts");
+type Cache = typeof import("./looks-cache.ts");
+
+let engine: Engine | null = null;
+let cache: Cache | null = null;
+let loading: Promise<[Engine, Cache]> | null = null;
+
+function load(): Promise<[Engine, Cache]> {
+  loading ??= Promise.all([import("./looks.ts"), import("./looks-cache.ts")]).then(
+    (m) => {
+      [engine, cache] = m;
+      return m;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function heroStep(userId: Id, live: () => boolean): void {
+  void load().then(([m]) => {
+    if (live()) m._showProfileLook(userId, live);
+  });
+}
+
+let started = false;
+
+export function setup(): void {
+  provide("_applyLook", (el) => engine?._applyLook(el));
+  provide("refreshLooks", (userId) => {
+    void load().then(([, c]) => c.refreshLooks(userId));
+  });
+  extend("applyAvatar", (previous) => (el, user) => {
+    previous(el, user);
+    if (el?.id !== "sf-avatar" || user?.id === undefined || user.id === null) return;
+    const id = user.id;
+    void load().then(([m]) => m._setLookUser(el, id));
+  });
+  extend("openProfilePanel", (previous) => async () => {
+    await previous();
+    const opened = openedProfile();
+    const me = Corvanthel.currentUser;
+    if (!opened?.own || me?.id === undefined || me.id === null) return;
+    heroStep(me.id, () => ticketLive(opened.ticket));
+  });
+  extend("openOtherUserProfile", (previous) => async (userId) => {
+    await previous(userId);
+    const opened = openedProfile();
+    // Only for the opening still in force, and only while it shows that person.
+    if (!opened || opened.own || !viewingOtherProfile() || String(opened.record["id"]) !== String(userId))
+      return;
+    heroStep(userId, () => ticketLive(opened.ticket));
+  });
+  extend("switchSettingsPage", (previous) => (pageId) => {
+    const done = previous(pageId);
+    if (pageId === "profile")
+      void Promise.resolve(done)
+        .then(() => import("./looks-cards.ts"))
+        .then((m) => m._loadLooksEditor());
+    return done;
+  });
+  extend("openServerSettings", (previous) => async () => {
+    const serverId = Corvanthel.currentServer?.id;
+    await previous();
+    const m = await import("./looks-cards.ts");
+    m.fillServerTag(serverId);
+  });
+  if (started) return;
+  started = true;
+  void load().then(([m]) => m._watchLooks());
+}
+
+/** The engine once fetched, for the looks cards. */
+export const loadedLooks = () => (engine && cache ? { engine, cache } : null);

@@ -1,0 +1,156 @@
+// Showcases as the app page knows them from the start: the panel's mark and
+// the steps added to opening a profile and drawing games. The drawing itself
+// is fetched on first use. Every step draws only for the opening still in
+// force (its ticket), never for a profile opened before it.
+
+import { ApiUsers } from "../foundation/catalogue.ts";
+import { extend } from "../foundation/registry.ts";
+import { Corvanthel } from "../foundation/state.ts";
+import type { Id } from "../foundation/types.ts";
+import { _loadNameFonts } from "./name-fonts.ts";
+import { openedProfile, ticketLive, viewingOtherProfile } from "./profile-state.ts";
+
+type Area = typeof import("./showcases.ts");
+type Rows = typeof import("./showcase-rows.ts");
+type Names = typeof import("./name-style.ts");
+type Extras = typeof import("./profile-extras.ts");
+let area: Promise<[Area, Rows, Names, Extras]> | null = null;
+
+function load(): Promise<[Area, Rows, Names, Extras]> {
+  area ??= Promise.all([
+    import("./showcases.ts"),
+    import("./showcase-rows.ts"),
+    import("./name-style.ts"),
+    import("./profile-extras.ts"),
+  ]).catch((e: unknown) => {
+    area = null;
+    throw e;
+  });
+  return area;
+}
+
+const recordOf = (answer: Record<string, unknown>) => {
+  const u = answer["user"];
+  return typeof u === "object" && u !== null ? (u as Record<string, unknown>) : null;
+};
+
+type OwnExtras = { showcases?: unknown; name_style?: unknown } & object;
+const hero = () => document.getElementById("profile-hero-name");
+
+async function ownStep(): Promise<void> {
+  const opened = openedProfile();
+  if (!opened?.own || !Corvanthel.currentUser) return;
+  const [m, rows, names, extras] = await load();
+  const me = Corvanthel.currentUser as OwnExtras | null;
+  if (!ticketLive(opened.ticket) || !me) return;
+  const ownLive = () =>
+    ticketLive(opened.ticket) && !viewingOtherProfile() && Corvanthel.currentUser !== null;
+  const drawOwn = () => {
+    const user = Corvanthel.currentUser as (OwnExtras & { username?: string }) | null;
+    if (!user) return;
+    names.setStyledName(hero(), user.username, user.name_style);
+    void m.renderProfileShowcases(user, true);
+  };
+  drawOwn();
+  // Sign-in does not bring the own boxes and style: drawn again once they are known.
+  void extras._loadMyProfileExtras().then(() => {
+    if (ownLive()) drawOwn();
+  });
+  // A fresh read shows a layout another device saved; a save made here after it was sent wins.
+  const asked = extras.profileSaves();
+  ApiUsers.me().then(
+    (answer) => {
+      const fresh = recordOf(answer);
+      const user = Corvanthel.currentUser as OwnExtras | null;
+      if (!fresh || !user || !ownLive() || asked !== extras.profileSaves()) return;
+      if (JSON.stringify(rows._showcaseList(fresh)) === JSON.stringify(rows._showcaseList(user))) return;
+      user.showcases = fresh["showcases"];
+      void m.renderProfileShowcases(user, true);
+    },
+    () => undefined,
+  );
+}
+
+async function otherStep(userId: Id): Promise<void> {
+  const opened = openedProfile();
+  // The earlier operation failed, was overtaken, or the panel closed.
+  if (!opened || opened.own || String(opened.record["id"]) !== String(userId)) return;
+  let rec: Record<string, unknown> | null;
+  try {
+    rec = recordOf(await ApiUsers.get(userId));
+  } catch {
+    // The second read failed: the first read's record is drawn, never the previous profile's boxes.
+    rec = opened.record;
+  }
+  if (!rec || !ticketLive(opened.ticket)) return;
+  const [m, , names] = await load();
+  if (!ticketLive(opened.ticket)) return;
+  names.setStyledName(hero(), rec["username"], rec["name_style"]);
+  await m.renderProfileShowcases(rec as { id?: Id; showcases?: unknown }, false);
+}
+
+const FAVORITES_NOTE = "Pick your favorites in Edit profile, on the Showcases tab.";
+
+function gamesStep(games: ReadonlyArray<{ favorite?: unknown }>, canEdit: boolean): void {
+  if (!canEdit) return;
+  const note = document.getElementById("profile-games-note");
+  if (note) note.textContent = FAVORITES_NOTE;
+  const col = document.getElementById("profile-games-col");
+  if (col && games.length > 0 && !games.some((g) => g.favorite === true)) {
+    const line = document.createElement("div");
+    line.className = "profile-muted";
+    line.textContent = "No favorites yet. Pick some in Edit profile, on the Showcases tab.";
+    col.replaceChildren(line);
+  }
+}
+
+type Editor = typeof import("./showcase-editor.ts");
+let editor: Promise<Editor> | null = null;
+
+function loadEditor(): Promise<Editor> {
+  editor ??= import("./showcase-editor.ts").catch((e: unknown) => {
+    editor = null;
+    throw e;
+  });
+  return editor;
+}
+
+function showcasesTabShown(): boolean {
+  const tab = document.getElementById("profile-settings-tab-showcases");
+  return tab !== null && !tab.hidden;
+}
+
+let marked = false;
+
+export function setup(): void {
+  if (!marked) {
+    marked = true;
+    document.getElementById("page-profile")?.classList.add("showcases-on");
+    _loadNameFonts();
+  }
+  extend("openProfilePanel", (previous) => async () => {
+    await previous();
+    await ownStep();
+  });
+  extend("openOtherUserProfile", (previous) => async (userId) => {
+    await previous(userId);
+    await otherStep(userId);
+  });
+  extend("switchSettingsPage", (previous) => async (pageId) => {
+    await previous(pageId);
+    if (pageId !== "profile") return;
+    const [ed, names] = await Promise.all([loadEditor(), import("./name-style-editor.ts")]);
+    ed._addProfileSettingsTabs();
+    ed.switchProfileSettingsTab(ed.showcaseEditorDirty() ? "showcases" : "profile");
+    void names._loadNameStyleEditor();
+  });
+  extend("_renderOwnGames", (previous) => async () => {
+    await previous();
+    const ed = editor ? await editor.catch(() => null) : null;
+    if (ed?.editorState._showcaseDraft && showcasesTabShown()) ed._renderShowcaseEditor();
+  });
+  extend("renderProfileGames", (previous) => async (games, canEdit) => {
+    await previous(games, canEdit);
+    gamesStep(games, canEdit);
+  });
+}

@@ -1,0 +1,213 @@
+// Looks painted on the rows that show a person: bob's style, tag pill,
+// decoration and nameplate from one looks request, a tree that then stays
+// still, streamer mode in a conversation, and a pronouns change reaching an
+// open profile.
+
+import assert from "node:assert/strict";
+import { beforeEach, describe, it } from "node:test";
+import {
+  apiLogin,
+  type BrowserContext,
+  browser,
+  control,
+  moduleUrl,
+  type Page,
+  requests,
+  server,
+  signedInContext,
+  useBackendAndBrowser,
+} from "./harness.ts";
+
+const contexts: BrowserContext[] = [];
+
+async function appPage(who: "alice" | "bob"): Promise<Page> {
+  const { context } = await signedInContext(browser, server, who);
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(`${server.url}/app`);
+  await page.waitForSelector("#page-app.active");
+  await page.waitForSelector("#sf-username:not(:text('Loading...'))");
+  return page;
+}
+
+function callEntry(page: Page, name: string, ...args: unknown[]) {
+  return page.evaluate(
+    async ([url, entry, rest]) => {
+      const registry = await import(url as string);
+      await registry.call(entry, ...(rest as unknown[]));
+    },
+    [moduleUrl("foundation/registry.ts"), name, args] as const,
+  );
+}
+
+async function userId(name: string): Promise<string> {
+  return (await control<{ user: { id: string } }>(server, `users/${name}`)).user.id;
+}
+
+const looksRequests = async () => (await requests(server)).filter((r) => r.startsWith("GET /looks"));
+
+useBackendAndBrowser();
+beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
+
+describe("looks on rows", () => {
+  it("bob's messages and member row carry his look from one request, then nothing changes for three frames", async () => {
+    const bobId = await userId("bob");
+    const alice = await appPage("alice");
+    const guild = [...server.ctx.world.servers.values()][0]!;
+    await alice.locator("#sidebar-body .sidebar-section-label").first().waitFor({ timeout: 10_000 });
+    await control(server, "requests/clear", {});
+    await callEntry(alice, "selectServer", guild.id);
+    const row = alice.locator(`#members-body .member-item[data-user-id="${bobId}"]`);
+    await row.locator(".member-name .styled-name.name-fx-gradient").waitFor({ timeout: 10_000 });
+    assert.equal(await row.locator(".member-name .server-tag-pill").textContent(), "OWLS");
+    assert.equal(
+      await row.locator(".member-name .server-tag-pill").getAttribute("title"),
+      `Guild tag from ${guild.name}`,
+    );
+    assert.equal(await row.locator(".member-avatar > img.avatar-deco").count(), 1);
+    assert.equal(await row.locator(":scope > img.nameplate-fill + img.nameplate-img").count(), 1);
+    assert.match((await row.getAttribute("class")) ?? "", /has-nameplate/);
+    assert.equal((await looksRequests()).length, 1);
+
+    const mutations = await alice.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let n = 0;
+          const obs = new MutationObserver((r) => {
+            n += r.length;
+          });
+          obs.observe(document.documentElement, {
+            childList: true,
+            subtree: true,
+            attributes: true,
+            characterData: true,
+          });
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                obs.disconnect();
+                resolve(n);
+              }),
+            ),
+          );
+        }),
+    );
+    assert.equal(mutations, 0);
+  });
+
+  it("under streamer mode bob's conversation rows are plain and no looks request names him; alice keeps her look", async () => {
+    const bobId = await userId("bob");
+    const aliceId = await userId("alice");
+    // alice gets a style of her own.
+    const login = await apiLogin(server, "alice");
+    await fetch(`${server.url}/quelt/users/me`, {
+      method: "PATCH",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${login.accessToken}` },
+      body: JSON.stringify({ name_style: { font: "default", effect: "glow", color: "#ff5c5c" } }),
+    });
+    const alice = await appPage("alice");
+    await alice.evaluate(
+      async (u) => (await import(u)).applyStreamerMode(true),
+      moduleUrl("foundation/themes.ts"),
+    );
+    await control(server, "requests/clear", {});
+    await alice.locator(".dm-item").first().click();
+    await alice
+      .locator(`#chat-area .message[data-user-id="${aliceId}"] .msg-author .name-fx-glow`)
+      .first()
+      .waitFor();
+    const bobMsg = alice.locator(`#chat-area .message[data-user-id="${bobId}"] .msg-author`).first();
+    await bobMsg.waitFor();
+    assert.equal(await bobMsg.locator(".styled-name, .server-tag-pill").count(), 0);
+    assert.equal(
+      await alice
+        .locator(`[data-user-id="${bobId}"] .avatar-deco, [data-user-id="${bobId}"].has-nameplate`)
+        .count(),
+      0,
+    );
+    for (const r of await looksRequests())
+      assert.doesNotMatch(decodeURIComponent(r), new RegExp(`[=,]${bobId}(,|$)`));
+  });
+
+  it("bob changes his pronouns and alice's open profile of bob shows them after one request", async () => {
+    const bobId = await userId("bob");
+    const alice = await appPage("alice");
+    await callEntry(alice, "openOtherUserProfile", bobId);
+    await alice.waitForSelector("#profile-hero-extras .profile-hero-pronouns:text('he/him')");
+    assert.equal(await alice.textContent("#profile-hero-extras .server-tag-pill"), "OWLS");
+    await control(server, "requests/clear", {});
+    const bob = await apiLogin(server, "bob");
+    await fetch(`${server.url}/quelt/users/me`, {
+      method: "PATCH",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${bob.accessToken}` },
+      body: JSON.stringify({ pronouns: "they/them" }),
+    });
+    await alice.waitForSelector("#profile-hero-extras .profile-hero-pronouns:text('they/them')");
+    assert.equal((await looksRequests()).length, 1);
+  });
+});
+
+describe("looks cards", () => {
+  const PNG = Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+    "base64",
+  );
+
+  it("alice uploads a decoration (settings avatar and user bar show it), picks a role pack, then None", async () => {
+    const alice = await appPage("alice");
+    await callEntry(alice, "openSettings", "profile");
+    await alice.waitForSelector("#decoration-section #decoration-pack-row:not(.hidden)");
+    assert.equal(await alice.isDisabled("#decoration-remove"), true);
+    await alice.setInputFiles("#decoration-upload", { name: "ring.png", mimeType: "image/png", buffer: PNG });
+    await alice.waitForSelector('.toast:has-text("It shows over your avatar.")');
+    const deco = (sel: string) => alice.locator(`${sel} > img.avatar-deco`).getAttribute("src");
+    await alice.locator("#settings-avatar > img.avatar-deco").waitFor();
+    await alice.locator("#sf-avatar > img.avatar-deco").waitFor();
+    assert.match((await deco("#settings-avatar")) ?? "", /^\/quelt\/uploads\//);
+    assert.equal(await deco("#sf-avatar"), await deco("#settings-avatar"));
+    assert.equal(await alice.textContent("#decoration-pack option >> nth=0"), "Your upload");
+
+    await alice.selectOption("#decoration-pack", "founder");
+    await alice.waitForFunction(() =>
+      document
+        .querySelector("#sf-avatar > img.avatar-deco")
+        ?.getAttribute("src")
+        ?.endsWith("founder-decoration.webp"),
+    );
+    assert.equal(await alice.textContent("#decoration-pack option >> nth=0"), "None");
+    assert.equal(await alice.inputValue("#decoration-pack"), "founder");
+
+    await alice.selectOption("#decoration-pack", "");
+    await alice.waitForSelector('.toast:has-text("Decoration removed")');
+    await alice.locator("#sf-avatar > img.avatar-deco").waitFor({ state: "detached" });
+    assert.equal(await alice.isDisabled("#decoration-remove"), true);
+  });
+
+  it("an owner saves the guild tag and every pill on screen changes", async () => {
+    const bobId = await userId("bob");
+    const alice = await appPage("alice");
+    const guild = [...server.ctx.world.servers.values()][0]!;
+    await alice.locator("#sidebar-body .sidebar-section-label").first().waitFor({ timeout: 10_000 });
+    await callEntry(alice, "selectServer", guild.id);
+    const pill = alice.locator(`#members-body .member-item[data-user-id="${bobId}"] .server-tag-pill`);
+    await pill.waitFor({ timeout: 10_000 });
+    assert.equal(await pill.textContent(), "OWLS");
+    await callEntry(alice, "openServerSettings");
+    await alice.waitForSelector("#ss-tag-card");
+    assert.equal(await alice.inputValue("#ss-tag-input"), "OWLS");
+    await alice.fill("#ss-tag-input", "no way");
+    await alice.click("[data-looks-action=ss-save-tag]");
+    await alice.waitForSelector('.toast:has-text("A guild tag is up to 5 letters or numbers.")');
+    await alice.fill("#ss-tag-input", " Ow1 ");
+    await alice.click("[data-looks-action=ss-save-tag]");
+    await alice.waitForSelector('.toast:has-text("Members can now pick this tag.")');
+    assert.equal(await alice.inputValue("#ss-tag-input"), "Ow1");
+    await alice.waitForFunction(
+      (id) =>
+        Array.from(document.querySelectorAll(`[data-user-id="${id}"] .server-tag-pill span`)).every(
+          (s) => s.textContent === "Ow1",
+        ) && document.querySelectorAll(`[data-user-id="${id}"] .server-tag-pill`).length > 0,
+      bobId,
+    );
+  });
+});
