@@ -41,7 +41,11 @@ beforeEach(() => {
   _resetCreateServer();
   vi.clearAllMocks();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // No focus timer of a wizard opened here may fire after the page is gone.
+  _resetCreateServer();
+});
 
 describe("step 1", () => {
   it.each(["", "a", "  a  ", "   "])("the name %j shows the error and sends nothing", async (name) => {

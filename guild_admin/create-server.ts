@@ -30,6 +30,7 @@ export let _csCreatedServer: Server | null = null;
 let opening = 0;
 let picks = 0;
 let creating = false;
+let focusTimer: ReturnType<typeof setTimeout> | undefined;
 
 function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -154,12 +155,14 @@ export function openCreateServerModal(): void {
   goToCreateServerStep("personalize");
   overlay.classList.add("open");
   const mine = opening;
-  setTimeout(() => {
+  clearTimeout(focusTimer);
+  focusTimer = setTimeout(() => {
     if (mine === opening && overlay.classList.contains("open")) el("cs-name")?.focus();
   }, FOCUS_DELAY_MS);
 }
 
 export function closeCreateServerModal(): void {
+  clearTimeout(focusTimer);
   el(CREATE_SERVER_ID)?.classList.remove("open");
 }
 
@@ -289,6 +292,7 @@ function onClick(e: MouseEvent): void {
 
 /** For unit tests. */
 export function _resetCreateServer(): void {
+  clearTimeout(focusTimer);
   opening = 0;
   picks = 0;
   creating = false;
