@@ -134,6 +134,8 @@ export async function benchPresenceRegroup(page: Page, runs = 31): Promise<DrawB
       const out: number[] = [];
       try {
         panel._renderMembersPanel(members);
+        // A long list comes in over frames; the regroups start on the whole panel.
+        while (panel._membersDrawPending()) await new Promise((done) => requestAnimationFrame(done));
         for (let run = 0; run < runs; run++) {
           // Members 3, 9, 15 ... start offline; each run brings one online, the next takes it back.
           const who = members[3 + 6 * Math.floor(run / 2)];
@@ -152,4 +154,90 @@ export async function benchPresenceRegroup(page: Page, runs = 31): Promise<DrawB
     { m, runs },
   );
   return { medianMs: median(times), runs: times.length };
+}
+
+export interface PanelOpenResult {
+  members: number;
+  /** The task that opens the panel: the first draw and its layout, in ms. */
+  firstTaskMs: number;
+  /** The longest task the page reported as long (over 50 ms) until every row is in; 0 for none. */
+  longTaskMs: number;
+  /** The longest time between two frames while rows arrive (the opening task included), in ms. */
+  longestFrameGapMs: number;
+  /** From the opening to the last row drawn and painted, in ms. */
+  allRowsMs: number;
+}
+
+/**
+ * Opening a members panel of `count` members: the task that draws it, the
+ * longest task over 50 ms until all rows are in (as the page's long-task
+ * entries report it), the longest gap between two frames meanwhile, and the
+ * time until every row is in. Goal: no task over 50 ms.
+ */
+export async function benchMembersOpen(page: Page, count: number): Promise<PanelOpenResult> {
+  const m = { panel: moduleUrl("chat/members-panel.ts") };
+  const r = await page.evaluate(
+    async ({ m, count }) => {
+      const panel = await import(m.panel);
+      const body = document.getElementById("members-body");
+      if (!body) throw new Error("the page has no members panel");
+      const kept = Array.from(body.childNodes);
+      const before = panel._panelMembersList();
+      const roles = [
+        { id: "r5", name: "Guild Master", color: "#e67e22", position: 5, is_hoisted: true },
+        { id: "r3", name: "Officer", color: "#3498db", position: 3, is_hoisted: true },
+        { id: "r2", name: "Raider", color: "#2ecc71", position: 2, is_hoisted: true },
+        { id: "r1", name: "Member", color: null, position: 1, is_hoisted: false },
+      ];
+      const statuses = ["online", "idle", "dnd", "offline", "offline", ""];
+      const members = [];
+      for (let i = 0; i < count; i++) {
+        members.push({
+          id: `bench-o${i}`,
+          username: `player_${i}`,
+          avatar_url: null,
+          status: statuses[i % statuses.length],
+          selected_tag: i % 50 === 0 ? "Content Creator" : null,
+          roles:
+            i % 10 === 0 ? [roles[0]] : i % 4 === 0 ? [roles[3], roles[1]] : i % 3 === 0 ? [roles[2]] : [],
+        });
+      }
+      const long: number[] = [];
+      const watch = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) long.push(e.duration);
+      });
+      watch.observe({ type: "longtask" });
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      try {
+        const t0 = performance.now();
+        panel._renderMembersPanel(members);
+        void body.scrollHeight;
+        const first = performance.now() - t0;
+        let gap = first;
+        let last = performance.now();
+        // No named helpers in here (see above): one awaited frame at a time.
+        while (body.querySelectorAll(".member-item").length < count) {
+          await new Promise((done) => requestAnimationFrame(done));
+          const now = performance.now();
+          gap = Math.max(gap, now - last);
+          last = now;
+        }
+        const all = performance.now() - t0;
+        await new Promise((done) => setTimeout(done, 50));
+        watch.disconnect();
+        return { first, longest: Math.max(0, ...long), gap, all };
+      } finally {
+        panel._renderMembersPanel(before ? [...before] : null);
+        if (!before) body.replaceChildren(...kept);
+      }
+    },
+    { m, count },
+  );
+  return {
+    members: count,
+    firstTaskMs: r.first,
+    longTaskMs: r.longest,
+    longestFrameGapMs: r.gap,
+    allRowsMs: r.all,
+  };
 }

@@ -18,7 +18,7 @@ import { benchHelpSearch } from "./help-search.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchLooks } from "./looks.ts";
 import { benchMembersSearch } from "./members-page.ts";
-import { benchMessageList, benchPresenceRegroup } from "./message-list.ts";
+import { benchMembersOpen, benchMessageList, benchPresenceRegroup } from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
 import { benchQuickSwitch } from "./quick-switcher.ts";
 import { benchRoles } from "./roles-editor.ts";
@@ -51,6 +51,20 @@ const BENCHES: Bench[] = [
     )),
     ["members panel: presence regroup among 1,000 members", ms((await benchPresenceRegroup(page)).medianMs)],
   ],
+  async (page) => {
+    const out: Array<[string, string]> = [];
+    for (const n of [1000, 10000]) {
+      const r = await benchMembersOpen(page, n);
+      const of = `${r.members.toLocaleString("en")} members`;
+      out.push(
+        [`members panel: open ${of}, first task`, ms(r.firstTaskMs)],
+        [`members panel: open ${of}, longest task over 50 ms (0 = none)`, ms(r.longTaskMs)],
+        [`members panel: open ${of}, longest frame gap`, ms(r.longestFrameGapMs)],
+        [`members panel: open ${of}, all rows in`, ms(r.allRowsMs)],
+      );
+    }
+    return out;
+  },
   async (page) => {
     const r = await benchAppend(page);
     return [

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../foundation/catalogue.ts", async () =>
   (await import("../foundation/test-kit.ts")).catalogueMock(),
@@ -13,6 +13,7 @@ import {
   __reloadMembers,
   __updateMemberStatus,
   _loadMembersPanel,
+  _membersDrawPending,
   _panelMembersList,
   _renderMembersPanel,
   resetMembersPanel,
@@ -268,5 +269,96 @@ describe("controls", () => {
     row.dispatchEvent(press);
     expect(press.defaultPrevented).toBe(true);
     expect(menu).toHaveBeenCalledWith(expect.any(MouseEvent), list[0], "server");
+  });
+});
+
+describe("long lists", () => {
+  // Frames run only when the test says, so each step of a drawing shows.
+  let frames: FrameRequestCallback[] = [];
+  const runFrames = () => {
+    while (frames.length > 0) for (const cb of frames.splice(0)) cb(performance.now());
+  };
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const many = (n: number, prefix = "") =>
+    Array.from({ length: n }, (_, i) =>
+      m(`${prefix}${i}`, ["online", "offline", "idle"][i % 3], i % 7 === 0 ? [officer] : []),
+    );
+  const drawnIds = () =>
+    Array.from(body().querySelectorAll(".member-item")).map((r) => r.getAttribute("data-user-id"));
+  /** What one whole drawing of the list leaves, frames included. */
+  const wholeDrawing = (list: Member[]) => {
+    _renderMembersPanel(list);
+    runFrames();
+    return body().innerHTML;
+  };
+
+  it("draws a screenful at once and the rest in later frames, each row with its hooks", () => {
+    const list = many(700);
+    _renderMembersPanel(list);
+    const first = drawnIds().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(700);
+    expect(_membersDrawPending()).toBe(true);
+    // The counts and the Invite row are right from the first moment.
+    const early = labels();
+    expect(early.reduce((n, l) => n + Number.parseInt(l ?? "0", 10), 0)).toBe(700);
+    expect(body().lastElementChild?.classList.contains("members-invite-btn")).toBe(true);
+    runFrames();
+    expect(_membersDrawPending()).toBe(false);
+    const rows = Array.from(body().querySelectorAll<HTMLElement>(".member-item"));
+    expect(rows).toHaveLength(700);
+    expect(new Set(rows).size).toBe(700);
+    expect(rows.every((r) => r.getAttribute("data-ctx") === "server" && r.tabIndex === 0)).toBe(true);
+    expect(labels()).toEqual(early);
+    expect(groupOf("0")).toBe(early[0]); // online and hoisted
+    expect(groupOf("1")).toBe(early.at(-1)); // offline
+    expect(body().lastElementChild?.classList.contains("members-invite-btn")).toBe(true);
+  });
+
+  it.each([
+    ["another list", () => _renderMembersPanel(many(600, "b"))],
+    ["emptying", () => _renderMembersPanel(null)],
+  ])("a drawing overtaken by %s drops its remaining frames", (_name, overtake) => {
+    _renderMembersPanel(many(600, "a"));
+    expect(frames.length).toBeGreaterThan(0);
+    overtake();
+    runFrames();
+    const ids = drawnIds();
+    expect(ids.some((id) => id?.startsWith("a"))).toBe(false);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(_membersDrawPending()).toBe(false);
+  });
+
+  it("a drawing overtaken by a guild load leaves only the loading line", async () => {
+    Corvanthel.currentServer = guild();
+    const answer = deferred<{ members: Member[] }>();
+    members.mockReturnValueOnce(answer.promise as never);
+    _renderMembersPanel(many(600, "a"));
+    const loading = _loadMembersPanel("s1");
+    runFrames();
+    expect(body().querySelectorAll(".member-item")).toHaveLength(0);
+    expect(body().querySelector(".members-loading")).not.toBeNull();
+    answer.resolve({ members: many(3) });
+    await loading;
+    expect(drawnIds()).toHaveLength(3);
+  });
+
+  it.each([
+    ["a row still to come", "650", "online"],
+    ["a drawn row", "2", "offline"],
+    ["a status within online", "640", "idle"],
+  ])("a presence change to %s while rows are coming leaves a whole drawing's result", (_name, id, status) => {
+    const list = many(700);
+    _renderMembersPanel(list);
+    __updateMemberStatus(id, status);
+    runFrames();
+    const drawn = body().innerHTML;
+    expect(drawn).toBe(wholeDrawing(list));
+    expect(list.find((x) => x.id === id)?.status).toBe(status);
   });
 });

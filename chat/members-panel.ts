@@ -40,24 +40,74 @@ const INVITE_ROW = trusted(
   '<div class="members-invite-btn" role="button" tabindex="0"><span class="members-invite-icon" aria-hidden="true">+</span><span class="members-invite-text">Invite</span></div>',
 );
 
-/** Draws a member list in one insertion; with none, empties the panel and forgets the list. */
+// A long list is drawn a screenful first and the rest over later frames, so
+// opening a panel of thousands never holds the page for long.
+const FIRST_ROWS = 60;
+const FRAME_BUDGET_MS = 8;
+const BATCH_ROWS = 40;
+// Rows no shorter than this: the first screenful covers a scrolled panel too.
+const MIN_ROW_PX = 30;
+
+/** Rows still to draw, each into its group's box, in order. */
+let _pending: Array<{ box: HTMLElement; member: Member }> = [];
+/** Counts draws, so a draw overtaken by another drops its remaining frames. */
+let _drawSeq = 0;
+
+/** Whether the last draw still has rows to add in coming frames. */
+export function _membersDrawPending(): boolean {
+  return _pending.length > 0;
+}
+
+function appendRows(count: number): void {
+  const rows = _pending.splice(0, count);
+  let i = 0;
+  while (i < rows.length) {
+    // One insertion per run of rows into the same group.
+    const box = rows[i]!.box;
+    const run: SafeHtml[] = [];
+    while (i < rows.length && rows[i]!.box === box) run.push(memberRowHtml(rows[i++]!.member));
+    box.append(htmlFragment(joinHtml(run)));
+  }
+}
+
+function drawLater(seq: number, el: HTMLElement, scroll: number): void {
+  requestAnimationFrame(() => {
+    if (seq !== _drawSeq) return;
+    const t0 = performance.now();
+    while (_pending.length > 0 && performance.now() - t0 < FRAME_BUDGET_MS) appendRows(BATCH_ROWS);
+    // A scrolled panel redrawn goes back to its place as the rows come in.
+    if (scroll > el.scrollTop) el.scrollTop = scroll;
+    if (_pending.length > 0) drawLater(seq, el, scroll);
+  });
+}
+
+/** Draws a member list, a screenful at once and the rest in later frames; with none, empties the panel and forgets the list. */
 export function _renderMembersPanel(members: Member[] | null | undefined): void {
   const el = body();
   _panelMembers = Array.isArray(members) ? members : null;
   if (!_panelMembers) _loadSeq += 1; // a guild answer still under way must not refill it
+  const seq = ++_drawSeq;
+  _pending = [];
   if (!el) return;
   const scroll = el.scrollTop;
   if (!_panelMembers) {
     el.replaceChildren();
     return;
   }
-  const parts: SafeHtml[] = groupMembers(_panelMembers).map(
+  const groups = groupMembers(_panelMembers);
+  const parts: SafeHtml[] = groups.map(
     (g) =>
-      html`<div class="members-group" data-group="${g.name}"><div class="members-role-label"><span class="members-role-count">${g.members.length}</span> ${g.name}</div>${g.members.map(memberRowHtml)}</div>`,
+      html`<div class="members-group" data-group="${g.name}"><div class="members-role-label"><span class="members-role-count">${g.members.length}</span> ${g.name}</div></div>`,
   );
   parts.push(INVITE_ROW);
   el.replaceChildren(htmlFragment(joinHtml(parts)));
+  const boxes = el.querySelectorAll<HTMLElement>(":scope > .members-group");
+  groups.forEach((g, i) => {
+    for (const member of g.members) _pending.push({ box: boxes[i]!, member });
+  });
+  appendRows(Math.max(FIRST_ROWS, Math.ceil((scroll + el.clientHeight) / MIN_ROW_PX)));
   el.scrollTop = scroll;
+  if (_pending.length > 0) drawLater(seq, el, scroll);
 }
 
 // --- loading ----------------------------------------------------------------
@@ -83,10 +133,16 @@ export async function _loadMembersPanel(serverId: Id): Promise<void> {
   const seq = ++_loadSeq;
   if (sub && sub.can_enter !== undefined && sub.can_enter !== null && !sub.can_enter) {
     _panelMembers = null;
+    _drawSeq += 1;
+    _pending = [];
     el?.replaceChildren();
     return;
   }
-  if (el) setHtml(el, trusted('<div class="members-loading">Loading...</div>'));
+  if (el) {
+    _drawSeq += 1; // rows of an earlier list still to come must not land under the loading line
+    _pending = [];
+    setHtml(el, trusted('<div class="members-loading">Loading...</div>'));
+  }
   const asked = opened();
   const stale = () => {
     const now = opened();
@@ -125,13 +181,15 @@ function serverRow(userId: Id): HTMLElement | null {
  */
 export function __updateMemberStatus(userId: Id, status: string): void {
   const row = serverRow(userId);
-  if (!row || !_panelMembers) return;
+  if (!_panelMembers || (!row && _pending.length === 0)) return;
   const member = _panelMembers.find((m) => String(m.id) === String(userId));
   if (!member) return;
   const before = member.status;
   member.status = status;
-  if (!crossesOffline(before, status)) row.replaceWith(_buildMemberEl(member));
-  else if (!moveRow(member, row)) _renderMembersPanel(_panelMembers);
+  // A row still to come is drawn from the record, so only a drawn one is replaced.
+  if (!crossesOffline(before, status)) row?.replaceWith(_buildMemberEl(member));
+  // While rows are still coming, the groups are drawn anew rather than moved into.
+  else if (!row || _pending.length > 0 || !moveRow(member, row)) _renderMembersPanel(_panelMembers);
 }
 
 /**
@@ -229,5 +287,7 @@ export function setup(): void {
 /** For unit tests. */
 export function resetMembersPanel(): void {
   _panelMembers = null;
+  _pending = [];
+  _drawSeq += 1;
   _loadSeq = 0;
 }

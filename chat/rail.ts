@@ -77,8 +77,9 @@ export function _setMainServerIcon(server: Pick<Server, "id" | "name" | "color" 
   el.style.setProperty("background-color", color ? `${color}22` : "var(--bg-card)");
   el.style.setProperty("color", color ?? "var(--accent)");
   const name = String(server.name ?? "");
+  // Named by its title: an aria-label would read differently from the initials shown.
   el.title = name;
-  el.setAttribute("aria-label", name);
+  el.removeAttribute("aria-label");
   el.setAttribute("role", "button");
   el.tabIndex = 0;
   const picture = recordImage(server.icon_url);
@@ -86,7 +87,8 @@ export function _setMainServerIcon(server: Pick<Server, "id" | "name" | "color" 
     el,
     picture
       ? html`<img class="rail-main-img" src="${picture}" alt="" draggable="false">`
-      : html`<span class="rail-main-initials">${getAbbr(name)}</span>`,
+      : // The initials are a picture of the name: the title reads the whole name instead.
+        html`<span class="rail-main-initials" aria-hidden="true">${getAbbr(name)}</span>`,
   );
 }
 
@@ -120,14 +122,16 @@ function tileFor(sub: SubServer): HTMLElement {
   tile.className = "rail-sub-server";
   const name = String(sub.name ?? "");
   tile.title = name;
-  tile.setAttribute("aria-label", name);
   tile.setAttribute("data-sub-id", String(sub.id));
   const picture = recordImage(sub.icon_url);
   if (picture) {
     setHtml(tile, html`<img class="rail-sub-img" src="${picture}" alt="" draggable="false">`);
   } else {
     tile.classList.add("has-initials");
-    tile.textContent = getAbbr(name);
+    const initials = document.createElement("span");
+    initials.setAttribute("aria-hidden", "true");
+    initials.textContent = getAbbr(name);
+    tile.append(initials);
     const color = safeColor(sub.color);
     if (color) tile.style.setProperty("--rail-tile-bg", color);
   }

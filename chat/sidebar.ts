@@ -68,12 +68,12 @@ function sectionsHtml(): SafeHtml {
 
 function channelRowHtml(ch: Channel): SafeHtml {
   const id = String(ch.id);
-  const row = html`<div class="ch-item ch-channel" id="ch-${id}" data-channel-id="${id}" role="button" tabindex="0"><span class="ch-icon" aria-hidden="true">${_channelIcon(ch.type)}</span><span class="ch-name">${ch.name}</span><div class="ch-item-actions"><button type="button" class="ch-action-btn" title="Channel settings" aria-label="Channel settings">⚙</button></div></div>`;
+  const row = html`<div class="ch-item ch-channel" id="ch-${id}" data-channel-id="${id}"><button type="button" class="ch-item-main"><span class="ch-icon" aria-hidden="true">${_channelIcon(ch.type)}</span><span class="ch-name">${ch.name}</span></button><div class="ch-item-actions"><button type="button" class="ch-action-btn" title="Channel settings" aria-label="Channel settings">⚙</button></div></div>`;
   return hasVoiceBox(ch.type) ? html`${row}<div class="ch-voice-users" id="ch-voice-${id}"></div>` : row;
 }
 
 function groupHtml(g: ChannelGroup, index: number): SafeHtml {
-  return html`<div class="ch-group"><div class="ch-category" data-group="${index}" role="button" tabindex="0" aria-expanded="true"><span class="ch-category-chevron" aria-hidden="true">▾</span><span class="ch-category-name">${g.name}</span><div class="ch-category-actions"><button type="button" class="ch-category-gear" title="Category settings" aria-label="Category settings">⚙</button><button type="button" class="ch-category-add" title="Add channel" aria-label="Add channel">+</button></div></div>${g.channels.map(channelRowHtml)}</div>`;
+  return html`<div class="ch-group"><div class="ch-category" data-group="${index}"><button type="button" class="ch-category-toggle" aria-expanded="true"><span class="ch-category-chevron" aria-hidden="true">▾</span><span class="ch-category-name">${g.name}</span></button><div class="ch-category-actions"><button type="button" class="ch-category-gear" title="Category settings" aria-label="Category settings">⚙</button><button type="button" class="ch-category-add" title="Add channel" aria-label="Add channel">+</button></div></div>${g.channels.map(channelRowHtml)}</div>`;
 }
 
 /** The markup of the channel groups, remembering the records for the listener. */
@@ -199,7 +199,7 @@ function onClick(e: MouseEvent): void {
     }
     if (target.closest(".ch-category-actions")) return;
     const collapsed = header.classList.toggle("collapsed");
-    header.setAttribute("aria-expanded", String(!collapsed));
+    header.querySelector(".ch-category-toggle")?.setAttribute("aria-expanded", String(!collapsed));
     return;
   }
   const row = target.closest<HTMLElement>(".ch-item[data-channel-id]");
@@ -212,12 +212,13 @@ function onClick(e: MouseEvent): void {
   void call("selectChannel", channel);
 }
 
-// Rows and headers are blocks with a button role: Enter and Space press them.
+// Section rows are blocks with a button role: Enter and Space press them. Channel
+// rows and category headers hold real buttons, which the browser presses itself.
 function onKey(e: KeyboardEvent): void {
   if (e.key !== "Enter" && e.key !== " ") return;
   const target = e.target;
   if (!(target instanceof HTMLElement) || !target.closest("#sidebar-body")) return;
-  if (!target.matches(".sidebar-nav-item, .ch-category, .ch-item[data-channel-id]")) return;
+  if (!target.matches(".sidebar-nav-item")) return;
   e.preventDefault();
   target.click();
 }

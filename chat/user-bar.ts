@@ -100,7 +100,7 @@ function on(id: string, handler: (e: MouseEvent, el: HTMLElement) => void): void
   if (!el) return;
   el.addEventListener("click", (e) => handler(e, el));
   if (el instanceof HTMLButtonElement) return;
-  // The header and the user block are blocks with a button role: Enter and Space press them as a button.
+  // The user block is a block with a button role: Enter and Space press it as a button.
   el.addEventListener("keydown", (e) => {
     if (e.target !== el || (e.key !== "Enter" && e.key !== " ")) return;
     e.preventDefault();

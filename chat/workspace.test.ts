@@ -158,22 +158,36 @@ describe("initApp", () => {
 });
 
 describe("the block buttons", () => {
-  it.each([
-    ["sidebar-header", "toggleServerMenu"],
-    ["sf-user-block", "toggleUserPopout"],
-  ] as const)("%s is pressed by Enter and Space as by a click", (id, entry) => {
-    // Bound afresh: set-up binds once per page, and each test mounts a new frame.
+  it("the sidebar header is a real button, pressed by a click with no key handler of its own", () => {
+    // The browser presses a button on Enter and Space; a handler of ours as well would toggle twice.
     _bindUserBar();
     const pressed = vi.fn();
-    provide(entry, pressed);
-    const el = $(id);
+    provide("toggleServerMenu", pressed);
+    const el = $("sidebar-header");
+    expect(el).toBeInstanceOf(HTMLButtonElement);
+    expect((el as HTMLButtonElement).type).toBe("button");
     el.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
-    el.dispatchEvent(new KeyboardEvent("keydown", { key: " ", bubbles: true }));
-    el.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }));
-    expect(pressed).toHaveBeenCalledTimes(2);
+    expect(pressed).not.toHaveBeenCalled();
     el.click();
-    expect(pressed).toHaveBeenCalledTimes(3);
+    expect(pressed).toHaveBeenCalledTimes(1);
   });
+
+  it.each([["sf-user-block", "toggleUserPopout"]] as const)(
+    "%s is pressed by Enter and Space as by a click",
+    (id, entry) => {
+      // Bound afresh: set-up binds once per page, and each test mounts a new frame.
+      _bindUserBar();
+      const pressed = vi.fn();
+      provide(entry, pressed);
+      const el = $(id);
+      el.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+      el.dispatchEvent(new KeyboardEvent("keydown", { key: " ", bubbles: true }));
+      el.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }));
+      expect(pressed).toHaveBeenCalledTimes(2);
+      el.click();
+      expect(pressed).toHaveBeenCalledTimes(3);
+    },
+  );
 });
 
 describe("the standard composer", () => {

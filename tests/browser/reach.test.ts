@@ -118,18 +118,14 @@ describe("reach", () => {
     await page.locator("#discovery-panel.open #disc-server-list .disc-server-item").first().click();
     await page.locator("#members-body .member-item").first().waitFor();
     await page.locator("#msg-input").waitFor();
-    // Known and not yet mended: channel rows and category headers are buttons
-    // holding buttons, and the rail's guild icons are named by the guild while
-    // they show its initials.
-    const known = ["nested-interactive", "label-content-name-mismatch"];
-    await assertClean(page, "guild channel and members", known);
+    await assertClean(page, "guild channel and members");
     await page.locator("#msg-input").fill("a line to edit");
     await page.locator("#msg-input").press("Enter");
     const mine = page.locator("#chat-area .message", { hasText: "a line to edit" }).last();
     await mine.hover();
     await mine.locator(".msg-edit-btn").click();
     await mine.locator(".msg-edit-input").waitFor();
-    await assertClean(page, "editing", known);
+    await assertClean(page, "editing");
     await context.close();
   });
 });
