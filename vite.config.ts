@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { baseSheetFirst } from "./ui/partials/base-sheet.ts";
 import { expandIncludes } from "./ui/partials/includes.ts";
 
 const root = fileURLToPath(new URL("./ui", import.meta.url));
@@ -18,6 +19,11 @@ export default defineConfig({
   appType: "mpa",
   publicDir: false,
   plugins: [
+    {
+      name: "corvanthel-base-sheet-first",
+      apply: "build",
+      transformIndexHtml: { order: "post", handler: baseSheetFirst },
+    },
     {
       name: "corvanthel-page-includes",
       transformIndexHtml: {

@@ -11,6 +11,7 @@ export default defineConfig({
       "profiles/**/*.test.ts",
       "site/**/*.test.ts",
       "devserver/**/*.test.ts",
+      "ui/**/*.test.ts",
     ],
   },
 });

@@ -67,6 +67,10 @@ describe("looks on rows", () => {
     assert.equal(await row.locator(".member-avatar > img.avatar-deco").count(), 1);
     assert.equal(await row.locator(":scope > img.nameplate-fill + img.nameplate-img").count(), 1);
     assert.match((await row.getAttribute("class")) ?? "", /has-nameplate/);
+    // A decorated message avatar stays in the message's gutter like any other.
+    const bobAvatar = alice.locator(`.message[data-user-id="${bobId}"] .msg-avatar.has-deco`).first();
+    await bobAvatar.waitFor();
+    assert.equal(await bobAvatar.evaluate((el) => getComputedStyle(el).position), "absolute");
     assert.equal((await looksRequests()).length, 1);
 
     const mutations = await alice.evaluate(
