@@ -7,12 +7,14 @@ import { beforeEach, describe, it } from "node:test";
 import {
   type BrowserContext,
   browser,
+  callEntry,
   control,
   moduleUrl,
   type Page,
   server,
   signedInContext,
   useBackendAndBrowser,
+  userId,
   waitFor,
 } from "./harness.ts";
 
@@ -31,20 +33,6 @@ async function appPage(who: "alice" | "bob", init?: string): Promise<Page> {
   await page.waitForSelector("#page-app.active");
   await page.waitForSelector("#sf-username:not(:text('Loading...'))");
   return page;
-}
-
-function callEntry(page: Page, name: string, ...args: unknown[]) {
-  return page.evaluate(
-    async ([url, entry, rest]) => {
-      const registry = await import(url as string);
-      await registry.call(entry, ...(rest as unknown[]));
-    },
-    [moduleUrl("foundation/registry.ts"), name, args] as const,
-  );
-}
-
-async function userId(name: string): Promise<string> {
-  return (await control<{ user: { id: string } }>(server, `users/${name}`)).user.id;
 }
 
 useBackendAndBrowser();

@@ -7,6 +7,7 @@ import { beforeEach, describe, it } from "node:test";
 import {
   type BrowserContext,
   browser,
+  callEntry,
   control,
   moduleUrl,
   type Page,
@@ -38,16 +39,6 @@ async function livePage(who: "alice" | "bob" | "carol"): Promise<Page> {
     "the live connection",
   );
   return page;
-}
-
-function callEntry(page: Page, name: string, ...args: unknown[]) {
-  return page.evaluate(
-    async ([url, entry, rest]) => {
-      const registry = await import(url as string);
-      await registry.call(entry, ...(rest as unknown[]));
-    },
-    [moduleUrl("foundation/registry.ts"), name, args] as const,
-  );
 }
 
 async function openFriends(page: Page): Promise<void> {

@@ -265,3 +265,8 @@ export function callEntry(page: Page, name: string, ...args: unknown[]): Promise
     [moduleUrl("foundation/registry.ts"), name, args] as const,
   );
 }
+
+/** A seeded person's id, read from the backend. */
+export async function userId(name: string): Promise<string> {
+  return (await control<{ user: { id: string } }>(server, `users/${name}`)).user.id;
+}

@@ -9,6 +9,7 @@ import {
   apiLogin,
   type BrowserContext,
   browser,
+  callEntry,
   control,
   moduleUrl,
   type Page,
@@ -16,6 +17,7 @@ import {
   server,
   signedInContext,
   useBackendAndBrowser,
+  userId,
 } from "./harness.ts";
 
 const contexts: BrowserContext[] = [];
@@ -28,20 +30,6 @@ async function appPage(who: "alice" | "bob"): Promise<Page> {
   await page.waitForSelector("#page-app.active");
   await page.waitForSelector("#sf-username:not(:text('Loading...'))");
   return page;
-}
-
-function callEntry(page: Page, name: string, ...args: unknown[]) {
-  return page.evaluate(
-    async ([url, entry, rest]) => {
-      const registry = await import(url as string);
-      await registry.call(entry, ...(rest as unknown[]));
-    },
-    [moduleUrl("foundation/registry.ts"), name, args] as const,
-  );
-}
-
-async function userId(name: string): Promise<string> {
-  return (await control<{ user: { id: string } }>(server, `users/${name}`)).user.id;
 }
 
 const looksRequests = async () => (await requests(server)).filter((r) => r.startsWith("GET /looks"));

@@ -12,6 +12,7 @@ import {
   server,
   useBackendAndBrowser,
   useContexts,
+  userId,
   waitFor,
 } from "./harness.ts";
 
@@ -24,10 +25,6 @@ async function appPage(who: "alice" | "bob" | "carol"): Promise<Page> {
   await page.waitForSelector("#page-app.active");
   await page.waitForSelector("#sf-username:not(:text('Loading...'))");
   return page;
-}
-
-async function userId(name: string): Promise<string> {
-  return (await control<{ user: { id: string } }>(server, `users/${name}`)).user.id;
 }
 
 const visible = (page: Page, sel: string) => page.locator(sel).isVisible();

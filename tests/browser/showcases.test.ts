@@ -8,12 +8,14 @@ import {
   apiLogin,
   type BrowserContext,
   browser,
+  callEntry,
   control,
   moduleUrl,
   type Page,
   server,
   signedInContext,
   useBackendAndBrowser,
+  userId,
   waitFor,
 } from "./harness.ts";
 
@@ -27,20 +29,6 @@ async function appPage(who: "alice" | "bob"): Promise<Page> {
   await page.waitForSelector("#page-app.active");
   await page.waitForSelector("#sf-username:not(:text('Loading...'))");
   return page;
-}
-
-function callEntry(page: Page, name: string, ...args: unknown[]) {
-  return page.evaluate(
-    async ([url, entry, rest]) => {
-      const registry = await import(url as string);
-      await registry.call(entry, ...(rest as unknown[]));
-    },
-    [moduleUrl("foundation/registry.ts"), name, args] as const,
-  );
-}
-
-async function userId(name: string): Promise<string> {
-  return (await control<{ user: { id: string } }>(server, `users/${name}`)).user.id;
 }
 
 const rowsOf = (page: Page) =>
