@@ -37,7 +37,12 @@ function text(v: unknown): string | null {
   return typeof v === "string" && v !== "" ? v : null;
 }
 
+/** The timer that arms the page-wide dismissing click for the open card. */
+let _armTimer: ReturnType<typeof setTimeout> | undefined;
+
 export function closeMemberContextMenu(): void {
+  clearTimeout(_armTimer);
+  _armTimer = undefined;
   document.getElementById(MENU_ID)?.remove();
   _ctxUser = null;
   _ctxType = null;
@@ -151,7 +156,8 @@ export async function openMemberContextMenu(e: MouseEvent, record: Member, kind:
     closeMemberContextMenu();
     void _handleCtxAction(btn.dataset["ctxAction"] ?? "", userId, name);
   });
-  setTimeout(() => {
+  _armTimer = setTimeout(() => {
+    _armTimer = undefined;
     if (!menu.isConnected) return;
     document.addEventListener(
       "click",

@@ -128,5 +128,6 @@ describe("the member menu", () => {
     await a;
     expect(document.querySelectorAll("#member-ctx-menu").length).toBe(1);
     expect(document.querySelector("#member-ctx-menu .mcm-name")?.textContent).toBe("carol");
+    closeMemberContextMenu();
   });
 });
