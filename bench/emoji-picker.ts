@@ -49,7 +49,12 @@ export async function benchEmojiPicker(
       for (let i = 0; i <= runs; i++) {
         const t0 = performance.now();
         button.click();
-        const picker = document.getElementById("emoji-picker");
+        let picker = document.getElementById("emoji-picker");
+        // The picker loads on first use: the untimed first opening waits for it.
+        for (let n = 0; i === 0 && !picker && n < 500; n++) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+          picker = document.getElementById("emoji-picker");
+        }
         if (!picker) throw new Error("the emoji button did not open the picker");
         const t1 = performance.now();
         if (i > 0) times.push(t1 - t0);
