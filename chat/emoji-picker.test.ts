@@ -293,6 +293,43 @@ describe("emoji picker", () => {
     expect(picker()).not.toBeNull();
   });
 
+  it("keeps its drawn panel between openings, with the recent section read anew and the first cell the Tab stop", () => {
+    openEmojiPicker(anchor, () => {});
+    const drawn = cells()[40];
+    cells()[0]!.focus();
+    key(cells()[0]!, "End");
+    type("fire");
+    closeEmojiPicker();
+    _rememberEmoji("🔥");
+    openEmojiPicker(anchor, () => {});
+    expect(search().value).toBe("");
+    expect(cells()).toHaveLength(549);
+    expect(cells()[41]).toBe(drawn);
+    expect(cells()[0]!.dataset["emoji"]).toBe("🔥");
+    expect(cells().filter((c) => c.tabIndex === 0)).toEqual([cells()[0]]);
+  });
+
+  it("holds the sections after the first category for one painted frame, and lets them go when reached for", async () => {
+    const held = () =>
+      [...picker()!.querySelectorAll<HTMLElement>(".emoji-section.is-later")].map(
+        (s) => s.dataset["section"],
+      );
+    openEmojiPicker(anchor, () => {});
+    expect(held()).toEqual(["2", "3", "4", "5", "6", "7", "8"]);
+    await vi.waitFor(() => expect(held()).toEqual([]));
+    closeEmojiPicker();
+    openEmojiPicker(anchor, () => {});
+    expect(held()).toHaveLength(7);
+    cells()[0]!.focus();
+    key(cells()[0]!, "End");
+    expect(held()).toEqual([]);
+    expect(document.activeElement).toBe(cells().at(-1));
+    closeEmojiPicker();
+    openEmojiPicker(anchor, () => {});
+    picker()!.querySelector<HTMLElement>('.emoji-tab[data-tab="8"]')!.click();
+    expect(held()).toEqual([]);
+  });
+
   it("offers the opener, the closer and insertAtCursor through the registry", () => {
     const box = document.createElement("textarea");
     document.body.appendChild(box);

@@ -199,6 +199,29 @@ function showsAllSections(p: Panel): boolean {
   return p.body.firstChild === p.recent;
 }
 
+// At an opening the sections below the first category wait a frame (`is-later`),
+// so that the frame showing the picker draws only what is in view. They are
+// let go after that frame has painted, or at once when the user reaches for them.
+let laterTicket = 0;
+
+function holdLaterSections(p: Panel): void {
+  for (const s of p.sections.slice(1)) s.classList.add("is-later");
+  const ticket = ++laterTicket;
+  requestAnimationFrame(() => {
+    // A task posted from the frame runs after it has painted.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (ticket === laterTicket) releaseLaterSections(p);
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+function releaseLaterSections(p: Panel): void {
+  laterTicket++;
+  for (const s of p.sections) s.classList.remove("is-later");
+}
+
 function paint(p: Panel): void {
   const query = _emojiQuery(p.search.value);
   if (query !== "") {
@@ -245,6 +268,8 @@ function cellInNextRow(cells: HTMLElement[], from: number, step: 1 | -1): HTMLEl
 function onCellKey(p: Panel, e: KeyboardEvent): void {
   const cell = e.target instanceof HTMLElement ? e.target.closest<HTMLElement>(".emoji-cell") : null;
   if (!cell) return;
+  // The next row may lie in a section not drawn yet.
+  releaseLaterSections(p);
   const cells = [...p.body.querySelectorAll<HTMLElement>(".emoji-cell")];
   const at = cells.indexOf(cell);
   const target =
@@ -275,6 +300,7 @@ function pick(char: string): void {
 }
 
 function showTab(p: Panel, tab: string): void {
+  releaseLaterSections(p);
   if (p.search.value !== "") {
     p.search.value = "";
     paint(p);
@@ -321,6 +347,7 @@ export function openEmojiPicker(
   p.el.style.top = `${pos.top}px`;
   p.search.value = "";
   paint(p);
+  holdLaterSections(p);
   document.body.appendChild(p.el);
   // The field is at the panel's top, always in view: no scrolling, so no layout.
   if (!coarsePointer()) p.search.focus({ preventScroll: true });
