@@ -108,6 +108,8 @@ async function saveEdit(el: HTMLElement, rec: Message, field: HTMLTextAreaElemen
     field.disabled = true;
     next = await next;
     field.disabled = false;
+    // Cancelled meanwhile, or the message went away.
+    if (!field.isConnected) return;
   }
   if (next === String(rec.content ?? "").trim()) {
     closeEditor(el);
