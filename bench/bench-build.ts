@@ -11,7 +11,7 @@
 //   task posted from that frame's `requestAnimationFrame`, which runs once it
 //   was painted.
 
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { build, type Plugin } from "vite";
 import { PROJECT_ROOT } from "../devserver/server.ts";
@@ -24,12 +24,16 @@ const REACH: Record<string, string[]> = {
   "ui/help-center.ts": ["site/help-search.ts"],
 };
 
-/** Every module under `path` (a folder or one file), tests and declarations left out. */
+/**
+ * Every module under `path` (a folder or one file), tests, declarations and
+ * the unit tests' helpers (they read files through Node) left out.
+ */
 function modulesUnder(path: string): string[] {
   if (path.endsWith(".ts")) return [path];
   return readdirSync(join(PROJECT_ROOT, path), { recursive: true, encoding: "utf8" })
     .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts") && !f.endsWith(".d.ts"))
     .map((f) => `${path}/${f}`)
+    .filter((m) => !/\bfrom "node:/.test(readFileSync(join(PROJECT_ROOT, m), "utf8")))
     .sort();
 }
 

@@ -134,6 +134,15 @@ function membersOpenFigures(r: PanelOpenResult): Figures {
 /** Benches that share one signed-in built app page, one after another. */
 const BENCHES: Bench[] = [
   async (page) => {
+    // What the clock reads for a frame with nothing to draw: below this no figure can go.
+    const floor = await page.evaluate(async () => {
+      const out: number[] = [];
+      for (let i = 0; i < 31; i++) out.push(await window.__benchFrame(() => undefined));
+      return out.sort((a, b) => a - b)[15]!;
+    });
+    return [["painted-frame clock: a frame with nothing to draw (median)", ms(floor)]];
+  },
+  async (page) => {
     const r = await benchGamePicker(page);
     return [
       [`game picker: open with its ${r.rows} rows`, ms(r.openMedianMs)],
