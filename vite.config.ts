@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { baseSheetFirst } from "./ui/partials/base-sheet.ts";
 import { expandIncludes } from "./ui/partials/includes.ts";
+import { MADE_FRAGMENTS } from "./ui/partials/made.ts";
 
 const root = fileURLToPath(new URL("./ui", import.meta.url));
 const projectRoot = fileURLToPath(new URL(".", import.meta.url));
@@ -28,7 +29,7 @@ export default defineConfig({
       name: "corvanthel-page-includes",
       transformIndexHtml: {
         order: "pre",
-        handler: (page: string) => expandIncludes(page, `${root}/partials`),
+        handler: (page: string) => expandIncludes(page, `${root}/partials`, MADE_FRAGMENTS),
       },
     },
   ],

@@ -1,10 +1,10 @@
-// Costs of the game lines on member rows: one frame of the rows watcher over
-// 1,000 member rows that are already right (goal: under 2 ms), and painting a
-// report of everyone's games, 1,000 of them, onto those rows (goal: under
-// 16 ms, one frame; layout included, as a size is read right after).
+// Costs of the game lines on member rows: the script of one frame of the rows
+// watcher over 1,000 member rows that are already right (goal: under 2 ms;
+// nothing changes, so nothing is painted), and painting a report of everyone's
+// games, 1,000 of them, onto those rows (goal: under 16 ms, one frame; from
+// the top of a frame to that frame painted). Runs in the built app page.
 
 import type { Page } from "playwright-core";
-import { moduleUrl } from "../tests/browser/harness.ts";
 import { median } from "./stats.ts";
 
 export interface ActivityBenchResult {
@@ -14,11 +14,11 @@ export interface ActivityBenchResult {
 }
 
 export async function benchActivity(page: Page, runs = 31): Promise<ActivityBenchResult> {
-  const m = { activity: moduleUrl("profiles/activity.ts") };
+  const m = { activity: "profiles/activity.ts" };
   const [idle, paint] = await page.evaluate(
     async ({ m, runs }) => {
       // No named helpers in here: the tsx loader would wrap them in a name helper the page lacks.
-      const a = await import(m.activity);
+      const a = await window.__benchImport(m.activity);
       const box = document.createElement("div");
       box.id = "bench-activity-rows";
       // Two reports that differ for every row, taken in turn, so each run repaints every line.
@@ -49,11 +49,8 @@ export async function benchActivity(page: Page, runs = 31): Promise<ActivityBenc
       const idleTimes: number[] = [];
       const paintTimes: number[] = [];
       for (let r = 0; r < runs; r++) {
-        let t = performance.now();
-        a.__setAllActivities(r % 2 === 0 ? all : other);
-        void box.offsetHeight;
-        paintTimes.push(performance.now() - t);
-        t = performance.now();
+        paintTimes.push(await window.__benchFrame(() => a.__setAllActivities(r % 2 === 0 ? all : other)));
+        const t = performance.now();
         a._paintStaleRows();
         idleTimes.push(performance.now() - t);
       }

@@ -1,22 +1,22 @@
 // Audit log: the list's redraw with 500 entries held after a Load More (the
 // new page added to the 450 rows on screen), and the whole list drawn anew.
-// Each run includes the layout it causes. Goal: under 16 ms, one frame.
-// Runs in the signed-in app page served live; the page is opened for a guild
-// record made here, with its pages answered in the page itself.
+// Each run starts at the top of a frame and stops once that frame is painted.
+// Goal: under 16 ms, one frame. Runs in the signed-in built app page; the page
+// is opened for a guild record made here, with its pages answered in the page
+// itself.
 
 import type { Page } from "playwright-core";
-import { moduleUrl } from "../tests/browser/harness.ts";
 import { median } from "./stats.ts";
 
 export async function benchAuditList(
   page: Page,
   runs = 21,
 ): Promise<{ entries: number; loadMoreMs: number; wholeMs: number }> {
-  const m = { state: moduleUrl("foundation/state.ts"), audit: moduleUrl("guild_admin/audit-log.ts") };
+  const m = { state: "foundation/state.ts", audit: "guild_admin/audit-log.ts" };
   const out = await page.evaluate(
     async ({ m, runs }) => {
-      const { Corvanthel } = await import(m.state);
-      const audit = await import(m.audit);
+      const { Corvanthel } = await window.__benchImport(m.state);
+      const audit = await window.__benchImport(m.audit);
       const before = Corvanthel.currentServer;
       const realFetch = window.fetch;
       const actions = ["MEMBER_KICK", "ROLE_ASSIGN", "CHANNEL_UPDATE", "SERVER_UPDATE", "UNKNOWN_THING"];
@@ -54,18 +54,12 @@ export async function benchAuditList(
         for (let i = 0; i < runs; i++) {
           // As after a Load More: 450 rows on screen, 500 entries held.
           while (list.children.length > 450) list.lastElementChild!.remove();
-          void list.offsetHeight;
-          let t0 = performance.now();
-          audit._renderAuditList(true);
-          void list.offsetHeight;
-          loadMore.push(performance.now() - t0);
+          await new Promise((r) => requestAnimationFrame(r));
+          loadMore.push(await window.__benchFrame(() => audit._renderAuditList(true)));
           // The whole list drawn anew, as after the page was drawn for other entries.
           list.replaceChildren();
-          void list.offsetHeight;
-          t0 = performance.now();
-          audit._renderAuditList(true);
-          void list.offsetHeight;
-          whole.push(performance.now() - t0);
+          await new Promise((r) => requestAnimationFrame(r));
+          whole.push(await window.__benchFrame(() => audit._renderAuditList(true)));
         }
         return { entries: list.children.length, loadMore, whole };
       } finally {

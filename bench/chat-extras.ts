@@ -1,18 +1,18 @@
 // Drawing costs of what messages carry: a 50-message page holding 20 images
 // and 10 link previews (goal: under 8 ms, pictures not awaited, their boxes
 // reserved by their sizes), and the search panel's 25 result cards (goal:
-// under 4 ms). Layout is included (a size is read right after).
+// under 4 ms). Each clock starts at the top of a frame and stops once that
+// frame is painted. Runs in the signed-in built app page.
 
 import type { Page } from "playwright-core";
-import { moduleUrl } from "../tests/browser/harness.ts";
 import { median } from "./stats.ts";
 
 export async function benchRichMessages(page: Page, runs = 31): Promise<number> {
-  const m = { state: moduleUrl("foundation/state.ts"), list: moduleUrl("chat/message-list.ts") };
+  const m = { state: "foundation/state.ts", list: "chat/message-list.ts" };
   const times = await page.evaluate(
     async ({ m, runs }) => {
-      const { Corvanthel } = await import(m.state);
-      const { _renderMessages } = await import(m.list);
+      const { Corvanthel } = await window.__benchImport(m.state);
+      const { _renderMessages } = await window.__benchImport(m.list);
       const area = document.getElementById("chat-area");
       if (!area) throw new Error("the page has no chat area");
       const before = Corvanthel.currentChannel;
@@ -22,7 +22,7 @@ export async function benchRichMessages(page: Page, runs = 31): Promise<number> 
       const out: number[] = [];
       try {
         for (let run = 0; run < runs; run++) {
-          const records = [];
+          const records: unknown[] = [];
           for (let i = 0; i < 50; i++) {
             // 20 images over 14 messages (one to four each), previews on 10 others.
             const images = i < 14 ? [1, 2, 1, 4, 1, 1, 2, 1, 1, 2, 1, 1, 1, 1][i]! : 0;
@@ -53,10 +53,7 @@ export async function benchRichMessages(page: Page, runs = 31): Promise<number> 
                   : [],
             });
           }
-          const t0 = performance.now();
-          _renderMessages(records);
-          void area.scrollHeight;
-          out.push(performance.now() - t0);
+          out.push(await window.__benchFrame(() => _renderMessages(records)));
         }
       } finally {
         Corvanthel.currentChannel = before;
@@ -70,14 +67,14 @@ export async function benchRichMessages(page: Page, runs = 31): Promise<number> 
 }
 
 export async function benchSearchResults(page: Page, runs = 31): Promise<number> {
-  const m = { panels: moduleUrl("chat/side-panels.ts"), html: moduleUrl("foundation/html.ts") };
+  const m = { panels: "chat/side-panels.ts", html: "foundation/html.ts" };
   const times = await page.evaluate(
     async ({ m, runs }) => {
-      const { _resultHtml, _sidePanel } = await import(m.panels);
-      const { htmlFragment, joinHtml } = await import(m.html);
+      const { _resultHtml, _sidePanel } = await window.__benchImport(m.panels);
+      const { htmlFragment, joinHtml } = await window.__benchImport(m.html);
       const panel = _sidePanel("search-panel", "Search bench");
       const body = panel.querySelector(".side-panel-body");
-      const results = [];
+      const results: Array<Record<string, unknown>> = [];
       for (let i = 0; i < 25; i++) {
         results.push({
           id: `r${i}`,
@@ -93,12 +90,13 @@ export async function benchSearchResults(page: Page, runs = 31): Promise<number>
       const out: number[] = [];
       try {
         for (let run = 0; run < runs; run++) {
-          const t0 = performance.now();
-          body.replaceChildren(
-            htmlFragment(joinHtml(results.map((r) => _resultHtml(r, { channelName: r.channel_name })))),
+          out.push(
+            await window.__benchFrame(() =>
+              body.replaceChildren(
+                htmlFragment(joinHtml(results.map((r) => _resultHtml(r, { channelName: r.channel_name })))),
+              ),
+            ),
           );
-          void panel.scrollHeight;
-          out.push(performance.now() - t0);
         }
       } finally {
         panel.remove();

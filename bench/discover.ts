@@ -1,27 +1,26 @@
 // Drawing the Discover dialog's grid: 200 public guilds drawn in one pass by
-// `_renderDiscoverGrid`, the style and layout it causes included (a size is
-// read right after). Goal: under 16 ms, one frame.
+// `_renderDiscoverGrid`, from the top of a frame to that frame painted. Goal:
+// under 16 ms, one frame.
 //
-// The page must be the signed-in app page served live (modules are reached by
-// their served address). The dialog is opened once and closed when done.
+// Runs in the signed-in built app page (modules reached through the bench
+// build's `__benchImport`). The dialog is opened once and closed when done.
 
 import type { Page } from "playwright-core";
-import { moduleUrl } from "../tests/browser/harness.ts";
 import { median } from "./stats.ts";
 
 export async function benchDiscoverGrid(page: Page, runs = 31): Promise<{ medianMs: number; cards: number }> {
-  const url = moduleUrl("guild_admin/discover.ts");
+  const url = "guild_admin/discover.ts";
   const { times, cards } = await page.evaluate(
     async ({ url, runs }) => {
       // No named helpers in here: the tsx loader would wrap them in a name
       // helper that does not exist inside the page.
-      const discover = await import(url);
+      const discover = await window.__benchImport(url);
       discover.openDiscoverModal();
       const types = ["community", "gaming", "esports", "friends", "other"];
       const out: number[] = [];
       let drawn = 0;
       for (let run = 0; run < runs; run++) {
-        const servers = [];
+        const servers: unknown[] = [];
         for (let i = 0; i < 200; i++) {
           servers.push({
             id: `bench-${run}-${i}`,
@@ -35,11 +34,7 @@ export async function benchDiscoverGrid(page: Page, runs = 31): Promise<{ median
             icon_url: i % 4 === 0 ? `/uploads/bench-${i}.png` : "",
           });
         }
-        const t0 = performance.now();
-        discover._renderDiscoverGrid(servers, "");
-        document.getElementById("discover-results")?.getBoundingClientRect();
-        void document.body.offsetHeight;
-        out.push(performance.now() - t0);
+        out.push(await window.__benchFrame(() => discover._renderDiscoverGrid(servers, "")));
         drawn = document.querySelectorAll("#discover-results .discover-card").length;
       }
       discover.closeDiscoverModal();

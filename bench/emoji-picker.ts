@@ -2,17 +2,21 @@
 //
 // The page must already show the app with a conversation open, so that the
 // composer's emoji button exists and its page-wide click listener is set up.
-// Each run clicks the button (the picker opens, is drawn and placed; placing it
-// reads its size, so style and layout of all 548 cells are in the time), waits a
-// frame, and closes it with Escape. The recently used list is emptied first so
-// that every run draws the same cells.
+// Each run clicks the button at the top of a frame (the picker opens, is drawn
+// and placed) and stops the clock once the frame showing it is painted (a
+// picker that opens later, its code loaded on first use, is waited for), then
+// closes it with Escape. The first opening is the cold one when the page is
+// fresh. The recently used list is emptied first so that every run draws the
+// same cells.
 
 import type { Page } from "playwright-core";
 import { median } from "./stats.ts";
 
 export interface EmojiPickerBenchResult {
-  /** Median time from the click until the placed picker is on the page, in ms. */
+  /** Median time from the click until the placed picker is painted, in ms. */
   medianMs: number;
+  /** The first opening, in ms. */
+  coldMs: number;
   runs: number;
   /** Cells in the opened picker, the 548 of the table when nothing is recent. */
   cells: number;
@@ -45,27 +49,22 @@ export async function benchEmojiPicker(
       document.dispatchEvent(new KeyboardEvent("keydown", escapeKey));
       const times: number[] = [];
       let cells = 0;
-      // One untimed opening first, so that one-time work is not in the median.
       for (let i = 0; i <= runs; i++) {
-        const t0 = performance.now();
-        button.click();
-        let picker = document.getElementById("emoji-picker");
-        // The picker loads on first use: the untimed first opening waits for it.
-        for (let n = 0; i === 0 && !picker && n < 500; n++) {
-          await new Promise((resolve) => setTimeout(resolve, 10));
-          picker = document.getElementById("emoji-picker");
-        }
-        if (!picker) throw new Error("the emoji button did not open the picker");
-        const t1 = performance.now();
-        if (i > 0) times.push(t1 - t0);
-        cells = picker.querySelectorAll(".emoji-cell").length;
-        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        times.push(
+          await window.__benchFrame(async () => {
+            button.click();
+            while (!document.querySelector("#emoji-picker .emoji-cell"))
+              await new Promise((resolve) => setTimeout(resolve, 0));
+          }),
+        );
+        cells = document.querySelectorAll("#emoji-picker .emoji-cell").length;
         document.dispatchEvent(new KeyboardEvent("keydown", escapeKey));
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
         await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
       }
       return { times, cells };
     },
     { runs, anchor },
   );
-  return { medianMs: median(times), runs, cells };
+  return { medianMs: median(times.slice(1)), coldMs: times[0]!, runs, cells };
 }

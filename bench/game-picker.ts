@@ -1,12 +1,12 @@
 // Time to open the Add Games picker with the whole catalogue drawn, and to
 // repaint it for one keystroke.
 //
-// Runs in a signed-in app page served live, so the page's own registry is
-// reached by its module address. The picker's module is fetched once before
-// the timed runs (a first use pays that fetch, not each opening). Each opening
-// run reads the list's layout, so style and layout of every row are in the
-// time; each keystroke run types one more letter of an empty query and back,
-// so every run repaints the whole list.
+// Runs in the signed-in built app page, whose own registry is reached through
+// the bench build's `__benchImport`. The picker's module is fetched once
+// before the timed runs (a first use pays that fetch, not each opening). Each
+// run starts at the top of a frame and stops once the frame showing its result
+// is painted; each keystroke run types one more letter of an empty query and
+// back, so every run repaints the whole list.
 
 import type { Page } from "playwright-core";
 import { median } from "./stats.ts";
@@ -17,25 +17,18 @@ export interface GamePickerBenchResult {
   rows: number;
 }
 
-export async function benchGamePicker(
-  page: Page,
-  registryUrl: string,
-  runs = 25,
-): Promise<GamePickerBenchResult> {
+export async function benchGamePicker(page: Page, runs = 25): Promise<GamePickerBenchResult> {
   const r = await page.evaluate(
-    async ({ registryUrl, runs }) => {
-      const registry = await import(registryUrl);
+    async ({ registry: path, runs }) => {
+      const registry = await window.__benchImport(path);
       await registry.call("openGamePicker");
       registry.call("closeGamePicker");
       await new Promise((r) => setTimeout(r, 50));
       const open: number[] = [];
       let rows = 0;
       for (let i = 0; i < runs; i++) {
-        const t0 = performance.now();
-        await registry.call("openGamePicker");
+        open.push(await window.__benchFrame(() => registry.call("openGamePicker")));
         const list = document.getElementById("game-picker-list")!;
-        void list.getBoundingClientRect().height;
-        open.push(performance.now() - t0);
         rows = list.querySelectorAll("[data-pick-id]").length;
         registry.call("closeGamePicker");
         await new Promise((r) => requestAnimationFrame(r));
@@ -45,16 +38,13 @@ export async function benchGamePicker(
       const keys: number[] = [];
       for (let i = 0; i < runs; i++) {
         search.value = i % 2 === 0 ? "" : "a";
-        const t0 = performance.now();
-        search.dispatchEvent(new Event("input"));
-        void document.getElementById("game-picker-list")!.getBoundingClientRect().height;
-        keys.push(performance.now() - t0);
+        keys.push(await window.__benchFrame(() => search.dispatchEvent(new Event("input"))));
         await new Promise((r) => requestAnimationFrame(r));
       }
       registry.call("closeGamePicker");
       return { open, keys, rows };
     },
-    { registryUrl, runs },
+    { registry: "foundation/registry.ts", runs },
   );
   return { openMedianMs: median(r.open), keystrokeMedianMs: median(r.keys), rows: r.rows };
 }

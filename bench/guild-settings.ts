@@ -1,22 +1,22 @@
-// Guild Settings: from `openServerSettings` to the screen shown, with the
-// guild's fresh read answered at once from memory, so the figure is the
-// screen's own work (fill, navigation, gating, first page, layout). Goal:
-// under 16 ms beyond the request, one frame. The first opening, which loads
-// the screen's code, is left out.
+// Guild Settings: from `openServerSettings` at the top of a frame to the
+// frame showing the screen painted, with the guild's fresh read answered at
+// once from memory, so the figure is the screen's own work (fill, navigation,
+// gating, first page, style, layout, paint). Goal: under 16 ms beyond the
+// request, one frame. The first opening, which loads the screen's code, is
+// left out.
 
 import type { Page } from "playwright-core";
-import { moduleUrl } from "../tests/browser/harness.ts";
 import { median } from "./stats.ts";
 
 export async function benchOpenServerSettings(page: Page, runs = 21): Promise<{ medianMs: number }> {
   const m = {
-    state: moduleUrl("foundation/state.ts"),
-    registry: moduleUrl("foundation/registry.ts"),
+    state: "foundation/state.ts",
+    registry: "foundation/registry.ts",
   };
   const times = await page.evaluate(
     async ({ m, runs }) => {
-      const { Corvanthel } = await import(m.state);
-      const { call } = await import(m.registry);
+      const { Corvanthel } = await window.__benchImport(m.state);
+      const { call } = await window.__benchImport(m.registry);
       const before = Corvanthel.currentServer;
       const guild = { id: "bench-guild", name: "Bench Guild", invite_code: "bench" };
       const answer = JSON.stringify({
@@ -34,10 +34,7 @@ export async function benchOpenServerSettings(page: Page, runs = 21): Promise<{ 
       try {
         for (let i = 0; i <= runs; i++) {
           Corvanthel.currentServer = { ...guild };
-          const t0 = performance.now();
-          await call("openServerSettings");
-          document.getElementById("page-server-settings")?.getBoundingClientRect();
-          const t = performance.now() - t0;
+          const t = await window.__benchFrame(() => call("openServerSettings"));
           call("closeServerSettings");
           if (i > 0) out.push(t);
         }

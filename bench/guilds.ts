@@ -1,26 +1,26 @@
 // Guild navigation costs: drawing the sidebar of a guild with 200 channels in
-// 20 categories (goal: under 4 ms, layout included), and the time from a pick
-// in the discovery panel to the start channel's messages on screen, against
+// 20 categories (goal: under 4 ms, to the painted frame), and the time from a
+// pick in the discovery panel to the start channel's messages painted, against
 // the development backend on this machine (goal: under 150 ms).
 //
-// The page must be the signed-in app page served live (modules are reached by
-// their served address).
+// Runs in the signed-in built app page (modules reached through the bench
+// build's `__benchImport`). Each clock starts at the top of a frame and stops
+// once the frame showing the result is painted.
 
 import type { Page } from "playwright-core";
-import { moduleUrl } from "../tests/browser/harness.ts";
 import { median } from "./stats.ts";
 
 /** Median time to draw a guild home's sidebar of 200 channels in 20 categories. */
 export async function benchSidebar(page: Page, runs = 31): Promise<number> {
-  const m = { sidebar: moduleUrl("chat/sidebar.ts") };
+  const m = { sidebar: "chat/sidebar.ts" };
   const times = await page.evaluate(
     async ({ m, runs }) => {
-      const { _renderServerSidebar } = await import(m.sidebar);
+      const { _renderServerSidebar } = await window.__benchImport(m.sidebar);
       const body = document.getElementById("sidebar-body");
       if (!body) throw new Error("the page has no sidebar");
       const kept = Array.from(body.childNodes);
-      const categories = [];
-      const channels = [];
+      const categories: unknown[] = [];
+      const channels: unknown[] = [];
       const types = [
         "chat",
         "chat",
@@ -49,10 +49,7 @@ export async function benchSidebar(page: Page, runs = 31): Promise<number> {
       const out: number[] = [];
       try {
         for (let run = 0; run < runs; run++) {
-          const t0 = performance.now();
-          _renderServerSidebar(server, channels, categories);
-          void body.scrollHeight;
-          out.push(performance.now() - t0);
+          out.push(await window.__benchFrame(() => _renderServerSidebar(server, channels, categories)));
         }
       } finally {
         body.replaceChildren(...kept);
@@ -85,13 +82,13 @@ export async function benchGuildPick(page: Page, baseUrl: string, runs = 11): Pr
   });
   const seeded = (await seed.json()) as { server: { id: string }; channels: Record<string, string> };
   const m = {
-    catalogue: moduleUrl("foundation/catalogue.ts"),
-    registry: moduleUrl("foundation/registry.ts"),
+    catalogue: "foundation/catalogue.ts",
+    registry: "foundation/registry.ts",
   };
   const times = await page.evaluate(
     async ({ m, runs, second, channel }) => {
-      const { ApiServers, ApiMessages } = await import(m.catalogue);
-      const { call } = await import(m.registry);
+      const { ApiServers, ApiMessages } = await window.__benchImport(m.catalogue);
+      const { call } = await window.__benchImport(m.registry);
       for (let i = 0; i < 30; i++) await ApiMessages.send(channel, `message ${i} of the bench`);
       const first = String(((await ApiServers.list()).servers as Array<{ id: string }>)[0]!.id);
       const out: number[] = [];
@@ -105,19 +102,23 @@ export async function benchGuildPick(page: Page, baseUrl: string, runs = 11): Pr
           row = document.querySelector<HTMLElement>(wanted);
         }
         const area = document.getElementById("chat-area")!;
-        const drawn = new Promise<number>((resolve) => {
-          const seen = new MutationObserver(() => {
-            const open = (window as unknown as { Corvanthel: { currentServer?: { id: string } } }).Corvanthel;
-            if (String(open.currentServer?.id) === id && area.querySelector(".message")) {
-              seen.disconnect();
-              resolve(performance.now());
-            }
-          });
-          seen.observe(area, { childList: true });
-        });
-        const t0 = performance.now();
-        row.click();
-        out.push((await drawn) - t0);
+        out.push(
+          await window.__benchFrame(() => {
+            row.click();
+            // Done once the start channel's messages are drawn; the clock runs on to their frame.
+            return new Promise<void>((resolve) => {
+              const seen = new MutationObserver(() => {
+                const open = (window as unknown as { Corvanthel: { currentServer?: { id: string } } })
+                  .Corvanthel;
+                if (String(open.currentServer?.id) === id && area.querySelector(".message")) {
+                  seen.disconnect();
+                  resolve();
+                }
+              });
+              seen.observe(area, { childList: true });
+            });
+          }),
+        );
       }
       return out;
     },
@@ -128,13 +129,13 @@ export async function benchGuildPick(page: Page, baseUrl: string, runs = 11): Pr
 
 /**
  * Median time to draw a forum channel's list of 50 threads once its answer is
- * here, layout included (goal: under 8 ms).
+ * here, to the painted frame (goal: under 8 ms).
  */
 export async function benchForumThreads(page: Page, runs = 31): Promise<number> {
-  const m = { forum: moduleUrl("chat/forum.ts") };
+  const m = { forum: "chat/forum.ts" };
   const times = await page.evaluate(
     async ({ m, runs }) => {
-      const { _drawForumThreads } = await import(m.forum);
+      const { _drawForumThreads } = await window.__benchImport(m.forum);
       const area = document.getElementById("chat-area");
       if (!area) throw new Error("the page has no chat area");
       const kept = Array.from(area.childNodes);
@@ -145,7 +146,7 @@ export async function benchForumThreads(page: Page, runs = 31): Promise<number> 
       view.append(list);
       area.replaceChildren(view);
       const now = Date.now();
-      const messages = [];
+      const messages: unknown[] = [];
       for (let i = 0; i < 50; i++) {
         messages.push({
           id: `bench-t${i}`,
@@ -160,10 +161,7 @@ export async function benchForumThreads(page: Page, runs = 31): Promise<number> 
       const out: number[] = [];
       try {
         for (let run = 0; run < runs; run++) {
-          const t0 = performance.now();
-          _drawForumThreads(list, messages);
-          void area.scrollHeight;
-          out.push(performance.now() - t0);
+          out.push(await window.__benchFrame(() => _drawForumThreads(list, messages)));
         }
       } finally {
         area.replaceChildren(...kept);

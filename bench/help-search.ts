@@ -1,8 +1,9 @@
 // One help-center search over 100 questions, read from the page as every
-// keystroke reads them (no index). Runs in the live-served help page.
+// keystroke reads them (no index). A pure function's time: nothing is drawn,
+// so no painted frame. Runs in the built help page, the module reached
+// through the bench build's `__benchImport`.
 
 import type { Page } from "playwright-core";
-import { moduleUrl } from "../tests/browser/harness.ts";
 
 export interface HelpSearchBenchResult {
   medianMs: number;
@@ -14,7 +15,7 @@ export async function benchHelpSearch(page: Page, baseUrl: string): Promise<Help
   try {
     await help.goto(`${baseUrl}/support`);
     return await help.evaluate(async (url) => {
-      const { _helpItems, _helpMatches } = await import(url);
+      const { _helpItems, _helpMatches } = await window.__benchImport(url);
       const box = document.getElementById("questions")!;
       box.replaceChildren();
       const topics = ["Account", "Guilds", "Voice", "Privacy", "Apps"];
@@ -45,7 +46,7 @@ export async function benchHelpSearch(page: Page, baseUrl: string): Promise<Help
       }
       times.sort((x, y) => x - y);
       return { medianMs: times[Math.floor(times.length / 2)]!, questions: _helpItems().length };
-    }, moduleUrl("site/help-search.ts"));
+    }, "site/help-search.ts");
   } finally {
     await help.close();
   }

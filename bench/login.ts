@@ -2,22 +2,26 @@
 // hidden number is maxnumber itself, so every number is digested once. Run in
 // the page on its own thread, as a ticked box runs it.
 //
-// The page must be served live (the solver is reached by its served address).
-// The puzzle is made here; the backend is not involved.
+// A search over many tasks that draws nothing, so its clock stops when the
+// answer is found, not at a painted frame. The solver is reached through the
+// bench build's `__benchImport` in the built app page, where it loads as on a
+// sign-in page. The first search is the cold one when the page is fresh. The
+// puzzle is made here; the backend is not involved.
 
 import { createHash, randomBytes } from "node:crypto";
 import type { Page } from "playwright-core";
-import { moduleUrl } from "../tests/browser/harness.ts";
 import { median } from "./stats.ts";
 
 export interface PuzzleBenchResult {
-  /** Median time to find the answer, in ms. */
+  /** Median time to find the answer, the first search left out, in ms. */
   medianMs: number;
+  /** The first search, in ms. */
+  coldMs: number;
   runs: number;
   maxnumber: number;
 }
 
-export async function benchPuzzle(page: Page, runs = 5): Promise<PuzzleBenchResult> {
+export async function benchPuzzle(page: Page, runs = 6): Promise<PuzzleBenchResult> {
   const maxnumber = 100_000;
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -27,15 +31,15 @@ export async function benchPuzzle(page: Page, runs = 5): Promise<PuzzleBenchResu
       .digest("hex");
     const { ms, number } = await page.evaluate(
       async ([url, puzzle]) => {
-        const { _solvePuzzle } = await import(url);
+        const { _solvePuzzle } = await window.__benchImport(url);
         const start = performance.now();
         const answer = await _solvePuzzle(puzzle);
         return { ms: performance.now() - start, number: answer?.number ?? null };
       },
-      [moduleUrl("foundation/login-puzzle.ts"), { salt, maxnumber, challenge, signature: "bench" }] as const,
+      ["foundation/login-puzzle.ts", { salt, maxnumber, challenge, signature: "bench" }] as const,
     );
     if (number !== maxnumber) throw new Error(`the search answered ${number}, not ${maxnumber}`);
     times.push(ms);
   }
-  return { medianMs: median(times), runs, maxnumber };
+  return { medianMs: median(times.slice(1)), coldMs: times[0]!, runs, maxnumber };
 }

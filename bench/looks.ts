@@ -1,11 +1,11 @@
 // Costs of the looks: the first paint of 1,000 member rows whose looks are
-// cached (goal: one 16 ms frame, layout included), the mutations in the two
+// cached (goal: one 16 ms frame, from the top of a frame to that frame
+// painted), the mutations in the two
 // frames after it (goal: 0, the watcher at rest), and the requests that 250
 // people never seen before cost (goal: 3, one after another). The looks
 // endpoint is answered inside the page, so only the client is measured.
 
 import type { Page } from "playwright-core";
-import { moduleUrl } from "../tests/browser/harness.ts";
 
 export interface LooksBenchResult {
   paintMs: number;
@@ -14,11 +14,11 @@ export interface LooksBenchResult {
 }
 
 export async function benchLooks(page: Page): Promise<LooksBenchResult> {
-  const m = { looks: moduleUrl("profiles/looks.ts"), cache: moduleUrl("profiles/looks-cache.ts") };
+  const m = { looks: "profiles/looks.ts", cache: "profiles/looks-cache.ts" };
   return page.evaluate(async (m) => {
     // No named helpers in here: the tsx loader would wrap them in a name helper the page lacks.
-    const looks = await import(m.looks);
-    const cache = await import(m.cache);
+    const looks = await window.__benchImport(m.looks);
+    const cache = await window.__benchImport(m.cache);
     const realFetch = window.fetch;
     let asked = 0;
     window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
@@ -44,27 +44,26 @@ export async function benchLooks(page: Page): Promise<LooksBenchResult> {
       const box = document.createElement("div");
       box.id = "bench-looks";
       const host = document.getElementById("members-body") ?? document.body;
-      const t = performance.now();
-      for (const id of ids) {
-        const row = document.createElement("div");
-        row.className = "member-item";
-        row.dataset.userId = id;
-        row.dataset.ctx = "server";
-        const avatar = document.createElement("div");
-        avatar.className = "member-avatar";
-        const info = document.createElement("div");
-        info.className = "member-info";
-        const name = document.createElement("div");
-        name.className = "member-name";
-        name.textContent = id;
-        info.append(name);
-        row.append(avatar, info);
-        box.append(row);
-        looks._applyLook(row);
-      }
-      host.append(box);
-      void box.offsetHeight;
-      const paintMs = performance.now() - t;
+      const paintMs = await window.__benchFrame(() => {
+        for (const id of ids) {
+          const row = document.createElement("div");
+          row.className = "member-item";
+          row.dataset.userId = id;
+          row.dataset.ctx = "server";
+          const avatar = document.createElement("div");
+          avatar.className = "member-avatar";
+          const info = document.createElement("div");
+          info.className = "member-info";
+          const name = document.createElement("div");
+          name.className = "member-name";
+          name.textContent = id;
+          info.append(name);
+          row.append(avatar, info);
+          box.append(row);
+          looks._applyLook(row);
+        }
+        host.append(box);
+      });
       // Let the watcher's own frame pass, then count what the next two frames change.
       await new Promise((r) => requestAnimationFrame(() => r(null)));
       let mutationsAfter = 0;

@@ -1,22 +1,21 @@
 // Members page: one search keystroke over 5,000 members at 100 rows a page
-// (filter, sort with the one shared collator, draw, and the layout it causes).
-// Goal: under 16 ms, one frame. Runs in the signed-in app page served live;
-// the page is opened for a guild record made here, with its list answered in
-// the page itself.
+// (filter, sort with the one shared collator, draw), from the top of a frame to
+// that frame painted. Goal: under 16 ms, one frame. Runs in the signed-in
+// built app page; the page is opened for a guild record made here, with its
+// list answered in the page itself.
 
 import type { Page } from "playwright-core";
-import { moduleUrl } from "../tests/browser/harness.ts";
 import { median } from "./stats.ts";
 
 export async function benchMembersSearch(
   page: Page,
   members = 5000,
 ): Promise<{ members: number; medianMs: number }> {
-  const m = { state: moduleUrl("foundation/state.ts"), page: moduleUrl("guild_admin/members-page.ts") };
+  const m = { state: "foundation/state.ts", page: "guild_admin/members-page.ts" };
   const out = await page.evaluate(
     async ({ m, members }) => {
-      const { Corvanthel } = await import(m.state);
-      const mp = await import(m.page);
+      const { Corvanthel } = await window.__benchImport(m.state);
+      const mp = await window.__benchImport(m.page);
       const before = Corvanthel.currentServer;
       const realFetch = window.fetch;
       const list = Array.from({ length: members }, (_, i) => ({
@@ -67,11 +66,12 @@ export async function benchMembersSearch(
         ];
         for (let run = 0; run < 3; run++)
           for (const w of words) {
-            const t0 = performance.now();
-            box.value = w;
-            box.dispatchEvent(new Event("input"));
-            void document.getElementById("mp-table")!.offsetHeight;
-            times.push(performance.now() - t0);
+            times.push(
+              await window.__benchFrame(() => {
+                box.value = w;
+                box.dispatchEvent(new Event("input"));
+              }),
+            );
           }
         return { times };
       } finally {

@@ -11,7 +11,6 @@
 // own chat area and members body and put the previous state back when done.
 
 import type { Page } from "playwright-core";
-import { moduleUrl } from "../tests/browser/harness.ts";
 import { median } from "./stats.ts";
 
 export interface DrawBenchResult {
@@ -27,13 +26,13 @@ export interface PaintBenchResult extends DrawBenchResult {
 
 /** Median time to draw a 50-message conversation with `_renderMessages`. */
 export async function benchMessageList(page: Page, runs = 31): Promise<PaintBenchResult> {
-  const m = { state: moduleUrl("foundation/state.ts"), list: moduleUrl("chat/message-list.ts") };
+  const m = { state: "foundation/state.ts", list: "chat/message-list.ts" };
   const times = await page.evaluate(
     async ({ m, runs }) => {
       // No named helpers in here: the tsx loader would wrap them in a name
       // helper that does not exist inside the page.
-      const { Corvanthel } = await import(m.state);
-      const { _renderMessages } = await import(m.list);
+      const { Corvanthel } = await window.__benchImport(m.state);
+      const { _renderMessages } = await window.__benchImport(m.list);
       const area = document.getElementById("chat-area");
       if (!area) throw new Error("the page has no chat area");
       const before = Corvanthel.currentChannel;
@@ -72,21 +71,7 @@ export async function benchMessageList(page: Page, runs = 31): Promise<PaintBenc
           }
           // Drawn at the top of a frame; the clock stops in the first task after
           // that frame's style, layout and paint.
-          out.push(
-            await new Promise<number>((done) => {
-              requestAnimationFrame(() => {
-                const t0 = performance.now();
-                _renderMessages(records);
-                const after = new MessageChannel();
-                after.port1.onmessage = () => {
-                  after.port1.close();
-                  done(performance.now() - t0);
-                };
-                // Posted from the frame callback, it runs once this frame is painted.
-                after.port2.postMessage(null);
-              });
-            }),
-          );
+          out.push(await window.__benchFrame(() => _renderMessages(records)));
         }
       } finally {
         Corvanthel.currentChannel = before;
@@ -104,10 +89,10 @@ export async function benchMessageList(page: Page, runs = 31): Promise<PaintBenc
  * comes online (or the reverse), which redraws the whole panel.
  */
 export async function benchPresenceRegroup(page: Page, runs = 31): Promise<DrawBenchResult> {
-  const m = { panel: moduleUrl("chat/members-panel.ts") };
+  const m = { panel: "chat/members-panel.ts" };
   const times = await page.evaluate(
     async ({ m, runs }) => {
-      const panel = await import(m.panel);
+      const panel = await window.__benchImport(m.panel);
       const body = document.getElementById("members-body");
       if (!body) throw new Error("the page has no members panel");
       const kept = Array.from(body.childNodes);
@@ -140,10 +125,7 @@ export async function benchPresenceRegroup(page: Page, runs = 31): Promise<DrawB
           // Members 3, 9, 15 ... start offline; each run brings one online, the next takes it back.
           const who = members[3 + 6 * Math.floor(run / 2)];
           const status = run % 2 === 0 ? "online" : "offline";
-          const t0 = performance.now();
-          panel.__updateMemberStatus(who.id, status);
-          void body.scrollHeight;
-          out.push(performance.now() - t0);
+          out.push(await window.__benchFrame(() => panel.__updateMemberStatus(who.id, status)));
         }
       } finally {
         panel._renderMembersPanel(before ? [...before] : null);
@@ -156,29 +138,37 @@ export async function benchPresenceRegroup(page: Page, runs = 31): Promise<DrawB
   return { medianMs: median(times), runs: times.length };
 }
 
-export interface PanelOpenResult {
-  members: number;
-  /** The task that opens the panel: the first draw and its layout, in ms. */
-  firstTaskMs: number;
+export interface PanelOpenRun {
+  /** From the top of the frame that opens the panel to that frame painted: the first screenful, in ms. */
+  firstFrameMs: number;
   /** The longest task the page reported as long (over 50 ms) until every row is in; 0 for none. */
   longTaskMs: number;
-  /** The longest time between two frames while rows arrive (the opening task included), in ms. */
+  /** The longest time between two frames while rows arrive and 100 ms after (the opening frame included), in ms. */
   longestFrameGapMs: number;
-  /** From the opening to the last row drawn and painted, in ms. */
+  /** From the opening to the frame with the last row painted, in ms. */
   allRowsMs: number;
 }
 
+export interface PanelOpenResult {
+  members: number;
+  /** The first opening in the page, then the others. */
+  cold: PanelOpenRun;
+  warm: PanelOpenRun[];
+}
+
 /**
- * Opening a members panel of `count` members: the task that draws it, the
- * longest task over 50 ms until all rows are in (as the page's long-task
- * entries report it), the longest gap between two frames meanwhile, and the
- * time until every row is in. Goal: no task over 50 ms.
+ * Opening a members panel of `count` members, `runs` times: the first frame
+ * with the first screenful painted, the longest task over 50 ms until all rows
+ * are in (as the page's long-task entries report it), the longest gap between
+ * two frames meanwhile, and the time until the frame with the last row is
+ * painted. The first opening is the cold one when the page is fresh. Goal: no
+ * task over 50 ms.
  */
-export async function benchMembersOpen(page: Page, count: number): Promise<PanelOpenResult> {
-  const m = { panel: moduleUrl("chat/members-panel.ts") };
-  const r = await page.evaluate(
-    async ({ m, count }) => {
-      const panel = await import(m.panel);
+export async function benchMembersOpen(page: Page, count: number, runs = 1): Promise<PanelOpenResult> {
+  const m = { panel: "chat/members-panel.ts" };
+  const all = await page.evaluate(
+    async ({ m, count, runs }) => {
+      const panel = await window.__benchImport(m.panel);
       const body = document.getElementById("members-body");
       if (!body) throw new Error("the page has no members panel");
       const kept = Array.from(body.childNodes);
@@ -190,54 +180,85 @@ export async function benchMembersOpen(page: Page, count: number): Promise<Panel
         { id: "r1", name: "Member", color: null, position: 1, is_hoisted: false },
       ];
       const statuses = ["online", "idle", "dnd", "offline", "offline", ""];
-      const members = [];
-      for (let i = 0; i < count; i++) {
-        members.push({
-          id: `bench-o${i}`,
-          username: `player_${i}`,
-          avatar_url: null,
-          status: statuses[i % statuses.length],
-          selected_tag: i % 50 === 0 ? "Content Creator" : null,
-          roles:
-            i % 10 === 0 ? [roles[0]] : i % 4 === 0 ? [roles[3], roles[1]] : i % 3 === 0 ? [roles[2]] : [],
-        });
-      }
-      const long: number[] = [];
-      const watch = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) long.push(e.duration);
-      });
-      watch.observe({ type: "longtask" });
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      const out = [];
       try {
-        const t0 = performance.now();
-        panel._renderMembersPanel(members);
-        void body.scrollHeight;
-        const first = performance.now() - t0;
-        let gap = first;
-        let last = performance.now();
-        // No named helpers in here (see above): one awaited frame at a time.
-        while (body.querySelectorAll(".member-item").length < count) {
-          await new Promise((done) => requestAnimationFrame(done));
-          const now = performance.now();
-          gap = Math.max(gap, now - last);
-          last = now;
+        for (let run = 0; run < runs; run++) {
+          const members: unknown[] = [];
+          for (let i = 0; i < count; i++) {
+            members.push({
+              id: `bench-o${run}-${i}`,
+              username: `player_${i}`,
+              avatar_url: null,
+              status: statuses[i % statuses.length],
+              selected_tag: i % 50 === 0 ? "Content Creator" : null,
+              roles:
+                i % 10 === 0
+                  ? [roles[0]]
+                  : i % 4 === 0
+                    ? [roles[3], roles[1]]
+                    : i % 3 === 0
+                      ? [roles[2]]
+                      : [],
+            });
+          }
+          // Each opening starts from an empty panel.
+          panel._renderMembersPanel([]);
+          const long: number[] = [];
+          const watch = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) long.push(e.duration);
+          });
+          watch.observe({ type: "longtask" });
+          await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+          let t0 = 0;
+          const first = await window.__benchFrame(() => {
+            t0 = performance.now();
+            panel._renderMembersPanel(members);
+          });
+          let gap = first;
+          let last = performance.now();
+          let whole = first;
+          if (panel._membersDrawPending()) {
+            // No named helpers in here (see above): one awaited frame at a time.
+            while (panel._membersDrawPending()) {
+              await new Promise((done) => requestAnimationFrame(done));
+              const now = performance.now();
+              gap = Math.max(gap, now - last);
+              last = now;
+            }
+            // Still inside the frame that drew the last rows: its task after the paint.
+            await new Promise((done) => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => {
+                ch.port1.close();
+                done(null);
+              };
+              ch.port2.postMessage(null);
+            });
+            whole = performance.now() - t0;
+          }
+          // Frames go on being timed for 100 ms after: work the last rows leave to a later frame shows too.
+          const until = performance.now() + 100;
+          while (performance.now() < until) {
+            await new Promise((done) => requestAnimationFrame(done));
+            const now = performance.now();
+            gap = Math.max(gap, now - last);
+            last = now;
+          }
+          watch.disconnect();
+          out.push({
+            firstFrameMs: first,
+            longTaskMs: Math.max(0, ...long),
+            longestFrameGapMs: gap,
+            allRowsMs: whole,
+          });
         }
-        const all = performance.now() - t0;
-        await new Promise((done) => setTimeout(done, 50));
-        watch.disconnect();
-        return { first, longest: Math.max(0, ...long), gap, all };
+        return out;
       } finally {
         panel._renderMembersPanel(before ? [...before] : null);
         if (!before) body.replaceChildren(...kept);
       }
     },
-    { m, count },
+    { m, count, runs },
   );
-  return {
-    members: count,
-    firstTaskMs: r.first,
-    longTaskMs: r.longest,
-    longestFrameGapMs: r.gap,
-    allRowsMs: r.all,
-  };
+  return { members: count, cold: all[0]!, warm: all.slice(1) };
 }

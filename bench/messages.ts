@@ -1,23 +1,27 @@
-// The cost of drawing live messages: one appended to a 50-message list, and a
-// burst of 200 arriving one per task as live events do.
+// The cost of drawing live messages: one appended to a list of 50 (or 2,000)
+// messages, and a burst of 200 arriving one per task as live events do.
 //
-// The page must be the signed-in app page served live (modules are reached by
-// their served address). The bench opens a stand-in guild channel of its own,
-// draws the list from records made here, and puts the previous conversation
-// back when done. Each timed append includes the style and layout it causes
-// (the list's height is read right after), which the browser would otherwise
-// do in the next frame.
+// Runs in the signed-in built app page (modules reached through the bench
+// build's `__benchImport`). The bench opens a stand-in guild channel of its
+// own, draws the list from records made here, and puts the previous
+// conversation back when done. Each timed append starts at the top of a frame
+// and stops once that frame is painted; what it added is taken away again, so
+// every run appends to a list of the same length. The first append is the
+// cold one when the page is fresh.
 
 import type { Page } from "playwright-core";
-import { moduleUrl } from "../tests/browser/harness.ts";
 
 export interface AppendBenchResult {
-  /** Median time to append one live message to a drawn 50-message list, in ms. */
+  /** Messages on the list each append lands on. */
+  listSize: number;
+  /** Median time to append one live message to the drawn list, to the painted frame, in ms. */
   appendMedianMs: number;
+  /** The first append, in ms. */
+  appendColdMs: number;
   appendRuns: number;
   /** The burst: 200 live messages, each in its own task. */
   burstMessages: number;
-  /** The longest single append of the burst, layout included, in ms. */
+  /** The longest single append of the burst, its script and layout (several share a frame), in ms. */
   burstLongestAppendMs: number;
   /** Tasks of 50 ms or more while the burst ran (the browser's long-task entries). */
   burstLongTasks: number;
@@ -31,24 +35,28 @@ export interface AppendBenchResult {
 
 export interface AppendBenchOptions {
   runs?: number;
+  /** Messages drawn before the appends; 50 unless told. */
+  size?: number;
+  /** Messages of the burst; 0 for none. */
   burst?: number;
 }
 
 export async function benchAppend(page: Page, options: AppendBenchOptions = {}): Promise<AppendBenchResult> {
   const runs = options.runs ?? 31;
   const burst = options.burst ?? 200;
+  const size = options.size ?? 50;
   const m = {
-    state: moduleUrl("foundation/state.ts"),
-    list: moduleUrl("chat/message-list.ts"),
-    actions: moduleUrl("chat/message-actions.ts"),
+    state: "foundation/state.ts",
+    list: "chat/message-list.ts",
+    actions: "chat/message-actions.ts",
   };
   const result = await page.evaluate(
-    async ({ m, runs, burst }) => {
+    async ({ m, runs, burst, size }) => {
       // No named helpers in here: the tsx loader would wrap them in a name
       // helper that does not exist inside the page.
-      const { Corvanthel } = await import(m.state);
-      const { _renderMessages } = await import(m.list);
-      const { __appendIncomingMessage } = await import(m.actions);
+      const { Corvanthel } = await window.__benchImport(m.state);
+      const { _renderMessages } = await window.__benchImport(m.list);
+      const { __appendIncomingMessage } = await window.__benchImport(m.actions);
       const area = document.getElementById("chat-area");
       if (!area) throw new Error("the page has no chat area");
       const before = Corvanthel.currentChannel;
@@ -63,7 +71,7 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
       ];
       let seq = 0;
       const records = [];
-      for (let i = 0; i < 50; i++) {
+      for (let i = 0; i < size; i++) {
         records.push({
           id: `bench-${seq++}`,
           channel_id: "bench-channel",
@@ -76,12 +84,11 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
       }
 
       try {
-        // One live message onto a 50-message list, the list drawn afresh each run.
+        // One live message onto the list, drawn once; what each append adds is taken away again.
+        _renderMessages(records);
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
         const single: number[] = [];
         for (let r = 0; r <= runs; r++) {
-          _renderMessages(records);
-          void area.scrollHeight;
-          await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
           const msg = {
             id: `bench-${seq++}`,
             channel_id: "bench-channel",
@@ -91,17 +98,28 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
             created_at: new Date().toISOString(),
             reactions: [],
           };
-          const t0 = performance.now();
-          __appendIncomingMessage(msg);
-          void area.scrollHeight;
-          const t1 = performance.now();
-          // The first run warms the code paths up and is not counted.
-          if (r > 0) single.push(t1 - t0);
+          const last = area.lastChild;
+          single.push(await window.__benchFrame(() => __appendIncomingMessage(msg)));
+          while (area.lastChild && area.lastChild !== last) area.lastChild.remove();
           await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
         }
+        const appendColdMs = single.shift()!;
         single.sort((a, b) => a - b);
         const mid = single.length >> 1;
-        const appendMedianMs = single.length % 2 ? single[mid] : (single[mid - 1] + single[mid]) / 2;
+        const appendMedianMs = single.length % 2 ? single[mid]! : (single[mid - 1]! + single[mid]!) / 2;
+        if (burst === 0)
+          return {
+            listSize: size,
+            appendMedianMs,
+            appendColdMs,
+            appendRuns: single.length,
+            burstMessages: 0,
+            burstLongestAppendMs: 0,
+            burstLongTasks: 0,
+            burstLongestTaskMs: 0,
+            burstTotalMs: 0,
+            stayedAtBottom: true,
+          };
 
         // The burst: each message in its own task, as live events arrive.
         _renderMessages(records);
@@ -150,7 +168,9 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
         observer?.disconnect();
         const stayedAtBottom = area.scrollHeight - area.scrollTop - area.clientHeight < 2;
         return {
+          listSize: size,
           appendMedianMs,
+          appendColdMs,
           appendRuns: single.length,
           burstMessages: appends.length,
           burstLongestAppendMs: Math.max(...appends),
@@ -164,7 +184,7 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
         area.replaceChildren();
       }
     },
-    { m, runs, burst },
+    { m, runs, burst, size },
   );
   return result;
 }

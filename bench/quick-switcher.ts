@@ -2,11 +2,11 @@
 // conversations, settings pages) scored and ordered, as typing "general" one
 // letter at a time does it.
 //
-// Runs in the signed-in app page served live, where the search module is
-// reached by its served address; nothing on the page changes.
+// A pure function's time: nothing on the page changes, so no painted frame.
+// Runs in the signed-in built app page, the search module reached through the
+// bench build's `__benchImport`.
 
 import type { Page } from "playwright-core";
-import { moduleUrl } from "../tests/browser/harness.ts";
 import { median } from "./stats.ts";
 
 export interface QuickSwitchBenchResult {
@@ -24,7 +24,7 @@ export async function benchQuickSwitch(
 ): Promise<QuickSwitchBenchResult> {
   const times = await page.evaluate(
     async ({ url, items, rounds }) => {
-      const { _qsSearch } = await import(url);
+      const { _qsSearch } = await window.__benchImport(url);
       const words = [
         "general",
         "raid",
@@ -64,7 +64,7 @@ export async function benchQuickSwitch(
       }
       return perKey;
     },
-    { url: moduleUrl("chat/quick-switch-search.ts"), items, rounds },
+    { url: "chat/quick-switch-search.ts", items, rounds },
   );
   const all = times.flat();
   return { medianMs: median(all), worstKeyMs: Math.max(...times.map(median)), items };

@@ -1,24 +1,24 @@
 // Roles editor: drawing a list of 250 roles with the drag wiring, and the
 // redraw of a 40-entry permission tree after a composite switch. Each run
-// includes the layout it causes. Goal: under 16 ms each, one frame. Runs in
-// the signed-in app page served live; the editor is mounted by opening Guild
-// Settings once, and the records are made here.
+// starts at the top of a frame and stops once that frame is painted. Goal:
+// under 16 ms each, one frame. Runs in the signed-in built app page; the
+// editor is mounted by opening Guild Settings once, and the records are made
+// here.
 
 import type { Page } from "playwright-core";
-import { moduleUrl } from "../tests/browser/harness.ts";
 import { median } from "./stats.ts";
 
 export async function benchRoles(page: Page, runs = 21): Promise<{ listMs: number; treeMs: number }> {
   const m = {
-    state: moduleUrl("foundation/state.ts"),
-    registry: moduleUrl("foundation/registry.ts"),
-    editor: moduleUrl("guild_admin/roles-editor.ts"),
-    tree: moduleUrl("guild_admin/perm-tree-view.ts"),
+    state: "foundation/state.ts",
+    registry: "foundation/registry.ts",
+    editor: "guild_admin/roles-editor.ts",
+    tree: "guild_admin/perm-tree-view.ts",
   };
   const out = await page.evaluate(
     async ({ m, runs }) => {
-      const { Corvanthel } = await import(m.state);
-      const { call } = await import(m.registry);
+      const { Corvanthel } = await window.__benchImport(m.state);
+      const { call } = await window.__benchImport(m.registry);
       const before = Corvanthel.currentServer;
       const realFetch = window.fetch;
       const groups = Array.from({ length: 4 }, (_, g) => ({
@@ -78,26 +78,21 @@ export async function benchRoles(page: Page, runs = 21): Promise<{ listMs: numbe
       try {
         Corvanthel.currentServer = { id: "bench-guild", name: "Bench" };
         await call("openServerSettings");
-        const editor = await import(m.editor);
-        const tree = await import(m.tree);
+        const editor = await window.__benchImport(m.editor);
+        const tree = await window.__benchImport(m.tree);
         await editor._ssLoadRoles();
-        const list = document.getElementById("ss-roles-list")!;
         const listTimes: number[] = [];
         for (let i = 0; i <= runs; i++) {
-          const t0 = performance.now();
-          editor._ssRenderRoleList();
-          list.getBoundingClientRect();
-          if (i > 0) listTimes.push(performance.now() - t0);
+          const t = await window.__benchFrame(() => editor._ssRenderRoleList());
+          if (i > 0) listTimes.push(t);
         }
         editor.ssSelectRole("r1");
         await tree._ssRenderPerms(0);
         const treeTimes: number[] = [];
         for (let i = 0; i <= runs; i++) {
           const sw = document.querySelector<HTMLElement>("#roles-perms-list [data-perm-row='1']")!;
-          const t0 = performance.now();
-          sw.click();
-          document.getElementById("roles-perms-list")!.getBoundingClientRect();
-          if (i > 0) treeTimes.push(performance.now() - t0);
+          const t = await window.__benchFrame(() => sw.click());
+          if (i > 0) treeTimes.push(t);
         }
         call("closeServerSettings");
         return { listTimes, treeTimes };

@@ -1,13 +1,17 @@
 // `npm run bench`: builds the pages, prints what each page ships, then measures
-// timings in Chromium against the development backend. A benchmark, not a test:
-// it prints figures and never fails on them.
+// timings in Chromium against the development backend, in built pages: the
+// bench's own build of them (bench-build.ts: the same build with a module map
+// and a frame clock added), served from dist-bench/. Drawing figures stop at
+// the next painted frame; pure functions' figures say "no drawing". A
+// benchmark, not a test: it prints figures and never fails on them.
 
 import { join } from "node:path";
 import { build } from "vite";
-import { PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
-import { launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
+import { type DevServer, PROJECT_ROOT, startDevServer } from "../devserver/server.ts";
+import { type Browser, launchBrowser, type Page, signedInContext } from "../tests/browser/harness.ts";
 import { benchActivity } from "./activity.ts";
 import { benchAuditList } from "./audit-log.ts";
+import { buildBenchPages } from "./bench-build.ts";
 import { benchRichMessages, benchSearchResults } from "./chat-extras.ts";
 import { benchDiscoverGrid } from "./discover.ts";
 import { benchEmojiPicker } from "./emoji-picker.ts";
@@ -18,7 +22,13 @@ import { benchHelpSearch } from "./help-search.ts";
 import { benchPuzzle } from "./login.ts";
 import { benchLooks } from "./looks.ts";
 import { benchMembersSearch } from "./members-page.ts";
-import { benchMembersOpen, benchMessageList, benchPresenceRegroup } from "./message-list.ts";
+import {
+  benchMembersOpen,
+  benchMessageList,
+  benchPresenceRegroup,
+  type PanelOpenResult,
+  type PanelOpenRun,
+} from "./message-list.ts";
 import { benchAppend } from "./messages.ts";
 import { benchQuickSwitch } from "./quick-switcher.ts";
 import { benchRoles } from "./roles-editor.ts";
@@ -29,58 +39,119 @@ import { benchVoice, voiceChunkSizes } from "./voice.ts";
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
-/** A timing bench: runs in a signed-in page of the live-served app, yields named figures. */
-type Bench = (page: Page, baseUrl: string) => Promise<Array<[string, string]>>;
+type Figures = Array<[string, string]>;
+/** A timing bench: runs in a signed-in built app page, yields named figures. */
+type Bench = (page: Page, baseUrl: string) => Promise<Figures>;
+
+/**
+ * Benches with a cold figure: each runs in a page of its own, freshly opened,
+ * so its first run is the first time the page does that work.
+ */
+const FRESH: Bench[] = [
+  async (page) => {
+    const r = await benchPuzzle(page);
+    return [
+      ["robot check: solve a puzzle of maxnumber 100,000, search only (warm median)", ms(r.medianMs)],
+      ["robot check: solve a puzzle of maxnumber 100,000, search only (cold, first search)", ms(r.coldMs)],
+    ];
+  },
+  async (page) => {
+    const r = await benchMessageList(page);
+    return [
+      ["message list: 50 messages of one day, to the painted frame (warm median)", ms(r.medianMs)],
+      ["message list: 50 messages of one day, to the painted frame (cold, first draw)", ms(r.coldMs)],
+    ];
+  },
+  async (page) => {
+    const r = await benchAppend(page);
+    return [
+      [
+        "live message: append one to a 50-message list, to the painted frame (warm median)",
+        ms(r.appendMedianMs),
+      ],
+      [
+        "live message: append one to a 50-message list, to the painted frame (cold, first)",
+        ms(r.appendColdMs),
+      ],
+      [
+        `live messages: burst of ${r.burstMessages}, longest single append (script and layout)`,
+        ms(r.burstLongestAppendMs),
+      ],
+      [`live messages: burst of ${r.burstMessages}, tasks over 50 ms`, String(r.burstLongTasks)],
+      [`live messages: burst of ${r.burstMessages}, stayed at the bottom`, String(r.stayedAtBottom)],
+    ];
+  },
+  async (page) => {
+    const r = await benchAppend(page, { size: 2000, burst: 0, runs: 21 });
+    return [
+      [
+        "live message: append one to a 2,000-message list, to the painted frame (warm median)",
+        ms(r.appendMedianMs),
+      ],
+      [
+        "live message: append one to a 2,000-message list, to the painted frame (cold, first)",
+        ms(r.appendColdMs),
+      ],
+    ];
+  },
+  async (page) => membersOpenFigures(await benchMembersOpen(page, 1000, 7)),
+  async (page) => membersOpenFigures(await benchMembersOpen(page, 10000, 2)),
+  async (page) => {
+    // The picker opens from the composer of an open conversation.
+    await page.click(".ch-item");
+    await page.waitForSelector("#msg-input");
+    const r = await benchEmojiPicker(page);
+    return [
+      [`emoji picker: open with its ${r.cells} cells, to the painted frame (warm median)`, ms(r.medianMs)],
+      [`emoji picker: open with its ${r.cells} cells, to the painted frame (cold, first)`, ms(r.coldMs)],
+    ];
+  },
+];
+
+/** The cold opening's figures beside the warm ones (their median; one run is named as such). */
+function membersOpenFigures(r: PanelOpenResult): Figures {
+  const of = `${r.members.toLocaleString("en")} members`;
+  const warm = r.warm.length === 1 ? "warm, second opening" : "warm median";
+  const pick = (f: (x: PanelOpenRun) => number): [string, string] => [
+    ms(f(r.cold)),
+    r.warm.length ? ms(median(r.warm.map(f))) : "-",
+  ];
+  const rows: Array<[string, (x: PanelOpenRun) => number]> = [
+    ["first screenful painted", (x) => x.firstFrameMs],
+    ["longest task over 50 ms (0 = none)", (x) => x.longTaskMs],
+    ["longest frame gap (to 100 ms after)", (x) => x.longestFrameGapMs],
+    ["all rows in, painted", (x) => x.allRowsMs],
+  ];
+  return rows.flatMap(([what, f]): Figures => {
+    const [cold, warmValue] = pick(f);
+    return [
+      [`members panel: open ${of}, ${what} (cold, first)`, cold],
+      [`members panel: open ${of}, ${what} (${warm})`, warmValue],
+    ];
+  });
+}
+
+/** Benches that share one signed-in built app page, one after another. */
 const BENCHES: Bench[] = [
   async (page) => {
-    const r = await benchGamePicker(page, `/@fs${PROJECT_ROOT}foundation/registry.ts`);
+    // What the clock reads for a frame with nothing to draw: below this no figure can go.
+    const floor = await page.evaluate(async () => {
+      const out: number[] = [];
+      for (let i = 0; i < 31; i++) out.push(await window.__benchFrame(() => undefined));
+      return out.sort((a, b) => a - b)[15]!;
+    });
+    return [["painted-frame clock: a frame with nothing to draw (median)", ms(floor)]];
+  },
+  async (page) => {
+    const r = await benchGamePicker(page);
     return [
       [`game picker: open with its ${r.rows} rows`, ms(r.openMedianMs)],
       [`game picker: repaint ${r.rows} rows for one keystroke`, ms(r.keystrokeMedianMs)],
     ];
   },
   async (page) => [
-    ["robot check: solve a puzzle of maxnumber 100,000", ms((await benchPuzzle(page)).medianMs)],
-  ],
-  async (page) => [
-    ...(await benchMessageList(page).then(
-      (r): Array<[string, string]> => [
-        ["message list: 50 messages of one day, to the painted frame (warm median)", ms(r.medianMs)],
-        ["message list: 50 messages of one day, to the painted frame (cold, first draw)", ms(r.coldMs)],
-      ],
-    )),
     ["members panel: presence regroup among 1,000 members", ms((await benchPresenceRegroup(page)).medianMs)],
   ],
-  async (page) => {
-    const out: Array<[string, string]> = [];
-    for (const n of [1000, 10000]) {
-      const r = await benchMembersOpen(page, n);
-      const of = `${r.members.toLocaleString("en")} members`;
-      out.push(
-        [`members panel: open ${of}, first task`, ms(r.firstTaskMs)],
-        [`members panel: open ${of}, longest task over 50 ms (0 = none)`, ms(r.longTaskMs)],
-        [`members panel: open ${of}, longest frame gap`, ms(r.longestFrameGapMs)],
-        [`members panel: open ${of}, all rows in`, ms(r.allRowsMs)],
-      );
-    }
-    return out;
-  },
-  async (page) => {
-    const r = await benchAppend(page);
-    return [
-      ["live message: append one to a 50-message list", ms(r.appendMedianMs)],
-      [`live messages: burst of ${r.burstMessages}, longest single append`, ms(r.burstLongestAppendMs)],
-      [`live messages: burst of ${r.burstMessages}, tasks over 50 ms`, String(r.burstLongTasks)],
-      [`live messages: burst of ${r.burstMessages}, stayed at the bottom`, String(r.stayedAtBottom)],
-    ];
-  },
-  async (page) => {
-    // The picker opens from the composer of an open conversation.
-    await page.click(".ch-item");
-    await page.waitForSelector("#msg-input");
-    const r = await benchEmojiPicker(page);
-    return [[`emoji picker: open with its ${r.cells} cells`, ms(r.medianMs)]];
-  },
   async (page, baseUrl) => [
     ["guild sidebar: draw 200 channels in 20 categories", ms(await benchSidebar(page))],
     ["guild pick: discovery row to start channel's messages drawn", ms(await benchGuildPick(page, baseUrl))],
@@ -93,8 +164,11 @@ const BENCHES: Bench[] = [
   async (page) => {
     const r = await benchQuickSwitch(page);
     return [
-      [`quick switcher: one keystroke over ${r.items} items (median)`, ms(r.medianMs)],
-      [`quick switcher: one keystroke over ${r.items} items (slowest key)`, ms(r.worstKeyMs)],
+      [`quick switcher: one keystroke's search over ${r.items} items, no drawing (median)`, ms(r.medianMs)],
+      [
+        `quick switcher: one keystroke's search over ${r.items} items, no drawing (slowest key)`,
+        ms(r.worstKeyMs),
+      ],
     ];
   },
   async (page) => [
@@ -146,13 +220,30 @@ const BENCHES: Bench[] = [
   },
   async (page, baseUrl) => {
     const r = await benchHelpSearch(page, baseUrl);
-    return [[`help center: one search over ${r.questions} questions (goal < 2 ms)`, ms(r.medianMs)]];
+    return [
+      [`help center: one search over ${r.questions} questions, no drawing (goal < 2 ms)`, ms(r.medianMs)],
+    ];
   },
   async (page) => {
     const r = await benchDiscoverGrid(page);
     return [[`discover: draw a grid of ${r.cards} guild cards`, ms(r.medianMs)]];
   },
 ];
+
+/** A signed-in app page, opened and settled: its start-up done and the page idle. */
+async function freshAppPage(
+  browser: Browser,
+  srv: DevServer,
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const { context } = await signedInContext(browser, srv, "alice");
+  const page = await context.newPage();
+  await page.goto(`${srv.url}/app`);
+  await page.waitForSelector(".ch-item");
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done), { timeout: 2000 })),
+  );
+  return { page, close: () => context.close() };
+}
 
 const dist = join(PROJECT_ROOT, "dist");
 await build({ configFile: join(PROJECT_ROOT, "vite.config.ts"), logLevel: "warn" });
@@ -193,25 +284,36 @@ try {
     await built.close();
   }
 
-  // Timings of single operations, in pages served live so modules can be reached.
-  const live = await startDevServer({ pages: "vite", testControls: true });
+  // Timings of single operations, in the bench build of the pages.
+  const pages = await buildBenchPages();
+  const served = await startDevServer({ pages, testControls: true });
   try {
-    const { context } = await signedInContext(browser, live, "alice");
-    const page = await context.newPage();
-    await page.goto(`${live.url}/app`);
-    await page.waitForSelector(".ch-item");
-    for (const load of BENCHES) {
-      for (const [name, value] of await load(page, live.url)) figures.push([name, value]);
+    for (const load of FRESH) {
+      const { page, close } = await freshAppPage(browser, served);
+      try {
+        for (const f of await load(page, served.url)) figures.push(f);
+      } finally {
+        await close();
+      }
     }
-    for (const f of await benchVoice(page, live)) figures.push(f);
-    await context.close();
+    const { page, close } = await freshAppPage(browser, served);
+    try {
+      for (const load of BENCHES) {
+        for (const f of await load(page, served.url)) figures.push(f);
+      }
+      for (const f of await benchVoice(page, served)) figures.push(f);
+    } finally {
+      await close();
+    }
   } finally {
-    await live.close();
+    await served.close();
   }
 } finally {
   await browser.close();
 }
 
-console.log("\nTimings in Chromium");
-for (const [name, value] of figures) console.log(`  ${name.padEnd(64)} ${value}`);
+console.log(
+  "\nTimings in Chromium, built pages (drawing: from the top of a frame to the next painted frame)",
+);
+for (const [name, value] of figures) console.log(`  ${name.padEnd(88)} ${value}`);
 process.exit(0);

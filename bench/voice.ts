@@ -1,15 +1,17 @@
 // Voice figures for `npm run bench`: what the first join or microphone test
 // loads, the microphone chain's added latency, the time from Join to the join
 // event on the in-page media room, and the repaints of a full voice box and a
-// stage of nine tiles.
+// stage of nine tiles (each from the top of a frame to that frame painted).
+// Runs in the signed-in built app page; modules are reached through the bench
+// build's `__benchImport`.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { DevServer } from "../devserver/server.ts";
 import type { Page } from "../tests/browser/harness.ts";
-import { M, openVoiceChannel } from "../tests/browser/voice-helpers.ts";
 import { median } from "./stats.ts";
+import { VOICE_MODULES as M, openLounge } from "./voice-lounge.ts";
 
 /** The chunks and files voice loads on first use, by kind, raw and gzipped. */
 export function voiceChunkSizes(dist: string): Array<[string, number, number]> {
@@ -42,7 +44,7 @@ export function voiceChunkSizes(dist: string): Array<[string, number, number]> {
 async function micChainLatencyMs(page: Page, withNoise: boolean): Promise<number> {
   return page.evaluate(
     async ([m, withNoise]) => {
-      const { _createNoiseNode } = await import(m.noise);
+      const { _createNoiseNode } = await window.__benchImport(m.noise);
       const rate = 48000;
       const ctx = new OfflineAudioContext(1, rate * 2, rate);
       const buf = ctx.createBuffer(1, rate * 2, rate);
@@ -139,9 +141,11 @@ export async function benchVoice(page: Page, live: DevServer): Promise<Array<[st
   const guild = [...w.servers.values()][0]!;
   const lounge = [...w.channels.values()].find((c) => c.server_id === guild.id && c.type === "voice")!;
   await page.evaluate(async (m) => {
-    (await import(m.registry)).call("closeDiscoveryPanel");
-    (await import(m.port)).useMediaRoomFactory((await import(m.fake)).fakeRoomFactory);
-    (await import(m.prefs))._saveVoicePrefs({ noiseSuppression: false });
+    (await window.__benchImport(m.registry)).call("closeDiscoveryPanel");
+    (await window.__benchImport(m.port)).useMediaRoomFactory(
+      (await window.__benchImport(m.fake)).fakeRoomFactory,
+    );
+    (await window.__benchImport(m.prefs))._saveVoicePrefs({ noiseSuppression: false });
   }, M);
 
   out.push(["mic chain: added latency, noise suppressor off", ms(await micChainLatencyMs(page, false))]);
@@ -150,7 +154,7 @@ export async function benchVoice(page: Page, live: DevServer): Promise<Array<[st
     ms(await micChainLatencyMs(page, true)),
   ]);
 
-  await openVoiceChannel(page, { id: guild.id, name: guild.name }, [lounge], lounge);
+  await openLounge(page, { id: guild.id, name: guild.name }, [lounge], lounge);
   const joins: number[] = [];
   for (let i = 0; i < 6; i++) {
     const t = await joinToEventMs(page);
@@ -163,8 +167,8 @@ export async function benchVoice(page: Page, live: DevServer): Promise<Array<[st
 
   const box = await page.evaluate(
     async ([m, id]) => {
-      const { CorvanthelVoice } = await import(m.state);
-      const { _paintChannelUsers } = await import(m.presence);
+      const { CorvanthelVoice } = await window.__benchImport(m.state);
+      const { _paintChannelUsers } = await window.__benchImport(m.presence);
       CorvanthelVoice.channels.set(
         id,
         Array.from({ length: 25 }, (_, i) => ({
@@ -174,64 +178,58 @@ export async function benchVoice(page: Page, live: DevServer): Promise<Array<[st
           deafened: i % 7 === 0,
         })),
       );
-      // The clock's grain is coarse: the mean of many repaints.
-      const t = performance.now();
-      for (let i = 0; i < 200; i++) _paintChannelUsers(id);
-      return (performance.now() - t) / 200;
+      const times: number[] = [];
+      for (let i = 0; i < 31; i++) times.push(await window.__benchFrame(() => _paintChannelUsers(id)));
+      times.sort((a, b) => a - b);
+      return times[15]!;
     },
-    [{ ...M, presence: M.state.replace("state.ts", "presence.ts") }, lounge.id] as const,
+    [M, lounge.id] as const,
   );
   out.push(["voice: repaint a channel box of 25 people (goal < 2 ms)", ms(box)]);
 
   await clickEl(page, "#voice-lobby-join-btn");
   await page.waitForSelector("#voice-leave-btn");
-  const stage = await page.evaluate(
-    async (m) => {
-      const rooms = (
-        window as unknown as { __fakeRooms: { rooms: Array<Record<string, (...a: unknown[]) => void>> } }
-      ).__fakeRooms.rooms;
-      const room = rooms.at(-1)!;
-      for (let i = 0; i < 9; i++) {
-        room["addRemote"]!(`v${i}`, `viewer ${i}`);
-        room["addRemoteVideo"]!(`v${i}`, "camera");
-      }
-      const { _paintStage } = await import(m.stage);
-      // The clock's grain is coarse: the mean of many repaints with every tile kept.
-      const t = performance.now();
-      for (let i = 0; i < 200; i++) _paintStage();
-      const steady = (performance.now() - t) / 200;
-      // And the redraw into a page drawn anew: every tile appended again and played.
-      const full: number[] = [];
-      for (let i = 0; i < 20; i++) {
-        const old = document.getElementById("voice-stage")!;
-        old.replaceWith(old.cloneNode(false));
-        const t0 = performance.now();
-        _paintStage();
-        full.push(performance.now() - t0);
-      }
-      full.sort((a, b) => a - b);
-      return [steady, full[10]!, document.querySelectorAll("#voice-stage .video-tile").length];
-    },
-    { ...M, stage: M.state.replace("state.ts", "stage.ts") },
-  );
+  const stage = await page.evaluate(async (m) => {
+    const rooms = (
+      window as unknown as { __fakeRooms: { rooms: Array<Record<string, (...a: unknown[]) => void>> } }
+    ).__fakeRooms.rooms;
+    const room = rooms.at(-1)!;
+    for (let i = 0; i < 9; i++) {
+      room["addRemote"]!(`v${i}`, `viewer ${i}`);
+      room["addRemoteVideo"]!(`v${i}`, "camera");
+    }
+    const { _paintStage } = await window.__benchImport(m.stage);
+    // A repaint with every tile kept.
+    const kept: number[] = [];
+    for (let i = 0; i < 31; i++) kept.push(await window.__benchFrame(() => _paintStage()));
+    kept.sort((a, b) => a - b);
+    const steady = kept[15]!;
+    // And the redraw into a page drawn anew: every tile appended again and played.
+    const full: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const old = document.getElementById("voice-stage")!;
+      old.replaceWith(old.cloneNode(false));
+      full.push(await window.__benchFrame(() => _paintStage()));
+    }
+    full.sort((a, b) => a - b);
+    return [steady, full[10]!, document.querySelectorAll("#voice-stage .video-tile").length];
+  }, M);
   out.push([`voice: stage repaint with ${stage[2]} tiles kept (goal < 4 ms)`, ms(stage[0]!)]);
   out.push([`voice: stage redraw of ${stage[2]} tiles into a new page (goal < 4 ms)`, ms(stage[1]!)]);
   await leave(page);
 
   await page.evaluate(async (m) => {
-    const { call } = await import(m.registry);
+    const { call } = await window.__benchImport(m.registry);
     await call("openSettings", "audio");
   }, M);
   await page.waitForSelector("#voice-sensitivity-level", { state: "attached" });
-  const tick = await page.evaluate(
-    async (u) => {
-      const { meterTick } = await import(u);
-      const t = performance.now();
-      for (let i = 0; i < 500; i++) meterTick();
-      return (performance.now() - t) / 500;
-    },
-    M.state.replace("state.ts", "settings-media.ts"),
-  );
+  const tick = await page.evaluate(async (u) => {
+    // Script time only: the meter draws on its own frame callback.
+    const { meterTick } = await window.__benchImport(u);
+    const t = performance.now();
+    for (let i = 0; i < 500; i++) meterTick();
+    return (performance.now() - t) / 500;
+  }, M.settingsMedia);
   out.push(["voice settings: level meter, script time per tick (goal < 0.5 ms)", ms(tick)]);
   await page.keyboard.press("Escape");
   return out;

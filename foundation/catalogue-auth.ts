@@ -5,7 +5,6 @@
 import { type Answer, Auth, api, apiFetch } from "./api.ts";
 import { androidBridge } from "./bridges.ts";
 import { call } from "./registry.ts";
-import { CorvanthelSocket } from "./socket.ts";
 import { Corvanthel } from "./state.ts";
 import type { User } from "./types.ts";
 import { queltLoggedOutPage } from "./view.ts";
@@ -69,7 +68,7 @@ export const ApiAuth = {
     }
     Auth.clear();
     Corvanthel.currentUser = null;
-    CorvanthelSocket.disconnect();
+    call("closeLiveConnection");
     window.location.href = queltLoggedOutPage();
   },
 };

@@ -9,6 +9,9 @@ declare module "./registry.ts" {
   interface Entries {
     queltDeviceId: () => string | null;
     rememberLoginExtras: (data: Answer) => void;
+    /** `connect` and `disconnect` of `CorvanthelSocket`, on the pages that hold it (the app page). */
+    openLiveConnection: () => Promise<void>;
+    closeLiveConnection: () => void;
     /** Closes the landing page's login dialog. */
     closeAuthModal: () => void;
     /** Shows a new account's recovery codes once. */

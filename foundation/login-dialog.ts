@@ -9,11 +9,14 @@ let forms: Forms | null = null;
 let loading: Promise<Forms> | null = null;
 
 function loadForms(): Promise<Forms> {
-  loading ??= import("./login-forms.ts").then((m) => {
-    m.mountAuthForms();
-    forms = m;
-    return m;
-  });
+  loading ??= Promise.all([import("./login-forms.ts"), import("./login-forms-markup.ts")]).then(
+    ([m, markup]) => {
+      markup.fillAuthFormsSlot();
+      m.mountAuthForms();
+      forms = m;
+      return m;
+    },
+  );
   return loading;
 }
 

@@ -1,6 +1,10 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { htmlFragment } from "./html.ts";
-import { authFormsHtml } from "./login-forms-markup.ts";
+import { expandIncludes } from "../ui/partials/includes.ts";
+import { MADE_FRAGMENTS } from "../ui/partials/made.ts";
+import { htmlFragment, setHtml, trusted } from "./html.ts";
+import { authFormsHtml, fillAuthFormsSlot } from "./login-forms-markup.ts";
 
 function forms() {
   const host = document.createElement("div");
@@ -93,5 +97,46 @@ describe("the two forms' markup", () => {
       ["/privacy", "_blank", "noopener noreferrer"],
     ]);
     expect(host.querySelector(".auth-forgot")!.getAttribute("href")).toBe("/reset");
+  });
+});
+
+describe("where the forms go", () => {
+  const UI = join(import.meta.dirname, "../ui");
+
+  it("the login page is served and built with both forms in its card", () => {
+    const page = expandIncludes(
+      readFileSync(join(UI, "login.html"), "utf8"),
+      join(UI, "partials"),
+      MADE_FRAGMENTS,
+    );
+    const doc = new DOMParser().parseFromString(page, "text/html");
+    const card = doc.querySelector("#page-login > #auth-modal[data-auth-forms]")!;
+    expect(card.querySelectorAll("#auth-login-form")).toHaveLength(1);
+    expect(card.querySelectorAll("#auth-register-form.hidden")).toHaveLength(1);
+    // The same elements, attributes and texts as the forms the landing page draws.
+    const shape = (root: ParentNode) =>
+      [...root.querySelectorAll("*")].map((el) => [
+        el.tagName.toLowerCase(),
+        ...[...el.attributes].map((a) => `${a.name}=${a.value}`),
+      ]);
+    expect(shape(card)).toEqual(shape(forms()));
+    expect(words(card)).toBe(words(forms()));
+  });
+
+  it("the landing page's dialog slot is filled once, however often it is asked", () => {
+    setHtml(
+      document.body,
+      trusted(
+        `<div id="auth-modal" class="modal-overlay"><div class="card"><div data-auth-forms></div></div></div>`,
+      ),
+    );
+    fillAuthFormsSlot();
+    fillAuthFormsSlot();
+    const slot = document.querySelector("[data-auth-forms]")!;
+    expect(slot.querySelectorAll("#auth-login-form")).toHaveLength(1);
+    expect(slot.querySelectorAll("#auth-register-form.hidden")).toHaveLength(1);
+    expect(slot.querySelector("#auth-login-form .btn-yellow")!.textContent).toBe("Sign In");
+    expect(slot.querySelector("#auth-register-form .btn-yellow")!.textContent).toBe("Create Account");
+    document.body.replaceChildren();
   });
 });

@@ -1,8 +1,8 @@
-// The Sign In and Create Account forms, written once: the login page's card and
-// the landing page's dialog each hold an empty slot (`data-auth-forms`) that the
-// forms module fills at set-up.
+// The Sign In and Create Account forms, written once: the login page's card gets
+// them when the page is built (ui/partials/made.ts); the landing page's dialog
+// holds an empty slot (`data-auth-forms`) filled when the dialog first opens.
 
-import { html, type SafeHtml, trusted } from "./html.ts";
+import { html, type SafeHtml, setHtml, trusted } from "./html.ts";
 import { iconHtml } from "./icons.ts";
 import { PAGE_PATHS } from "./view.ts";
 
@@ -77,4 +77,10 @@ export function authFormsHtml(): SafeHtml {
   <button type="button" class="btn auth-steam" data-auth-action="steam-register">${iconHtml("steam", "icon auth-steam-mark")}Sign up with Steam</button>
   <p class="auth-switch">Already have an account? <a href="${PAGE_PATHS.login}" data-auth-action="show-login">Sign in</a></p>
 </div>`;
+}
+
+/** Puts both forms into the page's slot, unless it holds them already. */
+export function fillAuthFormsSlot(): void {
+  const slot = document.querySelector(`[${AUTH_FORMS_SLOT}]`);
+  if (slot && !slot.querySelector("#auth-login-form")) setHtml(slot, authFormsHtml());
 }

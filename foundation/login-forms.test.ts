@@ -431,27 +431,14 @@ describe("page wiring", () => {
     expect(assign).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [
-      "login page",
-      "/login",
-      `<main id="page-login"><div id="auth-modal" class="login-card" data-auth-forms></div></main>`,
-    ],
-    [
-      "landing page",
-      "/",
-      `<div id="page-home"></div><div id="auth-modal" class="modal-overlay"><div class="card"><div data-auth-forms></div></div></div>`,
-    ],
-  ])("set-up puts both forms into the %s's slot once", (_name, address, page) => {
-    window.history.replaceState(null, "", address);
-    setHtml(document.body, trusted(page));
+  it("set-up wires the forms the page holds and draws none of its own", () => {
+    window.history.replaceState(null, "", "/login");
+    setHtml(
+      document.body,
+      trusted(`<main id="page-login"><div id="auth-modal" class="login-card" data-auth-forms></div></main>`),
+    );
     setUpAgain();
-    setUpAgain();
-    const slot = document.querySelector("[data-auth-forms]")!;
-    expect(slot.querySelectorAll("#auth-login-form")).toHaveLength(1);
-    expect(slot.querySelectorAll("#auth-register-form.hidden")).toHaveLength(1);
-    expect(slot.querySelector("#auth-login-form .btn-yellow")!.textContent).toBe("Sign In");
-    expect(slot.querySelector("#auth-register-form .btn-yellow")!.textContent).toBe("Create Account");
+    expect(document.querySelector("[data-auth-forms]")!.childElementCount).toBe(0);
   });
 
   it("clearAuthErrors and closeAuthModal on a page without the forms do nothing", () => {

@@ -1,13 +1,12 @@
 // The Sign In and Create Account forms: on the login page's card, and in the
-// landing page's dialog under the same ids. Set-up puts the forms into the page's
-// slot and wires them: the attempts with their robot-check retry, form
-// switching, the password eye, the dialog, and the page-wide Enter and Escape.
+// landing page's dialog under the same ids. The markup is the page's own
+// (login-forms-markup.ts draws it); set-up wires it: the attempts with their
+// robot-check retry, form switching, the password eye, the dialog, and the
+// page-wide Enter and Escape.
 
 import { isApiError } from "./api.ts";
 import { ApiAuth } from "./catalogue-auth.ts";
-import { setHtml } from "./html.ts";
-import { clearLoginCheck, type LoginCheckAnswer, showLoginCheck } from "./login-check.ts";
-import { AUTH_FORMS_SLOT, authFormsHtml } from "./login-forms-markup.ts";
+import type { LoginCheckAnswer } from "./login-check.ts";
 import { call, provide } from "./registry.ts";
 import { _completeLogin } from "./signin.ts";
 import type { User } from "./types.ts";
@@ -32,6 +31,23 @@ const LABELS: Readonly<Record<FormId, { idle: string; busy: string }>> = {
   register: { idle: "Create Account", busy: "Creating account..." },
 };
 const MODAL_FOCUS_DELAY_MS = 280;
+
+type LoginCheck = typeof import("./login-check.ts");
+
+/** The robot check, fetched the first time the backend asks for one. */
+let loginCheck: LoginCheck | null = null;
+
+function loadLoginCheck(): Promise<LoginCheck> {
+  return import("./login-check.ts").then((m) => {
+    loginCheck = m;
+    return m;
+  });
+}
+
+/** Until the check is fetched no form holds one, so there is nothing to take away. */
+function clearLoginCheck(btn: HTMLButtonElement | null): void {
+  loginCheck?.clearLoginCheck(btn);
+}
 
 function input(id: string): HTMLInputElement | null {
   const el = document.getElementById(id);
@@ -120,7 +136,17 @@ async function attempt({ form, send, failedText, fallback }: Attempt): Promise<v
     if (err.code === "captcha_required" && err.challenge && btn) {
       showAuthError(form, err.message);
       setButton(btn, LABELS[form].idle, false);
-      void showLoginCheck(btn, err.challenge).then((answer) => {
+      let check: LoginCheck;
+      try {
+        check = await loadLoginCheck();
+      } catch (e) {
+        // The message stays; pressing the button again asks again.
+        console.error("[Auth] The robot check did not load:", e);
+        return;
+      }
+      // Sent again while the check was on its way: that attempt decides what shows.
+      if (attempts[form] !== mine) return;
+      void check.showLoginCheck(btn, err.challenge).then((answer) => {
         // Sent again without ticking: that attempt's own refusal brings the next
         // check, and a tick on this one, still on screen meanwhile, is dropped.
         if (attempts[form] !== mine) return;
@@ -319,15 +345,13 @@ export function setup(): void {
   mountAuthForms();
 }
 
-/** Puts the forms into the page's slot and wires them; on the login page, focuses the first box. */
+/** Wires the forms the page holds; on the login page, focuses the first box. */
 export function mountAuthForms(): void {
   if (!wired) {
     wired = true;
     document.addEventListener("click", onClick);
     document.addEventListener("keydown", onKey);
   }
-  const slot = document.querySelector(`[${AUTH_FORMS_SLOT}]`);
-  if (slot && !slot.querySelector(`#${FORM_IDS.login}`)) setHtml(slot, authFormsHtml());
   if (!document.getElementById("page-login")) return;
   const register = new URLSearchParams(window.location.search).has("register");
   if (register) switchAuthForm("register");

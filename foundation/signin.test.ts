@@ -20,7 +20,7 @@ import {
   rememberLoginExtras,
   signedInUser,
 } from "./signin.ts";
-import { CorvanthelSocket } from "./socket.ts";
+import { CorvanthelSocket, setup as setUpSocket } from "./socket.ts";
 import { Corvanthel, resetState } from "./state.ts";
 import type { User } from "./types.ts";
 
@@ -42,6 +42,7 @@ let connect: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   resetRegistry();
+  setUpSocket();
   resetState();
   _resetStartup();
   localStorage.clear();

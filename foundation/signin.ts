@@ -7,7 +7,6 @@ import { type Answer, Auth, isApiError } from "./api.ts";
 import { ApiAuth } from "./catalogue-auth.ts";
 import { getAbbr, getAvatarUrl, getBannerUrl } from "./images.ts";
 import { call, provide } from "./registry.ts";
-import { CorvanthelSocket } from "./socket.ts";
 import { Corvanthel } from "./state.ts";
 import { GRANT_KEY, NEW_CODES_KEY, tabStore } from "./storage.ts";
 import { applyStreamerMode, applyTheme, enforceThemeAccess } from "./themes.ts";
@@ -98,7 +97,7 @@ export function _completeLogin(user: User): void {
   }
   showView("app");
   call("_syncAccountPage");
-  CorvanthelSocket.connect();
+  void call("openLiveConnection");
   // The workspace start runs on by itself; the sign-in step never waits for it.
   const started = call("initApp");
   if (started instanceof Promise) started.catch((e: unknown) => console.error("[App] Start failed:", e));

@@ -6,7 +6,7 @@
 import type { Socket } from "socket.io-client";
 import { Auth, api } from "./api.ts";
 import { androidBridge } from "./bridges.ts";
-import { call } from "./registry.ts";
+import { call, provide } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import type { Id } from "./types.ts";
 
@@ -223,6 +223,15 @@ declare global {
 
 // The shells call it by this name.
 if (typeof window !== "undefined") window.CorvanthelSocket = CorvanthelSocket;
+
+/**
+ * Offers the connection to the sign-in step and the log-out, so the pages that
+ * never connect (login, landing) load none of this.
+ */
+export function setup(): void {
+  provide("openLiveConnection", () => CorvanthelSocket.connect());
+  provide("closeLiveConnection", () => CorvanthelSocket.disconnect());
+}
 
 /** For unit tests: forget the client, the timers and the accepted push token. */
 export function resetSocketState(): void {

@@ -23,7 +23,7 @@ import * as icons from "../foundation/icons.ts";
 import * as images from "../foundation/images.ts";
 import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
-import { CorvanthelSocket } from "../foundation/socket.ts";
+import * as socket from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import * as steamEntries from "../foundation/steam-entries.ts";
 import * as view from "../foundation/view.ts";
@@ -49,9 +49,11 @@ setUpPage([
   images,
   // device id (the robot check loads with the pages that sign in)
   deviceId,
-  // sign-in (the REST client and the live connection need no set-up; the
-  // sign-in forms live on the login and landing pages only)
+  // sign-in (the REST client needs no set-up; the live connection offers its
+  // connect to the sign-in step; the sign-in forms live on the login and
+  // landing pages only)
   signin,
+  socket,
   steamEntries,
   // emoji
   emoji,
@@ -101,4 +103,4 @@ setUpPage([
   mobile,
 ]);
 
-Object.assign(window, { Corvanthel, CorvanthelSocket });
+Object.assign(window, { Corvanthel, CorvanthelSocket: socket.CorvanthelSocket });

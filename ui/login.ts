@@ -2,14 +2,13 @@
 // fixed order; the start-up (launched by the guild-administration module, last)
 // answers only once every earlier module is set up.
 
+import * as deviceId from "../foundation/device-id.ts";
 import * as images from "../foundation/images.ts";
-import * as loginCheck from "../foundation/login-check.ts";
 import * as loginForms from "../foundation/login-forms.ts";
 import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
-import * as steam from "../foundation/steam.ts";
-import "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
+import * as steamEntries from "../foundation/steam-entries.ts";
 import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
 
@@ -17,11 +16,13 @@ setUpPage([
   // shared state and helpers
   view,
   images,
-  loginCheck,
-  // the REST client and the live connection need no set-up here
+  // the device id; the robot check itself loads when the backend first asks for one
+  deviceId,
+  // the REST client needs no set-up, and the live connection is never opened here
   signin,
   loginForms,
-  steam,
+  // Steam: the trip loads when a Steam button is pressed
+  steamEntries,
   startup,
 ]);
 
