@@ -367,6 +367,11 @@ export function closeEmojiPicker(): void {
   if (focusInside && open.anchor instanceof HTMLElement && open.anchor.isConnected) open.anchor.focus();
 }
 
+/** Builds the panel ahead of its first opening (off the page), when the page is idle. */
+export function prepareEmojiPicker(): void {
+  panel ??= buildPanel();
+}
+
 /** True when a press at `target` is inside the open picker or on its anchor. */
 export function _pickerHolds(target: Node): boolean {
   return current !== null && (current.anchor.contains(target) || (panel?.el.contains(target) ?? false));

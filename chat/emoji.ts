@@ -179,16 +179,22 @@ export function closeEmojiPicker(): void {
   picker?.closeEmojiPicker();
 }
 
-// The shortcode table and the picker are fetched once the page is idle, so that
-// a first send or a first opening seldom waits for them.
+function whenIdle(fn: () => void): void {
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(fn, { timeout: 5000 });
+  else setTimeout(fn, 2000);
+}
+
+// The shortcode table and the picker are fetched once the page is idle, and the
+// picker's panel is built off the page at the next idle moment, so that a first
+// send or a first opening seldom waits for them.
 function prefetchWhenIdle(): void {
-  const fetchBoth = () => {
+  whenIdle(() => {
     loadEmojiNames().catch(() => {});
-    loadEmojiPicker().catch(() => {});
-  };
-  if (typeof window.requestIdleCallback === "function")
-    window.requestIdleCallback(fetchBoth, { timeout: 5000 });
-  else setTimeout(fetchBoth, 2000);
+    loadEmojiPicker().then(
+      (m) => whenIdle(() => m.prepareEmojiPicker()),
+      () => {},
+    );
+  });
 }
 
 let listenersInstalled = false;
