@@ -324,8 +324,11 @@ describe("emoji picker", () => {
     key(cells()[0]!, "End");
     expect(held()).toEqual([]);
     expect(document.activeElement).toBe(cells().at(-1));
-    closeEmojiPicker();
-    openEmojiPicker(anchor, () => {});
+    // An emptied search puts the sections back, held again; a tab lets them go.
+    type("fire");
+    type("");
+    expect(held()).toHaveLength(7);
+    type("fire");
     picker()!.querySelector<HTMLElement>('.emoji-tab[data-tab="8"]')!.click();
     expect(held()).toEqual([]);
   });

@@ -199,9 +199,10 @@ function showsAllSections(p: Panel): boolean {
   return p.body.firstChild === p.recent;
 }
 
-// At an opening the sections below the first category wait a frame (`is-later`),
-// so that the frame showing the picker draws only what is in view. They are
-// let go after that frame has painted, or at once when the user reaches for them.
+// When the sections are put in the body (an opening, an emptied search), the
+// ones below the first category wait a frame (`is-later`), so that the frame
+// showing them draws only what is in view. They are let go once that frame has
+// painted, or at once when the user reaches for them.
 let laterTicket = 0;
 
 function holdLaterSections(p: Panel): void {
@@ -228,7 +229,10 @@ function paint(p: Panel): void {
     setHtml(p.body, searchHtml(query));
   } else {
     setHtml(p.recent, recentHtml());
-    if (!showsAllSections(p)) p.body.replaceChildren(p.recent, ...p.sections);
+    if (!showsAllSections(p)) {
+      p.body.replaceChildren(p.recent, ...p.sections);
+      holdLaterSections(p);
+    }
   }
   // The one Tab stop is the first cell shown; a kept section may still hold the last one.
   p.body.querySelector('.emoji-cell[tabindex="0"]')?.setAttribute("tabindex", "-1");
@@ -300,11 +304,11 @@ function pick(char: string): void {
 }
 
 function showTab(p: Panel, tab: string): void {
-  releaseLaterSections(p);
   if (p.search.value !== "") {
     p.search.value = "";
     paint(p);
   }
+  releaseLaterSections(p);
   const section = [...p.body.querySelectorAll<HTMLElement>(".emoji-section")].find(
     (s) => s.dataset["section"] === tab,
   );
