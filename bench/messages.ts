@@ -14,6 +14,8 @@ import { moduleUrl } from "../tests/browser/harness.ts";
 export interface AppendBenchResult {
   /** Median time to append one live message to a drawn 50-message list, in ms. */
   appendMedianMs: number;
+  /** The same appends without the style and layout they cause: script only, in ms. */
+  appendScriptMedianMs: number;
   appendRuns: number;
   /** The burst: 200 live messages, each in its own task. */
   burstMessages: number;
@@ -32,18 +34,21 @@ export interface AppendBenchResult {
 export interface AppendBenchOptions {
   runs?: number;
   burst?: number;
+  /** How many messages the list holds before each timed append; 50 unless told. */
+  messages?: number;
 }
 
 export async function benchAppend(page: Page, options: AppendBenchOptions = {}): Promise<AppendBenchResult> {
   const runs = options.runs ?? 31;
   const burst = options.burst ?? 200;
+  const size = options.messages ?? 50;
   const m = {
     state: moduleUrl("foundation/state.ts"),
     list: moduleUrl("chat/message-list.ts"),
     actions: moduleUrl("chat/message-actions.ts"),
   };
   const result = await page.evaluate(
-    async ({ m, runs, burst }) => {
+    async ({ m, runs, burst, size }) => {
       // No named helpers in here: the tsx loader would wrap them in a name
       // helper that does not exist inside the page.
       const { Corvanthel } = await import(m.state);
@@ -63,7 +68,7 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
       ];
       let seq = 0;
       const records = [];
-      for (let i = 0; i < 50; i++) {
+      for (let i = 0; i < size; i++) {
         records.push({
           id: `bench-${seq++}`,
           channel_id: "bench-channel",
@@ -78,6 +83,7 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
       try {
         // One live message onto a 50-message list, the list drawn afresh each run.
         const single: number[] = [];
+        const script: number[] = [];
         for (let r = 0; r <= runs; r++) {
           _renderMessages(records);
           void area.scrollHeight;
@@ -93,16 +99,34 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
           };
           const t0 = performance.now();
           __appendIncomingMessage(msg);
+          const tScript = performance.now();
           void area.scrollHeight;
           const t1 = performance.now();
           // The first run warms the code paths up and is not counted.
-          if (r > 0) single.push(t1 - t0);
+          if (r > 0) {
+            single.push(t1 - t0);
+            script.push(tScript - t0);
+          }
           await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
         }
         single.sort((a, b) => a - b);
         const mid = single.length >> 1;
         const appendMedianMs = single.length % 2 ? single[mid] : (single[mid - 1] + single[mid]) / 2;
+        script.sort((a, b) => a - b);
+        const appendScriptMedianMs = script.length % 2 ? script[mid] : (script[mid - 1] + script[mid]) / 2;
 
+        if (burst === 0)
+          return {
+            appendMedianMs,
+            appendScriptMedianMs,
+            appendRuns: single.length,
+            burstMessages: 0,
+            burstLongestAppendMs: 0,
+            burstLongTasks: 0,
+            burstLongestTaskMs: 0,
+            burstTotalMs: 0,
+            stayedAtBottom: true,
+          };
         // The burst: each message in its own task, as live events arrive.
         _renderMessages(records);
         void area.scrollHeight;
@@ -151,6 +175,7 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
         const stayedAtBottom = area.scrollHeight - area.scrollTop - area.clientHeight < 2;
         return {
           appendMedianMs,
+          appendScriptMedianMs,
           appendRuns: single.length,
           burstMessages: appends.length,
           burstLongestAppendMs: Math.max(...appends),
@@ -164,7 +189,12 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
         area.replaceChildren();
       }
     },
-    { m, runs, burst },
+    { m, runs, burst, size },
   );
   return result;
+}
+
+/** Median time to append one live message to a drawn 2,000-message list (no burst). */
+export async function benchAppendLong(page: Page): Promise<AppendBenchResult> {
+  return benchAppend(page, { messages: 2000, burst: 0, runs: 15 });
 }

@@ -19,7 +19,7 @@ import { benchPuzzle } from "./login.ts";
 import { benchLooks } from "./looks.ts";
 import { benchMembersSearch } from "./members-page.ts";
 import { benchMembersOpen, benchMessageList, benchPresenceRegroup } from "./message-list.ts";
-import { benchAppend } from "./messages.ts";
+import { benchAppend, benchAppendLong } from "./messages.ts";
 import { benchQuickSwitch } from "./quick-switcher.ts";
 import { benchRoles } from "./roles-editor.ts";
 import { pageSizes } from "./sizes.ts";
@@ -72,6 +72,13 @@ const BENCHES: Bench[] = [
       [`live messages: burst of ${r.burstMessages}, longest single append`, ms(r.burstLongestAppendMs)],
       [`live messages: burst of ${r.burstMessages}, tasks over 50 ms`, String(r.burstLongTasks)],
       [`live messages: burst of ${r.burstMessages}, stayed at the bottom`, String(r.stayedAtBottom)],
+    ];
+  },
+  async (page) => {
+    const r = await benchAppendLong(page);
+    return [
+      ["live message: append one to a 2,000-message list", ms(r.appendMedianMs)],
+      ["live message: append one to a 2,000-message list, script only", ms(r.appendScriptMedianMs)],
     ];
   },
   async (page) => {
