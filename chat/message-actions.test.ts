@@ -98,6 +98,22 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+describe("the actions bar", () => {
+  it.each(["pointerover", "focusin"])("gets its buttons when %s first reaches the message", (type) => {
+    _renderMessages([msg("m1", "u1", "mine"), msg("m2", "u2", "theirs")]);
+    expect(document.querySelectorAll(".msg-action-btn").length).toBe(0);
+    el("m1")
+      .querySelector(".msg-text")!
+      .dispatchEvent(new Event(type, { bubbles: true }));
+    const shown = () =>
+      Array.from(el("m1").querySelectorAll(".msg-actions .msg-action-btn"), (b) => b.classList[1]);
+    expect(shown()).toEqual(["msg-react-btn", "msg-reply-btn", "msg-edit-btn", "msg-delete-btn"]);
+    expect(el("m2").querySelectorAll(".msg-action-btn").length).toBe(0);
+    el("m1").dispatchEvent(new Event(type, { bubbles: true }));
+    expect(shown().length).toBe(4);
+  });
+});
+
 describe("reply", () => {
   it("a Reply click makes the pending reply and fills the bar with text only", () => {
     const long = `<b>x</b> ${"y".repeat(70)}`;
