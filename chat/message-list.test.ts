@@ -196,6 +196,24 @@ describe("drawing", () => {
   });
 });
 
+describe("a long list", () => {
+  it("leaves the messages above the last screenful to wait, and opens at its end", () => {
+    Corvanthel.currentChannel = channel();
+    const el = area();
+    Object.defineProperty(el, "clientHeight", { configurable: true, value: 240 });
+    Object.defineProperty(el, "scrollHeight", { configurable: true, value: 5000 });
+    const msgs = Array.from({ length: 30 }, (_, i) => msg(String(i + 1), i % 2 ? "1" : "2"));
+    _renderMessages(msgs);
+    const lazy = Array.from(el.querySelectorAll(".message"), (m) => m.classList.contains("is-lazy"));
+    // 240 px hold ten of the shortest messages, and four more are laid out.
+    expect(lazy.indexOf(false)).toBe(16);
+    expect(lazy.slice(16).every((l) => !l)).toBe(true);
+    expect(el.scrollTop).toBe(5000);
+    // A live message is laid out at once.
+    expect(appendMessageElement(msg("99", "2"))!.classList.contains("is-lazy")).toBe(false);
+  });
+});
+
 describe("the actions bar", () => {
   it("is drawn empty and filled once, from the record as it is then", () => {
     Corvanthel.currentChannel = { ...channel(), isDM: false, canManageMessages: true };

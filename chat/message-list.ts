@@ -16,6 +16,7 @@ import {
   dayKey,
   dayLabel,
   dayStarts,
+  eagerTail,
   isGrouped,
   isOwnMessage,
   mergeMessages,
@@ -141,7 +142,7 @@ export function _fillMessageActions(el: Element): boolean {
 }
 
 /** The markup of one message; `grouped` and the open conversation decide its parts. */
-function messageHtml(msg: Message, grouped: boolean, ctx: BuildContext): SafeHtml {
+function messageHtml(msg: Message, grouped: boolean, ctx: BuildContext, lazy = false): SafeHtml {
   const { conv, me } = ctx;
   const dm = Boolean(conv?.isDM);
   // An own message sent before the author had a picture carries none; the record keeps the fill.
@@ -158,7 +159,7 @@ function messageHtml(msg: Message, grouped: boolean, ctx: BuildContext): SafeHtm
     : "";
   const extras = call("chatExtrasHtml", msg) ?? "";
   const reactions = dm ? "" : __buildReactionsHtml(msg.reactions, id);
-  const cls = `message${grouped ? " is-compact" : ""}${pinned ? " is-pinned" : ""}`;
+  const cls = `message${grouped ? " is-compact" : ""}${pinned ? " is-pinned" : ""}${lazy ? " is-lazy" : ""}`;
   return html`<div class="${cls}" data-msg-id="${id}" tabindex="0" data-user-id="${String(msg.author_id ?? "")}">${avatarHtml(msg, names.initials, grouped)}<div class="msg-body">${pinned ? trusted('<div class="msg-pinned-note">📌 Pinned</div>') : ""}${header}${reply}${_msgTextHtml(msg)}${extras}<div class="msg-reactions">${reactions}</div></div><div class="msg-actions"></div></div>`;
 }
 
@@ -211,14 +212,20 @@ export function _renderMessages(messages: readonly Message[] | null | undefined)
   } else {
     const ctx = buildContext();
     const starts = dayStarts(list);
+    // Messages above the last screenful are laid out and painted only when
+    // scrolled near (is-lazy); the list opens at its end, so most never are.
+    const eager = list.length - eagerTail(area.clientHeight || window.innerHeight);
     const parts: SafeHtml[] = [];
     list.forEach((m, i) => {
       if (starts[i]) parts.push(dividerHtml(m.created_at));
-      parts.push(messageHtml(m, isGrouped(i, list, starts[i]), ctx));
+      parts.push(messageHtml(m, isGrouped(i, list, starts[i]), ctx, i < eager));
     });
     const frag = htmlFragment(joinHtml(parts));
     keepRecords(frag, list);
     area.replaceChildren(frag);
+    // At the end before the first frame too, so that the messages waiting
+    // above are never the ones in view.
+    area.scrollTop = area.scrollHeight;
   }
   _shown =
     target !== undefined && area.firstChild ? { target: String(target), first: area.firstChild } : null;
