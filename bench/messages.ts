@@ -18,6 +18,8 @@ export interface AppendBenchResult {
   appendMedianMs: number;
   /** The first append, in ms. */
   appendColdMs: number;
+  /** The appends' own script, without the style, layout and paint they cause: median, in ms. */
+  appendScriptMedianMs: number;
   appendRuns: number;
   /** The burst: 200 live messages, each in its own task. */
   burstMessages: number;
@@ -88,6 +90,7 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
         _renderMessages(records);
         await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
         const single: number[] = [];
+        const script: number[] = [];
         for (let r = 0; r <= runs; r++) {
           const msg = {
             id: `bench-${seq++}`,
@@ -99,19 +102,31 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
             reactions: [],
           };
           const last = area.lastChild;
-          single.push(await window.__benchFrame(() => __appendIncomingMessage(msg)));
+          let scriptMs = 0;
+          single.push(
+            await window.__benchFrame(() => {
+              const t0 = performance.now();
+              __appendIncomingMessage(msg);
+              scriptMs = performance.now() - t0;
+            }),
+          );
+          script.push(scriptMs);
           while (area.lastChild && area.lastChild !== last) area.lastChild.remove();
           await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
         }
         const appendColdMs = single.shift()!;
+        script.shift();
         single.sort((a, b) => a - b);
+        script.sort((a, b) => a - b);
         const mid = single.length >> 1;
         const appendMedianMs = single.length % 2 ? single[mid]! : (single[mid - 1]! + single[mid]!) / 2;
+        const appendScriptMedianMs = script.length % 2 ? script[mid]! : (script[mid - 1]! + script[mid]!) / 2;
         if (burst === 0)
           return {
             listSize: size,
             appendMedianMs,
             appendColdMs,
+            appendScriptMedianMs,
             appendRuns: single.length,
             burstMessages: 0,
             burstLongestAppendMs: 0,
@@ -171,6 +186,7 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
           listSize: size,
           appendMedianMs,
           appendColdMs,
+          appendScriptMedianMs,
           appendRuns: single.length,
           burstMessages: appends.length,
           burstLongestAppendMs: Math.max(...appends),

@@ -74,6 +74,10 @@ const FRESH: Bench[] = [
         ms(r.appendColdMs),
       ],
       [
+        `live message: append one to a 50-message list, its script only (warm median)`,
+        ms(r.appendScriptMedianMs),
+      ],
+      [
         `live messages: burst of ${r.burstMessages}, longest single append (script and layout)`,
         ms(r.burstLongestAppendMs),
       ],
@@ -91,6 +95,10 @@ const FRESH: Bench[] = [
       [
         "live message: append one to a 2,000-message list, to the painted frame (cold, first)",
         ms(r.appendColdMs),
+      ],
+      [
+        `live message: append one to a 2,000-message list, its script only (warm median)`,
+        ms(r.appendScriptMedianMs),
       ],
     ];
   },

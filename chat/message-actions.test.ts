@@ -52,6 +52,11 @@ function el(id: string): HTMLElement {
   if (!found) throw new Error(`message ${id} is not drawn`);
   return found;
 }
+/** A button of a drawn message, once the pointer reached the message (which draws its buttons). */
+function button(id: string, selector: string): Element | null {
+  el(id).dispatchEvent(new Event("pointerover", { bubbles: true }));
+  return el(id).querySelector(selector);
+}
 function click(target: Element | null): void {
   target!.dispatchEvent(new MouseEvent("click", { bubbles: true }));
 }
@@ -93,11 +98,27 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+describe("the actions bar", () => {
+  it.each(["pointerover", "focusin"])("gets its buttons when %s first reaches the message", (type) => {
+    _renderMessages([msg("m1", "u1", "mine"), msg("m2", "u2", "theirs")]);
+    expect(document.querySelectorAll(".msg-action-btn").length).toBe(0);
+    el("m1")
+      .querySelector(".msg-text")!
+      .dispatchEvent(new Event(type, { bubbles: true }));
+    const shown = () =>
+      Array.from(el("m1").querySelectorAll(".msg-actions .msg-action-btn"), (b) => b.classList[1]);
+    expect(shown()).toEqual(["msg-react-btn", "msg-reply-btn", "msg-edit-btn", "msg-delete-btn"]);
+    expect(el("m2").querySelectorAll(".msg-action-btn").length).toBe(0);
+    el("m1").dispatchEvent(new Event(type, { bubbles: true }));
+    expect(shown().length).toBe(4);
+  });
+});
+
 describe("reply", () => {
   it("a Reply click makes the pending reply and fills the bar with text only", () => {
     const long = `<b>x</b> ${"y".repeat(70)}`;
     _renderMessages([msg("m1", "u2", long, { author_username: '<img src=x onerror="alert(1)">' })]);
-    click(el("m1").querySelector(".msg-reply-btn"));
+    click(button("m1", ".msg-reply-btn"));
     const bar = document.getElementById("chat-input-area")!.firstElementChild!;
     expect(bar.id).toBe("reply-bar");
     expect(bar.querySelector("img, b:not(.reply-bar-name)")).toBeNull();
@@ -110,10 +131,10 @@ describe("reply", () => {
 
   it("a short text has no ellipsis, the (edited) mark is part of it, and a second reply reuses the bar", () => {
     _renderMessages([msg("m1", "u2", "short", { is_edited: true }), msg("m2", "u1", "other")]);
-    click(el("m1").querySelector(".msg-reply-btn"));
+    click(button("m1", ".msg-reply-btn"));
     expect(composerState._replyTo?.preview).toBe("short (edited)");
     expect(document.querySelector(".reply-bar-preview")!.textContent).toBe("short (edited)");
-    click(el("m2").querySelector(".msg-reply-btn"));
+    click(button("m2", ".msg-reply-btn"));
     expect(document.querySelectorAll(".reply-bar")).toHaveLength(1);
     expect(composerState._replyTo?.id).toBe("m2");
     click(document.querySelector(".reply-bar-close"));
@@ -123,7 +144,7 @@ describe("reply", () => {
 
   it("a cut through an emoji keeps the whole emoji", () => {
     _renderMessages([msg("m1", "u2", `${"a".repeat(59)}🔥 and more`)]);
-    click(el("m1").querySelector(".msg-reply-btn"));
+    click(button("m1", ".msg-reply-btn"));
     expect(composerState._replyTo?.preview).toBe(`${"a".repeat(59)}🔥`);
   });
 });
@@ -133,7 +154,7 @@ describe("editing", () => {
     _renderMessages([msg("m1", "u1", "mine"), msg("m2", "u2", "theirs")]);
     startEditMessage("m2");
     expect(document.querySelector(".msg-edit")).toBeNull();
-    click(el("m1").querySelector(".msg-edit-btn"));
+    click(button("m1", ".msg-edit-btn"));
     const field = el("m1").querySelector<HTMLTextAreaElement>(".msg-edit-input")!;
     expect(field.value).toBe("mine");
     expect(field.maxLength).toBe(EDIT_MAX);
@@ -258,7 +279,7 @@ describe("deleting", () => {
     _renderMessages([msg("m2", "u2", "theirs")]);
     const confirm = vi.fn(() => false);
     vi.stubGlobal("confirm", confirm);
-    click(el("m2").querySelector(".msg-delete-btn"));
+    click(button("m2", ".msg-delete-btn"));
     await flush();
     expect(del).not.toHaveBeenCalled();
     expect(confirm).toHaveBeenCalledWith("Delete this message from bob? This cannot be undone.");
@@ -381,13 +402,13 @@ describe("reactions", () => {
   it("Add Reaction opens the picker when there is one, and its pick always adds", async () => {
     const react = vi.spyOn(ApiMessages, "react").mockResolvedValue({});
     _renderMessages([reacted()]);
-    click(el("m1").querySelector(".msg-react-btn"));
+    click(button("m1", ".msg-react-btn"));
     const { provide } = await import("../foundation/registry.ts");
     let pick: ((emoji: string) => void) | undefined;
     provide("openEmojiPicker", (_anchor, onPick) => {
       pick = onPick;
     });
-    click(el("m1").querySelector(".msg-react-btn"));
+    click(button("m1", ".msg-react-btn"));
     pick!("🔥");
     await flush();
     expect(react).toHaveBeenCalledWith("c1", "m1", "🔥");

@@ -17,6 +17,7 @@ import { replaceEmojiNames } from "./emoji.ts";
 import { isOwnMessage } from "./message-group.ts";
 import {
   __buildReactionsHtml,
+  _fillMessageActions,
   _messageEl,
   _msgOf,
   _msgTextHtml,
@@ -324,6 +325,12 @@ function onPageClick(e: MouseEvent): void {
   }
 }
 
+/** A message's buttons are drawn when the pointer first reaches it or the focus first enters it. */
+function onMessageReached(e: Event): void {
+  const msg = e.target instanceof Element ? e.target.closest(".message") : null;
+  if (msg) _fillMessageActions(msg);
+}
+
 let _installed = false;
 
 export function setup(): void {
@@ -333,4 +340,7 @@ export function setup(): void {
   if (_installed) return;
   _installed = true;
   document.addEventListener("click", onPageClick);
+  // Pointer events cover the mouse, the pen and the finger of a phone's tap.
+  document.addEventListener("pointerover", onMessageReached);
+  document.addEventListener("focusin", onMessageReached);
 }

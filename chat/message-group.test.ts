@@ -4,6 +4,7 @@ import {
   canManageMessages,
   dayLabel,
   dayStarts,
+  eagerTail,
   isGrouped,
   mergeMessages,
   messageButtons,
@@ -75,6 +76,19 @@ describe("grouping and day dividers", () => {
     expect(dayLabel(at(2025, 3, 9, 23), now)).toBe("Yesterday");
     expect(dayLabel(at(2025, 3, 1), now)).toMatch(/2025/);
     expect(dayLabel("garbage", now)).toBe("Today");
+  });
+});
+
+describe("messages laid out at once", () => {
+  it.each([
+    [0, 4],
+    [-5, 4],
+    [Number.NaN, 4],
+    [24, 5],
+    [600, 29],
+    [601, 30],
+  ])("a view of %s px takes the last %s", (height, count) => {
+    expect(eagerTail(height)).toBe(count);
   });
 });
 

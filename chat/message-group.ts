@@ -89,6 +89,19 @@ export function isGrouped(
   return all[index - 1]!.author_id === all[index]!.author_id && !newDay;
 }
 
+// The shortest a drawn message can be (one compact line), in CSS pixels.
+const MIN_MESSAGE_HEIGHT = 24;
+
+/**
+ * How many of a list's last messages are laid out at once when it is drawn:
+ * enough to fill a view of `viewHeight` pixels with the shortest messages, and
+ * a few more. The ones above wait until they are scrolled near.
+ */
+export function eagerTail(viewHeight: number): number {
+  const h = Number.isFinite(viewHeight) && viewHeight > 0 ? viewHeight : 0;
+  return Math.ceil(h / MIN_MESSAGE_HEIGHT) + 4;
+}
+
 /** The reply quote's text: the first 80 UTF-16 code units, and "…" when there were more. */
 export function replyCut(content: string | null | undefined): string {
   const text = String(content ?? "");

@@ -13,10 +13,12 @@ import type { Message, OpenChannel } from "../foundation/types.ts";
 import {
   __reloadMessages,
   _buildMessageEl,
+  _fillMessageActions,
   _loadMessages,
   _messageEl,
   _msgOf,
   _renderMessages,
+  _tailRecords,
   appendMessageElement,
   resetMessageList,
 } from "./message-list.ts";
@@ -136,6 +138,7 @@ describe("drawing", () => {
     expect(chips[0]!.classList.contains("active")).toBe(true);
     expect(chips[0]!.getAttribute("title")).toBe("Remove your reaction");
     expect(el.querySelector(".msg-embeds")).not.toBeNull();
+    _fillMessageActions(el);
     const pin = el.querySelector(".msg-pin-btn")!;
     expect([pin.getAttribute("title"), pin.getAttribute("data-pinned")]).toEqual(["Unpin", "1"]);
     const buttons = Array.from(el.querySelectorAll(".msg-actions .msg-action-btn")).map(
@@ -182,6 +185,7 @@ describe("drawing", () => {
     document.documentElement.setAttribute("data-streamer", "on");
     _renderMessages([msg("1", "2", { reactions: [{ emoji: "👍", count: 1 }] }), msg("2", "1")]);
     const [partner, own] = Array.from(area().querySelectorAll(".message"));
+    for (const el of [partner!, own!]) _fillMessageActions(el);
     expect(partner!.querySelector(".msg-author")?.textContent).toBe("Hidden User");
     expect(partner!.querySelector(".msg-avatar")?.textContent).toBe("?");
     expect(partner!.querySelector(".msg-reply-btn")?.getAttribute("data-author")).toBe("Hidden User");
@@ -189,6 +193,65 @@ describe("drawing", () => {
     expect(partner!.querySelector(".msg-react-btn, .msg-delete-btn")).toBeNull();
     expect(own!.querySelector(".msg-author")?.textContent).toBe("alice");
     expect(own!.querySelector(".msg-delete-btn")).not.toBeNull();
+  });
+});
+
+describe("a long list", () => {
+  it("leaves the messages above the last screenful to wait, and opens at its end", () => {
+    Corvanthel.currentChannel = channel();
+    const el = area();
+    Object.defineProperty(el, "clientHeight", { configurable: true, value: 240 });
+    Object.defineProperty(el, "scrollHeight", { configurable: true, value: 5000 });
+    const msgs = Array.from({ length: 30 }, (_, i) => msg(String(i + 1), i % 2 ? "1" : "2"));
+    _renderMessages(msgs);
+    const lazy = Array.from(el.querySelectorAll(".message"), (m) => m.classList.contains("is-lazy"));
+    // 240 px hold ten of the shortest messages, and four more are laid out.
+    expect(lazy.indexOf(false)).toBe(16);
+    expect(lazy.slice(16).every((l) => !l)).toBe(true);
+    expect(el.scrollTop).toBe(5000);
+    // A live message is laid out at once.
+    expect(appendMessageElement(msg("99", "2"))!.classList.contains("is-lazy")).toBe(false);
+  });
+});
+
+describe("the actions bar", () => {
+  it("is drawn empty and filled once, from the record as it is then", () => {
+    Corvanthel.currentChannel = { ...channel(), isDM: false, canManageMessages: true };
+    provide("canPinHere", () => true);
+    const rec = msg("1", "1");
+    _renderMessages([rec, msg("2", "2")]);
+    const el = _messageEl("1")!;
+    const bar = el.querySelector(".msg-actions")!;
+    expect(bar.children.length).toBe(0);
+    expect(area().querySelectorAll(".msg-action-btn").length).toBe(0);
+    // A pin while the bar was still empty: the buttons drawn later show it.
+    rec.is_pinned = 1;
+    expect(_fillMessageActions(el)).toBe(true);
+    expect(Array.from(bar.children).map((b) => b.classList[1])).toEqual([
+      "msg-react-btn",
+      "msg-reply-btn",
+      "msg-edit-btn",
+      "msg-pin-btn",
+      "msg-delete-btn",
+    ]);
+    expect(bar.querySelector(".msg-pin-btn")?.getAttribute("data-pinned")).toBe("1");
+    expect(bar.querySelector(".msg-reply-btn")?.getAttribute("data-author")).toBe("alice");
+    expect(_fillMessageActions(el)).toBe(false);
+    expect(bar.children.length).toBe(5);
+    expect(_messageEl("2")!.querySelector(".msg-actions")!.children.length).toBe(0);
+  });
+
+  it("stays away once taken from a message, and is never put on a message drawn elsewhere", () => {
+    Corvanthel.currentChannel = channel();
+    _renderMessages([msg("1", "2")]);
+    const el = _messageEl("1")!;
+    el.querySelector(".msg-actions")!.remove();
+    expect(_fillMessageActions(el)).toBe(false);
+    expect(el.querySelector(".msg-action-btn")).toBeNull();
+    const copy = document.createElement("div");
+    copy.className = "message";
+    copy.append(Object.assign(document.createElement("div"), { className: "msg-actions" }));
+    expect(_fillMessageActions(copy)).toBe(false);
   });
 });
 
@@ -266,6 +329,31 @@ describe("live messages and reconnect", () => {
     expect(second.classList.contains("is-compact")).toBe(true);
     expect(appendMessageElement(msg("2", "2"))).toBe(second);
     expect(ids()).toEqual(["1", "2"]);
+  });
+
+  it("looks back only to the last message with a readable time for the divider and the group", () => {
+    Corvanthel.currentChannel = channel();
+    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12).toISOString();
+    _renderMessages([msg("1", "2", { created_at: yesterday }), msg("2", "2", { created_at: "soon" })]);
+    expect(_tailRecords(area()).map((m) => m.id)).toEqual(["1", "2"]);
+    // Today after a message of unknown time that stands on yesterday: a new day, not grouped.
+    const today = appendMessageElement(msg("3", "2"))!;
+    expect(today.previousElementSibling?.classList.contains("chat-date-divider")).toBe(true);
+    expect(today.classList.contains("is-compact")).toBe(false);
+    expect(_tailRecords(area()).map((m) => m.id)).toEqual(["3"]);
+    const next = appendMessageElement(msg("4", "2"))!;
+    expect(next.classList.contains("is-compact")).toBe(true);
+    expect(area().querySelectorAll(".chat-date-divider").length).toBe(2);
+  });
+
+  it("finds a message by its exact id, whatever characters the id holds", () => {
+    Corvanthel.currentChannel = channel();
+    const odd = "a] b.x";
+    _renderMessages([msg("1", "2"), msg(odd, "2")]);
+    expect(_msgOf(_messageEl(odd))?.id).toBe(odd);
+    expect(_messageEl("a")).toBeNull();
+    expect(appendMessageElement(msg(odd, "2"))).toBe(_messageEl(odd));
+    expect(ids()).toEqual(["1", odd]);
   });
 
   it("goes to a voice channel's message column when one is shown", () => {

@@ -13,8 +13,10 @@ import { streamerModeOn } from "../foundation/themes.ts";
 import type { Id, Message, OpenChannel, Reaction, User } from "../foundation/types.ts";
 import { isJumboEmoji } from "./emoji.ts";
 import {
+  dayKey,
   dayLabel,
   dayStarts,
+  eagerTail,
   isGrouped,
   isOwnMessage,
   mergeMessages,
@@ -103,25 +105,13 @@ function buildContext(): BuildContext {
   };
 }
 
-/** The markup of one message; `grouped` and the open conversation decide its parts. */
-function messageHtml(msg: Message, grouped: boolean, ctx: BuildContext): SafeHtml {
+/** The buttons of a message's actions bar, as the open conversation allows them. */
+function actionButtonsHtml(msg: Message, ctx: BuildContext): SafeHtml {
   const { conv, me } = ctx;
-  const dm = Boolean(conv?.isDM);
-  // An own message sent before the author had a picture carries none; the record keeps the fill.
-  if (!msg.author_avatar && isOwnMessage(msg, me)) msg.author_avatar = me?.avatar_url ?? null;
   const names = shownNames(msg, conv, me, ctx.streamer);
   const pinned = Boolean(msg.is_pinned);
   const buttons = messageButtons(msg, conv, me, ctx.pinAllowed);
   const id = String(msg.id);
-
-  const header = grouped
-    ? ""
-    : html`<div class="msg-header"><span class="msg-author">${nameHtml(names.name)}</span>${badgeHtml(msg.badge)}<span class="msg-time">${timeOfDay(msg.created_at)}</span></div>`;
-  const reply = msg.reply_to_id
-    ? html`<div class="msg-reply-preview">↩ <span class="msg-reply-author">${nameHtml(names.replyName)}</span> — <span class="msg-reply-text">${nameHtml(replyCut(msg.reply_content))}</span></div>`
-    : "";
-  const extras = call("chatExtrasHtml", msg) ?? "";
-  const reactions = dm ? "" : __buildReactionsHtml(msg.reactions, id);
   const actions = [
     buttons.react &&
       html`<button type="button" class="msg-action-btn msg-react-btn" data-msg-id="${id}" title="Add Reaction">😄</button>`,
@@ -133,8 +123,44 @@ function messageHtml(msg: Message, grouped: boolean, ctx: BuildContext): SafeHtm
     buttons.delete &&
       html`<button type="button" class="msg-action-btn msg-delete-btn" data-msg-id="${id}" title="Delete">🗑</button>`,
   ];
-  const cls = `message${grouped ? " is-compact" : ""}${pinned ? " is-pinned" : ""}`;
-  return html`<div class="${cls}" data-msg-id="${id}" tabindex="0" data-user-id="${String(msg.author_id ?? "")}">${avatarHtml(msg, names.initials, grouped)}<div class="msg-body">${pinned ? trusted('<div class="msg-pinned-note">📌 Pinned</div>') : ""}${header}${reply}${_msgTextHtml(msg)}${extras}<div class="msg-reactions">${reactions}</div></div><div class="msg-actions">${actions}</div></div>`;
+  return html`${actions}`;
+}
+
+/**
+ * Puts the buttons into a drawn message's actions bar, once: the bar is drawn
+ * empty with the message and filled when the message is first hovered,
+ * focused or tapped (hidden buttons on every message were almost half of a
+ * list's markup). A bar taken away, as from a deleted message, stays away.
+ * Answers whether it filled the bar now.
+ */
+export function _fillMessageActions(el: Element): boolean {
+  const rec = _records.get(el);
+  const bar = el.lastElementChild;
+  if (!rec || !bar?.classList.contains("msg-actions") || bar.firstChild) return false;
+  setHtml(bar, actionButtonsHtml(rec, buildContext()));
+  return true;
+}
+
+/** The markup of one message; `grouped` and the open conversation decide its parts. */
+function messageHtml(msg: Message, grouped: boolean, ctx: BuildContext, lazy = false): SafeHtml {
+  const { conv, me } = ctx;
+  const dm = Boolean(conv?.isDM);
+  // An own message sent before the author had a picture carries none; the record keeps the fill.
+  if (!msg.author_avatar && isOwnMessage(msg, me)) msg.author_avatar = me?.avatar_url ?? null;
+  const names = shownNames(msg, conv, me, ctx.streamer);
+  const pinned = Boolean(msg.is_pinned);
+  const id = String(msg.id);
+
+  const header = grouped
+    ? ""
+    : html`<div class="msg-header"><span class="msg-author">${nameHtml(names.name)}</span>${badgeHtml(msg.badge)}<span class="msg-time">${timeOfDay(msg.created_at)}</span></div>`;
+  const reply = msg.reply_to_id
+    ? html`<div class="msg-reply-preview">↩ <span class="msg-reply-author">${nameHtml(names.replyName)}</span> — <span class="msg-reply-text">${nameHtml(replyCut(msg.reply_content))}</span></div>`
+    : "";
+  const extras = call("chatExtrasHtml", msg) ?? "";
+  const reactions = dm ? "" : __buildReactionsHtml(msg.reactions, id);
+  const cls = `message${grouped ? " is-compact" : ""}${pinned ? " is-pinned" : ""}${lazy ? " is-lazy" : ""}`;
+  return html`<div class="${cls}" data-msg-id="${id}" tabindex="0" data-user-id="${String(msg.author_id ?? "")}">${avatarHtml(msg, names.initials, grouped)}<div class="msg-body">${pinned ? trusted('<div class="msg-pinned-note">📌 Pinned</div>') : ""}${header}${reply}${_msgTextHtml(msg)}${extras}<div class="msg-reactions">${reactions}</div></div><div class="msg-actions"></div></div>`;
 }
 
 function dividerHtml(iso: string | null | undefined): SafeHtml {
@@ -186,14 +212,20 @@ export function _renderMessages(messages: readonly Message[] | null | undefined)
   } else {
     const ctx = buildContext();
     const starts = dayStarts(list);
+    // Messages above the last screenful are laid out and painted only when
+    // scrolled near (is-lazy); the list opens at its end, so most never are.
+    const eager = list.length - eagerTail(area.clientHeight || window.innerHeight);
     const parts: SafeHtml[] = [];
     list.forEach((m, i) => {
       if (starts[i]) parts.push(dividerHtml(m.created_at));
-      parts.push(messageHtml(m, isGrouped(i, list, starts[i]), ctx));
+      parts.push(messageHtml(m, isGrouped(i, list, starts[i]), ctx, i < eager));
     });
     const frag = htmlFragment(joinHtml(parts));
     keepRecords(frag, list);
     area.replaceChildren(frag);
+    // At the end before the first frame too, so that the messages waiting
+    // above are never the ones in view.
+    area.scrollTop = area.scrollHeight;
   }
   _shown =
     target !== undefined && area.firstChild ? { target: String(target), first: area.firstChild } : null;
@@ -211,14 +243,29 @@ function drawnRecords(list: Element): Message[] {
 }
 
 export function _messageEl(messageId: Id): HTMLElement | null {
-  const id = String(messageId);
+  const selector = `.message[data-msg-id="${CSS.escape(String(messageId))}"]`;
   for (const root of [document.getElementById("voice-chat-messages"), chatArea()]) {
-    if (!root) continue;
-    for (const el of Array.from(root.querySelectorAll<HTMLElement>(".message[data-msg-id]"))) {
-      if (el.getAttribute("data-msg-id") === id) return el;
-    }
+    const el = root?.querySelector<HTMLElement>(selector);
+    if (el) return el;
   }
   return null;
+}
+
+/**
+ * The last records drawn in a list, oldest first: the last message, and before
+ * it those back to the nearest one whose time can be read (the day a message
+ * after them is compared with). Usually one record; a list scanned whole only
+ * when no time in it can be read.
+ */
+export function _tailRecords(list: Element): Message[] {
+  const out: Message[] = [];
+  for (let el = list.lastElementChild; el; el = el.previousElementSibling) {
+    const rec = el.classList.contains("message") ? _records.get(el) : undefined;
+    if (!rec) continue;
+    out.push(rec);
+    if (dayKey(rec.created_at) !== "") break;
+  }
+  return out.reverse();
 }
 
 export function _scrollToBottom(list: HTMLElement | null = chatArea()): void {
@@ -329,14 +376,14 @@ export function appendMessageElement(msg: Message): HTMLElement | null {
   if (_pending && list === chatArea() && String(conv?.id ?? "") === _pending.target) {
     _pending.arrived.push(msg);
   }
-  const welcome = list.querySelector(":scope > .chat-welcome");
-  if (welcome) list.replaceChildren();
-  const before = drawnRecords(list);
-  const all = [...before, msg];
+  // The placeholder and the loading text stand alone or first in a list.
+  if (list.firstElementChild?.classList.contains("chat-welcome")) list.replaceChildren();
+  // Grouping and the day divider look back at the last drawn messages only.
+  const all = [..._tailRecords(list), msg];
   const index = all.length - 1;
   const frag = document.createDocumentFragment();
   // No divider under the loading text: the loaded page brings its own.
-  const loading = list.querySelector(":scope > .chat-loading");
+  const loading = list.firstElementChild?.classList.contains("chat-loading") ?? false;
   if (!loading && startsDay(index, all)) frag.append(htmlFragment(dividerHtml(msg.created_at)));
   const el = _buildMessageEl(msg, index, all);
   frag.append(el);

@@ -6,6 +6,7 @@
 import { html, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { call, extend } from "../foundation/registry.ts";
+import { _fillMessageActions } from "./message-list.ts";
 import {
   _phoneScreen,
   closeMembers,
@@ -34,7 +35,10 @@ function onChatClick(e: MouseEvent): void {
   const wasActive = msg?.classList.contains("touch-active") ?? false;
   for (const m of Array.from(document.querySelectorAll(".message.touch-active")))
     m.classList.remove("touch-active");
-  if (msg && !wasActive) msg.classList.add("touch-active");
+  if (msg && !wasActive) {
+    msg.classList.add("touch-active");
+    _fillMessageActions(msg);
+  }
 }
 
 // --- set-up -----------------------------------------------------------------------

@@ -125,6 +125,7 @@ describe("the phone layout", () => {
     await msg.locator(".msg-text").click();
     assert.ok(await msg.evaluate((el) => el.classList.contains("touch-active")));
     assert.ok(await msg.locator(".msg-actions").isVisible());
+    assert.ok(await msg.locator(".msg-reply-btn").isVisible(), "with its buttons");
     await msg.locator(".msg-text").click();
     assert.equal(await msg.evaluate((el) => el.classList.contains("touch-active")), false);
   });
