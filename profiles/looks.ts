@@ -1,8 +1,9 @@
 // Painting people's looks on the rows that show them: the name in its style
 // with the guild tag pill, the decoration over the avatar, the nameplate
 // behind the row, and the profile hero's pronouns and tag. A watcher finds
-// rows as they appear and paints them at the next frame; painting a look
-// that is already painted writes nothing, so the watcher comes to rest.
+// rows as they appear and paints them before the frame that shows them;
+// painting a look that is already painted writes nothing, so the watcher
+// comes to rest.
 
 import { html, type SafeHtml, safeUrl, setHtml } from "../foundation/html.ts";
 import { normalizeImageUrl } from "../foundation/images.ts";
@@ -211,13 +212,23 @@ export function _applyLook(el: Element): void {
   if (target !== LOOK_TARGETS[0]) _applyNameplate(el, look?.nameplate_url);
 }
 
-/** Every element on screen that shows the person, compared by attribute value. */
-export function _applyLooksFor(userId: string): void {
-  for (const el of Array.from(document.querySelectorAll(LOOK_SELECTOR))) {
+const PERSON_ATTRS = ["data-user-id", "data-look-user", "data-voice-user"] as const;
+const PERSON_SELECTOR = PERSON_ATTRS.map((a) => `[${a}]`).join(", ");
+
+/**
+ * Every element on screen that shows one of these people, compared by
+ * attribute value. One pass over the page for the whole set: only the
+ * elements that name one of them are matched against the targets and drawn.
+ */
+export function _applyLooksFor(userIds: string | readonly string[]): void {
+  const ids = new Set(typeof userIds === "string" ? [userIds] : userIds);
+  if (ids.size === 0) return;
+  for (const el of Array.from(document.querySelectorAll(PERSON_SELECTOR))) {
+    if (!PERSON_ATTRS.some((a) => ids.has(el.getAttribute(a) ?? ""))) continue;
     const t = lookTarget(el);
-    if (t && el.getAttribute(t.attr) === userId) _applyLook(el);
+    if (t && ids.has(el.getAttribute(t.attr) ?? "")) _applyLook(el);
   }
-  if (profileLookUser === userId) _renderProfileLook();
+  if (profileLookUser !== null && ids.has(profileLookUser)) _renderProfileLook();
 }
 
 export function _setLookUser(el: Element | null | undefined, userId: unknown): void {
@@ -273,11 +284,9 @@ export function _renderProfileLook(): void {
 // --- the watcher -------------------------------------------------------------------------
 
 const queue = new Set<Element>();
-let frame = false;
 let observer: MutationObserver | null = null;
 
 export function _flushLooks(): void {
-  frame = false;
   const els = [...queue];
   queue.clear();
   for (const el of els) if (el.isConnected) _applyLook(el);
@@ -289,21 +298,35 @@ function queueFrom(node: Node): void {
   if (row) queue.add(row);
 }
 
+/** The rows a batch of changes brought or touched, queued for drawing. */
+export function _queueChanged(records: readonly MutationRecord[]): void {
+  let target: Node | null = null;
+  for (const r of records) {
+    // A run of rows added to one list comes as one record each: the parent is looked at once.
+    if (r.target !== target) {
+      target = r.target;
+      queueFrom(r.target);
+    }
+    for (const n of Array.from(r.addedNodes)) {
+      if (!(n instanceof Element)) continue;
+      if (n.matches(LOOK_SELECTOR)) queue.add(n);
+      if (n.firstElementChild)
+        for (const inner of Array.from(n.querySelectorAll(LOOK_SELECTOR))) queue.add(inner);
+    }
+  }
+}
+
 export function _watchLooks(): void {
   if (observer || typeof MutationObserver === "undefined") return;
   observer = new MutationObserver((records) => {
-    for (const r of records) {
-      queueFrom(r.target);
-      for (const n of Array.from(r.addedNodes)) {
-        if (!(n instanceof Element)) continue;
-        if (n.matches(LOOK_SELECTOR)) queue.add(n);
-        for (const inner of Array.from(n.querySelectorAll(LOOK_SELECTOR))) queue.add(inner);
-      }
-    }
-    if (queue.size > 0 && !frame) {
-      frame = true;
-      requestAnimationFrame(_flushLooks);
-    }
+    _queueChanged(records);
+    // Drawn at once, after the script that added the rows and before the frame
+    // that shows them is painted: a row with a known look never shows plain.
+    // A row added inside a frame callback is painted in that same frame too.
+    if (queue.size === 0) return;
+    _flushLooks();
+    // What the drawing itself changed is drawn already: those records would only queue the rows again.
+    observer?.takeRecords();
   });
   observer.observe(document.documentElement, { childList: true, subtree: true });
   for (const el of Array.from(document.querySelectorAll(LOOK_SELECTOR))) queue.add(el);
@@ -323,7 +346,6 @@ export function _resetLookWatch(): void {
   observer?.disconnect();
   observer = null;
   queue.clear();
-  frame = false;
   profileLookUser = null;
   heroLive = () => true;
   onLookAnswered(_applyLooksFor);
