@@ -348,6 +348,39 @@ describe("long lists", () => {
     expect(drawnIds()).toHaveLength(3);
   });
 
+  it("puts a group's rows in blocks of at most 40 that know their size; a regroup keeps a whole drawing's order and no empty block", () => {
+    const list = many(130);
+    _renderMembersPanel(list);
+    runFrames();
+    const chunks = Array.from(body().querySelectorAll<HTMLElement>(".members-chunk"));
+    expect(chunks.every((c) => c.parentElement?.classList.contains("members-group"))).toBe(true);
+    expect(chunks.every((c) => c.childElementCount > 0 && c.childElementCount <= 40)).toBe(true);
+    expect(
+      chunks.every((c) => c.style.getPropertyValue("--chunk-rows") === String(c.childElementCount)),
+    ).toBe(true);
+    // A block of one, moved out of and back into the Offline group.
+    const lone = m("lone", "online", [{ id: "r9", name: "Lone", position: 9, is_hoisted: true }]);
+    list.push(lone);
+    _renderMembersPanel(list);
+    runFrames();
+    for (const [id, status] of [
+      ["lone", "offline"],
+      ["1", "online"],
+      ["0", "offline"],
+      ["lone", "online"],
+    ] as const) {
+      __updateMemberStatus(id, status);
+      // A group that appears or empties is drawn anew, over frames.
+      runFrames();
+      const order = drawnIds();
+      const empty = body().querySelectorAll(".members-chunk:empty").length;
+      const counts = labels();
+      _renderMembersPanel(list);
+      runFrames();
+      expect([order, counts, empty]).toEqual([drawnIds(), labels(), 0]);
+    }
+  });
+
   it.each([
     ["a row still to come", "650", "online"],
     ["a drawn row", "2", "offline"],

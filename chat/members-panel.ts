@@ -58,15 +58,44 @@ export function _membersDrawPending(): boolean {
   return _pending.length > 0;
 }
 
+// A group's rows stand in plain blocks of a few dozen (class `members-chunk`):
+// a block out of view is skipped whole, so the page watches a few hundred
+// blocks instead of every row of a long list each frame.
+const CHUNK_ROWS = 40;
+
+function chunkHtml(rows: readonly SafeHtml[]): SafeHtml {
+  return html`<div class="members-chunk">${joinHtml(rows)}</div>`;
+}
+
+/** Keeps the block's guessed height (while it is out of view) to its number of rows. */
+function sizeChunk(chunk: Element): void {
+  if (chunk instanceof HTMLElement) chunk.style.setProperty("--chunk-rows", String(chunk.childElementCount));
+}
+
+/** The rows of a group in order, blocks left out. */
+function _groupRows(group: Element): HTMLElement[] {
+  return Array.from(group.querySelectorAll<HTMLElement>(":scope > .members-chunk > .member-item"));
+}
+
 function appendRows(count: number): void {
   const rows = _pending.splice(0, count);
   let i = 0;
   while (i < rows.length) {
-    // One insertion per run of rows into the same group.
+    // One insertion per run of rows into the same group, in blocks of CHUNK_ROWS.
     const box = rows[i]!.box;
-    const run: SafeHtml[] = [];
-    while (i < rows.length && rows[i]!.box === box) run.push(memberRowHtml(rows[i++]!.member));
-    box.append(htmlFragment(joinHtml(run)));
+    const chunks: SafeHtml[] = [];
+    let run: SafeHtml[] = [];
+    while (i < rows.length && rows[i]!.box === box) {
+      run.push(memberRowHtml(rows[i++]!.member));
+      if (run.length === CHUNK_ROWS) {
+        chunks.push(chunkHtml(run));
+        run = [];
+      }
+    }
+    if (run.length > 0) chunks.push(chunkHtml(run));
+    const added = htmlFragment(joinHtml(chunks));
+    for (const c of Array.from(added.children)) sizeChunk(c);
+    box.append(added);
   }
 }
 
@@ -75,9 +104,15 @@ function drawLater(seq: number, el: HTMLElement, scroll: number): void {
     if (seq !== _drawSeq) return;
     const t0 = performance.now();
     while (_pending.length > 0 && performance.now() - t0 < FRAME_BUDGET_MS) appendRows(BATCH_ROWS);
-    // A scrolled panel redrawn goes back to its place as the rows come in.
-    if (scroll > el.scrollTop) el.scrollTop = scroll;
-    if (_pending.length > 0) drawLater(seq, el, scroll);
+    // A scrolled panel redrawn goes back to its place as the rows come in. Only
+    // until it is there: reading the offset lays the new rows out in the middle
+    // of the frame, which an unscrolled panel need not pay.
+    let still = scroll;
+    if (scroll > 0) {
+      if (scroll > el.scrollTop) el.scrollTop = scroll;
+      if (el.scrollTop >= scroll) still = 0;
+    }
+    if (_pending.length > 0) drawLater(seq, el, still);
   });
 }
 
@@ -212,11 +247,28 @@ function moveRow(member: Member, row: HTMLElement): boolean {
   const at = groups.findIndex((g) => g.members.includes(member));
   if (at < 0) return false;
   const scroll = el.scrollTop;
+  const left = row.parentElement;
   row.remove();
+  // No empty block is left behind.
+  if (left?.classList.contains("members-chunk")) {
+    if (left.childElementCount === 0) left.remove();
+    else sizeChunk(left);
+  }
   const target = groupEls[at]!;
   const index = groups[at]!.members.indexOf(member);
-  const rows = target.querySelectorAll(":scope > .member-item");
-  target.insertBefore(_buildMemberEl(member), rows[index] ?? null);
+  const fresh = _buildMemberEl(member);
+  const next = _groupRows(target)[index];
+  if (next) next.before(fresh);
+  else {
+    const last = target.lastElementChild;
+    if (last?.classList.contains("members-chunk")) last.append(fresh);
+    else {
+      const chunk = htmlFragment(chunkHtml([])).firstElementChild!;
+      chunk.append(fresh);
+      target.append(chunk);
+    }
+  }
+  sizeChunk(fresh.parentElement!);
   groups.forEach((g, i) => {
     const count = groupEls[i]!.querySelector(".members-role-count");
     if (count && count.textContent !== String(g.members.length)) count.textContent = String(g.members.length);

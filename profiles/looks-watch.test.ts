@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("../foundation/catalogue.ts", () => ({ ApiUsers: { looks: vi.fn() }, ApiServers: {} }));
 
 import { ApiUsers } from "../foundation/catalogue.ts";
-import { _applyLooksFor, _resetLookWatch, _watchLooks } from "./looks.ts";
+import { _applyLook, _applyLooksFor, _resetLookWatch, _watchLooks } from "./looks.ts";
 import { _fetchLooks, _resetLooks, lookFor, onLookAnswered } from "./looks-cache.ts";
 
 const looks = vi.mocked(ApiUsers.looks);
@@ -45,11 +45,15 @@ describe("an answer redraws only the people it names", () => {
   });
 
   it("draws every row, voice row and lone avatar of those people, and no one else's", async () => {
-    await cached({ a: glow, b: glow, c: glow });
     document.body.insertAdjacentHTML(
       "beforeend",
       `${memberRow("a")}${memberRow("b")}${memberRow("c")}<div class="ch-voice-user" data-voice-user="b"><span class="voice-user-name">b</span></div><span data-look-user="a"></span><div class="member-item" data-user-id="z" data-look-user="b"><div class="member-name">z</div></div>`,
     );
+    // The watcher meets every row while the looks are still loading.
+    _watchLooks();
+    // The cache learns the looks without the answer's own redraw, which is called by hand below.
+    onLookAnswered(() => undefined);
+    await cached({ a: glow, b: glow, c: glow, z: null });
     _applyLooksFor(["a", "b"]);
     expect([styled("a"), styled("b"), styled("c")]).toEqual([true, true, false]);
     expect(document.querySelector("[data-voice-user] .styled-name")).not.toBeNull();
@@ -58,6 +62,30 @@ describe("an answer redraws only the people it names", () => {
     expect(document.querySelector('[data-user-id="z"] .styled-name')).toBeNull();
     _applyLooksFor("c");
     expect(styled("c")).toBe(true);
+  });
+
+  it("follows a row given to someone else, and forgets rows taken off the page", async () => {
+    onLookAnswered(() => undefined);
+    await cached({ a: glow, b: { name_style: { effect: "shadow" } } });
+    document.body.insertAdjacentHTML("beforeend", `${memberRow("a")}${memberRow("b")}`);
+    const [rowA, rowB] = Array.from(document.querySelectorAll(".member-item"));
+    _applyLook(rowA!);
+    _applyLook(rowB!);
+    rowA!.setAttribute("data-user-id", "b");
+    _applyLook(rowA!);
+    rowB!.remove();
+    rowA!.querySelector(".member-name")!.removeAttribute("data-look-key");
+    _applyLooksFor(["a"]);
+    // Drawn for a no more: the key stays cleared.
+    expect(rowA!.querySelector(".member-name")!.hasAttribute("data-look-key")).toBe(false);
+    _applyLooksFor(["b"]);
+    expect(rowA!.querySelector(".name-fx-shadow")).not.toBeNull();
+    expect(rowB!.querySelector(".member-name")!.getAttribute("data-look-key")).not.toBeNull();
+    document.body.append(rowB!);
+    rowB!.querySelector(".member-name")!.removeAttribute("data-look-key");
+    _applyLooksFor(["b"]);
+    // Taken off, it was forgotten; back on the page it is the watcher's to find again.
+    expect(rowB!.querySelector(".member-name")!.hasAttribute("data-look-key")).toBe(false);
   });
 });
 

@@ -195,6 +195,7 @@ export function _applyLook(el: Element): void {
   if (!target) return;
   const id = el.getAttribute(target.attr) ?? "";
   if (!id) return;
+  remember(id, el);
   const state = stateOf(target, el, id);
   if (state === LOADING) return;
   const look = state === PLAIN ? null : state;
@@ -212,23 +213,56 @@ export function _applyLook(el: Element): void {
   if (target !== LOOK_TARGETS[0]) _applyNameplate(el, look?.nameplate_url);
 }
 
-const PERSON_ATTRS = ["data-user-id", "data-look-user", "data-voice-user"] as const;
-const PERSON_SELECTOR = PERSON_ATTRS.map((a) => `[${a}]`).join(", ");
+// The elements drawn for each person, so an answer reaches that person's rows
+// without a pass over the page. Every row reaches `_applyLook` (the watcher
+// draws each one that appears; code that retargets one draws it again), so
+// this holds every row on screen; rows gone from the page are dropped when
+// met, and all at once whenever the map has doubled since the last sweep.
+const shown = new Map<string, Set<Element>>();
+let shownCount = 0;
+let sweepAt = 1000;
 
-/**
- * Every element on screen that shows one of these people, compared by
- * attribute value. One pass over the page for the whole set: only the
- * elements that name one of them are matched against the targets and drawn.
- */
-export function _applyLooksFor(userIds: string | readonly string[]): void {
-  const ids = new Set(typeof userIds === "string" ? [userIds] : userIds);
-  if (ids.size === 0) return;
-  for (const el of Array.from(document.querySelectorAll(PERSON_SELECTOR))) {
-    if (!PERSON_ATTRS.some((a) => ids.has(el.getAttribute(a) ?? ""))) continue;
-    const t = lookTarget(el);
-    if (t && ids.has(el.getAttribute(t.attr) ?? "")) _applyLook(el);
+function remember(id: string, el: Element): void {
+  let set = shown.get(id);
+  if (!set) {
+    set = new Set();
+    shown.set(id, set);
   }
-  if (profileLookUser !== null && ids.has(profileLookUser)) _renderProfileLook();
+  if (set.has(el)) return;
+  set.add(el);
+  shownCount += 1;
+  if (shownCount > sweepAt) sweepShown();
+}
+
+function sweepShown(): void {
+  shownCount = 0;
+  for (const [id, set] of shown) {
+    for (const el of set) if (!el.isConnected) set.delete(el);
+    if (set.size === 0) shown.delete(id);
+    else shownCount += set.size;
+  }
+  sweepAt = Math.max(1000, shownCount * 2);
+}
+
+/** Every element on screen that shows one of these people, compared by attribute value. */
+export function _applyLooksFor(userIds: string | readonly string[]): void {
+  const ids = typeof userIds === "string" ? [userIds] : userIds;
+  for (const id of new Set(ids)) {
+    const set = shown.get(id);
+    if (!set) continue;
+    for (const el of Array.from(set)) {
+      const t = el.isConnected ? lookTarget(el) : undefined;
+      // Gone, or showing someone else now: the row is found again under its new person.
+      if (!t || el.getAttribute(t.attr) !== id) {
+        set.delete(el);
+        shownCount -= 1;
+        continue;
+      }
+      _applyLook(el);
+    }
+    if (set.size === 0) shown.delete(id);
+  }
+  if (profileLookUser !== null && ids.includes(profileLookUser)) _renderProfileLook();
 }
 
 export function _setLookUser(el: Element | null | undefined, userId: unknown): void {
@@ -346,6 +380,9 @@ export function _resetLookWatch(): void {
   observer?.disconnect();
   observer = null;
   queue.clear();
+  shown.clear();
+  shownCount = 0;
+  sweepAt = 1000;
   profileLookUser = null;
   heroLive = () => true;
   onLookAnswered(_applyLooksFor);
