@@ -81,7 +81,19 @@ export function lookTarget(el: Element): LookTarget | undefined {
   return LOOK_TARGETS.find((t) => el.matches(t.test));
 }
 
-const imageUrl = (v: unknown) => safeUrl(normalizeImageUrl(v));
+// A page shows the same few layer addresses on many rows: each is checked once.
+const checkedUrls = new Map<string, string | null>();
+
+function imageUrl(v: unknown): string | null {
+  if (typeof v !== "string") return null;
+  let url = checkedUrls.get(v);
+  if (url === undefined) {
+    if (checkedUrls.size >= 500) checkedUrls.clear();
+    url = safeUrl(normalizeImageUrl(v));
+    checkedUrls.set(v, url);
+  }
+  return url;
+}
 
 function readTag(v: unknown): ServerTag | null {
   if (typeof v !== "object" || v === null) return null;
@@ -95,11 +107,21 @@ export function serverTagPillHtml(tag: ServerTag): SafeHtml {
   return html`<span class="server-tag-pill" title="${name ? `Guild tag from ${name}` : "Guild tag"}">${icon ? html`<img src="${icon}" alt="">` : ""}<span>${tag.tag}</span></span>`;
 }
 
-/** The pill as an element, for previews. */
+// Many rows carry the same few pills: each is built once and copied.
+const pillModels = new Map<string, HTMLElement>();
+
+/** The pill as a new element. */
 export function serverTagPill(tag: ServerTag): HTMLElement {
-  const holder = document.createElement("span");
-  setHtml(holder, serverTagPillHtml(tag));
-  return holder.firstElementChild as HTMLElement;
+  const key = JSON.stringify([tag.tag, tag.server_name ?? null, tag.icon_url ?? null]);
+  let model = pillModels.get(key);
+  if (!model) {
+    const holder = document.createElement("span");
+    setHtml(holder, serverTagPillHtml(tag));
+    model = holder.firstElementChild as HTMLElement;
+    if (pillModels.size >= 200) pillModels.clear();
+    pillModels.set(key, model);
+  }
+  return model.cloneNode(true) as HTMLElement;
 }
 
 function styleKey(look: Look | null, tag: ServerTag | null): string {
@@ -132,19 +154,24 @@ export function _applyName(part: Element | null, look: Look | null, withTag = tr
 }
 
 function directImage(parent: Element, cls: string): HTMLImageElement | null {
-  for (const c of Array.from(parent.children))
+  for (let c = parent.firstElementChild; c; c = c.nextElementSibling)
     if (c instanceof HTMLImageElement && c.classList.contains(cls)) return c;
   return null;
 }
 
+let layerModel: HTMLImageElement | null = null;
+
 function layerImage(cls: string): HTMLImageElement {
-  const img = document.createElement("img");
+  if (!layerModel) {
+    layerModel = document.createElement("img");
+    layerModel.alt = "";
+    layerModel.draggable = false;
+    // Rows far down a long list fetch their layers only when scrolled near.
+    layerModel.loading = "lazy";
+    layerModel.decoding = "async";
+  }
+  const img = layerModel.cloneNode() as HTMLImageElement;
   img.className = cls;
-  img.alt = "";
-  img.draggable = false;
-  // Rows far down a long list fetch their layers only when scrolled near.
-  img.loading = "lazy";
-  img.decoding = "async";
   return img;
 }
 
