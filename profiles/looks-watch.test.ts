@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("../foundation/catalogue.ts", () => ({ ApiUsers: { looks: vi.fn() }, ApiServers: {} }));
 
 import { ApiUsers } from "../foundation/catalogue.ts";
-import { _applyLook, _applyLooksFor, _resetLookWatch, _watchLooks } from "./looks.ts";
+import {
+  _applyDecoration,
+  _applyLook,
+  _applyLooksFor,
+  _resetLookWatch,
+  _watchLooks,
+  serverTagPill,
+} from "./looks.ts";
 import { _fetchLooks, _resetLooks, lookFor, onLookAnswered } from "./looks-cache.ts";
 
 const looks = vi.mocked(ApiUsers.looks);
@@ -124,5 +131,30 @@ describe("the watcher", () => {
     expect(styled("n")).toBe(false);
     await vi.waitFor(() => expect(styled("n")).toBe(true));
     expect(looks).toHaveBeenCalledWith(["n"]);
+  });
+});
+
+describe("pieces made once and copied", () => {
+  it("gives each row a pill of its own, told apart by tag, guild and icon", () => {
+    const a = serverTagPill({ tag: "OWLS", server_name: "Night Owls" });
+    const b = serverTagPill({ tag: "OWLS", server_name: "Night Owls" });
+    const c = serverTagPill({ tag: "OWLS", server_name: "Day Owls" });
+    expect(a).not.toBe(b);
+    expect(a.outerHTML).toBe(b.outerHTML);
+    expect(c.getAttribute("title")).toBe("Guild tag from Day Owls");
+    a.remove();
+    expect(b.textContent).toBe("OWLS");
+  });
+
+  it.each([
+    ["//x.example/d.png", null],
+    ["https://x.example/d.png", "https://x.example/d.png"],
+    ["d.png", "/d.png"],
+  ])("a layer address %s gives %s, the second time too", (address, src) => {
+    for (let i = 0; i < 2; i++) {
+      const avatar = document.createElement("div");
+      _applyDecoration(avatar, address);
+      expect(avatar.querySelector(".avatar-deco")?.getAttribute("src") ?? null).toBe(src);
+    }
   });
 });
