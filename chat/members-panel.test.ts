@@ -14,6 +14,7 @@ import {
   __updateMemberStatus,
   _loadMembersPanel,
   _membersDrawPending,
+  _nextRowCap,
   _panelMembersList,
   _renderMembersPanel,
   resetMembersPanel,
@@ -269,6 +270,17 @@ describe("controls", () => {
     row.dispatchEvent(press);
     expect(press.defaultPrevented).toBe(true);
     expect(menu).toHaveBeenCalledWith(expect.any(MouseEvent), list[0], "server");
+  });
+});
+
+describe("rows a frame takes", () => {
+  it.each([
+    ["none added: no cap", 0, 5, Number.POSITIVE_INFINITY],
+    ["cheap rows: more next time", 480, 6, 960],
+    ["rows whose looks cost ten times their drawing: a tenth", 500, 100, 60],
+    ["never under one batch", 500, 1000, 40],
+  ])("%s", (_name, added, spent, cap) => {
+    expect(_nextRowCap(added, spent)).toBe(cap);
   });
 });
 

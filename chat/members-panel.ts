@@ -44,6 +44,8 @@ const INVITE_ROW = trusted(
 // opening a panel of thousands never holds the page for long.
 const FIRST_ROWS = 60;
 const FRAME_BUDGET_MS = 8;
+// What a frame's new rows may cost with the looks and game lines painted onto them.
+const WORK_BUDGET_MS = 12;
 const BATCH_ROWS = 40;
 // Rows no shorter than this: the first screenful covers a scrolled panel too.
 const MIN_ROW_PX = 30;
@@ -99,11 +101,30 @@ function appendRows(count: number): void {
   }
 }
 
-function drawLater(seq: number, el: HTMLElement, scroll: number): void {
+/**
+ * How many rows the next frame takes: as many as fit the work budget at the
+ * cost the last frame's rows had with all they set off (the page's watchers
+ * paint looks and game lines onto new rows in the same frame).
+ */
+export function _nextRowCap(added: number, spentMs: number): number {
+  if (added <= 0) return Number.POSITIVE_INFINITY;
+  return Math.max(BATCH_ROWS, Math.floor((added * WORK_BUDGET_MS) / Math.max(spentMs, 0.1)));
+}
+
+function drawLater(
+  seq: number,
+  el: HTMLElement,
+  scroll: number,
+  limit = { cap: Number.POSITIVE_INFINITY },
+): void {
   requestAnimationFrame(() => {
     if (seq !== _drawSeq) return;
+    const cap = limit.cap;
     const t0 = performance.now();
-    while (_pending.length > 0 && performance.now() - t0 < FRAME_BUDGET_MS) appendRows(BATCH_ROWS);
+    const before = _pending.length;
+    while (_pending.length > 0 && before - _pending.length < cap && performance.now() - t0 < FRAME_BUDGET_MS)
+      appendRows(Math.min(BATCH_ROWS, cap - (before - _pending.length)));
+    const added = before - _pending.length;
     // A scrolled panel redrawn goes back to its place as the rows come in. Only
     // until it is there: reading the offset lays the new rows out in the middle
     // of the frame, which an unscrolled panel need not pay.
@@ -112,7 +133,13 @@ function drawLater(seq: number, el: HTMLElement, scroll: number): void {
       if (scroll > el.scrollTop) el.scrollTop = scroll;
       if (el.scrollTop >= scroll) still = 0;
     }
-    if (_pending.length > 0) drawLater(seq, el, still);
+    if (_pending.length === 0) return;
+    const next = { cap: Number.POSITIVE_INFINITY };
+    // Runs after the watchers' own callbacks for these rows, which were queued first.
+    queueMicrotask(() => {
+      next.cap = _nextRowCap(added, performance.now() - t0);
+    });
+    drawLater(seq, el, still, next);
   });
 }
 
@@ -140,9 +167,20 @@ export function _renderMembersPanel(members: Member[] | null | undefined): void 
   groups.forEach((g, i) => {
     for (const member of g.members) _pending.push({ box: boxes[i]!, member });
   });
-  appendRows(Math.max(FIRST_ROWS, Math.ceil((scroll + el.clientHeight) / MIN_ROW_PX)));
+  const t0 = performance.now();
+  const first = Math.min(
+    _pending.length,
+    Math.max(FIRST_ROWS, Math.ceil((scroll + el.clientHeight) / MIN_ROW_PX)),
+  );
+  appendRows(first);
   el.scrollTop = scroll;
-  if (_pending.length > 0) drawLater(seq, el, scroll);
+  if (_pending.length === 0) return;
+  // The first screenful's cost, watchers included, sizes the first later frame.
+  const next = { cap: Number.POSITIVE_INFINITY };
+  queueMicrotask(() => {
+    next.cap = _nextRowCap(first, performance.now() - t0);
+  });
+  drawLater(seq, el, scroll, next);
 }
 
 // --- loading ----------------------------------------------------------------
