@@ -20,6 +20,10 @@ export const TYPING_STOP_MS = 3000;
 // whatever is open when the timer runs out.
 let _typingFor: Id | null = null;
 
+// Settles once the last send that waits (for the shortcode table, or behind
+// another that waits) has made its request; null when none waits.
+let _sendsWaiting: Promise<void> | null = null;
+
 function cancelTypingStop(): void {
   if (composerState._typingTimer !== null) clearTimeout(composerState._typingTimer);
   composerState._typingTimer = null;
@@ -72,7 +76,7 @@ export async function sendMessage(): Promise<void> {
   }
   const images = taken ?? [];
   if (text === "" && images.length === 0) return;
-  const content = replaceEmojiNames(text);
+  const named = replaceEmojiNames(text);
 
   box.value = "";
   autoResize(box);
@@ -85,9 +89,31 @@ export async function sendMessage(): Promise<void> {
   const replyToId = reply?.id ?? null;
   _clearReply();
 
+  // The box is free at once; the post waits for the shortcode table when the
+  // text needs it, and for every earlier send still waiting, so that messages
+  // go out in the order they were sent.
+  const before = _sendsWaiting;
+  let content: string;
+  let posted = () => {};
+  if (typeof named === "string" && before === null) {
+    content = named;
+  } else {
+    const mine = new Promise<void>((resolve) => {
+      posted = resolve;
+    });
+    _sendsWaiting = mine;
+    [content] = await Promise.all([named, before]);
+    if (_sendsWaiting === mine) _sendsWaiting = null;
+  }
+
   try {
-    if (conv.isDM) await ApiDMs.send(conv.threadId, content, replyToId, images);
-    else await ApiMessages.send(conv.id, content, replyToId, { images });
+    // The request is made before the first await inside, so the next send waiting
+    // behind this one is let go only once this one is on its way.
+    const request = conv.isDM
+      ? ApiDMs.send(conv.threadId, content, replyToId, images)
+      : ApiMessages.send(conv.id, content, replyToId, { images });
+    posted();
+    await request;
     if (images.length > 0) call("_sentPendingImages", images);
   } catch (e) {
     showToast("error", "Failed to send", errorText(e, "Something went wrong."));

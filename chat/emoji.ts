@@ -1,12 +1,9 @@
-// Emoji: the shortcode map, the jumbo test, the recently used list and the
-// floating picker. No REST call and no live event; the table never changes.
+// Emoji: the jumbo test, writing into text boxes, and the doors to the shortcode
+// table and the floating picker, which load on first use (emoji-names.ts,
+// emoji-picker.ts) so that the page starts without the table. No REST call and
+// no live event; the table never changes.
 
-import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { provide } from "../foundation/registry.ts";
-import { deviceStore } from "../foundation/storage.ts";
-import { EMOJI_SETS, type EmojiEntry } from "./emoji-data.ts";
-
-export { EMOJI_SETS, type EmojiCategory, type EmojiEntry } from "./emoji-data.ts";
 
 /** A text box the picker can write into. */
 export type TextBox = HTMLInputElement | HTMLTextAreaElement;
@@ -23,18 +20,6 @@ declare module "../foundation/registry.ts" {
     insertAtCursor: (box: TextBox | null | undefined, text: string) => void;
   }
 }
-
-// The first entry in table order that lists a word owns it. A Map, not an
-// object, so that ":constructor:" and the like find nothing.
-export const EMOJI_BY_NAME: ReadonlyMap<string, string> = (() => {
-  const map = new Map<string, string>();
-  for (const set of EMOJI_SETS) {
-    for (const item of set.items) {
-      for (const word of item.words) if (!map.has(word)) map.set(word, item.char);
-    }
-  }
-  return map;
-})();
 
 // ---- Jumbo test ----
 
@@ -73,43 +58,42 @@ export function isJumboEmoji(text: string | null | undefined): boolean {
 
 // ---- Shortcodes ----
 
-// A code span is matched before a shortcode at every position; a shortcode holds
-// no backtick, so this cuts the text exactly as spans-first would. A backtick
-// without a partner fails the first branch and stays ordinary text.
-const CODE_SPAN_OR_SHORTCODE = /`[^`]*`|:([a-zA-Z0-9_+-]{1,32}):/g;
+type NamesModule = typeof import("./emoji-names.ts");
+let names: NamesModule | null = null;
+let namesLoading: Promise<NamesModule> | null = null;
 
-/** The text with every known `:name:` outside code spans replaced by its emoji. */
-export function replaceEmojiNames(text: string): string {
-  return text.replace(CODE_SPAN_OR_SHORTCODE, (match, name: string | undefined) =>
-    name === undefined ? match : (EMOJI_BY_NAME.get(name.toLowerCase()) ?? match),
+/** The shortcode table, fetched on first need; a failed fetch is tried again next time. */
+export function loadEmojiNames(): Promise<NamesModule> {
+  namesLoading ??= import("./emoji-names.ts").then(
+    (m) => (names = m),
+    (e: unknown) => {
+      namesLoading = null;
+      throw e;
+    },
   );
+  return namesLoading;
 }
 
-// ---- Recently used ----
+// Without anything between two colons that could be a name, no table is needed.
+const MAYBE_SHORTCODE = /:[a-zA-Z0-9_+-]{1,32}:/;
 
-export const RECENT_EMOJI_KEY = "quelt_recent_emoji";
-const RECENT_LIMIT = 24;
-
-export function _recentEmoji(): string[] {
-  const raw = deviceStore.get(RECENT_EMOJI_KEY);
-  if (!raw) return [];
-  try {
-    const list: unknown = JSON.parse(raw);
-    if (!Array.isArray(list)) return [];
-    return list.filter((x): x is string => typeof x === "string").slice(0, RECENT_LIMIT);
-  } catch {
-    return [];
-  }
-}
-
-export function _rememberEmoji(char: string): void {
-  const list = [char, ..._recentEmoji().filter((c) => c !== char)].slice(0, RECENT_LIMIT);
-  deviceStore.set(RECENT_EMOJI_KEY, JSON.stringify(list));
+/**
+ * The text with its `:name:` shortcodes replaced: at once when it holds none or
+ * the table is here, else once the table has loaded. A table that cannot be
+ * fetched leaves the text as typed, as a page without emoji would send it.
+ */
+export function replaceEmojiNames(text: string): string | Promise<string> {
+  if (!MAYBE_SHORTCODE.test(text)) return text;
+  if (names) return names.replaceEmojiNames(text);
+  return loadEmojiNames().then(
+    (m) => m.replaceEmojiNames(text),
+    () => text,
+  );
 }
 
 // ---- Text boxes ----
 
-function coarsePointer(): boolean {
+export function coarsePointer(): boolean {
   return typeof window.matchMedia === "function" && window.matchMedia("(pointer: coarse)").matches;
 }
 
@@ -132,199 +116,31 @@ export function insertAtCursor(box: TextBox | null | undefined, text: string): v
 
 // ---- Picker ----
 
-export const PICKER_ID = "emoji-picker";
-const SEARCH_LIMIT = 120;
-const EDGE = 8;
-const GAP = 8;
+type PickerModule = typeof import("./emoji-picker.ts");
+let picker: PickerModule | null = null;
+let pickerLoading: Promise<PickerModule> | null = null;
 
-export interface PickerPosition {
-  left: number;
-  top: number;
-}
-
-/**
- * Where the panel goes: right-aligned with the anchor, above it when that keeps
- * the panel on screen, else below it; always at least 8 px inside the window.
- */
-export function _pickerPosition(
-  anchor: Pick<DOMRect, "top" | "bottom" | "right">,
-  panel: { width: number; height: number },
-  win: { width: number; height: number },
-): PickerPosition {
-  const left = Math.max(EDGE, Math.min(anchor.right - panel.width, win.width - panel.width - EDGE));
-  const above = anchor.top - panel.height - GAP;
-  const top = above >= EDGE ? above : Math.min(anchor.bottom + GAP, win.height - panel.height - EDGE);
-  return { left, top: Math.max(EDGE, top) };
-}
-
-/** The query as the picker reads it: trimmed, lower case, colons removed. */
-export function _emojiQuery(text: string): string {
-  return text.trim().toLowerCase().replace(/:/g, "");
-}
-
-/** Entries, in table order, with a word that contains the query; at most 120. */
-export function searchEmoji(query: string): EmojiEntry[] {
-  const found: EmojiEntry[] = [];
-  for (const set of EMOJI_SETS) {
-    for (const item of set.items) {
-      if (item.words.some((w) => w.includes(query))) {
-        found.push(item);
-        if (found.length === SEARCH_LIMIT) return found;
-      }
-    }
-  }
-  return found;
-}
-
-function cellHtml(char: string, name: string): SafeHtml {
-  // One Tab stop for the whole grid: the arrow keys move between cells.
-  return html`<button type="button" class="emoji-cell" data-emoji="${char}" title=":${name}:" tabindex="-1">${char}</button>`;
-}
-
-function gridHtml(cells: SafeHtml[]): SafeHtml {
-  return html`<div class="emoji-grid">${cells}</div>`;
-}
-
-// The category sections never change; their markup is made once, at first paint.
-let categoriesMarkup: SafeHtml | null = null;
-function categoriesHtml(): SafeHtml {
-  categoriesMarkup ??= joinHtml(
-    EMOJI_SETS.map(
-      (set, i) =>
-        html`<section class="emoji-section" data-section="${i + 1}"><div class="emoji-section-head">${set.name.toUpperCase()}</div>${gridHtml(
-          set.items.map((it) => cellHtml(it.char, it.words[0]!)),
-        )}</section>`,
-    ),
+/** The picker and its table, fetched on first use; a failed fetch is tried again next time. */
+export function loadEmojiPicker(): Promise<PickerModule> {
+  pickerLoading ??= import("./emoji-picker.ts").then(
+    (m) => (picker = m),
+    (e: unknown) => {
+      pickerLoading = null;
+      throw e;
+    },
   );
-  return categoriesMarkup;
+  return pickerLoading;
 }
 
-function bodyHtml(query: string): SafeHtml {
-  if (query !== "") {
-    const found = searchEmoji(query);
-    if (found.length === 0) return html`<div class="emoji-empty">No emoji found</div>`;
-    return gridHtml(found.map((it) => cellHtml(it.char, it.words[0]!)));
-  }
-  const recent = _recentEmoji();
-  const recentSection = html`<section class="emoji-section" data-section="0">${
-    recent.length > 0
-      ? html`<div class="emoji-section-head">Recently used</div>${gridHtml(recent.map((c) => cellHtml(c, "")))}`
-      : ""
-  }</section>`;
-  return html`${recentSection}${categoriesHtml()}`;
-}
-
-function pickerHtml(): SafeHtml {
-  const tabs = [
-    html`<button type="button" class="emoji-tab" data-tab="0" title="Recent">🕘</button>`,
-    ...EMOJI_SETS.map(
-      (set, i) =>
-        html`<button type="button" class="emoji-tab" data-tab="${i + 1}" title="${set.name}">${set.items[0]!.char}</button>`,
-    ),
-  ];
-  return html`<input type="text" class="emoji-search" placeholder="Search emoji" aria-label="Search emoji" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false"><div class="emoji-tabs">${tabs}</div><div class="emoji-body"></div>`;
-}
-
-interface OpenPicker {
-  panel: HTMLElement;
+interface PendingOpen {
   anchor: Element;
-  search: HTMLInputElement;
-  body: HTMLElement;
   onPick: (emoji: string) => void;
-  keepOpen: boolean;
+  options: EmojiPickerOptions;
 }
 
-let current: OpenPicker | null = null;
-
-function paint(p: OpenPicker): void {
-  setHtml(p.body, bodyHtml(_emojiQuery(p.search.value)));
-  p.body.querySelector(".emoji-cell")?.setAttribute("tabindex", "0");
-}
-
-/** Makes `cell` the grid's one Tab stop and focuses it. */
-function moveTo(p: OpenPicker, cell: HTMLElement | null | undefined): void {
-  if (!cell) return;
-  for (const stop of p.body.querySelectorAll('.emoji-cell[tabindex="0"]'))
-    stop.setAttribute("tabindex", "-1");
-  cell.setAttribute("tabindex", "0");
-  cell.focus();
-}
-
-/** The cell of the next (or previous) row nearest to `from` across, whatever section it is in. */
-function cellInNextRow(cells: HTMLElement[], from: number, step: 1 | -1): HTMLElement | undefined {
-  const here = cells[from]!.getBoundingClientRect();
-  let rowTop: number | null = null;
-  let best: HTMLElement | undefined;
-  let bestGap = Number.POSITIVE_INFINITY;
-  for (let i = from + step; i >= 0 && i < cells.length; i += step) {
-    const box = cells[i]!.getBoundingClientRect();
-    if (rowTop === null) {
-      if (Math.abs(box.top - here.top) < 1) continue;
-      rowTop = box.top;
-    } else if (Math.abs(box.top - rowTop) >= 1) break;
-    const gap = Math.abs(box.left - here.left);
-    if (gap < bestGap) {
-      bestGap = gap;
-      best = cells[i];
-    }
-  }
-  return best;
-}
-
-function onCellKey(p: OpenPicker, e: KeyboardEvent): void {
-  const cell = e.target instanceof HTMLElement ? e.target.closest<HTMLElement>(".emoji-cell") : null;
-  if (!cell) return;
-  const cells = [...p.body.querySelectorAll<HTMLElement>(".emoji-cell")];
-  const at = cells.indexOf(cell);
-  const target =
-    e.key === "ArrowRight"
-      ? cells[at + 1]
-      : e.key === "ArrowLeft"
-        ? cells[at - 1]
-        : e.key === "ArrowDown"
-          ? cellInNextRow(cells, at, 1)
-          : e.key === "ArrowUp"
-            ? cellInNextRow(cells, at, -1)
-            : e.key === "Home"
-              ? cells[0]
-              : e.key === "End"
-                ? cells.at(-1)
-                : null;
-  if (target === null) return;
-  e.preventDefault();
-  moveTo(p, target);
-}
-
-function pick(p: OpenPicker, char: string): void {
-  _rememberEmoji(char);
-  p.onPick(char);
-  if (!p.keepOpen && current === p) closeEmojiPicker();
-}
-
-function showTab(p: OpenPicker, tab: string): void {
-  if (p.search.value !== "") {
-    p.search.value = "";
-    paint(p);
-  }
-  const section = [...p.body.querySelectorAll<HTMLElement>(".emoji-section")].find(
-    (s) => s.dataset["section"] === tab,
-  );
-  if (section) {
-    p.body.scrollTop += section.getBoundingClientRect().top - p.body.getBoundingClientRect().top;
-  }
-}
-
-function place(p: OpenPicker): void {
-  // The layout size: the bounding box would be the opening animation's first,
-  // shrunken frame, and the panel would end up over its button.
-  const pos = _pickerPosition(
-    p.anchor.getBoundingClientRect(),
-    { width: p.panel.offsetWidth, height: p.panel.offsetHeight },
-    { width: window.innerWidth, height: window.innerHeight },
-  );
-  p.panel.style.left = `${pos.left}px`;
-  p.panel.style.top = `${pos.top}px`;
-}
+// An opening asked for while the picker loads: it opens once the picker is
+// here, unless it was closed, toggled off or replaced meanwhile.
+let pendingOpen: PendingOpen | null = null;
 
 /**
  * Opens the picker beside the anchor, or closes it when it is open from that
@@ -335,68 +151,50 @@ export function openEmojiPicker(
   onPick: (emoji: string) => void,
   options: EmojiPickerOptions = {},
 ): void {
-  if (current) {
-    const sameAnchor = current.anchor === anchor;
-    closeEmojiPicker();
-    if (sameAnchor) return;
+  if (picker) {
+    picker.openEmojiPicker(anchor, onPick, options);
+    return;
   }
-  document.getElementById(PICKER_ID)?.remove();
-
-  const panel = document.createElement("div");
-  panel.id = PICKER_ID;
-  panel.className = "emoji-picker";
-  panel.setAttribute("role", "dialog");
-  panel.setAttribute("aria-label", "Emoji");
-  setHtml(panel, pickerHtml());
-  const p: OpenPicker = {
-    panel,
-    anchor,
-    search: panel.querySelector<HTMLInputElement>(".emoji-search")!,
-    body: panel.querySelector<HTMLElement>(".emoji-body")!,
-    onPick,
-    keepOpen: options.keepOpen === true,
-  };
-
-  p.search.addEventListener("input", () => paint(p));
-  p.search.addEventListener("keydown", (e) => {
-    if (e.key === "Escape") {
-      e.preventDefault();
-      closeEmojiPicker();
-      if (anchor instanceof HTMLElement) anchor.focus();
-    } else if (e.key === "Enter") {
-      e.preventDefault();
-      const first = p.body.querySelector<HTMLElement>(".emoji-cell");
-      if (first?.dataset["emoji"]) pick(p, first.dataset["emoji"]);
-    }
-  });
-  p.body.addEventListener("keydown", (e) => onCellKey(p, e));
-  panel.addEventListener("click", (e) => {
-    const target = e.target instanceof Element ? e.target : null;
-    const cell = target?.closest<HTMLElement>(".emoji-cell");
-    if (cell?.dataset["emoji"]) {
-      pick(p, cell.dataset["emoji"]);
-      return;
-    }
-    const tab = target?.closest<HTMLElement>(".emoji-tab");
-    if (tab?.dataset["tab"]) showTab(p, tab.dataset["tab"]);
-  });
-
-  paint(p);
-  current = p;
-  document.body.appendChild(panel);
-  place(p);
-  if (!coarsePointer()) p.search.focus();
+  if (pendingOpen?.anchor === anchor) {
+    pendingOpen = null;
+    return;
+  }
+  const open: PendingOpen = { anchor, onPick, options };
+  pendingOpen = open;
+  loadEmojiPicker().then(
+    (m) => {
+      if (pendingOpen !== open) return;
+      pendingOpen = null;
+      if (anchor.isConnected) m.openEmojiPicker(anchor, onPick, options);
+    },
+    () => {
+      if (pendingOpen === open) pendingOpen = null;
+    },
+  );
 }
 
 /** Removes the open picker, if there is one. */
 export function closeEmojiPicker(): void {
-  const p = current;
-  current = null;
-  if (!p) return;
-  // Closed from inside (Escape on a cell): the focus goes back to what opened it.
-  const focusInside = document.activeElement instanceof Node && p.panel.contains(document.activeElement);
-  p.panel.remove();
-  if (focusInside && p.anchor instanceof HTMLElement && p.anchor.isConnected) p.anchor.focus();
+  pendingOpen = null;
+  picker?.closeEmojiPicker();
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(fn, { timeout: 5000 });
+  else setTimeout(fn, 2000);
+}
+
+// The shortcode table and the picker are fetched once the page is idle, and the
+// picker's panel is built off the page at the next idle moment, so that a first
+// send or a first opening seldom waits for them.
+function prefetchWhenIdle(): void {
+  whenIdle(() => {
+    loadEmojiNames().catch(() => {});
+    loadEmojiPicker().then(
+      (m) => whenIdle(() => m.prepareEmojiPicker()),
+      () => {},
+    );
+  });
 }
 
 let listenersInstalled = false;
@@ -412,8 +210,8 @@ export function setup(): void {
   document.addEventListener(
     "mousedown",
     (e) => {
-      if (!current || !(e.target instanceof Node)) return;
-      if (current.panel.contains(e.target) || current.anchor.contains(e.target)) return;
+      if (!(e.target instanceof Node)) return;
+      if (pendingOpen?.anchor.contains(e.target) || picker?._pickerHolds(e.target)) return;
       closeEmojiPicker();
     },
     true,
@@ -422,10 +220,11 @@ export function setup(): void {
     if (e.key === "Escape") closeEmojiPicker();
   });
   window.addEventListener("resize", () => closeEmojiPicker());
+  prefetchWhenIdle();
 }
 
-/** For unit tests: a fresh page state. */
+/** For unit tests: a fresh page state (modules already fetched stay). */
 export function _resetEmojiPicker(): void {
-  closeEmojiPicker();
-  categoriesMarkup = null;
+  pendingOpen = null;
+  picker?._resetEmojiPicker();
 }

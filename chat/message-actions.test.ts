@@ -188,8 +188,9 @@ describe("editing", () => {
     field.value = "now :fire:";
     press(field, { key: "Enter", altKey: true });
     expect(field.disabled).toBe(true);
+    // The shortcode table may still be loading at the first save of the page.
+    await vi.waitFor(() => expect(edit).toHaveBeenCalledWith("c1", "m1", "now 🔥"));
     await flush();
-    expect(edit).toHaveBeenCalledWith("c1", "m1", "now 🔥");
     expect(el("m1").querySelector(".msg-edit")).toBeNull();
     expect(el("m1").querySelector(".msg-text")!.textContent).toBe("now 🔥 (edited)");
     expect(_msgOf(el("m1"))?.content).toBe("now 🔥");

@@ -102,7 +102,15 @@ function closeEditor(el: Element): void {
 
 async function saveEdit(el: HTMLElement, rec: Message, field: HTMLTextAreaElement): Promise<void> {
   if (field.disabled) return;
-  const next = replaceEmojiNames(field.value.trim());
+  let next = replaceEmojiNames(field.value.trim());
+  if (typeof next !== "string") {
+    // The shortcode table is still loading: held, so that Enter meanwhile saves nothing twice.
+    field.disabled = true;
+    next = await next;
+    field.disabled = false;
+    // Cancelled meanwhile, or the message went away.
+    if (!field.isConnected) return;
+  }
   if (next === String(rec.content ?? "").trim()) {
     closeEditor(el);
     return;

@@ -79,6 +79,10 @@ describe("the workspace by keyboard", () => {
     await pressUntil(page, "Tab", "#chat-input-area .chat-emoji-btn");
     await page.keyboard.press("Enter");
     await page.locator("#emoji-picker").waitFor();
+    // Positions are compared once the opening animation (a slight scale) has run.
+    await page
+      .locator("#emoji-picker")
+      .evaluate((p) => Promise.all(p.getAnimations({ subtree: true }).map((a) => a.finished)));
     await pressUntil(page, "Tab", "#emoji-picker .emoji-cell", 15);
     const spot = () =>
       page.evaluate(() => {
