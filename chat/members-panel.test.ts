@@ -14,6 +14,7 @@ import {
   __updateMemberStatus,
   _loadMembersPanel,
   _membersDrawPending,
+  _nextRowCap,
   _panelMembersList,
   _renderMembersPanel,
   resetMembersPanel,
@@ -272,6 +273,17 @@ describe("controls", () => {
   });
 });
 
+describe("rows a frame takes", () => {
+  it.each([
+    ["none added: no cap", 0, 5, Number.POSITIVE_INFINITY],
+    ["cheap rows: more next time", 480, 6, 960],
+    ["rows whose looks cost ten times their drawing: a tenth", 500, 100, 60],
+    ["never under one batch", 500, 1000, 40],
+  ])("%s", (_name, added, spent, cap) => {
+    expect(_nextRowCap(added, spent)).toBe(cap);
+  });
+});
+
 describe("long lists", () => {
   // Frames run only when the test says, so each step of a drawing shows.
   let frames: FrameRequestCallback[] = [];
@@ -346,6 +358,39 @@ describe("long lists", () => {
     answer.resolve({ members: many(3) });
     await loading;
     expect(drawnIds()).toHaveLength(3);
+  });
+
+  it("puts a group's rows in blocks of at most 40 that know their size; a regroup keeps a whole drawing's order and no empty block", () => {
+    const list = many(130);
+    _renderMembersPanel(list);
+    runFrames();
+    const chunks = Array.from(body().querySelectorAll<HTMLElement>(".members-chunk"));
+    expect(chunks.every((c) => c.parentElement?.classList.contains("members-group"))).toBe(true);
+    expect(chunks.every((c) => c.childElementCount > 0 && c.childElementCount <= 40)).toBe(true);
+    expect(
+      chunks.every((c) => c.style.getPropertyValue("--chunk-rows") === String(c.childElementCount)),
+    ).toBe(true);
+    // A block of one, moved out of and back into the Offline group.
+    const lone = m("lone", "online", [{ id: "r9", name: "Lone", position: 9, is_hoisted: true }]);
+    list.push(lone);
+    _renderMembersPanel(list);
+    runFrames();
+    for (const [id, status] of [
+      ["lone", "offline"],
+      ["1", "online"],
+      ["0", "offline"],
+      ["lone", "online"],
+    ] as const) {
+      __updateMemberStatus(id, status);
+      // A group that appears or empties is drawn anew, over frames.
+      runFrames();
+      const order = drawnIds();
+      const empty = body().querySelectorAll(".members-chunk:empty").length;
+      const counts = labels();
+      _renderMembersPanel(list);
+      runFrames();
+      expect([order, counts, empty]).toEqual([drawnIds(), labels(), 0]);
+    }
   });
 
   it.each([

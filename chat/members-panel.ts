@@ -44,6 +44,8 @@ const INVITE_ROW = trusted(
 // opening a panel of thousands never holds the page for long.
 const FIRST_ROWS = 60;
 const FRAME_BUDGET_MS = 8;
+// What a frame's new rows may cost with the looks and game lines painted onto them.
+const WORK_BUDGET_MS = 12;
 const BATCH_ROWS = 40;
 // Rows no shorter than this: the first screenful covers a scrolled panel too.
 const MIN_ROW_PX = 30;
@@ -58,26 +60,86 @@ export function _membersDrawPending(): boolean {
   return _pending.length > 0;
 }
 
+// A group's rows stand in plain blocks of a few dozen (class `members-chunk`):
+// a block out of view is skipped whole, so the page watches a few hundred
+// blocks instead of every row of a long list each frame.
+const CHUNK_ROWS = 40;
+
+function chunkHtml(rows: readonly SafeHtml[]): SafeHtml {
+  return html`<div class="members-chunk">${joinHtml(rows)}</div>`;
+}
+
+/** Keeps the block's guessed height (while it is out of view) to its number of rows. */
+function sizeChunk(chunk: Element): void {
+  if (chunk instanceof HTMLElement) chunk.style.setProperty("--chunk-rows", String(chunk.childElementCount));
+}
+
+/** The rows of a group in order, blocks left out. */
+function _groupRows(group: Element): HTMLElement[] {
+  return Array.from(group.querySelectorAll<HTMLElement>(":scope > .members-chunk > .member-item"));
+}
+
 function appendRows(count: number): void {
   const rows = _pending.splice(0, count);
   let i = 0;
   while (i < rows.length) {
-    // One insertion per run of rows into the same group.
+    // One insertion per run of rows into the same group, in blocks of CHUNK_ROWS.
     const box = rows[i]!.box;
-    const run: SafeHtml[] = [];
-    while (i < rows.length && rows[i]!.box === box) run.push(memberRowHtml(rows[i++]!.member));
-    box.append(htmlFragment(joinHtml(run)));
+    const chunks: SafeHtml[] = [];
+    let run: SafeHtml[] = [];
+    while (i < rows.length && rows[i]!.box === box) {
+      run.push(memberRowHtml(rows[i++]!.member));
+      if (run.length === CHUNK_ROWS) {
+        chunks.push(chunkHtml(run));
+        run = [];
+      }
+    }
+    if (run.length > 0) chunks.push(chunkHtml(run));
+    const added = htmlFragment(joinHtml(chunks));
+    for (const c of Array.from(added.children)) sizeChunk(c);
+    box.append(added);
   }
 }
 
-function drawLater(seq: number, el: HTMLElement, scroll: number): void {
+/**
+ * How many rows the next frame takes: as many as fit the work budget at the
+ * cost the last frame's rows had with all they set off (the page's watchers
+ * paint looks and game lines onto new rows in the same frame).
+ */
+export function _nextRowCap(added: number, spentMs: number): number {
+  if (added <= 0) return Number.POSITIVE_INFINITY;
+  return Math.max(BATCH_ROWS, Math.floor((added * WORK_BUDGET_MS) / Math.max(spentMs, 0.1)));
+}
+
+function drawLater(
+  seq: number,
+  el: HTMLElement,
+  scroll: number,
+  limit = { cap: Number.POSITIVE_INFINITY },
+): void {
   requestAnimationFrame(() => {
     if (seq !== _drawSeq) return;
+    const cap = limit.cap;
     const t0 = performance.now();
-    while (_pending.length > 0 && performance.now() - t0 < FRAME_BUDGET_MS) appendRows(BATCH_ROWS);
-    // A scrolled panel redrawn goes back to its place as the rows come in.
-    if (scroll > el.scrollTop) el.scrollTop = scroll;
-    if (_pending.length > 0) drawLater(seq, el, scroll);
+    const before = _pending.length;
+    while (_pending.length > 0 && before - _pending.length < cap && performance.now() - t0 < FRAME_BUDGET_MS)
+      appendRows(Math.min(BATCH_ROWS, cap - (before - _pending.length)));
+    const added = before - _pending.length;
+    // A scrolled panel redrawn goes back to its place as the rows come in. Only
+    // until it is there: reading the offset lays the new rows out in the middle
+    // of the frame, which an unscrolled panel need not pay.
+    let still = scroll;
+    if (scroll > 0) {
+      if (scroll > el.scrollTop) el.scrollTop = scroll;
+      if (el.scrollTop >= scroll) still = 0;
+    }
+    if (_pending.length === 0) return;
+    const next = { cap: Number.POSITIVE_INFINITY };
+    // Runs after the watchers' own callbacks for these rows, which were queued first.
+    queueMicrotask(() => {
+      next.cap = _nextRowCap(added, performance.now() - t0);
+    });
+    drawLater(seq, el, still, next);
   });
 }
 
@@ -105,9 +167,20 @@ export function _renderMembersPanel(members: Member[] | null | undefined): void 
   groups.forEach((g, i) => {
     for (const member of g.members) _pending.push({ box: boxes[i]!, member });
   });
-  appendRows(Math.max(FIRST_ROWS, Math.ceil((scroll + el.clientHeight) / MIN_ROW_PX)));
+  const t0 = performance.now();
+  const first = Math.min(
+    _pending.length,
+    Math.max(FIRST_ROWS, Math.ceil((scroll + el.clientHeight) / MIN_ROW_PX)),
+  );
+  appendRows(first);
   el.scrollTop = scroll;
-  if (_pending.length > 0) drawLater(seq, el, scroll);
+  if (_pending.length === 0) return;
+  // The first screenful's cost, watchers included, sizes the first later frame.
+  const next = { cap: Number.POSITIVE_INFINITY };
+  queueMicrotask(() => {
+    next.cap = _nextRowCap(first, performance.now() - t0);
+  });
+  drawLater(seq, el, scroll, next);
 }
 
 // --- loading ----------------------------------------------------------------
@@ -212,11 +285,28 @@ function moveRow(member: Member, row: HTMLElement): boolean {
   const at = groups.findIndex((g) => g.members.includes(member));
   if (at < 0) return false;
   const scroll = el.scrollTop;
+  const left = row.parentElement;
   row.remove();
+  // No empty block is left behind.
+  if (left?.classList.contains("members-chunk")) {
+    if (left.childElementCount === 0) left.remove();
+    else sizeChunk(left);
+  }
   const target = groupEls[at]!;
   const index = groups[at]!.members.indexOf(member);
-  const rows = target.querySelectorAll(":scope > .member-item");
-  target.insertBefore(_buildMemberEl(member), rows[index] ?? null);
+  const fresh = _buildMemberEl(member);
+  const next = _groupRows(target)[index];
+  if (next) next.before(fresh);
+  else {
+    const last = target.lastElementChild;
+    if (last?.classList.contains("members-chunk")) last.append(fresh);
+    else {
+      const chunk = htmlFragment(chunkHtml([])).firstElementChild!;
+      chunk.append(fresh);
+      target.append(chunk);
+    }
+  }
+  sizeChunk(fresh.parentElement!);
   groups.forEach((g, i) => {
     const count = groupEls[i]!.querySelector(".members-role-count");
     if (count && count.textContent !== String(g.members.length)) count.textContent = String(g.members.length);

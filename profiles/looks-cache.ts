@@ -38,10 +38,10 @@ const cache = new Map<string, Entry>();
 const wanted = new Set<string>();
 let timer: ReturnType<typeof setTimeout> | null = null;
 
-/** Told after each person's entry is written, so their rows are drawn again. */
-let onAnswer: (userId: string) => void = () => undefined;
+/** Told once a batch's entries are all written, with the people it named, so their rows are drawn again. */
+let onAnswer: (userIds: readonly string[]) => void = () => undefined;
 
-export function onLookAnswered(fn: (userId: string) => void): void {
+export function onLookAnswered(fn: (userIds: readonly string[]) => void): void {
   onAnswer = fn;
 }
 
@@ -113,8 +113,9 @@ export async function _fetchLooks(): Promise<void> {
           pending: false,
         });
       }
-      onAnswer(id);
     }
+    // One redraw for the whole batch: rows are looked up once, not once per person.
+    onAnswer(chunk);
   }
 }
 

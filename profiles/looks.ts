@@ -1,8 +1,9 @@
 // Painting people's looks on the rows that show them: the name in its style
 // with the guild tag pill, the decoration over the avatar, the nameplate
 // behind the row, and the profile hero's pronouns and tag. A watcher finds
-// rows as they appear and paints them at the next frame; painting a look
-// that is already painted writes nothing, so the watcher comes to rest.
+// rows as they appear and paints them before the frame that shows them;
+// painting a look that is already painted writes nothing, so the watcher
+// comes to rest.
 
 import { html, type SafeHtml, safeUrl, setHtml } from "../foundation/html.ts";
 import { normalizeImageUrl } from "../foundation/images.ts";
@@ -80,7 +81,19 @@ export function lookTarget(el: Element): LookTarget | undefined {
   return LOOK_TARGETS.find((t) => el.matches(t.test));
 }
 
-const imageUrl = (v: unknown) => safeUrl(normalizeImageUrl(v));
+// A page shows the same few layer addresses on many rows: each is checked once.
+const checkedUrls = new Map<string, string | null>();
+
+function imageUrl(v: unknown): string | null {
+  if (typeof v !== "string") return null;
+  let url = checkedUrls.get(v);
+  if (url === undefined) {
+    if (checkedUrls.size >= 500) checkedUrls.clear();
+    url = safeUrl(normalizeImageUrl(v));
+    checkedUrls.set(v, url);
+  }
+  return url;
+}
 
 function readTag(v: unknown): ServerTag | null {
   if (typeof v !== "object" || v === null) return null;
@@ -94,11 +107,21 @@ export function serverTagPillHtml(tag: ServerTag): SafeHtml {
   return html`<span class="server-tag-pill" title="${name ? `Guild tag from ${name}` : "Guild tag"}">${icon ? html`<img src="${icon}" alt="">` : ""}<span>${tag.tag}</span></span>`;
 }
 
-/** The pill as an element, for previews. */
+// Many rows carry the same few pills: each is built once and copied.
+const pillModels = new Map<string, HTMLElement>();
+
+/** The pill as a new element. */
 export function serverTagPill(tag: ServerTag): HTMLElement {
-  const holder = document.createElement("span");
-  setHtml(holder, serverTagPillHtml(tag));
-  return holder.firstElementChild as HTMLElement;
+  const key = JSON.stringify([tag.tag, tag.server_name ?? null, tag.icon_url ?? null]);
+  let model = pillModels.get(key);
+  if (!model) {
+    const holder = document.createElement("span");
+    setHtml(holder, serverTagPillHtml(tag));
+    model = holder.firstElementChild as HTMLElement;
+    if (pillModels.size >= 200) pillModels.clear();
+    pillModels.set(key, model);
+  }
+  return model.cloneNode(true) as HTMLElement;
 }
 
 function styleKey(look: Look | null, tag: ServerTag | null): string {
@@ -131,19 +154,24 @@ export function _applyName(part: Element | null, look: Look | null, withTag = tr
 }
 
 function directImage(parent: Element, cls: string): HTMLImageElement | null {
-  for (const c of Array.from(parent.children))
+  for (let c = parent.firstElementChild; c; c = c.nextElementSibling)
     if (c instanceof HTMLImageElement && c.classList.contains(cls)) return c;
   return null;
 }
 
+let layerModel: HTMLImageElement | null = null;
+
 function layerImage(cls: string): HTMLImageElement {
-  const img = document.createElement("img");
+  if (!layerModel) {
+    layerModel = document.createElement("img");
+    layerModel.alt = "";
+    layerModel.draggable = false;
+    // Rows far down a long list fetch their layers only when scrolled near.
+    layerModel.loading = "lazy";
+    layerModel.decoding = "async";
+  }
+  const img = layerModel.cloneNode() as HTMLImageElement;
   img.className = cls;
-  img.alt = "";
-  img.draggable = false;
-  // Rows far down a long list fetch their layers only when scrolled near.
-  img.loading = "lazy";
-  img.decoding = "async";
   return img;
 }
 
@@ -194,6 +222,7 @@ export function _applyLook(el: Element): void {
   if (!target) return;
   const id = el.getAttribute(target.attr) ?? "";
   if (!id) return;
+  remember(id, el);
   const state = stateOf(target, el, id);
   if (state === LOADING) return;
   const look = state === PLAIN ? null : state;
@@ -211,13 +240,56 @@ export function _applyLook(el: Element): void {
   if (target !== LOOK_TARGETS[0]) _applyNameplate(el, look?.nameplate_url);
 }
 
-/** Every element on screen that shows the person, compared by attribute value. */
-export function _applyLooksFor(userId: string): void {
-  for (const el of Array.from(document.querySelectorAll(LOOK_SELECTOR))) {
-    const t = lookTarget(el);
-    if (t && el.getAttribute(t.attr) === userId) _applyLook(el);
+// The elements drawn for each person, so an answer reaches that person's rows
+// without a pass over the page. Every row reaches `_applyLook` (the watcher
+// draws each one that appears; code that retargets one draws it again), so
+// this holds every row on screen; rows gone from the page are dropped when
+// met, and all at once whenever the map has doubled since the last sweep.
+const shown = new Map<string, Set<Element>>();
+let shownCount = 0;
+let sweepAt = 1000;
+
+function remember(id: string, el: Element): void {
+  let set = shown.get(id);
+  if (!set) {
+    set = new Set();
+    shown.set(id, set);
   }
-  if (profileLookUser === userId) _renderProfileLook();
+  if (set.has(el)) return;
+  set.add(el);
+  shownCount += 1;
+  if (shownCount > sweepAt) sweepShown();
+}
+
+function sweepShown(): void {
+  shownCount = 0;
+  for (const [id, set] of shown) {
+    for (const el of set) if (!el.isConnected) set.delete(el);
+    if (set.size === 0) shown.delete(id);
+    else shownCount += set.size;
+  }
+  sweepAt = Math.max(1000, shownCount * 2);
+}
+
+/** Every element on screen that shows one of these people, compared by attribute value. */
+export function _applyLooksFor(userIds: string | readonly string[]): void {
+  const ids = typeof userIds === "string" ? [userIds] : userIds;
+  for (const id of new Set(ids)) {
+    const set = shown.get(id);
+    if (!set) continue;
+    for (const el of Array.from(set)) {
+      const t = el.isConnected ? lookTarget(el) : undefined;
+      // Gone, or showing someone else now: the row is found again under its new person.
+      if (!t || el.getAttribute(t.attr) !== id) {
+        set.delete(el);
+        shownCount -= 1;
+        continue;
+      }
+      _applyLook(el);
+    }
+    if (set.size === 0) shown.delete(id);
+  }
+  if (profileLookUser !== null && ids.includes(profileLookUser)) _renderProfileLook();
 }
 
 export function _setLookUser(el: Element | null | undefined, userId: unknown): void {
@@ -273,11 +345,9 @@ export function _renderProfileLook(): void {
 // --- the watcher -------------------------------------------------------------------------
 
 const queue = new Set<Element>();
-let frame = false;
 let observer: MutationObserver | null = null;
 
 export function _flushLooks(): void {
-  frame = false;
   const els = [...queue];
   queue.clear();
   for (const el of els) if (el.isConnected) _applyLook(el);
@@ -289,21 +359,35 @@ function queueFrom(node: Node): void {
   if (row) queue.add(row);
 }
 
+/** The rows a batch of changes brought or touched, queued for drawing. */
+export function _queueChanged(records: readonly MutationRecord[]): void {
+  let target: Node | null = null;
+  for (const r of records) {
+    // A run of rows added to one list comes as one record each: the parent is looked at once.
+    if (r.target !== target) {
+      target = r.target;
+      queueFrom(r.target);
+    }
+    for (const n of Array.from(r.addedNodes)) {
+      if (!(n instanceof Element)) continue;
+      if (n.matches(LOOK_SELECTOR)) queue.add(n);
+      if (n.firstElementChild)
+        for (const inner of Array.from(n.querySelectorAll(LOOK_SELECTOR))) queue.add(inner);
+    }
+  }
+}
+
 export function _watchLooks(): void {
   if (observer || typeof MutationObserver === "undefined") return;
   observer = new MutationObserver((records) => {
-    for (const r of records) {
-      queueFrom(r.target);
-      for (const n of Array.from(r.addedNodes)) {
-        if (!(n instanceof Element)) continue;
-        if (n.matches(LOOK_SELECTOR)) queue.add(n);
-        for (const inner of Array.from(n.querySelectorAll(LOOK_SELECTOR))) queue.add(inner);
-      }
-    }
-    if (queue.size > 0 && !frame) {
-      frame = true;
-      requestAnimationFrame(_flushLooks);
-    }
+    _queueChanged(records);
+    // Drawn at once, after the script that added the rows and before the frame
+    // that shows them is painted: a row with a known look never shows plain.
+    // A row added inside a frame callback is painted in that same frame too.
+    if (queue.size === 0) return;
+    _flushLooks();
+    // What the drawing itself changed is drawn already: those records would only queue the rows again.
+    observer?.takeRecords();
   });
   observer.observe(document.documentElement, { childList: true, subtree: true });
   for (const el of Array.from(document.querySelectorAll(LOOK_SELECTOR))) queue.add(el);
@@ -323,7 +407,9 @@ export function _resetLookWatch(): void {
   observer?.disconnect();
   observer = null;
   queue.clear();
-  frame = false;
+  shown.clear();
+  shownCount = 0;
+  sweepAt = 1000;
   profileLookUser = null;
   heroLive = () => true;
   onLookAnswered(_applyLooksFor);
