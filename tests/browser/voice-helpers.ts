@@ -151,20 +151,27 @@ export function seedVoice(): SeededVoice {
  * channel open, its row and participant box in the sidebar, and the lobby with
  * the Join button, the participant list and the stage. Until the channel views
  * land, the tests draw this frame themselves.
+ *
+ * `modules` are the modules' served addresses, or, in a built page of the bench
+ * build, their paths for the page's `__benchImport`.
  */
 export async function openVoiceChannel(
   page: Page,
   guild: SeededVoice["guild"],
   channels: Array<SeededVoice["lounge"]>,
   open: SeededVoice["lounge"],
+  modules: Pick<typeof M, "appState" | "socket" | "registry"> = M,
 ): Promise<void> {
   await liveConnected(page);
   const joinsBefore = await serverJoins(page, guild.id);
   await page.evaluate(
     async ([m, guild, channels, open]) => {
-      const { Corvanthel } = await import(m.appState);
-      const { CorvanthelSocket } = await import(m.socket);
-      const { call } = await import(m.registry);
+      // No named helper in here: the tsx loader would wrap it in a name helper
+      // that does not exist inside the page.
+      const load = window.__benchImport ?? ((url: string) => import(url));
+      const { Corvanthel } = await load(m.appState);
+      const { CorvanthelSocket } = await load(m.socket);
+      const { call } = await load(m.registry);
       Corvanthel.currentServer = { ...guild, channels, categories: [], subServers: [] } as never;
       Corvanthel.currentChannel = { ...open, isDM: false } as never;
       CorvanthelSocket.joinServer(guild.id);
@@ -219,7 +226,7 @@ export async function openVoiceChannel(
       call("_paintStage");
       await call("loadServerVoiceState", guild.id);
     },
-    [M, guild, channels, open] as const,
+    [modules, guild, channels, open] as const,
   );
   // The room join travels on the live connection, a test's control over HTTP:
   // wait until the backend has the page in the guild's room.
