@@ -3,6 +3,7 @@
 // emoji-picker.ts) so that the page starts without the table. No REST call and
 // no live event; the table never changes.
 
+import { lazyModule } from "../foundation/lazy.ts";
 import { provide } from "../foundation/registry.ts";
 
 /** A text box the picker can write into. */
@@ -58,20 +59,11 @@ export function isJumboEmoji(text: string | null | undefined): boolean {
 
 // ---- Shortcodes ----
 
-type NamesModule = typeof import("./emoji-names.ts");
-let names: NamesModule | null = null;
-let namesLoading: Promise<NamesModule> | null = null;
+const names = lazyModule(() => import("./emoji-names.ts"));
 
 /** The shortcode table, fetched on first need; a failed fetch is tried again next time. */
-export function loadEmojiNames(): Promise<NamesModule> {
-  namesLoading ??= import("./emoji-names.ts").then(
-    (m) => (names = m),
-    (e: unknown) => {
-      namesLoading = null;
-      throw e;
-    },
-  );
-  return namesLoading;
+export function loadEmojiNames(): Promise<typeof import("./emoji-names.ts")> {
+  return names.load();
 }
 
 // Without anything between two colons that could be a name, no table is needed.
@@ -84,7 +76,7 @@ const MAYBE_SHORTCODE = /:[a-zA-Z0-9_+-]{1,32}:/;
  */
 export function replaceEmojiNames(text: string): string | Promise<string> {
   if (!MAYBE_SHORTCODE.test(text)) return text;
-  if (names) return names.replaceEmojiNames(text);
+  if (names.loaded) return names.loaded.replaceEmojiNames(text);
   return loadEmojiNames().then(
     (m) => m.replaceEmojiNames(text),
     () => text,
@@ -116,20 +108,11 @@ export function insertAtCursor(box: TextBox | null | undefined, text: string): v
 
 // ---- Picker ----
 
-type PickerModule = typeof import("./emoji-picker.ts");
-let picker: PickerModule | null = null;
-let pickerLoading: Promise<PickerModule> | null = null;
+const pickerModule = lazyModule(() => import("./emoji-picker.ts"));
 
 /** The picker and its table, fetched on first use; a failed fetch is tried again next time. */
-export function loadEmojiPicker(): Promise<PickerModule> {
-  pickerLoading ??= import("./emoji-picker.ts").then(
-    (m) => (picker = m),
-    (e: unknown) => {
-      pickerLoading = null;
-      throw e;
-    },
-  );
-  return pickerLoading;
+export function loadEmojiPicker(): Promise<typeof import("./emoji-picker.ts")> {
+  return pickerModule.load();
 }
 
 interface PendingOpen {
@@ -151,6 +134,7 @@ export function openEmojiPicker(
   onPick: (emoji: string) => void,
   options: EmojiPickerOptions = {},
 ): void {
+  const picker = pickerModule.loaded;
   if (picker) {
     picker.openEmojiPicker(anchor, onPick, options);
     return;
@@ -176,7 +160,7 @@ export function openEmojiPicker(
 /** Removes the open picker, if there is one. */
 export function closeEmojiPicker(): void {
   pendingOpen = null;
-  picker?.closeEmojiPicker();
+  pickerModule.loaded?.closeEmojiPicker();
 }
 
 function whenIdle(fn: () => void): void {
@@ -211,7 +195,7 @@ export function setup(): void {
     "mousedown",
     (e) => {
       if (!(e.target instanceof Node)) return;
-      if (pendingOpen?.anchor.contains(e.target) || picker?._pickerHolds(e.target)) return;
+      if (pendingOpen?.anchor.contains(e.target) || pickerModule.loaded?._pickerHolds(e.target)) return;
       closeEmojiPicker();
     },
     true,
@@ -226,5 +210,5 @@ export function setup(): void {
 /** For unit tests: a fresh page state (modules already fetched stay). */
 export function _resetEmojiPicker(): void {
   pendingOpen = null;
-  picker?._resetEmojiPicker();
+  pickerModule.loaded?._resetEmojiPicker();
 }
