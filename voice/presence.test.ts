@@ -101,4 +101,21 @@ describe("the guild's voice state", () => {
       "/quelt/uploads/y.png",
     );
   });
+
+  it("a repaint keeps the rows that show the same, redraws a changed one and follows the new order", () => {
+    const people = (over: Record<string, boolean> = {}) =>
+      ["a", "b", "c"].map((id) => ({ userId: id, username: id, muted: over[id] ?? false }));
+    __updateVoiceParticipants("c1", people(), null, null);
+    const rowOf = (id: string) => document.querySelector(`#ch-voice-c1 [data-voice-user="${id}"]`);
+    const [a, b, c] = ["a", "b", "c"].map(rowOf);
+
+    __updateVoiceParticipants("c1", people({ b: true }), null, null);
+    expect([rowOf("a"), rowOf("c")]).toEqual([a, c]);
+    expect(rowOf("b")).not.toBe(b);
+    expect(rowOf("b")!.querySelector(".voice-user-state")?.getAttribute("title")).toBe("Muted");
+
+    __updateVoiceParticipants("c1", [people()[2]!, people()[0]!], null, null);
+    expect(names("c1")).toEqual(["c", "a"]);
+    expect([rowOf("c"), rowOf("a"), rowOf("b")]).toEqual([c, a, null]);
+  });
 });

@@ -81,12 +81,28 @@ function stateMark(cls: string, title: string, icon: ReturnType<typeof _voiceIco
   return el;
 }
 
+/** What a drawn row shows besides its speaking and muted-for-me marks (kept live in place). */
+const rowShows = new WeakMap<Element, string>();
+
+function rowState(p: VoiceParticipant): {
+  vid: ReturnType<typeof videoMark>;
+  mute: ReturnType<typeof muteMark>;
+  key: string;
+} {
+  const rp = roomParticipantOf(idKey(p.userId));
+  const vid = rp ? videoMark(rp.isScreenShareEnabled, rp.isCameraEnabled) : null;
+  const mute = muteMark(p);
+  return { vid, mute, key: JSON.stringify([p.username ?? "", p.avatar_url ?? "", vid, mute]) };
+}
+
 /** A new participant row: the channel list's small form, or the lobby's. */
 export function _voiceUserEl(p: VoiceParticipant, small: boolean): HTMLElement {
   const id = idKey(p.userId);
+  const { vid, mute, key } = rowState(p);
   const row = document.createElement("div");
   row.className = small ? "ch-voice-user" : "voice-user-item";
   row.setAttribute("data-voice-user", id);
+  rowShows.set(row, key);
   if (_isSpeaking(id)) row.classList.add("speaking");
   if (_userVolume(id).muted) row.classList.add("muted-for-me");
 
@@ -101,13 +117,10 @@ export function _voiceUserEl(p: VoiceParticipant, small: boolean): HTMLElement {
   row.append(avatar, name);
   if (has("_applyLook")) call("_applyLook", row);
 
-  const rp = roomParticipantOf(id);
-  const vid = rp ? videoMark(rp.isScreenShareEnabled, rp.isCameraEnabled) : null;
   if (vid === "screen")
     row.append(stateMark("voice-user-state live", "Sharing their screen", _voiceIcon("screen", 14)));
   else if (vid === "camera")
     row.append(stateMark("voice-user-state live", "Camera on", _voiceIcon("camera", 14)));
-  const mute = muteMark(p);
   if (mute === "deafened") row.append(stateMark("voice-user-state", "Deafened", _voiceIcon("deaf", 14)));
   else if (mute === "muted") row.append(stateMark("voice-user-state", "Muted", _voiceIcon("micOff", 14)));
   return row;
@@ -138,9 +151,38 @@ export function _paintCallTimer(channelId: Id, count: number): void {
 export function _paintChannelUsers(channelId: Id): void {
   const list = _channelUsers(channelId);
   const box = document.getElementById(`ch-voice-${idKey(channelId)}`);
-  box?.replaceChildren(...list.map((p) => _voiceUserEl(p, true)));
+  if (box) _paintRows(box, list, true);
   _paintCallTimer(channelId, list.length);
   if (openChannelId() === idKey(channelId)) _paintLobby();
+}
+
+/**
+ * Brings a box's rows to `list`: a row that still shows what its person's
+ * record says is kept where it stands, so a repaint after one person's change
+ * lays out and paints that one row, not the whole box.
+ */
+function _paintRows(box: Element, list: VoiceParticipant[], small: boolean): void {
+  const drawn = new Map<string, Element>();
+  for (const el of box.children) {
+    const id = el.getAttribute("data-voice-user");
+    if (id !== null) drawn.set(id, el);
+  }
+  const rows = list.map((p) => {
+    const id = idKey(p.userId);
+    const row = drawn.get(id);
+    if (!row || rowShows.get(row) !== rowState(p).key) return _voiceUserEl(p, small);
+    drawn.delete(id);
+    row.classList.toggle("speaking", _isSpeaking(id));
+    row.classList.toggle("muted-for-me", _userVolume(id).muted);
+    return row;
+  });
+  const kept = new Set(rows);
+  for (const node of [...box.childNodes]) if (!kept.has(node as Element)) node.remove();
+  let at = box.firstElementChild;
+  for (const row of rows) {
+    if (row === at) at = at.nextElementSibling;
+    else box.insertBefore(row, at);
+  }
 }
 
 /** Redraws the open voice channel's participant list and Join/Leave button. */
@@ -155,7 +197,7 @@ export function _paintLobby(): void {
     note.textContent = "No one is connected right now.";
     listEl.replaceChildren(note);
   } else {
-    listEl.replaceChildren(...list.map((p) => _voiceUserEl(p, false)));
+    _paintRows(listEl, list, false);
   }
   const btn = document.getElementById("voice-lobby-join-btn") as HTMLButtonElement | null;
   if (!btn) return;
@@ -164,10 +206,10 @@ export function _paintLobby(): void {
   const inCall = here && !joining && v.room !== null;
   btn.disabled = joining;
   btn.classList.toggle("active", inCall);
-  btn.replaceChildren(
-    htmlFragment(_voiceIcon("phone", 14)),
-    ` ${joining ? "Joining..." : inCall ? "Leave" : "Join"}`,
-  );
+  const label = ` ${joining ? "Joining..." : inCall ? "Leave" : "Join"}`;
+  // Drawn again only when its words change: a lobby repaint leaves the button be.
+  if (btn.textContent !== label || !btn.firstElementChild)
+    btn.replaceChildren(htmlFragment(_voiceIcon("phone", 14)), label);
 }
 
 export function _paintSpeaking(): void {
