@@ -92,13 +92,30 @@ function afterGroups(): void {
   if (server) void call("loadServerVoiceState", server.id);
 }
 
+/**
+ * Parses the groups' markup and gives each group its row count, from which a
+ * group not yet drawn takes its height: the first frame places every group
+ * where it will stand, so only those in view are laid out.
+ */
+function groupsFragment(head: SafeHtml, channels: GroupInput, categories: CategoryInput): DocumentFragment {
+  const fragment = htmlFragment(html`${head}${channelGroupsHtml(channels, categories)}`);
+  const groups = fragment.querySelectorAll<HTMLElement>(".ch-group");
+  groups.forEach((el, i) => {
+    el.style.setProperty("--ch-rows", String(_groups[i]?.channels.length ?? 0));
+  });
+  return fragment;
+}
+
+type GroupInput = readonly Channel[] | null | undefined;
+type CategoryInput = readonly Category[] | null | undefined;
+
 /** Appends the channel groups to `body`. */
 export function _renderChannelGroups(
   body: HTMLElement,
-  channels: readonly Channel[] | null | undefined,
-  categories: readonly Category[] | null | undefined,
+  channels: GroupInput,
+  categories: CategoryInput,
 ): void {
-  body.append(htmlFragment(channelGroupsHtml(channels, categories)));
+  body.append(groupsFragment(html``, channels, categories));
   afterGroups();
 }
 
@@ -110,7 +127,7 @@ export function _renderServerSidebar(
 ): void {
   const body = sidebarBody();
   if (!body) return;
-  body.replaceChildren(htmlFragment(html`${sectionsHtml()}${channelGroupsHtml(channels, categories)}`));
+  body.replaceChildren(groupsFragment(sectionsHtml(), channels, categories));
   afterGroups();
 }
 
@@ -118,7 +135,7 @@ export function _renderServerSidebar(
 export function _renderSubServerSidebar(sub: SubServer): void {
   const body = sidebarBody();
   if (!body) return;
-  body.replaceChildren(htmlFragment(channelGroupsHtml(sub.channels ?? [], sub.categories ?? [])));
+  body.replaceChildren(groupsFragment(html``, sub.channels ?? [], sub.categories ?? []));
   afterGroups();
 }
 

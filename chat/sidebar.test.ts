@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { resetState } from "../foundation/state.ts";
+import { _renderChannelGroups, _renderServerSidebar } from "./sidebar.ts";
+
+beforeEach(() => {
+  resetState();
+  document.body.replaceChildren();
+  const body = document.createElement("div");
+  body.id = "sidebar-body";
+  document.body.append(body);
+});
+
+const categories = [
+  { id: "a", name: "Talk", position: 0 },
+  { id: "b", name: "Quiet", position: 1 },
+];
+const channels = [
+  { id: "1", name: "general", type: "chat", category_id: "a", position: 0 },
+  { id: "2", name: "lounge", type: "voice", category_id: "a", position: 1 },
+  { id: "3", name: "memes", type: "chat", category_id: "a", position: 2 },
+  { id: "4", name: "news", type: "chat", category_id: "b", position: 0 },
+];
+
+describe("channel groups", () => {
+  // A group not yet drawn takes its height from this count.
+  it.each([
+    ["the guild sidebar", () => _renderServerSidebar({ id: "g", name: "G" }, channels, categories)],
+    [
+      "appended groups",
+      () => _renderChannelGroups(document.getElementById("sidebar-body")!, channels, categories),
+    ],
+  ])("%s carry the number of rows each group draws", (_, draw) => {
+    draw();
+    const groups = [...document.querySelectorAll<HTMLElement>("#sidebar-body .ch-group")];
+    expect(groups.map((g) => g.style.getPropertyValue("--ch-rows"))).toEqual(
+      groups.map((g) => String(g.querySelectorAll(".ch-channel").length)),
+    );
+    expect(groups.map((g) => g.querySelectorAll(".ch-channel").length)).toEqual([3, 1]);
+  });
+});
