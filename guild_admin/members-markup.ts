@@ -97,7 +97,7 @@ function nameColor(m: ManagedMember): string {
   return safeColor(first?.color) ?? "";
 }
 
-function memberRowHtml(m: ManagedMember, v: MembersView): SafeHtml {
+export function memberRowHtml(m: ManagedMember, v: MembersView): SafeHtml {
   const id = String(m.id);
   const can = v.selectable(m);
   const box = v.boxes
@@ -120,16 +120,21 @@ function memberRowHtml(m: ManagedMember, v: MembersView): SafeHtml {
 </div>`;
 }
 
-export function membersTableHtml(members: ManagedMember[] | null, v: MembersView): SafeHtml {
-  if (members === null) return emptyHtml("Loading...");
+/** The members table's header row, its select-page box set for the rows shown. */
+export function membersHeadHtml(v: MembersView): SafeHtml {
   const pageSelectable = v.shown.filter(v.selectable);
   const allOn = pageSelectable.length > 0 && pageSelectable.every((m) => v.selected.has(String(m.id)));
   const head = v.boxes
     ? html`<div class="mp-cell mp-check" role="columnheader"><input type="checkbox" data-mp="select-page" title="Select this page" aria-label="Select this page"${allOn ? " checked" : ""}${pageSelectable.length === 0 || v.busy ? " disabled" : ""}></div>`
     : "";
+  return html`<div class="mp-head mp-grid${v.boxes ? " has-boxes" : ""}" role="row">${head}${columnsHtml(["Name", "Member Since", "Joined Corvanthel", "Join Method", "Roles"])}</div>`;
+}
+
+export function membersTableHtml(members: ManagedMember[] | null, v: MembersView): SafeHtml {
+  if (members === null) return emptyHtml("Loading...");
   const body =
     v.shown.length === 0 ? emptyHtml("No members found.") : joinHtml(v.shown.map((m) => memberRowHtml(m, v)));
-  return html`<div class="mp-head mp-grid${v.boxes ? " has-boxes" : ""}" role="row">${head}${columnsHtml(["Name", "Member Since", "Joined Corvanthel", "Join Method", "Roles"])}</div>${body}`;
+  return html`${membersHeadHtml(v)}${body}`;
 }
 
 function banRowHtml(b: Ban): SafeHtml {

@@ -7,14 +7,22 @@ import { _clearReply, _hideComposer } from "../chat/composer-frame.ts";
 import { _markSectionItem } from "../chat/sidebar.ts";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { setHtml } from "../foundation/html.ts";
+import { htmlFragment, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { streamerModeOn } from "../foundation/themes.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id } from "../foundation/types.ts";
 import { serverCan } from "../foundation/view.ts";
-import { bansTableHtml, bulkHtml, footerHtml, membersTableHtml, pageHtml } from "./members-markup.ts";
+import {
+  bansTableHtml,
+  bulkHtml,
+  footerHtml,
+  memberRowHtml,
+  membersHeadHtml,
+  membersTableHtml,
+  pageHtml,
+} from "./members-markup.ts";
 import {
   type Ban,
   filterRows,
@@ -156,24 +164,77 @@ function paint(root: HTMLElement): void {
   }
 }
 
+/** The markup each drawn row (and the header) was parsed from. */
+const drawnFrom = new WeakMap<Element, string>();
+
 export function _mpRenderMembers(shown: ManagedMember[]): void {
   const state = _mp;
   const table = byId("mp-table");
   if (!state || !table) return;
-  setHtml(
+  const view = {
+    shown,
+    selectable: _mpIsSelectable,
+    selected: state.selected,
+    boxes: _mpCanMassKick() || _mpCanMassBan(),
+    busy: state.busy,
+    canAssign: serverCan("ROLE_ASSIGN"),
+    meId: meId(),
+    streamer: streamerModeOn(),
+  };
+  if (state.members === null || shown.length === 0) {
+    setHtml(table, membersTableHtml(state.members, view));
+    paint(table);
+    return;
+  }
+  keepRows(
     table,
-    membersTableHtml(state.members, {
-      shown,
-      selectable: _mpIsSelectable,
-      selected: state.selected,
-      boxes: _mpCanMassKick() || _mpCanMassBan(),
-      busy: state.busy,
-      canAssign: serverCan("ROLE_ASSIGN"),
-      meId: meId(),
-      streamer: streamerModeOn(),
-    }),
+    ["head", ...shown.map((m) => String(m.id))],
+    [membersHeadHtml(view), ...shown.map((m) => memberRowHtml(m, view))],
   );
-  paint(table);
+}
+
+/**
+ * Brings the table to `parts` (the header, then one row each): a row whose
+ * markup is what it was drawn from stays where it stands; only the others are
+ * parsed, in one go. A keystroke that keeps most of a page then lays out and
+ * paints only the rows that changed.
+ */
+function keepRows(table: HTMLElement, keys: string[], parts: SafeHtml[]): void {
+  const drawn = new Map<string, Element>();
+  for (const el of table.children) {
+    const key = el.classList.contains("mp-head") ? "head" : el.getAttribute("data-user-id");
+    if (key !== null && drawnFrom.has(el)) drawn.set(key, el);
+  }
+  const marks = parts.map((p) => p.toString());
+  const fresh: number[] = [];
+  const els: Array<Element | null> = marks.map((mark, i) => {
+    const old = drawn.get(keys[i]!);
+    if (old && drawnFrom.get(old) === mark) {
+      // A box the user ticked since shows what the markup (the selection) says.
+      for (const box of old.querySelectorAll<HTMLInputElement>("input[type=checkbox]"))
+        box.checked = box.defaultChecked;
+      return old;
+    }
+    fresh.push(i);
+    return null;
+  });
+  if (fresh.length > 0) {
+    const parsed = htmlFragment(joinHtml(fresh.map((i) => parts[i]!)));
+    for (const i of fresh) {
+      const el = parsed.firstElementChild!;
+      el.remove();
+      drawnFrom.set(el, marks[i]!);
+      els[i] = el;
+    }
+  }
+  const keep = new Set(els);
+  for (const node of [...table.childNodes]) if (!keep.has(node as Element)) node.remove();
+  let at = table.firstElementChild;
+  for (const el of els as Element[]) {
+    if (el === at) at = at.nextElementSibling;
+    else table.insertBefore(el, at);
+  }
+  for (const i of fresh) paint(els[i] as HTMLElement);
 }
 
 export function _mpRenderBans(shown: Ban[]): void {
