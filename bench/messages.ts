@@ -121,13 +121,16 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
         const mid = single.length >> 1;
         const appendMedianMs = single.length % 2 ? single[mid]! : (single[mid - 1]! + single[mid]!) / 2;
         const appendScriptMedianMs = script.length % 2 ? script[mid]! : (script[mid - 1]! + script[mid]!) / 2;
+        const appendFigures = {
+          listSize: size,
+          appendMedianMs,
+          appendColdMs,
+          appendScriptMedianMs,
+          appendRuns: single.length,
+        };
         if (burst === 0)
           return {
-            listSize: size,
-            appendMedianMs,
-            appendColdMs,
-            appendScriptMedianMs,
-            appendRuns: single.length,
+            ...appendFigures,
             burstMessages: 0,
             burstLongestAppendMs: 0,
             burstLongTasks: 0,
@@ -183,11 +186,7 @@ export async function benchAppend(page: Page, options: AppendBenchOptions = {}):
         observer?.disconnect();
         const stayedAtBottom = area.scrollHeight - area.scrollTop - area.clientHeight < 2;
         return {
-          listSize: size,
-          appendMedianMs,
-          appendColdMs,
-          appendScriptMedianMs,
-          appendRuns: single.length,
+          ...appendFigures,
           burstMessages: appends.length,
           burstLongestAppendMs: Math.max(...appends),
           burstLongTasks: longTasks.length,
