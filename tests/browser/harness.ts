@@ -21,6 +21,20 @@ export function startBackend(): Promise<DevServer> {
 }
 
 /**
+ * Restarts the test file's backend the way the platform's restarts: the server
+ * ends every live connection and stops answering, `whileDown` runs (a test
+ * waits there for what the pages do meanwhile), and the backend comes back on
+ * the same address with the same data and tokens.
+ */
+export async function restartBackend(whileDown?: () => Promise<void>): Promise<void> {
+  const old = server;
+  const port = Number(new URL(old.url).port);
+  await old.close();
+  await whileDown?.();
+  server = await startDevServer({ pages: "vite", testControls: true, port, restartOf: old });
+}
+
+/**
  * The test browser. `extraArgs` adds switches of one test file (a fake
  * microphone's sound file, say); `env` adds to the environment it starts with
  * (a font configuration, say).
