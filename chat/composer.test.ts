@@ -209,11 +209,29 @@ describe("sending", () => {
     expect(box.value).toBe("second thought");
   });
 
-  it("nothing is drawn on success", async () => {
+  it.each([
+    ["no echo has drawn it", () => undefined, ["9"]],
+    [
+      "the echo drew it first",
+      () =>
+        document
+          .getElementById("chat-area")!
+          .insertAdjacentHTML("beforeend", '<div class="message" data-msg-id="9"></div>'),
+      [],
+    ],
+    ["another conversation opened meanwhile", () => (Corvanthel.currentChannel = dm), []],
+  ])("the send's answer draws the message when %s, else nothing", async (_name, meanwhile, drawn) => {
     document.body.insertAdjacentHTML("afterbegin", '<div id="chat-area"></div>');
-    vi.spyOn(ApiMessages, "send").mockResolvedValue({ message: { id: "9", content: "x" } });
+    const appended: string[] = [];
+    provide("__appendIncomingMessage", (m) => void appended.push(String(m.id)));
+    let answer!: (a: Record<string, unknown>) => void;
+    vi.spyOn(ApiMessages, "send").mockReturnValue(new Promise((r) => (answer = r)));
     box.value = "x";
-    await sendMessage();
-    expect(document.getElementById("chat-area")!.children).toHaveLength(0);
+    const sending = sendMessage();
+    await Promise.resolve();
+    meanwhile();
+    answer({ message: { id: "9", content: "x" } });
+    await sending;
+    expect(appended).toEqual(drawn);
   });
 });
