@@ -5,6 +5,7 @@ import { io, type Socket } from "socket.io-client";
 import { Auth } from "./api.ts";
 import { serverBase } from "./bridges.ts";
 import { LIVE_HANDLERS } from "./live-events.ts";
+import { _setLiveDown } from "./live-state.ts";
 import { call } from "./registry.ts";
 import {
   CorvanthelSocket,
@@ -31,6 +32,7 @@ function install(sock: Socket): void {
   });
   sock.on("disconnect", (reason) => {
     console.log("[Socket] Disconnected", reason);
+    if (reason !== "io client disconnect" && CorvanthelSocket._io === sock) _setLiveDown(true);
     // A drop the server starts is not retried by the client; never stay down silently.
     if (reason === "io server disconnect" && CorvanthelSocket._io === sock) checkTokenThenRetry(sock);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Auth, resetApiState } from "./api.ts";
+import { liveConnectionDown } from "./live-state.ts";
 import { provide, resetRegistry } from "./registry.ts";
 import {
   CorvanthelSocket,
@@ -422,6 +423,29 @@ describe("a refused or ended connection", () => {
     await vi.advanceTimersByTimeAsync(SOCKET_RETRY_MS * 2);
     expect(fetched).toEqual([]);
     expect(sock.connectCalls).toBe(0);
+  });
+});
+
+describe("a connection that is down", () => {
+  it("is marked down from a drop until it is back, redrawing the own presence and the call each time", async () => {
+    const redraws: string[] = [];
+    provide("renderOwnStatus", () => void redraws.push(`status ${liveConnectionDown()}`));
+    provide("_renderVoiceUI", () => void redraws.push(`voice ${liveConnectionDown()}`));
+    const sock = await connected();
+    expect([liveConnectionDown(), redraws]).toEqual([false, []]);
+    sock.connected = false;
+    sock.fire("disconnect", "transport close");
+    sock.fire("disconnect", "transport close");
+    expect([liveConnectionDown(), redraws]).toEqual([true, ["status true", "voice true"]]);
+    sock.up();
+    expect([liveConnectionDown(), redraws.slice(2)]).toEqual([false, ["status false", "voice false"]]);
+  });
+
+  it("a log-out's own close is no drop", async () => {
+    const sock = await connected();
+    CorvanthelSocket.disconnect();
+    sock.fire("disconnect", "io client disconnect");
+    expect(liveConnectionDown()).toBe(false);
   });
 });
 

@@ -6,6 +6,7 @@
 import type { Socket } from "socket.io-client";
 import { Auth, api } from "./api.ts";
 import { androidBridge } from "./bridges.ts";
+import { _forgetLiveDown, _setLiveDown } from "./live-state.ts";
 import { call, provide } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import type { Id } from "./types.ts";
@@ -157,6 +158,7 @@ function rejoin(): void {
 
 /** Every (re)connect: the pending retries end, the push token and the rooms go again. */
 export function onClientConnected(): void {
+  _setLiveDown(false);
   stopRetry();
   stopPushRetries();
   registerPushToken(0);
@@ -204,6 +206,7 @@ export const CorvanthelSocket = {
   disconnect(): void {
     const sock = CorvanthelSocket._io;
     CorvanthelSocket._io = null;
+    _forgetLiveDown();
     generation += 1;
     opening = null;
     waiting = [];

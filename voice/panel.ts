@@ -3,6 +3,7 @@
 // listener reading `data-voice-action`.
 
 import { html, setHtml } from "../foundation/html.ts";
+import { liveConnectionDown } from "../foundation/live-state.ts";
 import { _voiceIcon } from "./icons.ts";
 import { _voicePrefs } from "./prefs.ts";
 import { _paintChannelUsers, _paintLobby } from "./presence.ts";
@@ -42,6 +43,8 @@ export function _hideVoicePanel(): void {
 }
 
 function panelHtml() {
+  // A call whose live connection is down is not in the backend's presence until it is back.
+  const status = v.status === "connected" && liveConnectionDown() ? "reconnecting" : v.status;
   const micOff = v.muted || v.deafened;
   const local = v.room?.localParticipant;
   const camOn = Boolean(local?.isCameraEnabled);
@@ -51,7 +54,7 @@ function panelHtml() {
   const keyLabel = prefs.pttKey?.label ? ` · ${prefs.pttKey.label}` : "";
   return html`<div class="voice-panel-head">
       <div class="voice-panel-info">
-        <div class="voice-panel-status ${v.status === "connected" ? "" : "is-pending"}">${VOICE_STATUS_TEXT[v.status] ?? ""}</div>
+        <div class="voice-panel-status ${status === "connected" ? "" : "is-pending"}">${VOICE_STATUS_TEXT[status] ?? ""}</div>
         <button type="button" class="voice-panel-channel" data-voice-action="channel" title="Go to this channel"><bdi>${v.channel?.name ?? ""}</bdi></button>
       </div>
       <span id="voice-panel-ping" class="voice-panel-ping"></span>

@@ -58,6 +58,32 @@ describe("voice presence after a drop", () => {
   });
 });
 
+describe("while the live connection is down", () => {
+  it("the user bar shows the own presence as the backend sees it, and the voice panel Reconnecting...", async () => {
+    const s = seedVoice();
+    const alice = await voicePage(browser, "alice");
+    await openVoiceChannel(alice, s.guild, [s.lounge], s.lounge);
+    await joinLounge(alice);
+    const shown = async () => [
+      await alice.locator("#voice-panel .voice-panel-status").textContent(),
+      await alice.locator("#sf-status-text").textContent(),
+      await alice.locator("#sf-avatar-status").getAttribute("class"),
+    ];
+    const up = ["Connected", "Online", "sf-avatar-status status-online"];
+    await waitFor(async () => (await shown()).join() === up.join(), 10_000, "the call connected");
+    // Ended by the server: the page checks its token and comes back 5000 ms later.
+    await control(server, "cut", { userId: userId("alice"), server: true });
+    const down = ["Reconnecting...", "Offline", "sf-avatar-status status-offline"];
+    await waitFor(
+      async () => (await shown()).join() === down.join(),
+      5000,
+      "the states of a dropped connection",
+    );
+    await waitFor(async () => (await shown()).join() === up.join(), 20_000, "the states once it is back");
+    await alice.context().close();
+  });
+});
+
 describe("voice presence", () => {
   it("the guild's own channel list shows who is in voice, and another person's join arrives live", async () => {
     const s = seedVoice();
