@@ -6,6 +6,7 @@
 
 import { isApiError } from "./api.ts";
 import { ApiAuth } from "./catalogue-auth.ts";
+import { lazyModule } from "./lazy.ts";
 import type { LoginCheckAnswer } from "./login-check.ts";
 import { call, provide } from "./registry.ts";
 import { _completeLogin } from "./signin.ts";
@@ -35,18 +36,15 @@ const MODAL_FOCUS_DELAY_MS = 280;
 type LoginCheck = typeof import("./login-check.ts");
 
 /** The robot check, fetched the first time the backend asks for one. */
-let loginCheck: LoginCheck | null = null;
+const loginCheck = lazyModule<LoginCheck>(() => import("./login-check.ts"), { what: "the robot check" });
 
 function loadLoginCheck(): Promise<LoginCheck> {
-  return import("./login-check.ts").then((m) => {
-    loginCheck = m;
-    return m;
-  });
+  return loginCheck.load();
 }
 
 /** Until the check is fetched no form holds one, so there is nothing to take away. */
 function clearLoginCheck(btn: HTMLButtonElement | null): void {
-  loginCheck?.clearLoginCheck(btn);
+  loginCheck.loaded?.clearLoginCheck(btn);
 }
 
 function input(id: string): HTMLInputElement | null {

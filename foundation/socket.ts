@@ -6,6 +6,7 @@
 import type { Socket } from "socket.io-client";
 import { Auth, api } from "./api.ts";
 import { androidBridge } from "./bridges.ts";
+import { lazyModule } from "./lazy.ts";
 import { _forgetLiveDown, _setLiveDown } from "./live-state.ts";
 import { call, provide } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
@@ -30,6 +31,8 @@ let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let retrying = false;
 /** Token checks in a row that found the backend unreachable or failing. */
 let checkFailures = 0;
+
+const clientCode = lazyModule(() => import("./socket-client.ts"), { what: "the live connection" });
 
 /** The client library on its way, and the events sent meanwhile (the client would buffer them too). */
 let opening: Promise<void> | null = null;
@@ -182,7 +185,7 @@ export const CorvanthelSocket = {
     }
     if (opening) return opening;
     const asked = ++generation;
-    const loading = import("./socket-client.ts").then(
+    const loading = clientCode.load().then(
       ({ openClient }) => {
         if (asked !== generation) return;
         opening = null;
@@ -197,6 +200,12 @@ export const CorvanthelSocket = {
         opening = null;
         waiting = [];
         console.warn("[Socket] Could not load the live connection:", e);
+        // Tried again by itself, later each time, as a connection that keeps failing is.
+        retryTimer = setTimeout(() => {
+          retryTimer = null;
+          if (asked === generation && Auth.token) void CorvanthelSocket.connect();
+        }, reconnectDelay(checkFailures));
+        checkFailures += 1;
       },
     );
     opening = loading;
