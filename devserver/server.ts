@@ -156,6 +156,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   /** Set as the server closes: new requests get no answer, as from a backend going down. */
   let closing = false;
+  // Every connection, the live ones the server no longer tracks after their upgrade included.
+  const connections = new Set<import("node:net").Socket>();
+  http.on("connection", (socket) => {
+    connections.add(socket);
+    socket.once("close", () => connections.delete(socket));
+  });
   http.on("request", (req: IncomingMessage, res: ServerResponse) => {
     if (closing) {
       req.socket.destroy();
@@ -201,16 +207,19 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     ctx,
     async close() {
       closing = true;
-      io.disconnectSockets(true);
-      // Each client is told the server ended its connection before the
-      // connections are cut, as a graceful restart tells them.
+      // Each client is told the server ended its connection, as a graceful
+      // restart tells them; the clients close their side themselves.
+      io.disconnectSockets(false);
       for (let i = 0; i < 100 && io.engine.clientsCount > 0; i += 1) {
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
       const closed = new Promise<void>((resolve) => {
         io.close(() => resolve());
       });
-      // Open keep-alive and long-polling requests would hold the close back.
+      // Whatever is left (a page that went away without a word, a keep-alive
+      // request) is cut now, not waited for: a close handshake with a peer
+      // that is gone would hold the process for half a minute.
+      for (const socket of connections) socket.destroy();
       http.closeAllConnections();
       await closed;
       await vite?.close();

@@ -225,8 +225,11 @@ export function useBackendAndBrowser({
     if (!resetEach) await control(server, "reset", {});
   });
   after(async () => {
-    await browser?.close();
+    // The backend goes first, while the pages can still answer its goodbyes: a
+    // live connection whose browser is gone holds its close open for half a
+    // minute, and with it the test process.
     await server?.close();
+    await browser?.close();
   });
   if (resetEach) beforeEach(() => control(server, "reset", {}));
 }
