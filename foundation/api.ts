@@ -6,10 +6,11 @@
 // others store for its own user. A pair belongs to one user: a tab never takes
 // up another user's, and leaves when the device's session is another's or none.
 
+import { lazyModule } from "./lazy.ts";
 import { call } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import { deviceStore, forgetSessionSecrets } from "./storage.ts";
-import { withTabLock } from "./tab-lock.ts";
+import type { RenewalPorts } from "./token-refresh.ts";
 import { loginPageFor, showView } from "./view.ts";
 
 export const API_BASE = "/quelt";
@@ -276,68 +277,38 @@ function adoptStoredPair(spent: string | null): boolean {
   return true;
 }
 
-/** How long a tab that waited for another tab's refresh waits for that tab's pair to reach it. */
-export const STORED_PAIR_WAIT_MS = 1500;
+// The renewal itself, with its lock across tabs, loads when a token first
+// expires: most page loads never need it.
+const refresher = lazyModule(() => import("./token-refresh.ts"));
 
-/**
- * Resolves once another tab's pair reaches this tab's storage, or false after
- * `ms`. Storage reaches the other tabs of a browser a little later than the
- * lock does: a tab given the lock by one that renewed may still read the pair
- * that was spent.
- */
-function storedPairArrives(spent: string | null, ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const done = (arrived: boolean) => {
-      clearTimeout(timer);
-      window.removeEventListener("storage", onStorage);
-      resolve(arrived);
-    };
-    const onStorage = () => {
-      const stored = readKey(REFRESH_KEY);
-      if (stored !== null && stored !== spent) done(true);
-    };
-    const timer = setTimeout(() => done(false), ms);
-    window.addEventListener("storage", onStorage);
-  });
-}
+/** What the renewal needs of this module, handed over so that it imports nothing from here. */
+const RENEWAL: RenewalPorts = {
+  url: `${API_BASE}/auth/refresh`,
+  adopt: adoptStoredPair,
+  storedRefresh: () => readKey(REFRESH_KEY),
+  keep: (access, refresh) => Auth.setTokens(access, refresh),
+  unreachable(e) {
+    // A network blip must not end the session: tokens and user stay, the page stays.
+    console.error("[API] Network error:", e);
+    return apiError(0, UNREACHABLE);
+  },
+  refused() {
+    Auth.clear();
+    Corvanthel.currentUser = null;
+    if (!document.querySelector(".info-page")) showView("home");
+    return apiError(401, EXPIRED);
+  },
+};
 
 /** Renews the token pair; rejects with the error every held request gets. */
 function runRefresh(): Promise<void> {
   const spent = Auth._refresh;
-  return withTabLock("quelt-token-refresh", (waited) => refreshHolding(spent, waited));
-}
-
-async function refreshHolding(spent: string | null, waited: boolean): Promise<void> {
-  if (adoptStoredPair(spent)) return;
-  // Another tab held the refresh before this one: its new pair is on its way.
-  if (waited && (await storedPairArrives(spent, STORED_PAIR_WAIT_MS)) && adoptStoredPair(spent)) return;
-  let res: Response;
-  try {
-    res = await fetch(`${API_BASE}/auth/refresh`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ refreshToken: spent }),
-    });
-  } catch (e) {
-    // A network blip must not end the session: tokens and user stay, the page stays.
-    console.error("[API] Network error:", e);
-    throw apiError(0, UNREACHABLE);
-  }
-  const data = res.ok ? await readJson(res) : null;
-  if (data && typeof data["accessToken"] === "string") {
-    Auth.setTokens(
-      data["accessToken"],
-      typeof data["refreshToken"] === "string" ? data["refreshToken"] : null,
-    );
-    return;
-  }
-  // Refused. Another tab may have renewed meanwhile (without a lock to keep
-  // it out): then the session lives on in its pair and nothing is cleared.
-  if (adoptStoredPair(spent)) return;
-  Auth.clear();
-  Corvanthel.currentUser = null;
-  if (!document.querySelector(".info-page")) showView("home");
-  throw apiError(401, EXPIRED);
+  return refresher.load().then(
+    (m) => m.renewPair(spent, RENEWAL),
+    (e: unknown) => {
+      throw RENEWAL.unreachable(e);
+    },
+  );
 }
 
 export const api = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { failedAddress, lazyModule, retryAddress } from "./lazy.ts";
+import { lazyModule, retryAddress } from "./lazy.ts";
 
 describe("lazyModule", () => {
   it("fetches once for every caller and then holds the module", async () => {
@@ -50,23 +50,23 @@ describe("a failed load", () => {
   it.each([
     [
       "Failed to fetch dynamically imported module: http://h.test/assets/a-1.js",
-      "http://h.test/assets/a-1.js",
+      1,
+      "http://h.test/assets/a-1.js?retry=1",
     ],
     [
-      "error loading dynamically imported module: http://h.test/chat/a.ts?retry=1.",
-      "http://h.test/chat/a.ts?retry=1",
+      "error loading dynamically imported module: http://h.test/a.ts?retry=1.",
+      2,
+      "http://h.test/a.ts?retry=2",
     ],
-    ["Importing a module script failed.", null],
-  ])("finds the failed address in %j", (message, address) => {
-    expect(failedAddress(new TypeError(message))).toBe(address);
-  });
-
-  it.each([
-    ["http://h.test/assets/a-1.js", 1, "http://h.test/assets/a-1.js?retry=1"],
-    ["http://h.test/assets/a-1.js?retry=1", 2, "http://h.test/assets/a-1.js?retry=2"],
-    ["http://elsewhere.test/a.js", 1, null],
-    ["not an address", 1, null],
-  ])("tries %s again as try %i under a new address of this origin only", (failed, attempt, again) => {
-    expect(retryAddress(failed, attempt, "http://h.test")).toBe(again);
+    [
+      "Failed to fetch dynamically imported module: http://h.test/a.js?v=3",
+      1,
+      "http://h.test/a.js?v=3&retry=1",
+    ],
+    ["Failed to fetch dynamically imported module: http://elsewhere.test/a.js", 1, null],
+    ["Failed to fetch dynamically imported module: http://h.test.evil.example/a.js", 1, null],
+    ["Importing a module script failed.", 1, null],
+  ])("after %j, try %i goes to %s", (message, attempt, again) => {
+    expect(retryAddress(new TypeError(message), attempt, "http://h.test")).toBe(again);
   });
 });

@@ -31,47 +31,27 @@ export function loadFailureText(what: string): string {
 }
 
 /**
- * The module address a failed import names in its error, when the browser's
- * message gives one ("Failed to fetch dynamically imported module: …").
+ * The address for try `attempt` of a module whose import failed: the address
+ * its error names ("Failed to fetch dynamically imported module: …") with a
+ * query the browser has not seen. Only an address of this page's own origin
+ * is ever tried again; anything else gives null (the same import is retried).
  */
-export function failedAddress(e: unknown): string | null {
-  const text = e instanceof Error ? e.message : typeof e === "string" ? e : "";
-  const found = /https?:\/\/[^\s'"<>]+/.exec(text);
-  return found ? found[0].replace(/[.,;:)]+$/, "") : null;
-}
-
-/**
- * The address for try `attempt` of a module whose address failed: the same
- * file with a query the browser has not seen. Only an address of this page's
- * own origin is ever tried; anything else gives null.
- */
-export function retryAddress(
-  failed: string,
-  attempt: number,
-  origin = window.location.origin,
-): string | null {
-  let url: URL;
-  try {
-    url = new URL(failed);
-  } catch {
-    return null;
-  }
-  if (url.origin !== origin) return null;
-  url.searchParams.set("retry", String(attempt));
-  return url.href;
+export function retryAddress(e: unknown, attempt: number, origin = window.location.origin): string | null {
+  const found = /https?:\/\/[^\s'"<>]+/.exec(e instanceof Error ? e.message : String(e))?.[0];
+  const address = found?.replace(/[.,;:)]+$/, "").replace(/[?&]retry=\d+$/, "");
+  if (!address?.startsWith(`${origin}/`)) return null;
+  return `${address}${address.includes("?") ? "&" : "?"}retry=${attempt}`;
 }
 
 export function lazyModule<M>(fetchModule: () => Promise<M>, options: LazyOptions<M> = {}): LazyModule<M> {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
-  /** The address the browser now holds as failed, when an error named it. */
-  let failed: string | null = null;
+  /** The address of the next try, once an import failed under an address its error named. */
+  let again: string | null = null;
   let failures = 0;
 
-  const fetchNow = (): Promise<M> => {
-    const again = failed === null ? null : retryAddress(failed, failures);
-    return again === null ? fetchModule() : (import(/* @vite-ignore */ again) as Promise<M>);
-  };
+  const fetchNow = (): Promise<M> =>
+    again === null ? fetchModule() : (import(/* @vite-ignore */ again) as Promise<M>);
 
   const lazy: LazyModule<M> = {
     get loaded() {
@@ -95,7 +75,7 @@ export function lazyModule<M>(fetchModule: () => Promise<M>, options: LazyOption
         (e: unknown) => {
           loading = null;
           failures += 1;
-          failed = failedAddress(e) ?? failed;
+          again = retryAddress(e, failures) ?? again;
           console.warn("[Load] A part of the page did not load:", e);
           if (options.what) showToast("error", "Error", loadFailureText(options.what));
           throw e;

@@ -6,10 +6,10 @@ import {
   CorvanthelSocket,
   RECONNECT_DELAY_MAX_MS,
   RECONNECT_DELAY_MS,
-  reconnectDelay,
   resetSocketState,
   SOCKET_RETRY_MS,
 } from "./socket.ts";
+import { reconnectDelay } from "./socket-client.ts";
 import { Corvanthel, resetState } from "./state.ts";
 import type { Channel, OpenChannel, Server } from "./types.ts";
 

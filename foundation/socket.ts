@@ -27,10 +27,8 @@ let _pushSent = "";
 let pushPosting = "";
 let pushTimer: ReturnType<typeof setTimeout> | null = null;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
-/** A token check and retry is under way for the current client. */
-let retrying = false;
-/** Token checks in a row that found the backend unreachable or failing. */
-let checkFailures = 0;
+/** Loads of the client's code in a row that failed. */
+let loadFailures = 0;
 
 const clientCode = lazyModule(() => import("./socket-client.ts"), { what: "the live connection" });
 
@@ -90,57 +88,7 @@ function stopPushRetries(): void {
 function stopRetry(): void {
   if (retryTimer !== null) clearTimeout(retryTimer);
   retryTimer = null;
-  retrying = false;
-  checkFailures = 0;
-}
-
-/**
- * The wait before try `attempt` (0 for the first) of a connection that keeps
- * failing: the first reconnection delay, doubling up to the ceiling, spread
- * by the jitter as the client's own reconnection spreads its tries.
- */
-export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
-  const base = Math.min(RECONNECT_DELAY_MS * 2 ** Math.max(0, attempt), RECONNECT_DELAY_MAX_MS);
-  const spread = base * RECONNECT_JITTER * (2 * random() - 1);
-  return Math.round(Math.min(base + spread, RECONNECT_DELAY_MAX_MS));
-}
-
-/**
- * The server refused the connection or closed it, and the client will not try
- * again by itself. One REST call renews an expired access token on the way;
- * when it succeeds the same client connects again, presenting the new token.
- * When the backend cannot answer it (a restart, a cut network, a failing
- * server) the client is asked to connect again after the reconnection
- * back-off, and goes on retrying by itself while nothing answers: only a
- * refused refresh, which ends the session, leaves the connection closed.
- */
-export function checkTokenThenRetry(sock: Socket): void {
-  if (retrying) return;
-  retrying = true;
-  const again = (wait: number) => {
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
-      retrying = false;
-      if (CorvanthelSocket._io !== sock || !Auth.token) return;
-      if (!sock.connected && !sock.active) sock.connect();
-    }, wait);
-  };
-  api.get("/auth/me").then(
-    () => {
-      if (CorvanthelSocket._io !== sock) return;
-      again(SOCKET_RETRY_MS);
-    },
-    () => {
-      if (CorvanthelSocket._io !== sock) return;
-      // A refused renewal has cleared the tokens and ended the login session.
-      if (!Auth.token) {
-        retrying = false;
-        return;
-      }
-      again(reconnectDelay(checkFailures));
-      checkFailures += 1;
-    },
-  );
+  loadFailures = 0;
 }
 
 /** Rejoins, from the page's state, every room the backend forgot with the old connection. */
@@ -201,11 +149,12 @@ export const CorvanthelSocket = {
         waiting = [];
         console.warn("[Socket] Could not load the live connection:", e);
         // Tried again by itself, later each time, as a connection that keeps failing is.
+        const wait = Math.min(RECONNECT_DELAY_MS * 2 ** loadFailures, RECONNECT_DELAY_MAX_MS);
+        loadFailures += 1;
         retryTimer = setTimeout(() => {
           retryTimer = null;
           if (asked === generation && Auth.token) void CorvanthelSocket.connect();
-        }, reconnectDelay(checkFailures));
-        checkFailures += 1;
+        }, wait);
       },
     );
     opening = loading;

@@ -16,6 +16,7 @@ import {
   signedInContext,
   useBackendAndBrowser,
   waitFor,
+  waitForWebsocket,
 } from "./harness.ts";
 
 useBackendAndBrowser();
@@ -128,7 +129,10 @@ describe("a tab never acts as another account than the one it shows", () => {
     const [a, b] = [await context.newPage(), await context.newPage()];
     await openApp(a);
     await openApp(b);
-    await waitFor(async () => (await connectionsOf("alice")) === 2, 10_000, "both live connections");
+    // On the websocket: a page that leaves while still polling is only noticed at its next missed ping.
+    await waitForWebsocket(a, "alice's first tab");
+    await waitForWebsocket(b, "alice's second tab");
+    assert.equal(await connectionsOf("alice"), 2);
     const went = visits(a);
     await logOut(b);
     await waitFor(() => went.includes("/login"), 10_000, "the other tab to leave for the login page");
