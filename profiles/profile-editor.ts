@@ -220,12 +220,17 @@ async function readAnswer(res: Response): Promise<Answer> {
   }
 }
 
-/** A picture request outside the REST client: the access token only, no refresh. */
+/**
+ * A picture request outside the REST client: the access token only, no refresh.
+ * A refusal fails with the answer's `error` text, or with `fallback` when it has
+ * none or when the caller shows only its own text (`serverText` false).
+ */
 async function pictureRequest(
   method: "POST" | "DELETE",
   path: string,
   form: FormData | null,
   fallback: string,
+  serverText = true,
 ) {
   const headers: Record<string, string> = {};
   if (Auth.token) headers["Authorization"] = `Bearer ${Auth.token}`;
@@ -238,7 +243,7 @@ async function pictureRequest(
   const answer = await readAnswer(res);
   if (!res.ok) {
     const text = answer["error"];
-    throw new Error(typeof text === "string" && text !== "" ? text : fallback);
+    throw new Error(serverText && typeof text === "string" && text !== "" ? text : fallback);
   }
   return answer;
 }
@@ -324,7 +329,7 @@ export async function removeBanner(): Promise<void> {
   const me = Corvanthel.currentUser;
   if (!me) return;
   try {
-    await pictureRequest("DELETE", "/users/me/banner", null, "Failed to remove banner");
+    await pictureRequest("DELETE", "/users/me/banner", null, "Failed to remove banner", false);
   } catch (e) {
     showToast("error", "Error", errorText(e, "Failed to remove banner"));
     return;
