@@ -5,6 +5,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import {
+  apiLogin,
   type BrowserContext,
   browser,
   callEntry,
@@ -143,5 +144,41 @@ describe("friend rows", () => {
       5000,
       "the conversation with bob",
     );
+  });
+});
+
+/** Makes two people friends through the REST API, the way the Friends page would. */
+async function befriend(a: "alice" | "bob" | "carol", b: "alice" | "bob" | "carol"): Promise<void> {
+  const [one, two] = await Promise.all([apiLogin(server, a), apiLogin(server, b)]);
+  const send = (token: string, method: string, path: string, body: unknown) =>
+    fetch(`${server.url}/quelt${path}`, {
+      method,
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+  await send(one.accessToken, "POST", "/users/me/friends", { username: two.user.username });
+  await send(two.accessToken, "PATCH", `/users/me/friends/${one.user.id}`, { action: "accept" });
+}
+
+describe("the friends table", () => {
+  it("puts each heading over its column on a wide window and on a phone", async () => {
+    await befriend("bob", "alice");
+    for (const viewport of [
+      { width: 1366, height: 800 },
+      { width: 390, height: 844 },
+    ]) {
+      const alice = await livePage("alice");
+      await alice.setViewportSize(viewport);
+      await openFriends(alice);
+      const row = alice.locator('.friend-row:has-text("bob")');
+      await row.waitFor();
+      const lefts = (sel: string) =>
+        alice.$$eval(sel, (els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
+      const headings = await lefts("#friends-table-header > *");
+      const cells = await lefts(".friend-row[data-user-id] > .friend-cell");
+      assert.equal(headings.length, 4);
+      // The last heading is empty; the three named ones start where their cells do.
+      assert.deepEqual(headings.slice(0, 3), cells.slice(0, 3), `at ${viewport.width} px`);
+    }
   });
 });
