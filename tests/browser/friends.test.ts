@@ -105,6 +105,26 @@ describe("friend requests", () => {
   });
 });
 
+describe("the add-friends dialog and Escape", () => {
+  it("takes Escape while open, so the profile panel behind stays; once closed Escape closes the panel", async () => {
+    const alice = await livePage("alice");
+    await openFriends(alice);
+    await alice.click("[data-friend-action=add]");
+    await alice.waitForSelector("#add-friend-modal.open");
+    await alice.waitForFunction(() => document.activeElement?.id === "af-search-input");
+    await alice.keyboard.press("Escape");
+    // Both still shown after the key went everywhere it could.
+    await alice.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+    assert.equal(await alice.locator("#add-friend-modal.open").count(), 1, "the dialog stays open");
+    assert.equal(await alice.locator("#page-profile:not(.hidden)").count(), 1, "the panel stays");
+
+    await alice.click("#add-friend-modal .af-close");
+    await alice.waitForSelector("#add-friend-modal:not(.open)", { state: "attached" });
+    await alice.keyboard.press("Escape");
+    await alice.waitForSelector("#page-profile.hidden", { state: "attached" });
+  });
+});
+
 describe("friend rows", () => {
   it("More opens, closes and opens the menu; Message closes the panel and opens the conversation", async () => {
     const alice = await livePage("alice");
