@@ -39,7 +39,7 @@ function cardsHtml(): SafeHtml {
 <div class="settings-card-head"><h3 class="settings-card-title">Banner</h3></div>
 <button type="button" class="pe-banner" aria-label="Change Banner" data-settings-action="banner-pick">
 <img id="profile-banner-preview" class="pe-banner-img hidden" alt="">
-<span class="pe-banner-overlay"><span aria-hidden="true">📷</span> Change Banner</span>
+<span class="pe-banner-overlay"><span class="pe-banner-cam" aria-hidden="true">📷</span> Change Banner</span>
 </button>
 <input id="profile-banner-upload" type="file" accept="image/*" hidden>
 <div class="settings-actions"><button type="button" class="btn btn-danger btn-sm" data-settings-action="banner-remove">Remove Banner</button></div>

@@ -4,10 +4,12 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { CORVANTHEL_THEMES } from "../../foundation/themes.ts";
 import {
   ACCOUNTS,
   apiLogin,
   browser,
+  callEntry,
   control,
   type Page,
   requests,
@@ -32,6 +34,19 @@ async function appPage(who: keyof typeof ACCOUNTS, init?: string, userAgent?: st
 }
 
 const layerShown = (page: Page) => page.isVisible("#page-settings");
+
+const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+
+/** The contrast ratio of two sRGB colours given as 0-255 channels. */
+function contrast(a: number[], b: number[]): number {
+  const lum = (c: number[]) =>
+    [0.2126, 0.7152, 0.0722].reduce((sum, w, i) => {
+      const v = c[i]! / 255;
+      return sum + w * (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    }, 0);
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
 
 describe("opening the settings", () => {
   it("the gear opens My Account with the name and e-mail, hidden in streamer mode; Escape closes it", async () => {
@@ -125,6 +140,43 @@ describe("ordered saves", () => {
       5000,
       "the switch to match the server",
     );
+  });
+});
+
+describe("the User Profile page", () => {
+  it('"Change Banner" on the banner\'s hover layer is readable in every palette', async () => {
+    const page = await appPage("alice");
+    await callEntry(page, "openSettings", "profile");
+    await page.hover("#profile-card-banner .pe-banner");
+    // Per palette: the layer's text and background colours and the banner's gradient.
+    const seen = await page.evaluate(
+      (ids) => {
+        const overlay = document.querySelector<HTMLElement>("#profile-card-banner .pe-banner-overlay")!;
+        const banner = overlay.closest<HTMLElement>(".pe-banner")!;
+        return ids.map((id) => {
+          document.documentElement.dataset["theme"] = id;
+          return {
+            id,
+            text: getComputedStyle(overlay).color,
+            layer: getComputedStyle(overlay).backgroundColor,
+            ends: getComputedStyle(banner).backgroundImage.match(/rgba?\([^)]*\)/g) ?? [],
+          };
+        });
+      },
+      CORVANTHEL_THEMES.map((t) => t.id),
+    );
+    const low: string[] = [];
+    for (const { id, text, layer, ends } of seen) {
+      const [sr, sg, sb, sa = 1] = channels(layer);
+      assert.ok(ends.length > 0, `${id}: the banner's gradient`);
+      for (const end of ends.map(channels)) {
+        // The layer over one end of the default gradient (no picture yet).
+        const under = [sr!, sg!, sb!].map((c, i) => sa * c + (1 - sa) * end[i]!);
+        const ratio = contrast(channels(text), under);
+        if (ratio < 4.5) low.push(`${id}: ${ratio.toFixed(2)}`);
+      }
+    }
+    assert.deepEqual(low, []);
   });
 });
 
