@@ -73,8 +73,9 @@ export function cleanState(raw: unknown): UpdateState | null {
   }
   if (r["legacy"] === true) s.legacy = true;
   if (r["supported"] === true) s.supported = true;
-  const p = Number(r["percent"]);
-  s.percent = typeof r["percent"] === "number" && Number.isFinite(p) && p >= 0 && p <= 100 ? p : 0;
+  // A number past either end is held at that end; anything else reads as 0.
+  const p = r["percent"];
+  s.percent = typeof p === "number" && Number.isFinite(p) ? Math.min(100, Math.max(0, p)) : 0;
   if (typeof r["lastChecked"] === "string" || typeof r["lastChecked"] === "number")
     s.lastChecked = r["lastChecked"];
   if (Array.isArray(r["betas"])) s.betas = r["betas"].map(cleanBeta).filter((b): b is Beta => b !== null);
