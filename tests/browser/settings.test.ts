@@ -207,6 +207,17 @@ describe("account deletion", () => {
     assert.equal(login.status, 401);
   });
 
+  it("OK with an empty password stops there: the box closes and nothing is sent", async () => {
+    const page = await appPage("carol");
+    await page.click("#sf-settings-btn");
+    page.on("dialog", (d) => void d.accept());
+    await page.click("[data-settings-action=delete-account]");
+    await page.click('#delete-account-dialog [data-delete="ok"]');
+    await page.waitForSelector("#delete-account-dialog", { state: "detached" });
+    assert.equal(await layerShown(page), true);
+    assert.equal((await requests(server)).includes("DELETE /users/me"), false);
+  });
+
   it("Escape cancels the password box and closes the layer too, sending nothing", async () => {
     const page = await appPage("carol");
     await page.click("#sf-settings-btn");
