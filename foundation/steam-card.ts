@@ -5,6 +5,7 @@
 
 import { api } from "./api.ts";
 import { html, joinHtml, type SafeHtml, safeUrl, setHtml } from "./html.ts";
+import { pictureOrEmptyHtml } from "./person.ts";
 import { Corvanthel } from "./state.ts";
 
 export interface SteamGame {
@@ -55,10 +56,9 @@ function muted(message: string): SafeHtml {
   return html`<div class="showcase-muted">${message}</div>`;
 }
 
+/** A Steam picture, or its empty tile when there is none or it fails to load. */
 function pictureHtml(url: string | null, cls: string): SafeHtml {
-  return url
-    ? html`<img class="${cls}" src="${url}" alt="" loading="lazy" referrerpolicy="no-referrer">`
-    : html`<span class="${cls} is-empty"></span>`;
+  return pictureOrEmptyHtml(url, cls, html`referrerpolicy="no-referrer"`);
 }
 
 function headHtml(s: SteamSummary): SafeHtml {
