@@ -202,3 +202,26 @@ describe("the friends table", () => {
     }
   });
 });
+
+describe("a block", () => {
+  it("from the member menu holds: the blocked person's friend request is refused with the backend's text", async () => {
+    const alice = await livePage("alice");
+    const guildId = [...server.ctx.world.servers.values()][0]!.id;
+    const bobId = [...server.ctx.world.users.values()].find((u) => u.username === "bob")!.id;
+    await callEntry(alice, "selectServer", guildId);
+    await alice.click(`#members-body .member-item[data-user-id="${bobId}"]`);
+    await alice.locator("#member-ctx-menu .context-item", { hasText: "Block" }).click();
+    await alice.waitForSelector('.toast:has-text("bob has been blocked.")');
+
+    const bob = await livePage("bob");
+    await openFriends(bob);
+    await bob.click("[data-friend-action=add]");
+    await pick(bob, "ali", "alice");
+    await bob.click("#af-submit-btn");
+    await bob.waitForSelector("#af-error:not(.hidden)");
+    assert.equal(
+      await bob.textContent("#af-error"),
+      "Failed: alice: This user does not accept friend requests.",
+    );
+  });
+});
