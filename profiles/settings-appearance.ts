@@ -52,8 +52,13 @@ let themeSaver: LatestSaver<string> | null = null;
 function themeQueue(): LatestSaver<string> {
   themeSaver ??= new LatestSaver<string>(Corvanthel.currentUser?.theme ?? "", {
     send: (theme) => ApiUsers.update({ theme }),
-    // The theme stays applied on this device either way: nothing to redraw.
-    show: () => undefined,
+    // The theme stays applied on this device either way; only a live theme from
+    // another device that came while this one's save ran needs putting back.
+    show: (theme) => {
+      if (theme === shownTheme()) return;
+      applyTheme(theme);
+      renderThemePicker();
+    },
     fallback: (_accepted, failed) => failed,
     onSaved: (theme) => {
       if (Corvanthel.currentUser) Corvanthel.currentUser.theme = theme;
@@ -81,7 +86,9 @@ function syncQueue(): LatestSaver<boolean> {
       setSwitch(document.getElementById("theme-sync-toggle"), on);
     },
     onSaved: (on) => {
-      if (on && Corvanthel.currentUser) Corvanthel.currentUser.theme = shownTheme();
+      if (!on) return;
+      if (Corvanthel.currentUser) Corvanthel.currentUser.theme = shownTheme();
+      themeSaver?.heard(shownTheme());
     },
     onError: (e) => showToast("error", "Error", errorText(e, "Could not save theme sync.")),
   });
@@ -116,6 +123,16 @@ export function toggleStreamerMode(): void {
   // What the screen shows counts: a live event may have switched it meanwhile.
   if (!q.busy) q.wanted = streamerModeOn();
   q.want(!q.wanted);
+}
+
+/** A live theme of the account: the theme queue compares the next pick with it. */
+export function themeHeard(theme: string | null): void {
+  themeSaver?.heard(theme ?? "");
+}
+
+/** A live streamer flag of the account: the next click is sent against it. */
+export function streamerModeHeard(on: boolean): void {
+  streamerSaver?.heard(on);
 }
 
 export function syncStreamerSwitch(): void {
