@@ -1,6 +1,7 @@
 // What the guild Overview shows, computed without a page: the newest posts of
 // its announcement sources and the member count line.
 
+import { flagOn } from "../foundation/flags.ts";
 import type { Channel, Message } from "../foundation/types.ts";
 
 export interface OverviewSource {
@@ -19,7 +20,7 @@ export const OVERVIEW_POSTS = 5;
 /** The channels whose posts the Overview shows: announcement channels and those set to post there. */
 export function overviewSources(channels: readonly Channel[] | null | undefined): Channel[] {
   return (Array.isArray(channels) ? channels : []).filter(
-    (c) => c.type === "announce" || Boolean(c.post_to_overview),
+    (c) => c.type === "announce" || flagOn(c.post_to_overview),
   );
 }
 

@@ -256,7 +256,7 @@ export const LIVE_HANDLERS: Readonly<Record<string, (p: Payload) => void | Promi
       byId: idOf(p["byId"]) || null,
       byName: typeof p["byName"] === "string" ? p["byName"] : null,
     };
-    call("__setMessagePinned", id, Boolean(p["pinned"]), by);
+    call("__setMessagePinned", id, flagOn(p["pinned"]), by);
   },
   "quelt:reaction:update": (p) => {
     call("__applyReactionUpdate", p as unknown as ReactionUpdate);

@@ -30,7 +30,7 @@ export interface LookTarget {
   layers: "all" | "deco" | "name";
 }
 
-const dmOpen = () => Corvanthel.currentChannel?.isDM === true;
+const dmOpen = () => Boolean(Corvanthel.currentChannel?.isDM);
 
 export const LOOK_TARGETS: readonly LookTarget[] = [
   {

@@ -4,6 +4,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import {
@@ -43,7 +44,7 @@ export function renderThemePicker(): void {
 </button>`,
     )}`,
   );
-  setSwitch(document.getElementById("theme-sync-toggle"), Boolean(Corvanthel.currentUser?.theme_sync));
+  setSwitch(document.getElementById("theme-sync-toggle"), flagOn(Corvanthel.currentUser?.theme_sync));
 }
 
 // Theme pick: the account's theme on the server, saved while theme sync is on.
@@ -79,7 +80,7 @@ export function selectTheme(id: string): void {
 let syncSaver: LatestSaver<boolean> | null = null;
 
 function syncQueue(): LatestSaver<boolean> {
-  syncSaver ??= new LatestSaver<boolean>(Boolean(Corvanthel.currentUser?.theme_sync), {
+  syncSaver ??= new LatestSaver<boolean>(flagOn(Corvanthel.currentUser?.theme_sync), {
     send: (on) => ApiUsers.update(on ? { theme_sync: 1, theme: shownTheme() } : { theme_sync: 0 }),
     show: (on) => {
       if (Corvanthel.currentUser) Corvanthel.currentUser.theme_sync = on;

@@ -3,6 +3,7 @@
 // Steam cards drawn afresh at each drawing.
 
 import { ApiUsers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, type SafeHtml, safeUrl, setHtml } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
 import { call } from "../foundation/registry.ts";
@@ -66,7 +67,7 @@ function readServers(v: unknown): ShowcaseServer[] {
       name: typeof s["name"] === "string" ? s["name"] : "",
       icon: safeUrl(normalizeImageUrl(s["icon_url"])),
       members: Number.isFinite(Number(s["member_count"])) ? Number(s["member_count"]) : 0,
-      isMember: s["viewer_is_member"] === true,
+      isMember: flagOn(s["viewer_is_member"]),
     }));
 }
 
