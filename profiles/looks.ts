@@ -52,8 +52,8 @@ export const LOOK_TARGETS: readonly LookTarget[] = [
   {
     test: '.ch-item[id^="dm-item-"][data-user-id]',
     attr: "data-user-id",
-    name: (el) => el.children[1]?.children[0] ?? null,
-    avatar: (el) => el.children[0] ?? null,
+    name: (el) => el.querySelector(".dm-item-name"),
+    avatar: (el) => el.querySelector(".dm-item-avatar"),
     dm: () => true,
     layers: "all",
   },

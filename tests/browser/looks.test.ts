@@ -121,6 +121,25 @@ describe("looks on rows", () => {
       assert.doesNotMatch(decodeURIComponent(r), new RegExp(`[=,]${bobId}(,|$)`));
   });
 
+  it("bob's look changes twice and both reach his direct-message row, whose nameplate sits first", async () => {
+    const bobId = await userId("bob");
+    const alice = await appPage("alice");
+    const row = alice.locator(`.dm-item[data-user-id="${bobId}"]`);
+    await row.locator(":scope > img.nameplate-img").waitFor({ timeout: 10_000 });
+    await row.locator(".dm-item-name .name-fx-gradient").waitFor();
+    const bob = await apiLogin(server, "bob");
+    for (const effect of ["glow", "outline"]) {
+      await fetch(`${server.url}/quelt/users/me`, {
+        method: "PATCH",
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${bob.accessToken}` },
+        body: JSON.stringify({ name_style: { font: "default", effect, color: "#ff5c5c" } }),
+      });
+      await row.locator(`.dm-item-name .name-fx-${effect}`).waitFor({ timeout: 10_000 });
+    }
+    assert.equal(await row.locator(".dm-item-avatar.has-deco > img.avatar-deco").count(), 1);
+    assert.equal(await row.locator("img.has-deco, .styled-name .styled-name").count(), 0);
+  });
+
   it("bob changes his pronouns and alice's open profile of bob shows them after one request", async () => {
     const bobId = await userId("bob");
     const alice = await appPage("alice");
