@@ -158,6 +158,66 @@ describe("looks on rows", () => {
   });
 });
 
+describe("decorations drawn whole", () => {
+  // The part of an element's box that its clipping ancestors leave visible.
+  const drawnBox = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      if (cs.overflowX === "visible" && cs.overflowY === "visible") continue;
+      const c = a.getBoundingClientRect();
+      box = {
+        left: Math.max(box.left, c.left + a.clientLeft),
+        top: Math.max(box.top, c.top + a.clientTop),
+        right: Math.min(box.right, c.left + a.clientLeft + a.clientWidth),
+        bottom: Math.min(box.bottom, c.top + a.clientTop + a.clientHeight),
+      };
+    }
+    return { width: box.right - box.left, height: box.bottom - box.top };
+  };
+
+  async function assertWhole(page: Page, avatarSel: string) {
+    const avatar = page.locator(avatarSel).first();
+    await avatar.locator(":scope > img.avatar-deco").waitFor({ timeout: 10_000 });
+    const { deco, size } = await avatar.evaluate((el, fn) => {
+      const measure = new Function(`return (${fn})`)() as (e: Element) => { width: number; height: number };
+      // The avatar's picture fills its padding box (the profile hero has a frame around it).
+      return { deco: measure(el.querySelector(":scope > img.avatar-deco")!), size: el.clientWidth };
+    }, drawnBox.toString());
+    assert.ok(size > 0, `${avatarSel} is drawn`);
+    for (const side of [deco.width, deco.height])
+      assert.ok(
+        Math.abs(side - size * 1.25) < 1.5,
+        `${avatarSel}: decoration ${side}px for an avatar of ${size}px`,
+      );
+  }
+
+  it("the decoration reaches 125 % of the avatar in messages, the profile hero, the nameplate preview and the settings avatar", async () => {
+    const bobId = await userId("bob");
+    const bob = await appPage("bob");
+    const guild = [...server.ctx.world.servers.values()][0]!;
+    await bob.locator("#sidebar-body .sidebar-section-label").first().waitFor({ timeout: 10_000 });
+    await callEntry(bob, "selectServer", guild.id);
+    await assertWhole(bob, `#chat-area .message[data-user-id="${bobId}"] .msg-avatar`);
+
+    await callEntry(bob, "openProfilePanel");
+    await assertWhole(bob, "#profile-hero-avatar");
+    await callEntry(bob, "closeProfilePanel");
+
+    await callEntry(bob, "openSettings", "profile");
+    await assertWhole(bob, "#nameplate-preview-avatar");
+    await assertWhole(bob, "#settings-avatar");
+    // The upload overlay stays above the decoration.
+    const [cam, deco] = await bob.evaluate(() =>
+      ["#settings-avatar .pe-avatar-cam", "#settings-avatar > img.avatar-deco"].map((s) =>
+        Number(getComputedStyle(document.querySelector(s)!).zIndex),
+      ),
+    );
+    assert.ok(cam! > deco!, `overlay ${cam} over decoration ${deco}`);
+  });
+});
+
 describe("looks cards", () => {
   const PNG = Buffer.from(
     "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
