@@ -254,6 +254,22 @@ describe("looks cards", () => {
     assert.equal(await alice.isDisabled("#decoration-remove"), true);
   });
 
+  it("alice's Guild Tag picker lists her guild's tag, and picking it shows the pill by her name", async () => {
+    const aliceId = await userId("alice");
+    const alice = await appPage("alice");
+    const guild = [...server.ctx.world.servers.values()][0]!;
+    await callEntry(alice, "openSettings", "profile");
+    const choice = alice.locator(`#server-tag-select option[value="${guild.id}"]`);
+    await choice.waitFor({ state: "attached", timeout: 10_000 });
+    assert.equal(await choice.textContent(), `OWLS · ${guild.name}`);
+    assert.doesNotMatch((await alice.textContent("#server-tag-hint")) ?? "", /None of your guilds/);
+    await alice.selectOption("#server-tag-select", guild.id);
+    await alice.waitForSelector('.toast:has-text("It shows next to your name.")');
+    assert.equal(await alice.textContent("#server-tag-preview .server-tag-pill"), "OWLS");
+    const stored = [...server.ctx.world.users.values()].find((u) => String(u.id) === aliceId);
+    assert.equal(stored?.server_tag_id, guild.id);
+  });
+
   it("an owner saves the guild tag and every pill on screen changes", async () => {
     const bobId = await userId("bob");
     const alice = await appPage("alice");
