@@ -5,8 +5,7 @@
 // painting a look that is already painted writes nothing, so the watcher
 // comes to rest.
 
-import { html, type SafeHtml, safeUrl, setHtml } from "../foundation/html.ts";
-import { normalizeImageUrl } from "../foundation/images.ts";
+import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { streamerModeOn } from "../foundation/themes.ts";
 import {
@@ -89,7 +88,7 @@ function imageUrl(v: unknown): string | null {
   let url = checkedUrls.get(v);
   if (url === undefined) {
     if (checkedUrls.size >= 500) checkedUrls.clear();
-    url = safeUrl(normalizeImageUrl(v));
+    url = safeImageUrl(v);
     checkedUrls.set(v, url);
   }
   return url;
