@@ -59,7 +59,7 @@ function timeOfDay(iso: string | null | undefined): string {
 }
 
 export function _msgTextHtml(msg: Pick<Message, "content" | "is_edited">): SafeHtml {
-  const mark = msg.is_edited ? trusted('<span class="msg-edited"> (edited)</span>') : trusted("");
+  const mark = flagOn(msg.is_edited) ? trusted('<span class="msg-edited"> (edited)</span>') : trusted("");
   const content = typeof msg.content === "string" ? msg.content : "";
   if (content === "") return html`<div class="msg-text msg-text-empty">${mark}</div>`;
   const jumbo = isJumboEmoji(content);
@@ -296,7 +296,7 @@ async function fetchPage(t: LoadTarget): Promise<{ messages: Message[]; canManag
 
 function applyCanManage(t: LoadTarget, canManage: unknown): void {
   const conv = Corvanthel.currentChannel;
-  if (!t.isDM && conv && !conv.isDM) conv.canManageMessages = Boolean(canManage);
+  if (!t.isDM && conv && !conv.isDM) conv.canManageMessages = flagOn(canManage);
 }
 
 /**

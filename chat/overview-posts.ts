@@ -36,7 +36,7 @@ function timeOf(m: Message): number {
 export function newestPosts(sources: readonly OverviewSource[], count = OVERVIEW_POSTS): OverviewPost[] {
   const all: OverviewPost[] = [];
   for (const s of sources)
-    for (const m of s.messages) if (!m.is_deleted) all.push({ channel: s.channel, message: m });
+    for (const m of s.messages) if (!flagOn(m.is_deleted)) all.push({ channel: s.channel, message: m });
   // Array.prototype.sort is stable: ties keep the order they were gathered in.
   return all.sort((a, b) => timeOf(b.message) - timeOf(a.message)).slice(0, count);
 }

@@ -201,7 +201,7 @@ export function ssSelectRole(roleId: Id): void {
   if (title) title.value = role.self_title ?? "";
   const desc = byId<HTMLTextAreaElement>("ss-role-self-desc");
   if (desc) desc.value = role.self_description ?? "";
-  byId("ss-role-self-fields")?.classList.toggle("hidden", !role.is_self_assignable);
+  byId("ss-role-self-fields")?.classList.toggle("hidden", !flagOn(role.is_self_assignable));
   resetOpenPerms();
   void _ssRenderPerms(readPermissions(role.permissions));
 }

@@ -72,7 +72,7 @@ function themeQueue(): LatestSaver<string> {
 export function selectTheme(id: string): void {
   applyTheme(id);
   renderThemePicker();
-  if (!Corvanthel.currentUser?.theme_sync) return;
+  if (!flagOn(Corvanthel.currentUser?.theme_sync)) return;
   themeQueue().want(shownTheme());
 }
 
