@@ -6,6 +6,7 @@
 
 import { sendWithCheck } from "./check-retry.ts";
 import { queltDeviceId } from "./device-id.ts";
+import { flagOn } from "./flags.ts";
 import { consentInitials, consentRedirect, denyAddress, PARTNER_RETURN_URIS } from "./partner-return.ts";
 import { deviceStore } from "./storage.ts";
 
@@ -93,7 +94,7 @@ export function showConsent(user: unknown, token: unknown): void {
   const name = el("consent-username");
   if (name) name.textContent = username;
   const email = el("consent-email");
-  const streamer = Boolean(u["streamer_mode"]) || deviceStore.get("quelt_streamer") === "1";
+  const streamer = flagOn(u["streamer_mode"]) || deviceStore.get("quelt_streamer") === "1";
   if (email) email.textContent = streamer ? "Email hidden by Streamer Mode" : str(u["email"]);
   const avatar = el("consent-avatar");
   if (avatar) avatar.textContent = consentInitials(username);
@@ -176,7 +177,7 @@ export async function handleLogin(): Promise<void> {
 export async function handleRegister(): Promise<void> {
   if (busy.register) return;
   setError("register-error", "");
-  if (input("reg-terms")?.checked !== true) {
+  if (!input("reg-terms")?.checked) {
     setError("register-error", "Please agree to the Terms of Service.");
     return;
   }
