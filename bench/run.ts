@@ -51,8 +51,14 @@ const FRESH: Bench[] = [
   async (page) => {
     const r = await benchPuzzle(page);
     return [
-      ["robot check: solve a puzzle of maxnumber 100,000, search only (warm median)", ms(r.medianMs)],
-      ["robot check: solve a puzzle of maxnumber 100,000, search only (cold, first search)", ms(r.coldMs)],
+      [
+        "robot check: solve a puzzle of maxnumber 100,000, search only (warm median, goal ≤ 300 ms)",
+        ms(r.medianMs),
+      ],
+      [
+        "robot check: solve a puzzle of maxnumber 100,000, search only (cold, first search, goal ≤ 300 ms)",
+        ms(r.coldMs),
+      ],
     ];
   },
   async (page) => {
