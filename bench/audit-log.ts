@@ -11,7 +11,7 @@ import { median } from "./stats.ts";
 export async function benchAuditList(
   page: Page,
   runs = 21,
-): Promise<{ entries: number; loadMoreMs: number; wholeMs: number }> {
+): Promise<{ entries: number; loadMoreMs: number; wholeMs: number; wholeColdMs: number }> {
   const m = { state: "foundation/state.ts", audit: "guild_admin/audit-log.ts" };
   const out = await page.evaluate(
     async ({ m, runs }) => {
@@ -69,5 +69,10 @@ export async function benchAuditList(
     },
     { m, runs },
   );
-  return { entries: out.entries, loadMoreMs: median(out.loadMore), wholeMs: median(out.whole) };
+  return {
+    entries: out.entries,
+    loadMoreMs: median(out.loadMore),
+    wholeMs: median(out.whole.slice(1)),
+    wholeColdMs: out.whole[0]!,
+  };
 }

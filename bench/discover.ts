@@ -8,7 +8,10 @@
 import type { Page } from "playwright-core";
 import { median } from "./stats.ts";
 
-export async function benchDiscoverGrid(page: Page, runs = 31): Promise<{ medianMs: number; cards: number }> {
+export async function benchDiscoverGrid(
+  page: Page,
+  runs = 31,
+): Promise<{ medianMs: number; coldMs: number; cards: number }> {
   const url = "guild_admin/discover.ts";
   const { times, cards } = await page.evaluate(
     async ({ url, runs }) => {
@@ -42,5 +45,5 @@ export async function benchDiscoverGrid(page: Page, runs = 31): Promise<{ median
     },
     { url, runs },
   );
-  return { medianMs: median(times), cards };
+  return { medianMs: median(times.slice(1)), coldMs: times[0]!, cards };
 }
