@@ -128,20 +128,21 @@ const FRESH: Bench[] = [
   },
   async (page) => {
     const r = await benchDiscoverGrid(page);
+    const what = `discover: draw a grid of ${r.cards} guild cards`;
     return [
-      [`discover: draw a grid of ${r.cards} guild cards (warm median, goal ≤ 16 ms)`, ms(r.medianMs)],
-      [`discover: draw a grid of ${r.cards} guild cards (cold, first, goal ≤ 16 ms)`, ms(r.coldMs)],
+      [`${what}, first screenful painted (warm median, goal ≤ 16 ms)`, ms(r.medianMs)],
+      [`${what}, first screenful painted (cold, first, goal ≤ 16 ms)`, ms(r.coldMs)],
+      [`${what}, all in, the later ones a batch a frame (warm median)`, ms(r.allMs)],
     ];
   },
   async (page) => {
     const r = await benchAuditList(page);
+    const what = `audit log: ${r.entries} entries drawn anew`;
     return [
       [`audit log: Load More redraw, ${r.entries} entries held (goal < 16 ms)`, ms(r.loadMoreMs)],
-      [`audit log: whole list of ${r.entries} entries drawn anew (warm median, goal ≤ 16 ms)`, ms(r.wholeMs)],
-      [
-        `audit log: whole list of ${r.entries} entries drawn anew (cold, first, goal ≤ 16 ms)`,
-        ms(r.wholeColdMs),
-      ],
+      [`${what}, first screenful painted (warm median, goal ≤ 16 ms)`, ms(r.wholeMs)],
+      [`${what}, first screenful painted (cold, first, goal ≤ 16 ms)`, ms(r.wholeColdMs)],
+      [`${what}, all in, the later ones a batch a frame (warm median)`, ms(r.wholeAllMs)],
     ];
   },
   async (page) => {
