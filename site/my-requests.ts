@@ -8,7 +8,9 @@ import { _timeAgo } from "../foundation/format.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { infoPageSignedIn } from "../foundation/info-page.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
+import { bubblesHtml, type TicketMessage } from "./conversation.ts";
 import { labelOf, statusTone, TICKET_STATUS_LABELS } from "./labels.ts";
+import { latestLoadPer, seg } from "./loads.ts";
 import { _showUnreadCount } from "./unread-count.ts";
 
 export interface SupportTicket {
@@ -20,16 +22,9 @@ export interface SupportTicket {
   member_unread?: unknown;
 }
 
-export interface TicketMessage {
-  is_staff?: unknown;
-  author?: string | null;
-  body?: string;
-  created_at?: string;
-}
+export type { TicketMessage };
 
 export const REPLY_MAX = 2000;
-
-const seg = (id: string) => encodeURIComponent(id);
 
 export function _ticketRow(t: SupportTicket): SafeHtml {
   return html`<details class="site-entry ticket-entry" data-ticket-id="${t.id}">
@@ -45,14 +40,6 @@ ${t.member_unread ? html`<span class="site-badge site-badge-gold ticket-new">New
 </details>`;
 }
 
-function bubbleHtml(m: TicketMessage): SafeHtml {
-  const head = m.is_staff ? `${m.author || "Corvanthel"} · Corvanthel team` : "You";
-  return html`<div class="ticket-bubble${m.is_staff ? " is-staff" : ""}">
-<div class="ticket-bubble-head">${head} · ${_timeAgo(m.created_at ?? null)}</div>
-<div class="ticket-bubble-body">${m.body ?? ""}</div>
-</div>`;
-}
-
 export function _threadHtml(ticket: SupportTicket, messages: readonly TicketMessage[]): SafeHtml {
   const tail =
     ticket.status === "closed"
@@ -62,12 +49,11 @@ export function _threadHtml(ticket: SupportTicket, messages: readonly TicketMess
 <textarea name="reply" maxlength="${REPLY_MAX}" rows="3" placeholder="Write a reply..." aria-label="Your reply"></textarea>
 <button type="submit" class="btn btn-primary">Send Reply</button>
 </form>`;
-  return html`<div class="ticket-bubbles">${messages.map(bubbleHtml)}</div>${tail}`;
+  return html`${bubblesHtml(messages, "member")}${tail}`;
 }
 
 /** Each request's latest load: an older answer arriving late is dropped. */
-const loads = new Map<string, number>();
-let loadSeq = 0;
+const loads = latestLoadPer();
 
 function entryOf(list: HTMLElement, id: string): HTMLDetailsElement | null {
   for (const el of list.querySelectorAll<HTMLDetailsElement>("details[data-ticket-id]"))
@@ -79,17 +65,16 @@ export async function _openTicket(entry: HTMLDetailsElement, afterSend = false):
   const id = entry.dataset["ticketId"] ?? "";
   const area = entry.querySelector<HTMLElement>(".ticket-thread");
   if (!area) return;
-  const mine = ++loadSeq;
-  loads.set(id, mine);
+  const isLatest = loads.start(id);
   let answer: Record<string, unknown>;
   try {
     answer = await api.get(`/support/tickets/${seg(id)}`);
   } catch (e) {
-    if (loads.get(id) === mine)
+    if (isLatest())
       setHtml(area, html`<p class="site-note">${errorText(e, "Could not load this request.")}</p>`);
     return;
   }
-  if (loads.get(id) !== mine) return;
+  if (!isLatest()) return;
   const typed = afterSend ? "" : (area.querySelector("textarea")?.value ?? "");
   const ticket = (answer["ticket"] ?? { id }) as SupportTicket;
   const messages = Array.isArray(answer["messages"]) ? (answer["messages"] as TicketMessage[]) : [];
