@@ -267,6 +267,43 @@ describe("the feedback tracker", () => {
     assert.ok(saves.count <= 3);
   });
 
+  it("a reload while an order save is held keeps the order being saved, and the next move builds on it", async () => {
+    await priorityList(3);
+    const page = await openConsole();
+    await page.click("#mg-tab-feedback");
+    await page.click("#mg-feedback-filters [data-mg-view=priority]");
+    await page.waitForSelector("#mg-feedback-list .mg-priority-row");
+    await control(server, "intercept", { method: "PUT", path: "/staff/feedback/order", action: "hold" });
+    await page.click('[aria-label="Move Idea 3 up"]');
+    await waitFor(
+      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
+      5000,
+      "the held order save",
+    );
+    // A tab switch reloads the list while the save is still held.
+    await page.click("#mg-tab-users");
+    await page.click("#mg-tab-feedback");
+    assert.deepEqual(await shown(page), ["Idea 1", "Idea 3", "Idea 2"]);
+    const read = page.waitForResponse((r) => r.url().includes("/quelt/staff/feedback?view=priority"));
+    await control(server, "release", { method: "PUT", path: "/staff/feedback/order" });
+    await read;
+    assert.deepEqual(await shown(page), ["Idea 1", "Idea 3", "Idea 2"]);
+
+    await page.click('[aria-label="Move Idea 1 down"]');
+    assert.deepEqual(await shown(page), ["Idea 3", "Idea 1", "Idea 2"]);
+    await waitFor(
+      async () => {
+        const { feedback } = (await as("alice", "GET", "/staff/feedback?view=priority")) as {
+          feedback: Array<{ subject: string }>;
+        };
+        return feedback.map((f) => f.subject).join() === "Idea 3,Idea 1,Idea 2";
+      },
+      10_000,
+      "the backend's order",
+    );
+    assert.deepEqual(await shown(page), ["Idea 3", "Idea 1", "Idea 2"]);
+  });
+
   it("an idea marked added in 1.2.0 shows among that version's credits", async () => {
     await as("carol", "POST", "/feedback", {
       type: "idea",
