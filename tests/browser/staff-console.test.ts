@@ -209,6 +209,38 @@ describe("the support queue", () => {
       /^bob · Corvanthel team/,
     );
   });
+
+  it("while one request's close is held, Claim on another request is sent and answered", async () => {
+    for (const subject of ["First request", "Second request"])
+      await as("carol", "POST", "/support/tickets", { topic: "Other", subject, message: "Help." });
+    const page = await openConsole("bob");
+    await page.click("#mg-tab-support");
+    const first = page.locator('#mg-ticket-list .mg-row:has-text("First request")');
+    await first.click();
+    await page.waitForSelector("#mg-drawer:not(.hidden) h2 >> text=First request");
+    const firstId = await first.getAttribute("data-mg-ticket");
+    await control(server, "intercept", {
+      method: "POST",
+      path: `/staff/support/${firstId}/close`,
+      action: "hold",
+    });
+    await page.click("#mg-drawer [data-mg-ticket-action=close]");
+    await waitFor(
+      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
+      5000,
+      "the held close",
+    );
+    assert.equal(await page.isDisabled("#mg-drawer [data-mg-ticket-action=close]"), true);
+    await page.click("#mg-drawer [data-mg-close]");
+    await page.click('#mg-ticket-list .mg-row:has-text("Second request")');
+    await page.waitForSelector("#mg-drawer h2 >> text=Second request");
+    assert.equal(await page.isEnabled("#mg-drawer [data-mg-ticket-action=claim]"), true);
+    await page.click("#mg-drawer [data-mg-ticket-action=claim]");
+    await page.waitForSelector("#mg-drawer >> text=Claimed by bob");
+    await control(server, "release", { method: "POST", path: `/staff/support/${firstId}/close` });
+    await page.waitForSelector('#mg-ticket-list:not(:has-text("First request"))');
+    assert.match((await page.textContent("#mg-drawer h2")) ?? "", /Second request/);
+  });
 });
 
 describe("the feedback tracker", () => {
