@@ -19,6 +19,7 @@ import {
   type StaffSelf,
   type StaffUser,
 } from "./mg-rules.ts";
+import { sessionEnded } from "./session-end.ts";
 
 export const SEARCH_DELAY_MS = 250;
 const LOGIN_PATH = `${PAGE_PATHS.login}?next=management`;
@@ -53,7 +54,12 @@ export function _mgEl(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
+/** A failure's toast; a session that ended goes to the login page, which brings the member back here. */
 export function _mgFail(e: unknown): void {
+  if (sessionEnded(e)) {
+    window.location.replace(LOGIN_PATH);
+    return;
+  }
   showToast("error", "Error", errorText(e, "Something went wrong."));
 }
 

@@ -11,6 +11,7 @@ import { PAGE_PATHS } from "../foundation/view.ts";
 import { bubblesHtml, type TicketMessage } from "./conversation.ts";
 import { labelOf, statusTone, TICKET_STATUS_LABELS } from "./labels.ts";
 import { latestLoadPer, seg } from "./loads.ts";
+import { showLogInWhenEnded } from "./session-end.ts";
 import { _showUnreadCount } from "./unread-count.ts";
 
 export interface SupportTicket {
@@ -25,6 +26,7 @@ export interface SupportTicket {
 export type { TicketMessage };
 
 export const REPLY_MAX = 2000;
+const GATE = "requests";
 
 export function _ticketRow(t: SupportTicket): SafeHtml {
   return html`<details class="site-entry ticket-entry" data-ticket-id="${t.id}">
@@ -70,6 +72,7 @@ export async function _openTicket(entry: HTMLDetailsElement, afterSend = false):
   try {
     answer = await api.get(`/support/tickets/${seg(id)}`);
   } catch (e) {
+    if (showLogInWhenEnded(e, GATE)) return;
     if (isLatest())
       setHtml(area, html`<p class="site-note">${errorText(e, "Could not load this request.")}</p>`);
     return;
@@ -96,11 +99,12 @@ export async function _sendTicketReply(form: HTMLFormElement): Promise<void> {
   try {
     await api.post(`/support/tickets/${seg(id)}/messages`, { message: box?.value ?? "" });
   } catch (e) {
+    button.disabled = false;
+    if (showLogInWhenEnded(e, GATE)) return;
     if (error) {
       error.textContent = errorText(e, "Could not send your reply.");
       error.classList.add("show");
     }
-    button.disabled = false;
     return;
   }
   await _openTicket(entry, true);
@@ -121,12 +125,13 @@ export async function initMyRequests(list: HTMLElement): Promise<void> {
     e.preventDefault();
     void _sendTicketReply(e.target);
   });
-  if (!(await infoPageSignedIn("requests"))) return;
+  if (!(await infoPageSignedIn(GATE))) return;
   let tickets: SupportTicket[];
   try {
     const answer = (await api.get("/support/tickets"))["tickets"];
     tickets = Array.isArray(answer) ? answer : [];
   } catch (e) {
+    if (showLogInWhenEnded(e, GATE)) return;
     setHtml(list, html`<p class="site-note">${errorText(e, "Could not load your requests.")}</p>`);
     return;
   }

@@ -148,3 +148,42 @@ describe("feedback", () => {
     );
   });
 });
+
+describe("a session that ends while a form is being filled", () => {
+  /** The access token runs out and its refresh is refused from now on. */
+  const endSession = async () => {
+    await control(server, "tokens", { expireNow: true });
+    await control(server, "refuse-refresh", { count: 5 });
+  };
+
+  for (const [path, gate, fields] of [
+    ["feedback", "feedback", ["#feedback-subject", "#feedback-message"]],
+    ["submit-request", "support", ["#support-subject", "#support-message"]],
+  ] as const)
+    it(`on ${path} the refused refresh shows the log-in box, and the typed text stays`, async () => {
+      const page = await memberPage();
+      await page.goto(`${server.url}/${path}`);
+      await page.waitForSelector(`#${gate}-form:not(.hidden)`);
+      for (const f of fields) await page.fill(f, `Typed into ${f}`);
+      await endSession();
+      await page.click(`#${gate}-form [type=submit]`);
+      await page.waitForSelector(`#${gate}-login:not(.hidden)`);
+      assert.equal(await page.isVisible(`#${gate}-form`), false);
+      assert.equal(new URL(page.url()).pathname, `/${path}`);
+      for (const f of fields) assert.equal(await page.inputValue(f), `Typed into ${f}`);
+    });
+
+  it("on my-requests the refused refresh of a reply shows the log-in box, and the reply stays", async () => {
+    const page = await memberPage();
+    await sendRequest(page, "Mic cuts out");
+    await page.goto(`${server.url}/my-requests`);
+    await page.click('details[data-ticket-id] summary:has-text("Mic cuts out")');
+    const box = page.locator("details[open] .ticket-reply textarea");
+    await box.fill("It happens in every call.");
+    await endSession();
+    await page.click("details[open] .ticket-reply [type=submit]");
+    await page.waitForSelector("#requests-login:not(.hidden)");
+    assert.equal(await page.isVisible("#requests-form"), false);
+    assert.equal(await box.inputValue(), "It happens in every call.");
+  });
+});

@@ -73,6 +73,15 @@ describe("an ended session", () => {
     await waitFor(() => new URL(page.url()).pathname === "/login", 10_000, "the login page");
     assert.equal(new URL(page.url()).searchParams.get("next"), "management");
   });
+
+  it("a refresh refused later, on a tab switch, goes to the login page with next management", async () => {
+    const page = await openConsole();
+    await control(server, "tokens", { expireNow: true });
+    await control(server, "refuse-refresh", { count: 5 });
+    await page.click("#mg-tab-team");
+    await waitFor(() => new URL(page.url()).pathname === "/login", 10_000, "the login page");
+    assert.equal(new URL(page.url()).searchParams.get("next"), "management");
+  });
 });
 
 describe("users", () => {
