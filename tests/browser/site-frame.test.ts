@@ -5,6 +5,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
+  apiLogin,
   control,
   type Page,
   requests,
@@ -101,6 +102,33 @@ describe("the top bar", () => {
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute("aria-label")), "Close");
     await page.keyboard.press("Escape");
     await page.waitForSelector("#cookie-settings:not(.open)", { state: "attached" });
+  });
+
+  it("Clear data ends the page's own session too: a later send goes out signed out and stores nothing", async () => {
+    const page = await memberPage("carol");
+    await page.goto(`${server.url}/feedback`);
+    await page.waitForSelector("#feedback-form:not(.hidden)");
+    page.on("dialog", (d) => void d.accept());
+    await page.click("[data-site-action=cookie-settings]");
+    await page.click("[data-cookie-action=clear]");
+    await page.waitForSelector(".cookie-cleared:not(.hidden)");
+    await page.keyboard.press("Escape");
+    await page.fill("#feedback-subject", "After clearing");
+    await page.fill("#feedback-message", "Sent after the data was cleared.");
+    await page.click("#feedback-form [type=submit]");
+    await page.waitForSelector("#feedback-login:not(.hidden)");
+    assert.deepEqual(
+      await page.evaluate(() => [
+        localStorage.getItem("quelt_access"),
+        localStorage.getItem("quelt_refresh"),
+      ]),
+      [null, null],
+    );
+    const { accessToken } = await apiLogin(server, "carol");
+    const mine = await fetch(`${server.url}/quelt/feedback/mine`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    }).then((r) => r.json() as Promise<{ feedback: unknown[] }>);
+    assert.deepEqual(mine.feedback, []);
   });
 });
 
