@@ -80,7 +80,11 @@ function wireSearch(box: HTMLInputElement): void {
     if (e.key === "Enter") {
       e.preventDefault();
       openFirstHelpResult();
-    } else if (e.key === "Escape") hideResults();
+    } else if (e.key === "Escape") {
+      // A search box clears itself on Escape; here Escape only closes the results.
+      e.preventDefault();
+      hideResults();
+    }
   });
   resultsBox()?.addEventListener("click", (e) => {
     const btn = e.target instanceof Element ? e.target.closest<HTMLElement>("[data-help-result]") : null;

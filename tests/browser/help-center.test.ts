@@ -104,6 +104,16 @@ describe("the help page", () => {
     );
   });
 
+  it("Escape in the search box hides the results and keeps the typed query", async () => {
+    const page = await guestPage();
+    await page.goto(`${server.url}/support`);
+    await page.fill("#help-search", "password");
+    await page.waitForSelector("#help-search-results:not(.hidden) .help-result");
+    await page.press("#help-search", "Escape");
+    await page.waitForSelector("#help-search-results.hidden", { state: "attached" });
+    assert.equal(await page.inputValue("#help-search"), "password");
+  });
+
   it("an old #support-request link leads to the request page", async () => {
     const page = await guestPage();
     await page.goto(`${server.url}/support#support-request`);
