@@ -155,6 +155,27 @@ describe("the landing page", () => {
     assert.equal(await visible(carol, "#home-nav-management"), false);
   });
 
+  it("on a phone every top bar fits the width, a signed-in staff member's landing bar with its Log Out included", async () => {
+    const page = await memberPage("alice");
+    await page.setViewportSize({ width: 390, height: 844 });
+    for (const path of FRAME_PAGES) {
+      await page.goto(`${server.url}${path}`);
+      if (path === "/") {
+        await page.waitForSelector("#home-nav-management:not(.hidden)");
+        assert.equal(await page.isVisible("[data-home-action=logout]"), true);
+      }
+      const over = await page.evaluate(() => {
+        const bar = document.querySelector<HTMLElement>(".home-nav")!;
+        const cut = [...bar.querySelectorAll<HTMLElement>("a, button")]
+          .filter((el) => el.offsetParent !== null)
+          .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
+          .map((el) => el.textContent?.trim());
+        return { wide: bar.scrollWidth - window.innerWidth, cut };
+      });
+      assert.deepEqual(over, { wide: 0, cut: [] }, path);
+    }
+  });
+
   it("log-out reloads the page signed out even when the server cannot be reached", async () => {
     const page = await memberPage("bob");
     await page.route("**/quelt/auth/logout", (route) => route.abort());

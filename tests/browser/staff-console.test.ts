@@ -345,6 +345,29 @@ describe("the feedback tracker", () => {
     assert.deepEqual(await shown(page), ["Idea 3", "Idea 1", "Idea 2"]);
   });
 
+  it("on a phone the priority list shows each title whole", async () => {
+    await as("carol", "POST", "/feedback", {
+      type: "idea",
+      subject: "Let guild owners schedule voice events with reminders for every member",
+      message: "Please.",
+    });
+    const { feedback } = (await as("alice", "GET", "/staff/feedback?view=new")) as {
+      feedback: Array<{ id: string }>;
+    };
+    await as("alice", "PATCH", `/staff/feedback/${feedback[0]!.id}`, { status: "planned" });
+    const page = await openConsole();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.click("#mg-tab-feedback");
+    await page.click("#mg-feedback-filters [data-mg-view=priority]");
+    const title = page.locator("#mg-feedback-list .mg-priority-row .mg-row-title");
+    await title.waitFor();
+    const cut = await title.evaluate(
+      (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+    );
+    assert.equal(cut, false);
+    assert.equal(await page.isVisible('[aria-label^="Move Let guild owners"][aria-label$="down"]'), true);
+  });
+
   it("an idea marked added in 1.2.0 shows among that version's credits", async () => {
     await as("carol", "POST", "/feedback", {
       type: "idea",
