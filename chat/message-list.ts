@@ -4,6 +4,7 @@
 
 import { isApiError } from "../foundation/api.ts";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { formatMsgText, formatTime } from "../foundation/format.ts";
 import { html, htmlFragment, joinHtml, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
 import { avatarPictureHtml, nameHtml } from "../foundation/person.ts";
@@ -58,7 +59,7 @@ function timeOfDay(iso: string | null | undefined): string {
 }
 
 export function _msgTextHtml(msg: Pick<Message, "content" | "is_edited">): SafeHtml {
-  const mark = msg.is_edited ? trusted('<span class="msg-edited"> (edited)</span>') : trusted("");
+  const mark = flagOn(msg.is_edited) ? trusted('<span class="msg-edited"> (edited)</span>') : trusted("");
   const content = typeof msg.content === "string" ? msg.content : "";
   if (content === "") return html`<div class="msg-text msg-text-empty">${mark}</div>`;
   const jumbo = isJumboEmoji(content);
@@ -71,7 +72,7 @@ export function __buildReactionsHtml(
 ): SafeHtml {
   return joinHtml(
     visibleReactions(reactions).map((r) => {
-      const mine = Boolean(r.reacted_by_me);
+      const mine = flagOn(r.reacted_by_me);
       return html`<button type="button" class="msg-reaction${mine ? " active" : ""}" data-emoji="${r.emoji}" data-msg="${messageId}" title="${mine ? "Remove your reaction" : "React with this too"}">${r.emoji}<span class="msg-reaction-count">${r.count}</span></button>`;
     }),
   );
@@ -109,7 +110,7 @@ function buildContext(): BuildContext {
 function actionButtonsHtml(msg: Message, ctx: BuildContext): SafeHtml {
   const { conv, me } = ctx;
   const names = shownNames(msg, conv, me, ctx.streamer);
-  const pinned = Boolean(msg.is_pinned);
+  const pinned = flagOn(msg.is_pinned);
   const buttons = messageButtons(msg, conv, me, ctx.pinAllowed);
   const id = String(msg.id);
   const actions = [
@@ -148,7 +149,7 @@ function messageHtml(msg: Message, grouped: boolean, ctx: BuildContext, lazy = f
   // An own message sent before the author had a picture carries none; the record keeps the fill.
   if (!msg.author_avatar && isOwnMessage(msg, me)) msg.author_avatar = me?.avatar_url ?? null;
   const names = shownNames(msg, conv, me, ctx.streamer);
-  const pinned = Boolean(msg.is_pinned);
+  const pinned = flagOn(msg.is_pinned);
   const id = String(msg.id);
 
   const header = grouped
@@ -295,7 +296,7 @@ async function fetchPage(t: LoadTarget): Promise<{ messages: Message[]; canManag
 
 function applyCanManage(t: LoadTarget, canManage: unknown): void {
   const conv = Corvanthel.currentChannel;
-  if (!t.isDM && conv && !conv.isDM) conv.canManageMessages = Boolean(canManage);
+  if (!t.isDM && conv && !conv.isDM) conv.canManageMessages = flagOn(canManage);
 }
 
 /**

@@ -4,6 +4,7 @@
 // module only: nothing of the sign-in is stored on the device, and linking does
 // not sign the user in to the app here.
 
+import { flagOn } from "./flags.ts";
 import { clearLoginCheck, type LoginCheckAnswer, queltDeviceId, showLoginCheck } from "./login-check.ts";
 import { consentInitials, consentRedirect, denyAddress, PARTNER_RETURN_URIS } from "./partner-return.ts";
 import { deviceStore } from "./storage.ts";
@@ -94,7 +95,7 @@ export function showConsent(user: unknown, token: unknown): void {
   const name = el("consent-username");
   if (name) name.textContent = username;
   const email = el("consent-email");
-  const streamer = Boolean(u["streamer_mode"]) || deviceStore.get("quelt_streamer") === "1";
+  const streamer = flagOn(u["streamer_mode"]) || deviceStore.get("quelt_streamer") === "1";
   if (email) email.textContent = streamer ? "Email hidden by Streamer Mode" : str(u["email"]);
   const avatar = el("consent-avatar");
   if (avatar) avatar.textContent = consentInitials(username);
@@ -169,7 +170,7 @@ export async function handleLogin(): Promise<void> {
 export async function handleRegister(): Promise<void> {
   if (busy.register) return;
   setError("register-error", "");
-  if (input("reg-terms")?.checked !== true) {
+  if (!input("reg-terms")?.checked) {
     setError("register-error", "Please agree to the Terms of Service.");
     return;
   }

@@ -206,7 +206,7 @@ export async function handleRegister(): Promise<void> {
   const username = value("reg-username").trim();
   const email = value("reg-email").trim();
   const password = value("reg-password");
-  const problem = registerProblem(username, email, password, input("reg-terms")?.checked === true);
+  const problem = registerProblem(username, email, password, Boolean(input("reg-terms")?.checked));
   if (problem) {
     showAuthError("register", problem);
     return;

@@ -4,6 +4,7 @@
 // becomes a link or a picture only when it is http(s).
 
 import { api } from "./api.ts";
+import { flagOn } from "./flags.ts";
 import { html, joinHtml, type SafeHtml, safeUrl, setHtml } from "./html.ts";
 import { Corvanthel } from "./state.ts";
 
@@ -80,7 +81,7 @@ ${level !== null ? html`<span class="steam-card-level" title="Steam level">${lev
 }
 
 function statsHtml(s: SteamSummary, locale: string | undefined): SafeHtml | "" {
-  if (s.detailed !== true) return "";
+  if (!flagOn(s.detailed)) return "";
   const count = num(s.game_count) ?? 0;
   const hours = num(s.total_hours) ?? 0;
   if (count === 0 && hours === 0) return "";
@@ -109,7 +110,7 @@ export function steamCardHtml(s: SteamSummary, locale?: string): SafeHtml {
   let body: SafeHtml | "" = "";
   if (games.length > 0) {
     body = html`<div class="steam-card-games">${joinHtml(games.map((g) => gameHtml(g, locale)))}</div>`;
-  } else if (s.detailed === true && s.public === false) {
+  } else if (flagOn(s.detailed) && !flagOn(s.public, true)) {
     body = html`<div class="steam-card-note">This Steam profile is private, so games and hours aren't shown.</div>`;
   }
   return html`<div class="steam-panel">

@@ -7,6 +7,7 @@ import { _clearReply, _hideComposer } from "../chat/composer-frame.ts";
 import { _markSectionItem } from "../chat/sidebar.ts";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { appendHtml, html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id } from "../foundation/types.ts";
@@ -94,7 +95,7 @@ export async function _loadAuditPage(): Promise<void> {
     if (stale()) return;
     const log = Array.isArray(answer["log"]) ? (answer["log"] as unknown[]) : [];
     for (const e of log) if (typeof e === "object" && e !== null) state.entries.push(e as AuditEntry);
-    _renderAuditList(answer["has_more"] === true);
+    _renderAuditList(flagOn(answer["has_more"]));
   } catch (e) {
     if (stale()) return;
     const box = byId("audit-list");

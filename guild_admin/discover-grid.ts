@@ -2,6 +2,7 @@
 // the request address, the empty text and the cards. No page needed.
 
 import { serverTypeLabel } from "../foundation/constants.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
 import type { Server } from "../foundation/types.ts";
@@ -65,7 +66,7 @@ export function guildPicture(iconUrl: unknown): string | null {
 
 function cardHtml(s: Server, i: number, locale: string | undefined): SafeHtml {
   const picture = guildPicture(s.icon_url);
-  const member = Boolean(s["is_member"]);
+  const member = flagOn(s["is_member"]);
   return html`<article class="discover-card" data-discover-index="${i}">
 <div class="discover-card-banner" data-tint="${i % DISCOVER_PALETTE.length}">${
     picture

@@ -7,6 +7,7 @@
 
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, htmlFragment, joinHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { call } from "../foundation/registry.ts";
@@ -230,7 +231,7 @@ function onClick(e: MouseEvent): void {
   const btn = target.closest<HTMLButtonElement>("button.discover-card-btn");
   const server = btn ? shown[Number(btn.dataset["discoverIndex"])] : undefined;
   if (!btn || !server) return;
-  if (server["is_member"]) {
+  if (flagOn(server["is_member"])) {
     closeDiscoverModal();
     void call("selectServer", String(server.id));
     return;

@@ -166,7 +166,7 @@ export function _renderUpdates(): void {
   _setUpdateWaiting(waiting);
   show("snav-updates-dot", waiting);
   show("sf-update-dot", waiting);
-  show("update-installer", state.legacy === true);
+  show("update-installer", Boolean(state.legacy));
   const view = _updateView(state, flags, shell === "android", betaTitle());
   show("update-progress", view.showBar);
   const fill = $("update-progress")?.firstElementChild as HTMLElement | null;

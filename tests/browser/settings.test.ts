@@ -16,6 +16,7 @@ import {
   useBackendAndBrowser,
   useContexts,
   waitFor,
+  waitForWebsocket,
 } from "./harness.ts";
 
 useBackendAndBrowser();
@@ -82,6 +83,65 @@ describe("theme sync", () => {
     );
     const me = await apiLogin(server, "bob");
     assert.equal((me.user as unknown as { theme: string }).theme, "lagoon");
+  });
+});
+
+describe("two devices of one user", () => {
+  const accountHolds = async (who: keyof typeof ACCOUNTS) =>
+    (await apiLogin(server, who)).user as unknown as {
+      theme: string;
+      streamer_mode: boolean;
+      theme_sync: boolean;
+    };
+
+  async function settingsOn(who: keyof typeof ACCOUNTS, pageId: string): Promise<Page> {
+    const page = await appPage(who);
+    await waitForWebsocket(page, who);
+    await page.click("#sf-settings-btn");
+    await page.click(`[data-settings-page="${pageId}"]`);
+    return page;
+  }
+
+  const switchOn = async (page: Page, id: string, on: boolean) =>
+    waitFor(async () => (await page.getAttribute(id, "class"))?.split(" ").includes("on") === on, 5000, id);
+
+  it("Streamer Mode turned on again after the other device turned it off is saved", async () => {
+    const a = await settingsOn("bob", "streamer");
+    const b = await settingsOn("bob", "streamer");
+    await b.click("#streamer-toggle");
+    await switchOn(a, "#streamer-toggle", true);
+    await a.click("#streamer-toggle");
+    await switchOn(b, "#streamer-toggle", false);
+    assert.equal((await accountHolds("bob")).streamer_mode, false);
+    await b.click("#streamer-toggle");
+    await switchOn(a, "#streamer-toggle", true);
+    assert.equal((await accountHolds("bob")).streamer_mode, true);
+    await b.reload();
+    await b.waitForSelector("#page-app.active");
+    assert.equal(await b.getAttribute("html", "data-streamer"), "on");
+  });
+
+  it("with theme sync on, a theme picked again after the other device picked another is saved", async () => {
+    const e = await settingsOn("bob", "appearance");
+    const d = await settingsOn("bob", "appearance");
+    await e.click("#theme-sync-toggle");
+    await waitFor(async () => (await accountHolds("bob")).theme_sync === true, 5000, "theme sync");
+    await d.reload();
+    await d.waitForSelector("#page-app.active");
+    await waitForWebsocket(d, "bob");
+    await e.click('[data-theme-pick="lagoon"]');
+    await waitFor(async () => (await d.getAttribute("html", "data-theme")) === "lagoon", 5000, "lagoon on D");
+    await d.click("#sf-settings-btn");
+    await d.click('[data-settings-page="appearance"]');
+    await d.click('[data-theme-pick="ember"]');
+    await waitFor(async () => (await e.getAttribute("html", "data-theme")) === "ember", 5000, "ember on E");
+    await e.click('[data-theme-pick="lagoon"]');
+    await waitFor(
+      async () => (await d.getAttribute("html", "data-theme")) === "lagoon",
+      5000,
+      "lagoon again on D",
+    );
+    assert.equal((await accountHolds("bob")).theme, "lagoon");
   });
 });
 
