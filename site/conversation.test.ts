@@ -8,6 +8,7 @@ describe("a conversation bubble's head", () => {
     [{ is_staff: false, author: "carol" }, "member", "You"],
     [{ is_staff: true, author: "bob" }, "staff", "bob · Corvanthel team"],
     [{ is_staff: 0, author: "carol" }, "staff", "carol"],
+    [{ is_staff: "0", author: "carol" }, "member", "You"],
     [{ is_staff: false, author: null }, "staff", "Deleted user"],
     [{ is_staff: true, author: "" }, "staff", "Deleted user · Corvanthel team"],
   ])("%j read by the %s", (m, reader, want) => expect(bubbleHead(m, reader)).toBe(want));

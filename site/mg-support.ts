@@ -3,6 +3,7 @@
 // action's answer redraws the drawer only while it still shows that request.
 
 import { api } from "../foundation/api.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { _timeAgo } from "../foundation/format.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { bubblesHtml, type TicketMessage } from "./conversation.ts";
@@ -63,7 +64,7 @@ ${_mgAvatar(t)}
 <span class="mg-row-title">${t.subject ?? ""}</span>
 <span class="mg-row-sub"><bdi>${t.username ?? ""}</bdi> · ${t.topic ?? ""} · ${_timeAgo(t.updated_at ?? null)}</span>
 </span>
-${t.awaiting_staff && t.status !== "closed" ? html`<span class="mg-pill mg-pill-yellow">Needs reply</span>` : ""}
+${flagOn(t.awaiting_staff) && t.status !== "closed" ? html`<span class="mg-pill mg-pill-yellow">Needs reply</span>` : ""}
 ${t.claimed_by_name ? html`<span class="mg-claimer"><bdi>${t.claimed_by_name}</bdi></span>` : ""}
 </button>`;
 }
@@ -92,10 +93,10 @@ export async function _mgLoadTickets(): Promise<void> {
 function actionButtonsHtml(t: StaffTicket): SafeHtml {
   const can = t.can ?? {};
   return html`<div class="mg-actions">
-${can.claim ? html`<button type="button" class="btn btn-primary btn-sm" data-mg-ticket-action="claim">${t.claimed_by ? "Take Over" : "Claim"}</button>` : ""}
-${can.release ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="release">Release</button>` : ""}
-${can.close ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="close">Close</button>` : ""}
-${can.reopen ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="reopen">Reopen</button>` : ""}
+${flagOn(can.claim) ? html`<button type="button" class="btn btn-primary btn-sm" data-mg-ticket-action="claim">${t.claimed_by ? "Take Over" : "Claim"}</button>` : ""}
+${flagOn(can.release) ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="release">Release</button>` : ""}
+${flagOn(can.close) ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="close">Close</button>` : ""}
+${flagOn(can.reopen) ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="reopen">Reopen</button>` : ""}
 </div>`;
 }
 
@@ -120,7 +121,7 @@ ${closeButtonHtml()}
 ${actionButtonsHtml(t)}
 <section class="mg-block"><h3>Conversation</h3>${bubblesHtml(messages, "staff")}</section>
 ${
-  t.can?.reply
+  flagOn(t.can?.reply)
     ? html`<section class="mg-block"><h3>Respond</h3>
 <textarea class="mg-input" rows="4" maxlength="${RESPONSE_MAX}" placeholder="Write a response..." aria-label="Your response" data-mg-response></textarea>
 <div class="mg-actions"><button type="button" class="btn btn-primary btn-sm" data-mg-ticket-action="messages">Send Response</button></div></section>`

@@ -4,6 +4,7 @@
 // own successful send.
 
 import { api, errorText } from "../foundation/api.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { _timeAgo } from "../foundation/format.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { infoPageSignedIn } from "../foundation/info-page.ts";
@@ -35,7 +36,7 @@ export function _ticketRow(t: SupportTicket): SafeHtml {
 <span class="site-entry-title">${t.subject ?? ""}</span>
 <span class="site-entry-sub">${t.topic ?? ""} · ${_timeAgo(t.updated_at ?? null)}</span>
 </span>
-${t.member_unread ? html`<span class="site-badge site-badge-gold ticket-new">New reply</span>` : ""}
+${flagOn(t.member_unread) ? html`<span class="site-badge site-badge-gold ticket-new">New reply</span>` : ""}
 <span class="site-badge status-${statusTone(t.status)}" data-status="${t.status ?? ""}">${labelOf(TICKET_STATUS_LABELS, t.status)}</span>
 </summary>
 <div class="ticket-thread"></div>
@@ -138,7 +139,7 @@ export async function initMyRequests(list: HTMLElement): Promise<void> {
   setHtml(list, html`${tickets.map(_ticketRow)}`);
   document.getElementById("requests-empty")?.classList.toggle("hidden", tickets.length > 0);
   _showUnreadCount(tickets);
-  const first = tickets.find((t) => t.member_unread);
+  const first = tickets.find((t) => flagOn(t.member_unread));
   const entry = first ? entryOf(list, String(first.id)) : null;
   if (entry) entry.open = true;
 }
