@@ -64,7 +64,8 @@ export function guildPicture(iconUrl: unknown): string | null {
   return safeImageUrl(normalizeImageUrl(iconUrl));
 }
 
-function cardHtml(s: Server, i: number, locale: string | undefined): SafeHtml {
+/** The card of the guild at `i` of the list drawn. */
+export function discoverCardHtml(s: Server, i: number, locale?: string): SafeHtml {
   const picture = guildPicture(s.icon_url);
   const member = flagOn(s["is_member"]);
   return html`<article class="discover-card" data-discover-index="${i}">
@@ -87,5 +88,5 @@ function cardHtml(s: Server, i: number, locale: string | undefined): SafeHtml {
 
 /** Every card of a list, in the answer's order. */
 export function discoverCardsHtml(servers: readonly Server[], locale?: string): SafeHtml {
-  return joinHtml(servers.map((s, i) => cardHtml(s, i, locale)));
+  return joinHtml(servers.map((s, i) => discoverCardHtml(s, i, locale)));
 }
