@@ -97,7 +97,7 @@ describe("password reset page", () => {
     await page.fill("#reset-new", "brand-new-pass");
     await page.fill("#reset-new2", "brand-new-pass");
     await page.press("#reset-new2", "Enter");
-    await page.waitForURL((u) => u.pathname === "/app");
+    await page.waitForURL((u) => u.pathname === "/app", { waitUntil: "commit" });
     await page.waitForSelector("#page-app.active");
     const res = await fetch(`${server.url}/quelt/auth/login`, {
       method: "POST",
@@ -210,7 +210,7 @@ describe("a log-in with a recovery code", () => {
     await page.fill("#recovery-email", ACCOUNTS.alice.email);
     await page.fill("#reset-code", code.toLowerCase());
     await page.click("#reset-code-submit");
-    await page.waitForURL((u) => u.pathname === "/app");
+    await page.waitForURL((u) => u.pathname === "/app", { waitUntil: "commit" });
     const prompt = page.locator("#new-password-dialog");
     await prompt.getByText("Choose a new password").waitFor();
     await prompt.getByText("Later").click();

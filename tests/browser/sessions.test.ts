@@ -27,7 +27,7 @@ const SIGN_IN = moduleUrl("foundation/catalogue-auth.ts");
 /** Logs the tab out the way the app's log-out does. */
 async function logOut(page: Page): Promise<void> {
   await Promise.all([
-    page.waitForURL((u) => u.pathname !== "/app"),
+    page.waitForURL((u) => u.pathname !== "/app", { waitUntil: "commit" }),
     page.evaluate(async (u) => (await import(u)).ApiAuth.logout(), SIGN_IN),
   ]);
 }
@@ -155,7 +155,10 @@ describe("a tab never acts as another account than the one it shows", () => {
     await b.goto(`${server.url}/login`);
     await b.fill("#login-email", ACCOUNTS.bob.email);
     await b.fill("#login-password", ACCOUNTS.bob.password);
-    await Promise.all([b.waitForURL((u) => u.pathname === "/app"), b.press("#login-password", "Enter")]);
+    await Promise.all([
+      b.waitForURL((u) => u.pathname === "/app", { waitUntil: "commit" }),
+      b.press("#login-password", "Enter"),
+    ]);
     // Alice's tab has heard of the new pair once it left or took another token.
     await waitFor(
       async () =>

@@ -25,7 +25,7 @@ const path = (page: Page) => new URL(page.url()).pathname;
 
 /** The page has gone to `want`, however long a loaded machine takes to get there. */
 async function waitForPath(page: Page, want: string) {
-  await page.waitForURL((u) => u.pathname === want);
+  await page.waitForURL((u) => u.pathname === want, { waitUntil: "commit" });
 }
 
 const appShown = (page: Page) =>
