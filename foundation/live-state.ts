@@ -16,7 +16,9 @@ export function _setLiveDown(isDown: boolean): void {
   if (down === isDown) return;
   down = isDown;
   call("renderOwnStatus");
-  call("_renderVoiceUI");
+  // Only a page whose voice code is here has a call to show; asking for the
+  // panel otherwise would fetch that code in the middle of an outage.
+  if (call("voiceState")) call("_renderVoiceUI");
 }
 
 /** The page closed the connection itself (a log-out): nothing is down. */

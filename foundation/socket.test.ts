@@ -353,13 +353,15 @@ describe("a refused or ended connection", () => {
     ],
     ["the page logs out meanwhile", nothing, () => CorvanthelSocket.disconnect()],
     ["the tokens are gone meanwhile", nothing, () => Auth.clear()],
-  ])("stays closed when %s", async (_name, before, meanwhile) => {
+  ])("stays closed when %s", async (name, before, meanwhile) => {
     before();
     await CorvanthelSocket.connect();
     const sock = fake.created[0]!;
     sock.refuse();
     await vi.advanceTimersByTimeAsync(0);
     meanwhile();
+    // The renewal's code loads on its first use: the check has run its course once it is refused.
+    if (name === "the renewal is refused") await vi.waitFor(() => expect(Auth.token).toBeNull());
     await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MAX_MS * 2);
     expect(sock.connectCalls).toBe(0);
   });
@@ -431,6 +433,7 @@ describe("a connection that is down", () => {
     const redraws: string[] = [];
     provide("renderOwnStatus", () => void redraws.push(`status ${liveConnectionDown()}`));
     provide("_renderVoiceUI", () => void redraws.push(`voice ${liveConnectionDown()}`));
+    provide("voiceState", () => ({ status: "connected" }) as never);
     const sock = await connected();
     expect([liveConnectionDown(), redraws]).toEqual([false, []]);
     sock.connected = false;
@@ -439,6 +442,17 @@ describe("a connection that is down", () => {
     expect([liveConnectionDown(), redraws]).toEqual([true, ["status true", "voice true"]]);
     sock.up();
     expect([liveConnectionDown(), redraws.slice(2)]).toEqual([false, ["status false", "voice false"]]);
+  });
+
+  it("leaves the call panel alone on a page whose voice code never loaded", async () => {
+    const redraws: string[] = [];
+    provide("renderOwnStatus", () => void redraws.push("status"));
+    provide("_renderVoiceUI", () => void redraws.push("voice"));
+    provide("voiceState", () => undefined);
+    const sock = await connected();
+    sock.connected = false;
+    sock.fire("disconnect", "transport close");
+    expect(redraws).toEqual(["status"]);
   });
 
   it("a log-out's own close is no drop", async () => {
