@@ -187,6 +187,9 @@ export function ssSelectRole(roleId: Id): void {
     if (s.dataset["color"] === role.color) marked = s;
   markOnly("#ss-role-form .role-swatch", marked);
   byId("ss-role-form")?.classList.toggle("is-fixed", everyone);
+  // Greying alone leaves the locked sections to Tab and Enter.
+  for (const section of Array.from(document.querySelectorAll<HTMLElement>("#ss-role-form .ss-role-fixable")))
+    section.inert = everyone;
   byId("ss-role-fixed-note")?.classList.toggle("hidden", !everyone);
   byId("ss-role-save")?.classList.toggle("hidden", !serverCan("ROLE_EDIT"));
   byId("ss-role-delete")?.classList.toggle("hidden", everyone || !serverCan("ROLE_DELETE"));
@@ -212,8 +215,14 @@ export function ssRolePreviewUpdate(): void {
   showRowName(sel.id, text || sel.name);
 }
 
-export function ssSelectRoleColor(color: string, swatch: Element): void {
+/** The selected role when its colour, icon and settings may change: never the everyone role's. */
+function changeableRole(): Role | null {
   const sel = rolesState.selected;
+  return sel && !isEveryone(sel) ? sel : null;
+}
+
+export function ssSelectRoleColor(color: string, swatch: Element): void {
+  const sel = changeableRole();
   if (!sel || !safeColor(color)) return;
   markOnly("#ss-role-form .role-swatch", swatch);
   _solid = color;
@@ -223,7 +232,7 @@ export function ssSelectRoleColor(color: string, swatch: Element): void {
 }
 
 export function ssRoleColorChange(color: string): void {
-  const sel = rolesState.selected;
+  const sel = changeableRole();
   if (!sel || !safeColor(color)) return;
   markOnly("#ss-role-form .role-swatch", null);
   _solid = color;
@@ -231,7 +240,7 @@ export function ssRoleColorChange(color: string): void {
 }
 
 export function ssSelectGradient(preset: HTMLElement): void {
-  const sel = rolesState.selected;
+  const sel = changeableRole();
   const [a, b] = (preset.dataset["gradient"] ?? "").match(/#[0-9a-fA-F]{6}/g) ?? [];
   if (!sel || !a || !b) return;
   markOnly("#ss-role-form .role-preset", preset);
@@ -244,10 +253,11 @@ export function ssSelectGradient(preset: HTMLElement): void {
 }
 
 export function ssUpdateCustomGradient(): void {
+  const sel = changeableRole();
+  if (!sel) return;
   markOnly("#ss-role-form .role-preset", null);
   drawGradientPill();
-  const sel = rolesState.selected;
-  if (sel) sel.color = currentGradient();
+  sel.color = currentGradient();
 }
 
 function currentGradient(): string {
@@ -257,8 +267,8 @@ function currentGradient(): string {
 }
 
 export function ssToggleRoleSetting(sw: HTMLElement): void {
-  const sel = rolesState.selected;
-  if (!sel || isEveryone(sel)) return;
+  const sel = changeableRole();
+  if (!sel) return;
   setSwitch(sw, !sw.classList.contains("on"));
   byId("ss-role-self-fields")?.classList.toggle("hidden", !byId("ss-role-self")?.classList.contains("on"));
 }
@@ -296,6 +306,7 @@ export async function ssAddRole(): Promise<void> {
 
 /** The colour a save sends; a role whose colour was never picked keeps what is stored. */
 function colorToSave(role: Role): unknown {
+  if (isEveryone(role)) return role.color ?? null;
   if (_tab === "gradient") return currentGradient();
   return _solid ?? role.color;
 }
@@ -378,7 +389,7 @@ function iconPath(serverId: string, roleId: Id): string {
 }
 
 export async function ssHandleRoleIconUpload(file: File | undefined): Promise<void> {
-  const sel = rolesState.selected;
+  const sel = changeableRole();
   const serverId = openServerId();
   if (!file || !sel || !serverId || !heldServer(serverId)) return;
   const roleId = sel.id;
@@ -400,7 +411,7 @@ export async function ssHandleRoleIconUpload(file: File | undefined): Promise<vo
 }
 
 export async function ssRemoveRoleIcon(): Promise<void> {
-  const sel = rolesState.selected;
+  const sel = changeableRole();
   const serverId = openServerId();
   if (!sel || !serverId || !heldServer(serverId)) return;
   const roleId = sel.id;
