@@ -233,7 +233,20 @@ function wireDrop(main: HTMLElement): void {
   });
 }
 
-/** Ctrl/Cmd+F opens the search panel while a conversation is open and the chat area is shown. */
+/**
+ * Whether the chat area is what the user sees: shown, and not covered by a
+ * full-screen layer or a dialog (a side panel over it still counts as the
+ * conversation).
+ */
+function conversationInView(area: HTMLElement): boolean {
+  if (area.offsetParent === null) return false;
+  const r = area.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0) return false;
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return hit !== null && (area.contains(hit) || hit.closest(".side-panel") !== null);
+}
+
+/** Ctrl/Cmd+F opens the search panel while a conversation is open and in view. */
 function onKey(e: KeyboardEvent): void {
   if (e.key === "Escape" && document.getElementById("image-viewer")) {
     document.getElementById("image-viewer")?.remove();
@@ -241,7 +254,7 @@ function onKey(e: KeyboardEvent): void {
   }
   if ((e.key !== "f" && e.key !== "F") || !(e.ctrlKey || e.metaKey) || e.altKey) return;
   const area = document.getElementById("chat-area");
-  if (!Corvanthel.currentChannel || !area || area.offsetParent === null) return;
+  if (!Corvanthel.currentChannel || !area || !conversationInView(area)) return;
   e.preventDefault();
   void loadExtrasArea().then((a) => a.openSearchPanel());
 }

@@ -206,6 +206,30 @@ describe("pins, search and jump", () => {
     assert.equal(await b.locator("#pins-panel .side-result [data-unpin]").count(), 1);
   });
 
+  it("leaves Ctrl+F to the browser while the settings screen covers the open conversation", async () => {
+    const a = await appPage("alice");
+    await openDm(a);
+    await a.evaluate(() => {
+      const w = window as unknown as { __findKeys: boolean[] };
+      w.__findKeys = [];
+      window.addEventListener("keydown", (e) => {
+        if (e.key === "f") w.__findKeys.push(e.defaultPrevented);
+      });
+    });
+    const prevented = () => a.evaluate(() => (window as unknown as { __findKeys: boolean[] }).__findKeys);
+    await a.click("#sf-settings-btn");
+    await a.locator("#page-settings").waitFor();
+    await a.keyboard.press("Control+f");
+    assert.deepEqual(await prevented(), [false]);
+    assert.equal(await a.locator("#search-panel").count(), 0);
+    await a.keyboard.press("Escape");
+    await a.locator("#page-settings").waitFor({ state: "hidden" });
+    await a.locator("#chat-area").click();
+    await a.keyboard.press("Control+f");
+    await a.locator("#search-panel #side-search").waitFor();
+    assert.deepEqual(await prevented(), [false, true]);
+  });
+
   it("asks nothing for one letter, and jumps from a result in another channel to the 50 around it", async () => {
     const world = server.ctx.world;
     const history = [...world.channels.values()].find((c) => c.name === "announcements")!;
