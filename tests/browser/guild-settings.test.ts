@@ -153,6 +153,25 @@ describe("guild settings", () => {
     await page.context().close();
   });
 
+  it("shows a default that is no chat channel as it is, and Save sends the default only once it was changed", async () => {
+    const g = [...server.ctx.world.servers.values()][0]!;
+    const channel = (name: string) => [...server.ctx.world.channels.values()].find((c) => c.name === name)!;
+    g.default_channel_id = channel("announcements").id;
+    const page = await appPage("alice");
+    const patches = sentBodies(page, "PATCH", new RegExp(`/servers/${g.id}$`));
+    await openSettings(page, seededGuild());
+    const select = page.locator("#ss-default-channel");
+    await waitFor(async () => (await select.locator("option").count()) > 1, 5000, "the channel list");
+    assert.equal(await select.locator("option:checked").textContent(), "announcements");
+    const save = page.locator('#ss-overview [data-ss="save-default-channel"]');
+    await save.click();
+    await select.selectOption({ label: "general" });
+    await save.click();
+    await page.locator(".toast", { hasText: "Default channel updated." }).waitFor();
+    assert.deepEqual(patches, [{ default_channel_id: channel("general").id }]);
+    assert.equal(g.default_channel_id, channel("general").id);
+  });
+
   it("drops guild A's fresh read that arrives after guild B was opened", async () => {
     const a = seededGuild();
     const seeded = await control<{ server: { id: string } }>(server, "guilds/seed", {
