@@ -172,6 +172,25 @@ describe("guild settings", () => {
     assert.equal(g.default_channel_id, channel("general").id);
   });
 
+  it("in streamer mode shows the invite address nowhere on Overview or Invites", async () => {
+    const g = [...server.ctx.world.servers.values()][0]!;
+    const page = await appPage("alice");
+    await page.evaluate(() => document.documentElement.setAttribute("data-streamer", "on"));
+    await openSettings(page, seededGuild());
+    await page.locator("#ss-overview").waitFor({ state: "visible" });
+    await waitFor(
+      async () => (await page.inputValue("#ss-url-input")) === g.invite_code,
+      5000,
+      "the filled URL box",
+    );
+    const seen = () => page.locator("#page-server-settings").evaluate((el) => (el as HTMLElement).innerText);
+    assert.ok(!(await seen()).includes(`/invite/${g.invite_code}`), "the Overview shows the address");
+    await page.click("#ssnav-invites");
+    await page.locator("#ss-invites").waitFor({ state: "visible" });
+    assert.ok(!(await seen()).includes(`/invite/${g.invite_code}`), "the Invites page shows the address");
+    await page.locator("#ss-invites .sm-note", { hasText: "Hidden by Streamer Mode" }).waitFor();
+  });
+
   it("drops guild A's fresh read that arrives after guild B was opened", async () => {
     const a = seededGuild();
     const seeded = await control<{ server: { id: string } }>(server, "guilds/seed", {
