@@ -183,7 +183,9 @@ describe("guild settings", () => {
       5000,
       "the filled URL box",
     );
-    const seen = () => page.locator("#page-server-settings").evaluate((el) => (el as HTMLElement).innerText);
+    const seen = () =>
+      // biome-ignore lint/performance/useDomNodeTextContent: textContent would include the hidden parts
+      page.locator("#page-server-settings").evaluate((el) => (el as HTMLElement).innerText);
     assert.ok(!(await seen()).includes(`/invite/${g.invite_code}`), "the Overview shows the address");
     await page.click("#ssnav-invites");
     await page.locator("#ss-invites").waitFor({ state: "visible" });
