@@ -3,6 +3,7 @@
 
 import { openImageViewer } from "./image-viewer.ts";
 import { jumpToMessage } from "./jump.ts";
+import { _phoneScreen } from "./mobile.ts";
 import {
   addChatImages,
   installPendingImages,
@@ -38,6 +39,8 @@ function onClick(e: MouseEvent): void {
   }
   const jump = target.closest<HTMLElement>("[data-jump]");
   if (jump) {
+    // A phone's panel is as wide as the chat: the flashed message would be under it.
+    if (_phoneScreen()) panel.remove();
     void jumpToMessage(jump.getAttribute("data-jump") ?? "", jump.getAttribute("data-jump-channel") ?? "");
     return;
   }
