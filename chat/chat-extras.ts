@@ -4,6 +4,7 @@
 // the side panels load on first use from `extras-area.ts`.
 
 import { html, joinHtml, type SafeHtml, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
+import { iconHtml } from "../foundation/icons.ts";
 import { provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id, ImageAttachment, LinkEmbed, Message } from "../foundation/types.ts";
@@ -55,6 +56,9 @@ function cardLink(url: unknown): string | null {
   }
 }
 
+// The play sign drawn as a mark: as a character an emoji font boxes it in colour.
+const PLAY_MARK = iconHtml("play", "msg-embed-play-mark", 22);
+
 /** One link preview card; a card whose address is no http(s) link is drawn as no link. */
 export function _embedHtml(e: LinkEmbed): SafeHtml {
   const link = cardLink(e.url);
@@ -66,7 +70,7 @@ export function _embedHtml(e: LinkEmbed): SafeHtml {
   }</div>`;
   const media = picture
     ? html`<div class="msg-embed-img"><img src="${picture}" alt="" loading="lazy" referrerpolicy="no-referrer" draggable="false">${
-        video ? trusted('<span class="msg-embed-play" aria-hidden="true">▶</span>') : ""
+        video ? html`<span class="msg-embed-play" aria-hidden="true">${PLAY_MARK}</span>` : ""
       }</div>`
     : "";
   const cls = `msg-embed${video ? " is-video" : ""}${link ? "" : " is-nolink"}`;
