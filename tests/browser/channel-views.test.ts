@@ -156,6 +156,8 @@ describe("channel views", () => {
     await openGuild(page, nightOwls().id);
     await page.locator(`#ch-${channelNamed("announcements").id}`).click();
     const box = page.locator("#announce-msg-input");
+    // Labels read as written, not forced into capitals.
+    assert.equal(await page.locator("#chat-input-area .announce-notify").innerText(), "Notify all members");
     await box.fill("Raid tonight ");
     const tools = page.locator("#chat-input-area .announce-tool");
     const titles = await tools.evaluateAll((els) => els.map((el) => el.getAttribute("title")));

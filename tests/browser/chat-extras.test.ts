@@ -291,6 +291,7 @@ describe("pins, search and jump", () => {
     await a.locator("#chat-area").click();
     await a.keyboard.press("Control+f");
     await a.locator("#search-panel #side-search").waitFor();
+    assert.equal(await a.locator("#search-panel .side-search-only").innerText(), "Only #general");
     await control(server, "requests/clear", {});
     await a.locator("#side-search").fill("t");
     await a.locator("#side-search-results .side-note", { hasText: "Type at least 2 letters." }).waitFor();

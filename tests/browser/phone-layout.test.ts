@@ -132,7 +132,10 @@ describe("the phone layout", () => {
 
   it("puts the Discover dialog's close button top right, and keeps each Edit Channel button on one line", async () => {
     const page = await appPage(390, 844);
-    await page.evaluate(async (u) => (await import(u)).call("openDiscoverModal"), moduleUrl("foundation/registry.ts"));
+    await page.evaluate(
+      async (u) => (await import(u)).call("openDiscoverModal"),
+      moduleUrl("foundation/registry.ts"),
+    );
     const [dialog, close] = await page.locator(".discover-dialog").evaluate(async (el) => {
       await Promise.all(document.getAnimations().map((a) => a.finished));
       const button = el.querySelector('[data-discover="close"]')!;
@@ -145,10 +148,10 @@ describe("the phone layout", () => {
 
     await openNightOwls(page);
     const general = [...server.ctx.world.channels.values()].find((c) => c.name === "general")!;
-    await page.evaluate(
-      async ([u, ch]) => (await import(u as string)).call("openChannelSettingsModal", ch),
-      [moduleUrl("foundation/registry.ts"), general] as const,
-    );
+    await page.evaluate(async ([u, ch]) => (await import(u as string)).call("openChannelSettingsModal", ch), [
+      moduleUrl("foundation/registry.ts"),
+      general,
+    ] as const);
     await page.locator("#cs-save").waitFor();
     const heights = await page
       .locator(".cc-actions .btn")
