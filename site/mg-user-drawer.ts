@@ -6,6 +6,7 @@
 import { api } from "../foundation/api.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { userTagHtml } from "../foundation/tags.ts";
+import { seg } from "./loads.ts";
 import {
   _mgEl,
   _mgFail,
@@ -20,7 +21,6 @@ import {
 import { _mgAvatar, _mgLevelBadge, closeButtonHtml, emailHtml } from "./mg-markup.ts";
 import { levelChoice, levelWord, type StaffUser, userDrawerRights } from "./mg-rules.ts";
 
-const seg = (v: string) => encodeURIComponent(v);
 const USERNAME_MAX = 32;
 
 const PROFILE_FIELDS = [
