@@ -2,6 +2,7 @@
 // messages around it loaded, and the message flashed.
 
 import { api, errorText } from "../foundation/api.ts";
+import { q, seg } from "../foundation/catalogue.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, Message } from "../foundation/types.ts";
@@ -53,9 +54,7 @@ export async function jumpToMessage(messageId: Id, channelId: Id | ""): Promise<
       if (openId() !== target) return;
       await sleep(300);
     }
-    const answer = await api.get(
-      `/channels/${encodeURIComponent(target)}/messages?limit=50&around=${encodeURIComponent(id)}`,
-    );
+    const answer = await api.get(`/channels/${seg(target)}/messages?limit=50&around=${q(id)}`);
     // Late for a conversation that is no longer open.
     if (openId() !== target) return;
     const messages = Array.isArray(answer["messages"]) ? (answer["messages"] as Message[]) : [];

@@ -2,13 +2,12 @@
 // with the one result card both use, and pinning itself.
 
 import { api, errorText } from "../foundation/api.ts";
+import { seg } from "../foundation/catalogue.ts";
 import { html, htmlFragment, joinHtml, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, Message } from "../foundation/types.ts";
 import { imagesOf, pinPlace, resultsNote, resultText } from "./extras-rules.ts";
-
-const seg = (v: Id) => encodeURIComponent(String(v));
 
 /** The pin address of a message of the open conversation. */
 export function _pinPath(messageId: Id): string | null {

@@ -4,6 +4,7 @@
 // becomes a link or a picture only when it is http(s).
 
 import { api } from "./api.ts";
+import { encodePart } from "./encode.ts";
 import { html, joinHtml, type SafeHtml, safeUrl, setHtml } from "./html.ts";
 import { Corvanthel } from "./state.ts";
 
@@ -134,7 +135,7 @@ export async function loadSteamCard(
   setHtml(box, muted("Loading Steam…"));
   let steam: unknown;
   try {
-    steam = (await api.get(`/users/${encodeURIComponent(id)}/steam`))["steam"];
+    steam = (await api.get(`/users/${encodePart(id)}/steam`))["steam"];
   } catch {
     if (ownsBox(box, id)) setHtml(box, muted("Could not load Steam right now."));
     return;

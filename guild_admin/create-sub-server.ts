@@ -4,7 +4,7 @@
 // for an earlier opening is dropped.
 
 import { api, errorText } from "../foundation/api.ts";
-import { ApiServers } from "../foundation/catalogue.ts";
+import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { html, joinHtml, type SafeHtml, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
@@ -309,7 +309,7 @@ export async function submitCreateSubServer(): Promise<void> {
   });
   let created: SubServer | undefined;
   try {
-    const answer = await api.post(`/servers/${encodeURIComponent(serverId)}/sub-servers`, body);
+    const answer = await api.post(`/servers/${seg(serverId)}/sub-servers`, body);
     created = answer["subServer"] as SubServer | undefined;
   } catch (e) {
     show(errorText(e, "Failed to create sub-guild."));

@@ -4,7 +4,7 @@
 // for a guild no longer open, or overtaken by a later load, change nothing.
 
 import { errorText } from "../foundation/api.ts";
-import { ApiServers } from "../foundation/catalogue.ts";
+import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { htmlFragment, joinHtml, safeColor, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -374,7 +374,7 @@ export async function ssDeleteRole(): Promise<void> {
 // --- the icon ---------------------------------------------------------------------------
 
 function iconPath(serverId: string, roleId: Id): string {
-  return `/servers/${encodeURIComponent(serverId)}/roles/${encodeURIComponent(String(roleId))}/icon`;
+  return `/servers/${seg(serverId)}/roles/${seg(roleId)}/icon`;
 }
 
 export async function ssHandleRoleIconUpload(file: File | undefined): Promise<void> {

@@ -2,7 +2,7 @@
 // per setting, and the avatar and banner pictures.
 
 import { errorText } from "../foundation/api.ts";
-import { ApiServers } from "../foundation/catalogue.ts";
+import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -273,7 +273,7 @@ function drawPicture(kind: PictureKind, server: Server): void {
 }
 
 function picturePath(serverId: Id, kind: PictureKind): string {
-  return `/servers/${encodeURIComponent(String(serverId))}/${kind}`;
+  return `/servers/${seg(serverId)}/${kind}`;
 }
 
 export async function ssHandlePictureUpload(

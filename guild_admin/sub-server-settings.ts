@@ -3,7 +3,7 @@
 // and the sidebar follow only while it is still the open one.
 
 import { errorText } from "../foundation/api.ts";
-import { ApiServers } from "../foundation/catalogue.ts";
+import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { normalizeImageUrl } from "../foundation/images.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -199,7 +199,7 @@ async function sssUpload(
     showToast("info", "Uploading...", `Uploading sub-guild ${p.what}.`);
     let answer: Record<string, unknown>;
     try {
-      answer = await uploadImage(`/sub-servers/${encodeURIComponent(subId)}/${kind}`, kind, file);
+      answer = await uploadImage(`/sub-servers/${seg(subId)}/${kind}`, kind, file);
     } catch (e) {
       showToast("error", "Upload Failed", errorText(e, "Upload failed"));
       return;
@@ -219,7 +219,7 @@ async function sssUpload(
 async function sssRemove(serverId: string, subId: string, kind: keyof typeof PICTURES): Promise<void> {
   const p = PICTURES[kind];
   try {
-    await removeImage(`/sub-servers/${encodeURIComponent(subId)}/${kind}`);
+    await removeImage(`/sub-servers/${seg(subId)}/${kind}`);
   } catch (e) {
     showToast("error", "Error", errorText(e, "Could not remove the picture."));
     return;

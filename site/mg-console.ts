@@ -4,6 +4,7 @@
 // through `registerPanel` and its drawer kinds through the same drawer.
 
 import { Auth, api, errorText, isApiError } from "../foundation/api.ts";
+import { q as queryPart } from "../foundation/catalogue.ts";
 import { html, setHtml } from "../foundation/html.ts";
 import { applyStreamerMode } from "../foundation/themes.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -141,7 +142,7 @@ export async function _mgLoadUsers(): Promise<void> {
   const q = searchText();
   let answer: Record<string, unknown>;
   try {
-    answer = await api.get(`/staff/users?q=${encodeURIComponent(q)}&page=${encodeURIComponent(Mg.page)}`);
+    answer = await api.get(`/staff/users?q=${queryPart(q)}&page=${queryPart(Mg.page)}`);
   } catch (e) {
     if (mine === seq.users) _mgFail(e);
     return;

@@ -4,6 +4,7 @@
 // made meanwhile send the latest order next.
 
 import { api } from "../foundation/api.ts";
+import { q, seg } from "../foundation/catalogue.ts";
 import { _timeAgo } from "../foundation/format.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { _mgEl, _mgFail, _mgOpenDrawer, _mgSaved, drawerShows, Mg } from "./mg-console.ts";
@@ -31,7 +32,6 @@ export interface StaffIdea {
   avatar_url?: string | null;
 }
 
-const seg = (v: string) => encodeURIComponent(v);
 const VERSION_MAX = 32;
 const CREDIT_MAX = 140;
 
@@ -107,7 +107,7 @@ export async function _mgLoadFeedback(): Promise<void> {
   const view = String(Mg["feedbackView"]);
   let answer: Record<string, unknown>;
   try {
-    answer = await api.get(`/staff/feedback?view=${encodeURIComponent(view)}`);
+    answer = await api.get(`/staff/feedback?view=${q(view)}`);
   } catch (e) {
     if (mine === listSeq) _mgFail(e);
     return;

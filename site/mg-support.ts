@@ -3,6 +3,7 @@
 // action's answer redraws the drawer only while it still shows that request.
 
 import { api } from "../foundation/api.ts";
+import { q, seg } from "../foundation/catalogue.ts";
 import { _timeAgo } from "../foundation/format.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { _mgEl, _mgFail, _mgOpenDrawer, aimDrawer, drawerShows, Mg } from "./mg-console.ts";
@@ -39,7 +40,6 @@ export interface StaffMessage {
 }
 
 export const RESPONSE_MAX = 2000;
-const seg = (v: string) => encodeURIComponent(v);
 
 Mg["ticketView"] = "open";
 Mg["ticket"] = null;
@@ -79,7 +79,7 @@ export async function _mgLoadTickets(): Promise<void> {
   const view = String(Mg["ticketView"]);
   let answer: Record<string, unknown>;
   try {
-    answer = await api.get(`/staff/support?view=${encodeURIComponent(view)}`);
+    answer = await api.get(`/staff/support?view=${q(view)}`);
   } catch (e) {
     if (mine === listSeq) _mgFail(e);
     return;

@@ -4,6 +4,7 @@
 // it still shows that user.
 
 import { api } from "../foundation/api.ts";
+import { seg } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import {
@@ -20,7 +21,6 @@ import {
 import { _mgAvatar, _mgLevelBadge, closeButtonHtml, emailHtml } from "./mg-markup.ts";
 import { levelChoice, levelWord, type StaffUser, userDrawerRights } from "./mg-rules.ts";
 
-const seg = (v: string) => encodeURIComponent(v);
 const USERNAME_MAX = 32;
 
 const PROFILE_FIELDS = [

@@ -4,6 +4,7 @@
 // own successful send.
 
 import { api, errorText } from "../foundation/api.ts";
+import { seg } from "../foundation/catalogue.ts";
 import { _timeAgo } from "../foundation/format.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { infoPageSignedIn } from "../foundation/info-page.ts";
@@ -28,8 +29,6 @@ export interface TicketMessage {
 }
 
 export const REPLY_MAX = 2000;
-
-const seg = (id: string) => encodeURIComponent(id);
 
 export function _ticketRow(t: SupportTicket): SafeHtml {
   return html`<details class="site-entry ticket-entry" data-ticket-id="${t.id}">
