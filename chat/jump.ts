@@ -3,6 +3,7 @@
 
 import { api, errorText } from "../foundation/api.ts";
 import { q, seg } from "../foundation/catalogue.ts";
+import { drawnWithId } from "../foundation/drawn-ids.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, Message } from "../foundation/types.ts";
@@ -13,11 +14,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function highlight(messageId: string): boolean {
   const area = document.getElementById("chat-area");
-  const el = area
-    ? Array.from(area.querySelectorAll<HTMLElement>(".message[data-msg-id]")).find(
-        (m) => m.getAttribute("data-msg-id") === messageId,
-      )
-    : undefined;
+  const el = area ? drawnWithId(".message", messageId, area)[0] : undefined;
   if (!el) return false;
   el.scrollIntoView({ block: "center", behavior: "smooth" });
   el.classList.add("msg-flash");

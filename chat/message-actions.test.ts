@@ -326,6 +326,24 @@ describe("reactions", () => {
     expect(chips("m1")).toEqual(["🔥1", "👍2*"]);
   });
 
+  it.each([
+    ["a carriage return", "m\r1", "m\n1"],
+    ["a NUL", "m\u00001", "m\uFFFD1"],
+  ])(
+    "an id holding %s reacts on its own message, not on the one its attribute copy names",
+    async (_n, id, lookalike) => {
+      const react = vi.spyOn(ApiMessages, "react").mockResolvedValue({ reactions: reacted().reactions });
+      _renderMessages([msg(lookalike, "u2", "other"), { ...reacted(), id }]);
+      const rows = document.querySelectorAll("#chat-area .message");
+      click(rows[1]!.querySelector('.msg-reaction[data-emoji="👍"]'));
+      await flush();
+      expect(react).toHaveBeenCalledWith("c1", id, "👍");
+      // The live echo reaches the same row.
+      __applyReactionUpdate({ messageId: id, reactions: [], userId: "u2", emoji: "👍", added: false });
+      expect(rows[1]!.querySelectorAll(".msg-reaction")).toHaveLength(0);
+    },
+  );
+
   it("the force-add flag reacts even on an own mark; a direct message does nothing", async () => {
     const react = vi.spyOn(ApiMessages, "react").mockResolvedValue({ reactions: reacted().reactions });
     const unreact = vi.spyOn(ApiMessages, "unreact").mockResolvedValue({});

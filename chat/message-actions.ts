@@ -19,6 +19,7 @@ import {
   __buildReactionsHtml,
   _fillMessageActions,
   _messageEl,
+  _msgIdOf,
   _msgOf,
   _msgTextHtml,
   appendMessageElement,
@@ -66,10 +67,10 @@ export function _setReply(msgId: Id, username: string, preview: string): void {
 }
 
 function replyFromButton(btn: Element): void {
-  const id = btn.getAttribute("data-msg-id");
-  if (!id) return;
+  const id = _msgIdOf(btn);
+  if (id === null) return;
   const author = btn.getAttribute("data-author") ?? "";
-  const msgEl = btn.closest(".message") ?? _messageEl(id);
+  const msgEl = btn.closest(".message");
   const textEl = msgEl?.querySelector(".msg-text");
   const shown =
     textEl && !textEl.classList.contains("msg-text-empty") ? (textEl.textContent ?? "").trim() : "";
@@ -307,14 +308,14 @@ function onPageClick(e: MouseEvent): void {
   if (!target.closest("#chat-area, #voice-chat-messages")) return;
   const chip = target.closest(".msg-reaction");
   if (chip) {
-    const id = chip.getAttribute("data-msg");
+    const id = _msgIdOf(chip);
     const emoji = chip.getAttribute("data-emoji");
-    if (id && emoji) void _toggleReaction(id, emoji);
+    if (id !== null && emoji) void _toggleReaction(id, emoji);
     return;
   }
   const button = target.closest(".msg-react-btn, .msg-edit-btn, .msg-delete-btn");
-  const id = button?.getAttribute("data-msg-id");
-  if (!button || !id) return;
+  const id = _msgIdOf(button);
+  if (!button || id === null) return;
   if (button.classList.contains("msg-react-btn")) {
     if (has("openEmojiPicker"))
       call("openEmojiPicker", button, (emoji) => void _toggleReaction(id, emoji, true));

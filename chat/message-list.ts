@@ -4,6 +4,7 @@
 
 import { isApiError } from "../foundation/api.ts";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
+import { drawnIdOf, drawnWithId, keepDrawnId } from "../foundation/drawn-ids.ts";
 import { formatMsgText, formatTime } from "../foundation/format.ts";
 import { html, htmlFragment, joinHtml, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
 import { avatarPictureHtml, nameHtml } from "../foundation/person.ts";
@@ -40,6 +41,16 @@ const _records = new WeakMap<Element, Message>();
 /** The record kept with a message element. */
 export function _msgOf(el: Element | null | undefined): Message | undefined {
   return el ? _records.get(el) : undefined;
+}
+
+/** The id of the message `el` belongs to: the kept one, never the attribute's copy. */
+export function _msgIdOf(el: Element | null | undefined): string | null {
+  return drawnIdOf(el?.closest(".message"));
+}
+
+function keep(el: Element, msg: Message): void {
+  _records.set(el, msg);
+  keepDrawnId(el, msg.id);
 }
 
 function chatArea(): HTMLElement | null {
@@ -171,7 +182,7 @@ function dividerHtml(iso: string | null | undefined): SafeHtml {
 function keepRecords(frag: DocumentFragment, msgs: readonly Message[]): void {
   let i = 0;
   for (let el = frag.firstElementChild; el; el = el.nextElementSibling) {
-    if (el.classList.contains("message")) _records.set(el, msgs[i++]!);
+    if (el.classList.contains("message")) keep(el, msgs[i++]!);
   }
 }
 
@@ -179,7 +190,7 @@ function keepRecords(frag: DocumentFragment, msgs: readonly Message[]): void {
 export function _buildMessageEl(msg: Message, index: number, allMsgs: readonly Message[]): HTMLElement {
   const frag = htmlFragment(messageHtml(msg, isGrouped(index, allMsgs), buildContext()));
   const el = frag.firstElementChild as HTMLElement;
-  _records.set(el, msg);
+  keep(el, msg);
   return el;
 }
 
@@ -243,9 +254,8 @@ function drawnRecords(list: Element): Message[] {
 }
 
 export function _messageEl(messageId: Id): HTMLElement | null {
-  const selector = `.message[data-msg-id="${CSS.escape(String(messageId))}"]`;
   for (const root of [document.getElementById("voice-chat-messages"), chatArea()]) {
-    const el = root?.querySelector<HTMLElement>(selector);
+    const el = root ? drawnWithId(".message", messageId, root)[0] : undefined;
     if (el) return el;
   }
   return null;
