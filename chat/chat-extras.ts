@@ -5,6 +5,7 @@
 
 import { drawnIdOf, drawnWithId } from "../foundation/drawn-ids.ts";
 import { html, joinHtml, type SafeHtml, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id, ImageAttachment, LinkEmbed, Message } from "../foundation/types.ts";
@@ -128,7 +129,7 @@ export function __setMessagePinned(messageId: Id, pinned: boolean, by: { byName?
     if (pinned) {
       const note = document.createElement("div");
       note.className = "msg-pinned-note";
-      note.textContent = by.byName ? `📌 Pinned by ${by.byName}` : "📌 Pinned";
+      setHtml(note, by.byName ? html`📌 Pinned by ${nameHtml(by.byName)}` : html`📌 Pinned`);
       el.querySelector(".msg-body")?.prepend(note);
     }
   }

@@ -264,11 +264,11 @@ describe("editing", () => {
 describe("deleting", () => {
   it.each([
     ["own", msg("m1", "u1", "x"), "Delete your message? This cannot be undone."],
-    ["another's", msg("m2", "u2", "x"), "Delete this message from bob? This cannot be undone."],
+    ["another's", msg("m2", "u2", "x"), "Delete this message from \u2068bob\u2069? This cannot be undone."],
     [
       "a nameless author's",
       msg("m3", "u2", "x", { author_username: "" }),
-      "Delete this message from this member? This cannot be undone.",
+      "Delete this message from \u2068this member\u2069? This cannot be undone.",
     ],
   ])("asks about an %s message", (_n, m, question) => {
     expect(_deleteQuestion(m)).toBe(question);
@@ -282,7 +282,7 @@ describe("deleting", () => {
     click(button("m2", ".msg-delete-btn"));
     await flush();
     expect(del).not.toHaveBeenCalled();
-    expect(confirm).toHaveBeenCalledWith("Delete this message from bob? This cannot be undone.");
+    expect(confirm).toHaveBeenCalledWith("Delete this message from \u2068bob\u2069? This cannot be undone.");
     confirm.mockReturnValue(true);
     await deleteMessage("m2");
     expect(del).toHaveBeenCalledWith("c1", "m2");

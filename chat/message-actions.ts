@@ -7,7 +7,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
 import { html, htmlFragment, setHtml } from "../foundation/html.ts";
 import type { ReactionUpdate } from "../foundation/live-events.ts";
-import { nameHtml } from "../foundation/person.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { call, has, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -201,7 +201,7 @@ export function __applyMessageEdit(message: Message): void {
 export function _deleteQuestion(rec: Message | undefined): string {
   if (rec && isOwnMessage(rec, Corvanthel.currentUser)) return "Delete your message? This cannot be undone.";
   const name = rec?.author_username ? String(rec.author_username) : "this member";
-  return `Delete this message from ${name}? This cannot be undone.`;
+  return `Delete this message from ${isolate(name)}? This cannot be undone.`;
 }
 
 /** Asks, then deletes; the live deletion event marks the message for everyone. */

@@ -83,7 +83,7 @@ export function __buildReactionsHtml(
   return joinHtml(
     visibleReactions(reactions).map((r) => {
       const mine = Boolean(r.reacted_by_me);
-      return html`<button type="button" class="msg-reaction${mine ? " active" : ""}" data-emoji="${r.emoji}" data-msg="${messageId}" title="${mine ? "Remove your reaction" : "React with this too"}">${r.emoji}<span class="msg-reaction-count">${r.count}</span></button>`;
+      return html`<button type="button" class="msg-reaction${mine ? " active" : ""}" data-emoji="${r.emoji}" data-msg="${messageId}" title="${mine ? "Remove your reaction" : "React with this too"}">${nameHtml(r.emoji)}<span class="msg-reaction-count">${r.count}</span></button>`;
     }),
   );
 }

@@ -4,6 +4,7 @@
 import { api, errorText } from "../foundation/api.ts";
 import { seg } from "../foundation/catalogue.ts";
 import { html, htmlFragment, joinHtml, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, Message } from "../foundation/types.ts";
@@ -26,8 +27,13 @@ export async function togglePin(messageId: Id, pinned: boolean): Promise<void> {
   try {
     if (pinned) await api.delete(path);
     else await api.put(path, {});
-    if (pinned) showToast("success", "Message unpinned", `It's no longer pinned in ${where}.`);
-    else showToast("success", "Message pinned", `It's pinned in ${where}. Find it with 📌 at the top.`);
+    if (pinned) showToast("success", "Message unpinned", html`It's no longer pinned in ${nameHtml(where)}.`);
+    else
+      showToast(
+        "success",
+        "Message pinned",
+        html`It's pinned in ${nameHtml(where)}. Find it with 📌 at the top.`,
+      );
   } catch (e) {
     showToast("error", "Pin", errorText(e, "Could not change the pin."));
   }
@@ -65,7 +71,7 @@ export function _resultHtml(
   const id = String(msg.id);
   const channelId = msg.channel_id === undefined || msg.channel_id === null ? "" : String(msg.channel_id);
   return html`<article class="side-result" data-result-id="${id}" data-channel-id="${channelId}"><div class="side-result-head"><bdi class="side-result-author">${msg.author_username ?? ""}</bdi>${
-    opts.channelName ? html`<span class="side-result-where">in #${opts.channelName}</span>` : ""
+    opts.channelName ? html`<span class="side-result-where">in #${nameHtml(opts.channelName)}</span>` : ""
   }<time class="side-result-time">${when(msg.created_at)}</time></div><div class="side-result-text">${
     text !== "" ? text : trusted("<i>Image</i>")
   }${images > 0 ? html`<span class="side-result-images"> 🖼 ${images}</span>` : ""}</div><div class="side-result-actions"><button type="button" class="btn btn-secondary side-result-btn" data-jump="${id}" data-jump-channel="${channelId}">Jump</button>${
@@ -131,7 +137,7 @@ export function openSearchPanel(): void {
   const body = panel.querySelector<HTMLElement>(".side-panel-body")!;
   const only = conv.isDM
     ? ""
-    : html`<label class="side-search-only"><input type="checkbox" id="side-search-channel"> Only #${conv.name || "this channel"}</label>`;
+    : html`<label class="side-search-only"><input type="checkbox" id="side-search-channel"> Only #${nameHtml(conv.name || "this channel")}</label>`;
   setHtml(
     body,
     html`<input type="search" id="side-search" class="input side-search" placeholder="Search messages" autocomplete="off">${only}<div id="side-search-results" class="side-search-results"><div class="side-note">Type at least 2 letters.</div></div>`,

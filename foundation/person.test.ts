@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setHtml } from "./html.ts";
-import { avatarPictureHtml, nameHtml, setName } from "./person.ts";
+import { avatarPictureHtml, isolate, nameHtml, setName } from "./person.ts";
 
 beforeEach(() => document.body.replaceChildren());
 
@@ -54,5 +54,21 @@ describe("names", () => {
     expect(el.children).toHaveLength(1);
     expect(el.firstElementChild!.tagName).toBe("BDI");
     expect(el.textContent).toBe(`dave${RLO}`);
+  });
+});
+
+describe("text inside a sentence", () => {
+  const FSI = "\u2068";
+  const PDI = "\u2069";
+  it.each([
+    ["plain", "general", `${FSI}general${PDI}`],
+    ["an override left open", "\u202Eevil", `${FSI}\u202Eevil${PDI}`],
+    ["an isolate end without a start", `a${PDI}\u202Eb`, `${FSI}a\u202Eb${PDI}`],
+    ["an isolate left open", "\u2067abc", `${FSI}\u2067abc${PDI}${PDI}`],
+    ["a balanced isolate", `x\u2066y${PDI}z`, `${FSI}x\u2066y${PDI}z${PDI}`],
+    ["nothing", null, `${FSI}${PDI}`],
+    ["a number", 7, `${FSI}7${PDI}`],
+  ])("%s", (_name, value, expected) => {
+    expect(isolate(value)).toBe(expected);
   });
 });

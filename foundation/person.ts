@@ -21,6 +21,33 @@ export function nameHtml(name: unknown): SafeHtml {
   return html`<bdi>${name === null || name === undefined ? "" : String(name)}</bdi>`;
 }
 
+const FSI = "\u2068";
+const PDI = "\u2069";
+
+/**
+ * A record's text (a name, a channel, a title) for a sentence of the app's
+ * own words where no markup can go: a confirmation, a tooltip, a placeholder.
+ * (In markup the sentence takes `nameHtml`.) The text is set apart in its own
+ * direction by the isolate marks, so that a right-to-left or override mark in
+ * it cannot turn the words after it round. Isolate ends the text holds
+ * without their start are dropped (one would close the isolate early) and
+ * starts left open are closed.
+ */
+export function isolate(value: unknown): string {
+  const text = value === null || value === undefined ? "" : String(value);
+  let open = 0;
+  let out = "";
+  for (const ch of text) {
+    if (ch === "\u2066" || ch === "\u2067" || ch === FSI) open++;
+    else if (ch === PDI) {
+      if (open === 0) continue;
+      open--;
+    }
+    out += ch;
+  }
+  return FSI + out + PDI.repeat(open) + PDI;
+}
+
 /** Puts a person's name into an element as isolated text. */
 export function setName(el: Element, name: unknown): void {
   const bdi = document.createElement("bdi");

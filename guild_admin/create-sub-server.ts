@@ -8,6 +8,7 @@ import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { html, joinHtml, type SafeHtml, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -321,7 +322,7 @@ export async function submitCreateSubServer(): Promise<void> {
     }
   }
   closeCreateSubServerModal();
-  showToast("success", "Sub-Guild Created", `${String(body["name"])} is ready!`);
+  showToast("success", "Sub-Guild Created", html`${nameHtml(body["name"])} is ready!`);
   await call("selectServer", serverId);
   const now = Corvanthel.currentServer;
   const found =

@@ -8,6 +8,7 @@ import { serverTypeLabel } from "../foundation/constants.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { tabStore } from "../foundation/storage.ts";
@@ -115,7 +116,7 @@ export async function _acceptInvite(btn: HTMLButtonElement, code: string, server
     if (typeof joinedId === "string" || typeof joinedId === "number") id = String(joinedId);
   }
   closeInviteDialog();
-  if (!member) showToast("success", "Joined!", `Welcome to ${server.name}!`);
+  if (!member) showToast("success", "Joined!", html`Welcome to ${nameHtml(server.name)}!`);
   if (id !== null) await call("selectServer", id, { overview: true });
 }
 
@@ -151,7 +152,7 @@ export async function joinByInviteCode(): Promise<void> {
     showToast(
       "success",
       "Joined!",
-      `Welcome to ${typeof server?.["name"] === "string" ? server["name"] : ""}!`,
+      html`Welcome to ${nameHtml(typeof server?.["name"] === "string" ? server["name"] : "")}!`,
     );
     const id = server?.["id"];
     if (typeof id === "string" || typeof id === "number") void call("selectServer", String(id));

@@ -5,7 +5,16 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
-import { htmlFragment, joinHtml, safeColor, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
+import {
+  html,
+  htmlFragment,
+  joinHtml,
+  safeColor,
+  safeImageUrl,
+  setHtml,
+  trusted,
+} from "../foundation/html.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, Role } from "../foundation/types.ts";
@@ -341,7 +350,7 @@ export async function ssSaveRole(): Promise<void> {
     if (rolesState.selected && sameId(rolesState.selected.id, roleId)) rolesState.selected = record;
     _ssRenderRoleList();
   }
-  showToast("success", "Saved", `Role "${name}" updated.`);
+  showToast("success", "Saved", html`Role "${nameHtml(name)}" updated.`);
 }
 
 export async function ssDeleteRole(): Promise<void> {
@@ -352,7 +361,7 @@ export async function ssDeleteRole(): Promise<void> {
     showToast("error", "Cannot Delete", "The everyone role cannot be deleted.");
     return;
   }
-  if (!window.confirm(`Delete role "${sel.name}"? This cannot be undone.`)) return;
+  if (!window.confirm(`Delete role "${isolate(sel.name)}"? This cannot be undone.`)) return;
   const roleId = sel.id;
   try {
     await ApiServers.deleteRole(serverId, roleId);

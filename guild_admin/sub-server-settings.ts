@@ -4,7 +4,9 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
+import { html } from "../foundation/html.ts";
 import { normalizeImageUrl } from "../foundation/images.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -233,7 +235,7 @@ async function sssRemove(serverId: string, subId: string, kind: keyof typeof PIC
 
 async function sssDeleteSubServer(serverId: string, subId: string): Promise<void> {
   const name = recordsOf(serverId, subId)[0]?.name ?? "";
-  if (!window.confirm(`Delete "${name}"? This cannot be undone.`)) return;
+  if (!window.confirm(`Delete "${isolate(name)}"? This cannot be undone.`)) return;
   try {
     await ApiServers.deleteSubServer(serverId, subId);
   } catch (e) {
@@ -250,7 +252,7 @@ async function sssDeleteSubServer(serverId: string, subId: string): Promise<void
     call("_renderSubServersInRail", Corvanthel.currentServer?.subServers ?? []);
     call("selectMainServerHome");
   }
-  showToast("success", "Deleted", `Sub-guild "${name}" has been deleted.`);
+  showToast("success", "Deleted", html`Sub-guild "${nameHtml(name)}" has been deleted.`);
 }
 
 /** Runs a sub-guild page action; false when the action is not one of them. */

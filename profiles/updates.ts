@@ -6,6 +6,7 @@ import { errorText } from "../foundation/api.ts";
 import { androidBridge, desktopBridge } from "../foundation/bridges.ts";
 import { ApiUpdates } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { isolate } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
 import { CorvanthelBeta } from "../foundation/view.ts";
@@ -329,7 +330,7 @@ export function chooseBeta(id: string): void {
   const question =
     id === "live"
       ? "Leave the beta? Corvanthel will offer to install the live version from Updates."
-      : `Join the ${beta?.title ?? id} beta? Corvanthel will offer to install it from Updates. Betas can have bugs, and you can leave at any time.`;
+      : `Join the ${isolate(beta?.title ?? id)} beta? Corvanthel will offer to install it from Updates. Betas can have bugs, and you can leave at any time.`;
   if (!confirm(question)) return;
   void updater.setChannel(id);
   switchUpdatesTab("updates");

@@ -5,7 +5,7 @@
 
 import { Auth, api, errorText, isApiError } from "../foundation/api.ts";
 import { q as queryPart } from "../foundation/catalogue.ts";
-import { html, setHtml } from "../foundation/html.ts";
+import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { applyStreamerMode } from "../foundation/themes.ts";
 import { showToast } from "../foundation/toast.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
@@ -57,7 +57,7 @@ export function _mgFail(e: unknown): void {
   showToast("error", "Error", errorText(e, "Something went wrong."));
 }
 
-export function _mgSaved(message: string): void {
+export function _mgSaved(message: string | SafeHtml): void {
   showToast("success", "Saved", message);
 }
 

@@ -7,6 +7,7 @@ import { api } from "../foundation/api.ts";
 import { q, seg } from "../foundation/catalogue.ts";
 import { _timeAgo } from "../foundation/format.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { _mgEl, _mgFail, _mgOpenDrawer, _mgSaved, drawerShows, Mg } from "./mg-console.ts";
 import { _mgAvatar, closeButtonHtml, emptyLineHtml } from "./mg-markup.ts";
 import {
@@ -41,12 +42,8 @@ Mg["ideaList"] = [];
 
 export const ideas = (): StaffIdea[] => Mg["ideaList"] as StaffIdea[];
 
-export function _mgIdeaSub(f: StaffIdea): string {
-  return [
-    wordOf(MG_FEEDBACK_TYPES, f.type),
-    f.username || "Deleted user",
-    _timeAgo(f.created_at ?? null),
-  ].join(" · ");
+export function _mgIdeaSub(f: StaffIdea): SafeHtml {
+  return html`${wordOf(MG_FEEDBACK_TYPES, f.type)} · ${nameHtml(f.username || "Deleted user")} · ${_timeAgo(f.created_at ?? null)}`;
 }
 
 function versionPill(f: StaffIdea): SafeHtml {
@@ -178,9 +175,9 @@ export function _mgAdoptShownOrder(shownIds: string[]): void {
 
 // ---- The idea drawer ----
 
-function creditNote(f: StaffIdea): string {
+function creditNote(f: StaffIdea): SafeHtml | string {
   return f.username
-    ? `That version's change log will show this, requested by ${f.username}.`
+    ? html`That version's change log will show this, requested by ${nameHtml(f.username)}.`
     : "This person deleted their account, so nobody will be named.";
 }
 
@@ -197,7 +194,7 @@ export function _mgRenderIdea(f: StaffIdea): void {
 <h2>${f.subject ?? ""}</h2>
 <p class="mg-muted">${_mgIdeaSub(f)}</p>
 <p><span class="mg-pill mg-status-${has(MG_FEEDBACK_STATUS, f.status) ? f.status : "other"}">${wordOf(MG_FEEDBACK_STATUS, f.status)}</span>${
-      added && f.added_version ? html` <span class="mg-muted">in ${f.added_version}</span>` : ""
+      added && f.added_version ? html` <span class="mg-muted">in ${nameHtml(f.added_version)}</span>` : ""
     }</p>
 </div>
 ${closeButtonHtml()}
