@@ -70,7 +70,7 @@ export function _resultHtml(
   const images = imagesOf(msg.attachments).length;
   const id = String(msg.id);
   const channelId = msg.channel_id === undefined || msg.channel_id === null ? "" : String(msg.channel_id);
-  return html`<article class="side-result" data-result-id="${id}" data-channel-id="${channelId}"><div class="side-result-head"><bdi class="side-result-author">${msg.author_username ?? ""}</bdi>${
+  return html`<article class="side-result" data-result-id="${id}" data-channel-id="${channelId}"><div class="side-result-head">${nameHtml(msg.author_username ?? "", "side-result-author")}${
     opts.channelName ? html`<span class="side-result-where">in #${nameHtml(opts.channelName)}</span>` : ""
   }<time class="side-result-time">${when(msg.created_at)}</time></div><div class="side-result-text">${
     text !== "" ? text : trusted("<i>Image</i>")

@@ -1,8 +1,6 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { dirname, join, relative } from "node:path";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { encodePart, toWellFormed } from "./encode.ts";
+import { clientSourceLines } from "./test-sources.ts";
 
 describe("well-formed text", () => {
   it.each([
@@ -30,35 +28,13 @@ describe("well-formed text", () => {
   });
 });
 
-const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
-const CLIENT_DIRS = ["foundation", "chat", "voice", "guild_admin", "profiles", "site", "ui"];
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = join(dir, e.name);
-    if (e.isDirectory()) return e.name === "node_modules" ? [] : sourceFiles(p);
-    return /\.(?:ts|js)$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [p] : [];
-  });
-}
-
 describe("addresses are encoded only through foundation/encode.ts", () => {
   it("no other client file calls the language's encoders, which throw on half a pair", () => {
-    const offenders: string[] = [];
-    let scanned = 0;
-    for (const dir of CLIENT_DIRS) {
-      for (const file of sourceFiles(join(ROOT, dir))) {
-        const rel = relative(ROOT, file).split("\\").join("/");
-        scanned++;
-        if (rel === "foundation/encode.ts") continue;
-        readFileSync(file, "utf8")
-          .split("\n")
-          .forEach((line, i) => {
-            if (/\bencodeURI(?:Component)?\s*\(/.test(line))
-              offenders.push(`${rel}:${i + 1}: ${line.trim()}`);
-          });
-      }
-    }
-    expect(scanned).toBeGreaterThan(100);
+    const lines = clientSourceLines();
+    expect(new Set(lines.map((l) => l.file)).size).toBeGreaterThan(100);
+    const offenders = lines
+      .filter((l) => l.file !== "foundation/encode.ts" && /\bencodeURI(?:Component)?\s*\(/.test(l.text))
+      .map((l) => `${l.at}: ${l.text.trim()}`);
     expect(offenders).toEqual([]);
   });
 });

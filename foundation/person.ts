@@ -16,9 +16,32 @@ export function avatarPictureHtml(url: unknown, initials: string, imgClass: stri
   return html`<img class="${imgClass}" src="${src}" alt="" loading="lazy" draggable="false" data-avatar-initials="${initials}">`;
 }
 
-/** A name from a record, as text in its own direction. */
-export function nameHtml(name: unknown): SafeHtml {
-  return html`<bdi>${name === null || name === undefined ? "" : String(name)}</bdi>`;
+/**
+ * How many characters of a text shown on one line are drawn. A screen shows
+ * far fewer; laying out 100,000 of them held the page for most of a second.
+ */
+export const LINE_MAX = 200;
+
+/** The text cut to `max` characters with "…" added, never through a UTF-16 pair; short text as it is. */
+export function lineCut(text: string, max = LINE_MAX): string {
+  if (text.length <= max) return text;
+  let cut = text.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
+  return `${cut}…`;
+}
+
+/**
+ * A name (or other one-line text) from a record, as text in its own
+ * direction, cut for display; a cut one carries the whole text in its title.
+ */
+export function nameHtml(name: unknown, cls = ""): SafeHtml {
+  const text = name === null || name === undefined ? "" : String(name);
+  const shown = lineCut(text);
+  const classAttr = cls ? html` class="${cls}"` : "";
+  return shown === text
+    ? html`<bdi${classAttr}>${text}</bdi>`
+    : html`<bdi${classAttr} title="${text}">${shown}</bdi>`;
 }
 
 const FSI = "\u2068";
@@ -50,8 +73,11 @@ export function isolate(value: unknown): string {
 
 /** Puts a person's name into an element as isolated text. */
 export function setName(el: Element, name: unknown): void {
+  const text = name === null || name === undefined ? "" : String(name);
+  const shown = lineCut(text);
   const bdi = document.createElement("bdi");
-  bdi.textContent = name === null || name === undefined ? "" : String(name);
+  bdi.textContent = shown;
+  if (shown !== text) bdi.title = text;
   el.replaceChildren(bdi);
 }
 

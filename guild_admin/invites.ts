@@ -44,7 +44,7 @@ export function inviteDialogHtml(server: Server | null, locale?: string): SafeHt
   return html`<div class="modal invite-dialog" role="dialog" aria-modal="true" aria-labelledby="invite-title">
 ${iconBoxHtml(server)}
 <p class="invite-lead">${member ? "You are already in this guild." : "You have been invited to join"}</p>
-<h2 id="invite-title" class="modal-title invite-name"><bdi>${server.name}</bdi></h2>
+<h2 id="invite-title" class="modal-title invite-name">${nameHtml(server.name)}</h2>
 <div class="invite-meta">${memberCount(server.member_count, locale)} members · ${serverTypeLabel(server.server_type)}</div>
 ${server.description ? html`<p class="invite-desc">${server.description}</p>` : ""}
 <div class="form-error hidden" data-invite="error" role="alert"></div>
@@ -179,7 +179,7 @@ function quickDialogHtml(name: string, link: string): SafeHtml {
   return html`<div class="modal invite-quick" role="dialog" aria-modal="true" aria-labelledby="invite-quick-title">
 <button type="button" class="modal-close" data-invite="close" aria-label="Close">✕</button>
 <div class="invite-quick-brand">${iconHtml("user-plus")}<span>Invite People</span></div>
-<h2 id="invite-quick-title" class="modal-title">Invite to <bdi>${name}</bdi></h2>
+<h2 id="invite-quick-title" class="modal-title">Invite to ${nameHtml(name)}</h2>
 <p class="modal-text">Share this link with anyone you want to invite.</p>
 <div class="invite-link-row">
 <input class="invite-link-box sm-hide" type="text" readonly value="${link}" aria-label="Invite link">

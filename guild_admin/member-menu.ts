@@ -87,7 +87,7 @@ function cardHtml(person: Person, kind: CtxKind, name: string, entries: CtxEntry
   return html`<div class="mcm-banner${bannerUrl ? " has-image" : ""}">${bannerUrl ? html`<img src="${bannerUrl}" alt="">` : ""}</div>
 <div class="mcm-head">
   <span class="mcm-avatar">${avatarUrl ? html`<img src="${avatarUrl}" alt="">` : name === "?" ? "?" : getAbbr(name)}</span>
-  <div class="mcm-name"><bdi>${name}</bdi></div>
+  <div class="mcm-name">${nameHtml(name)}</div>
   <div class="mcm-status mcm-status-${presence === "online" || presence === "idle" || presence === "dnd" ? presence : "offline"}">${_ctxStatusLabel(presence)}</div>
   ${userTagHtml(text(person.selected_tag))}
   ${activity ?? ""}

@@ -8,6 +8,7 @@ import { encodePart } from "../foundation/encode.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { infoPageSignedIn } from "../foundation/info-page.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
 
 /** The number of banner tints (`discover-tint-0` to `-6` in the site sheet), by card position. */
@@ -52,7 +53,7 @@ export function _discoverCard(guild: PublicGuild, i: number): SafeHtml {
       : html`<span class="discover-icon discover-initials">${getAbbr(guild.name)}</span>`
   }</div>
 <div class="discover-body">
-<h3 class="discover-name"><bdi>${guild.name ?? ""}</bdi></h3>
+<h3 class="discover-name">${nameHtml(guild.name ?? "")}</h3>
 <span class="discover-type">${serverTypeLabel(guild.server_type)}</span>
 <p class="discover-desc">${guild.description || "No description yet."}</p>
 </div>

@@ -6,6 +6,7 @@ import { api } from "../foundation/api.ts";
 import { q, seg } from "../foundation/catalogue.ts";
 import { _timeAgo } from "../foundation/format.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { _mgEl, _mgFail, _mgOpenDrawer, aimDrawer, drawerShows, Mg } from "./mg-console.ts";
 import { _mgAvatar, closeButtonHtml, emptyLineHtml, filtersHtml } from "./mg-markup.ts";
 import {
@@ -65,10 +66,10 @@ export function _mgTicketRow(t: StaffTicket): SafeHtml {
 ${_mgAvatar(t)}
 <span class="mg-row-main">
 <span class="mg-row-title">${t.subject ?? ""}</span>
-<span class="mg-row-sub"><bdi>${t.username ?? ""}</bdi> · ${t.topic ?? ""} · ${_timeAgo(t.updated_at ?? null)}</span>
+<span class="mg-row-sub">${nameHtml(t.username ?? "")} · ${t.topic ?? ""} · ${_timeAgo(t.updated_at ?? null)}</span>
 </span>
 ${t.awaiting_staff && t.status !== "closed" ? html`<span class="mg-pill mg-pill-yellow">Needs reply</span>` : ""}
-${t.claimed_by_name ? html`<span class="mg-claimer"><bdi>${t.claimed_by_name}</bdi></span>` : ""}
+${t.claimed_by_name ? html`<span class="mg-claimer">${nameHtml(t.claimed_by_name)}</span>` : ""}
 </button>`;
 }
 
@@ -96,7 +97,7 @@ export async function _mgLoadTickets(): Promise<void> {
 function bubbleHtml(m: StaffMessage): SafeHtml {
   const who = m.author || "Deleted user";
   return html`<div class="mg-bubble${m.is_staff ? " is-staff" : ""}">
-<div class="mg-bubble-head"><bdi>${who}</bdi>${m.is_staff ? " · Corvanthel team" : ""} · ${_timeAgo(m.created_at ?? null)}</div>
+<div class="mg-bubble-head">${nameHtml(who)}${m.is_staff ? " · Corvanthel team" : ""} · ${_timeAgo(m.created_at ?? null)}</div>
 <div class="mg-bubble-body">${m.body ?? ""}</div>
 </div>`;
 }
@@ -122,9 +123,9 @@ export function _mgRenderTicket(t: StaffTicket, messages: readonly StaffMessage[
     html`<header class="mg-drawer-head">
 <div class="mg-drawer-title">
 <h2>${t.subject ?? ""}</h2>
-<p class="mg-muted"><bdi>${t.username ?? ""}</bdi> · ${t.topic ?? ""}</p>
+<p class="mg-muted">${nameHtml(t.username ?? "")} · ${t.topic ?? ""}</p>
 <p><span class="mg-pill mg-status-${has(MG_TICKET_STATUS, t.status) ? t.status : "other"}">${status}</span> <span class="mg-muted">${
-      t.claimed_by_name ? html`Claimed by <bdi>${t.claimed_by_name}</bdi>` : "Not claimed yet"
+      t.claimed_by_name ? html`Claimed by ${nameHtml(t.claimed_by_name)}` : "Not claimed yet"
     }</span></p>
 </div>
 ${closeButtonHtml()}

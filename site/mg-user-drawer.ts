@@ -89,7 +89,7 @@ export function _mgRenderUser(u: StaffUser): void {
     html`<header class="mg-drawer-head">
 ${_mgAvatar(u, true)}
 <div class="mg-drawer-title">
-<h2><bdi>${u.username ?? ""}</bdi> ${_mgLevelBadge(u.access_level)}</h2>
+<h2>${nameHtml(u.username)} ${_mgLevelBadge(u.access_level)}</h2>
 <p class="mg-muted">Joined ${joinedText(u.created_at)}</p>
 <p class="mg-muted">${emailHtml(u.email)}</p>
 </div>
