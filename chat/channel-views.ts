@@ -4,7 +4,6 @@
 
 import { html, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
-import { isolate } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -103,7 +102,7 @@ export async function selectChannel(channel: Channel): Promise<void> {
       return;
     case "voice":
     case "streaming":
-      _putStandardComposer(`Message ${isolate(name)}...`);
+      _putStandardComposer(`Message ${name}...`);
       _renderVoiceChannel(channel);
       return;
     case "forum":

@@ -61,6 +61,29 @@ function when(iso: unknown): string {
   return Number.isFinite(t) ? DATE.format(new Date(t)) : "";
 }
 
+// The record of each drawn result: Jump and Unpin act on its ids, which an
+// attribute would give back changed (NUL and CR do not survive the parser).
+const _results = new WeakMap<Element, Message>();
+
+/** The record of the result `el` belongs to. */
+export function _resultOf(el: Element): Message | undefined {
+  const card = el.closest(".side-result");
+  return card ? _results.get(card) : undefined;
+}
+
+/** The fragment of result cards, each keeping its record. */
+function resultsFragment(
+  before: SafeHtml | "",
+  msgs: readonly Message[],
+  cards: readonly SafeHtml[],
+): DocumentFragment {
+  const frag = htmlFragment(html`${before}${joinHtml(cards)}`);
+  frag.querySelectorAll(".side-result").forEach((card, i) => {
+    _results.set(card, msgs[i]!);
+  });
+  return frag;
+}
+
 /** One pinned message or search result. */
 export function _resultHtml(
   msg: Message,
@@ -109,7 +132,13 @@ export async function openPinsPanel(refresh = false): Promise<void> {
       return;
     }
     const unpin = conv.isDM || Boolean(conv.canManageMessages);
-    body.replaceChildren(htmlFragment(joinHtml(pins.map((p) => _resultHtml(p, { unpin })))));
+    body.replaceChildren(
+      resultsFragment(
+        "",
+        pins,
+        pins.map((p) => _resultHtml(p, { unpin })),
+      ),
+    );
   } catch (e) {
     if (seq === _pinsSeq && body.isConnected) body.textContent = errorText(e, "Could not load pins.");
   }
@@ -181,10 +210,10 @@ export async function runSearch(): Promise<void> {
       return;
     }
     box.replaceChildren(
-      htmlFragment(
-        html`<div class="side-note">${resultsNote(results.length)}</div>${joinHtml(
-          results.map((r) => _resultHtml(r, { channelName: r.channel_name ?? null })),
-        )}`,
+      resultsFragment(
+        html`<div class="side-note">${resultsNote(results.length)}</div>`,
+        results,
+        results.map((r) => _resultHtml(r, { channelName: r.channel_name ?? null })),
       ),
     );
   } catch (e) {
