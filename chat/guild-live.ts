@@ -2,6 +2,7 @@
 // elsewhere, and the signed-in user's rights after an access change.
 
 import { ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html } from "../foundation/html.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
@@ -124,7 +125,7 @@ export async function __refreshServerAccess(): Promise<void> {
     return;
   }
   if (Corvanthel.currentServer !== held) return;
-  if (!held.is_owner && server.is_owner)
+  if (!flagOn(held.is_owner) && flagOn(server.is_owner))
     showToast("success", "New Owner", html`You now own ${nameHtml(server.name)}.`);
   held.owner_id = server.owner_id;
   held.is_owner = server.is_owner;

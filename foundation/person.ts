@@ -17,6 +17,17 @@ export function avatarPictureHtml(url: unknown, initials: string, imgClass: stri
 }
 
 /**
+ * A picture that, when it fails to load, gives way to the same empty tile of
+ * its class (`is-empty`) that stands in for it without an address. `src` must
+ * already be checked.
+ */
+export function pictureOrEmptyHtml(src: string | null, cls: string, extra: SafeHtml = html``): SafeHtml {
+  if (!src) return html`<span class="${cls} is-empty"></span>`;
+  watchAvatarFailures();
+  return html`<img class="${cls}" src="${src}" alt="" loading="lazy" ${extra} data-picture-empty>`;
+}
+
+/**
  * How many characters of a text shown on one line are drawn. A screen shows
  * far fewer; laying out 100,000 of them held the page for most of a second.
  */
@@ -85,16 +96,20 @@ function onImageError(e: Event): void {
   const img = e.target;
   if (!(img instanceof HTMLImageElement)) return;
   const initials = img.getAttribute("data-avatar-initials");
-  if (initials === null) return;
   const span = document.createElement("span");
-  span.className = "avatar-initials";
-  span.textContent = initials;
+  if (initials !== null) {
+    span.className = "avatar-initials";
+    span.textContent = initials;
+  } else if (img.hasAttribute("data-picture-empty")) {
+    span.className = `${img.className} is-empty`;
+  } else return;
   img.replaceWith(span);
 }
 
 let watching = false;
 
 // Installed with the first picture drawn, so every page that shows one has it.
+// Pictures that opt in: avatars (their initials) and `pictureOrEmptyHtml`'s.
 // Image errors do not bubble: only a capturing listener sees them page-wide.
 function watchAvatarFailures(): void {
   if (watching || typeof document === "undefined") return;

@@ -4,6 +4,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html } from "../foundation/html.ts";
 import { normalizeImageUrl } from "../foundation/images.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
@@ -90,7 +91,7 @@ function fillChannels(sub: SubServer): void {
 function fillRoles(sub: SubServer, roles: Role[] | null): void {
   const select = byId<HTMLSelectElement>("sss-access-role");
   if (!select) return;
-  const listed = (roles ?? []).filter((r) => r && !r.is_default);
+  const listed = (roles ?? []).filter((r) => r && !flagOn(r.is_default));
   select.replaceChildren(
     option("", "No role required"),
     ...listed.map((r) => option(String(r.id), String(r.name ?? ""))),

@@ -4,6 +4,7 @@
 
 import { api, isApiError } from "../foundation/api.ts";
 import { seg } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { call } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -249,7 +250,7 @@ export async function connectVoice(channel: Channel): Promise<boolean> {
   const overtaken = () => ticket !== joinTicket || (roomSet && v.room !== room);
   try {
     const grant = await api.post(`/voice/${seg(channel.id)}/token`);
-    v.canSpeak = Boolean(grant["can_publish"]);
+    v.canSpeak = flagOn(grant["can_publish"]);
     room.micBitrate = (Number(grant["bitrate"]) > 0 ? Number(grant["bitrate"]) : 64) * 1000;
     const url = mediaServerUrl(grant["livekit_url"]);
     if (!url) throw new MediaRoomError("the token answer named no usable media server");

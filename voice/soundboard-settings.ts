@@ -3,6 +3,7 @@
 
 import { Auth, api, errorText, requestUrl } from "../foundation/api.ts";
 import { seg } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -93,7 +94,7 @@ export async function loadSoundboardSettings(): Promise<void> {
   try {
     const answer = await api.get(`/servers/${seg(serverId)}/sounds`);
     if (mine !== loadSeq || Corvanthel.currentServer?.id !== serverId) return;
-    const canManage = answer["can_manage"] === true;
+    const canManage = flagOn(answer["can_manage"]);
     $("ss-sound-add")?.classList.toggle("hidden", !canManage);
     const sounds = Array.isArray(answer["sounds"]) ? (answer["sounds"] as Sound[]) : [];
     list.replaceChildren(
