@@ -10,6 +10,7 @@ import { getAbbr } from "../foundation/images.ts";
 import { infoPageSignedIn } from "../foundation/info-page.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
+import { latestLoad } from "./loads.ts";
 
 /** The number of banner tints (`discover-tint-0` to `-6` in the site sheet), by card position. */
 export const DISCOVER_BANNER_COLORS = 7;
@@ -75,24 +76,23 @@ function field(id: string): HTMLInputElement | HTMLSelectElement | null {
   return el instanceof HTMLInputElement || el instanceof HTMLSelectElement ? el : null;
 }
 
-let loadSeq = 0;
+const loads = latestLoad();
 
 export async function _loadDiscover(): Promise<void> {
   const grid = document.getElementById("discover-results");
   if (!grid) return;
   const search = (field("discover-search")?.value ?? "").trim();
   const type = field("discover-type")?.value ?? "";
-  const mine = ++loadSeq;
+  const isLatest = loads.start();
   setHtml(grid, html`<p class="site-empty">Loading guilds...</p>`);
   let servers: unknown;
   try {
     servers = (await api.get(`/servers?${discoverQuery(search, type)}`))["servers"];
   } catch (e) {
-    if (mine === loadSeq)
-      setHtml(grid, html`<p class="site-empty">${errorText(e, "Could not load guilds.")}</p>`);
+    if (isLatest()) setHtml(grid, html`<p class="site-empty">${errorText(e, "Could not load guilds.")}</p>`);
     return;
   }
-  if (mine !== loadSeq) return;
+  if (!isLatest()) return;
   const list = Array.isArray(servers) ? (servers as PublicGuild[]) : [];
   setHtml(grid, list.length ? html`${list.map((g, i) => _discoverCard(g, i))}` : noneHtml(search));
 }
