@@ -8,6 +8,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Category, Id } from "../foundation/types.ts";
 import { currentHome, type Home, reloadIfOpen } from "./channel-home.ts";
@@ -195,7 +196,7 @@ export async function deleteCategory(catId: Id, catName: string): Promise<void> 
   if (!window.confirm(categoryDeleteQuestion(catName, count))) return;
   try {
     await ApiServers.deleteCategory(home.serverId, catId, home.sub);
-    showToast("success", "Deleted", `Category "${catName}" has been deleted.`);
+    showToast("success", "Deleted", html`Category "${nameHtml(catName)}" has been deleted.`);
     reloadIfOpen(home);
   } catch (e) {
     showToast("error", "Error", errorText(e, "Could not delete the category."));
@@ -243,7 +244,7 @@ export async function submitCreateCategory(): Promise<void> {
     await ApiServers.createCategory(open.home.serverId, name, open.home.sub);
     open.el.remove();
     if (_createCat === open) _createCat = null;
-    showToast("success", "Created", `Category "${name}" created.`);
+    showToast("success", "Created", html`Category "${nameHtml(name)}" created.`);
     reloadIfOpen(open.home);
   } catch (e) {
     if (_createCat === open) showError("ccat-error", errorText(e, "Could not create the category."));

@@ -3,6 +3,7 @@
 // listener reading `data-voice-action`.
 
 import { html, setHtml } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { _voiceIcon } from "./icons.ts";
 import { _voicePrefs } from "./prefs.ts";
 import { _paintChannelUsers, _paintLobby } from "./presence.ts";
@@ -52,7 +53,7 @@ function panelHtml() {
   return html`<div class="voice-panel-head">
       <div class="voice-panel-info">
         <div class="voice-panel-status ${v.status === "connected" ? "" : "is-pending"}">${VOICE_STATUS_TEXT[v.status] ?? ""}</div>
-        <button type="button" class="voice-panel-channel" data-voice-action="channel" title="Go to this channel"><bdi>${v.channel?.name ?? ""}</bdi></button>
+        <button type="button" class="voice-panel-channel" data-voice-action="channel" title="Go to this channel">${nameHtml(v.channel?.name ?? "")}</button>
       </div>
       <span id="voice-panel-ping" class="voice-panel-ping"></span>
     </div>
