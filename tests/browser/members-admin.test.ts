@@ -236,7 +236,7 @@ describe("the Members page on narrow screens", () => {
       await page.locator(`${carol} [data-mp="more"]`).click();
       await page.locator("#member-ctx-menu .context-item", { hasText: "Kick from Guild" }).click();
       await toast(page, "carol was kicked.");
-      assert.deepEqual(asked, ["Kick carol from Night Owls?"]);
+      assert.deepEqual(asked, ["Kick \u2068carol\u2069 from \u2068Night Owls\u2069?"]);
       await page.locator(carol).waitFor({ state: "detached" });
     });
   }
