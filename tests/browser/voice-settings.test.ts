@@ -134,6 +134,38 @@ describe("Voice & Audio settings", () => {
     await page.context().close();
   });
 
+  for (const leave of ["Close Settings", "another settings page"] as const) {
+    it(`key capture left running, then ${leave}: the capture ends, the typed letters reach the text box`, async () => {
+      const page = await voicePage(browser, "alice", {
+        pushToTalk: true,
+        pttKey: { code: "KeyV", label: "V" },
+      });
+      await openAudioSettings(page);
+      await page.click("#voice-ptt-set");
+      assert.equal(await page.textContent("#voice-ptt-key"), "Press a key…");
+      if (leave === "Close Settings") await page.click("#page-settings [data-settings-close]");
+      else await page.click('#page-settings .settings-nav-item[data-settings-page="privacy"]');
+      // A text box where the user goes on typing: on the page, or on the settings page now shown.
+      await page.evaluate(() => {
+        const box = document.createElement("input");
+        box.id = "typing-box";
+        (document.querySelector("#page-settings:not(.hidden) .settings-page.active") ?? document.body).append(
+          box,
+        );
+      });
+      await page.click("#typing-box");
+      await page.keyboard.type("hello");
+      assert.equal(await page.inputValue("#typing-box"), "hello");
+      assert.deepEqual((await prefsOf(page))["pttKey"], { code: "KeyV", label: "V" });
+      if (leave === "another settings page") {
+        await page.click('#page-settings .settings-nav-item[data-settings-page="audio"]');
+        assert.equal(await page.textContent("#voice-ptt-key"), "V");
+        assert.equal(await page.textContent("#voice-ptt-set"), "Set Keybind");
+      }
+      await page.context().close();
+    });
+  }
+
   it("the mic test's bar moves with the tone and draws frames only while it runs; the meter stops when the page is left", async () => {
     const page = await voicePage(browser, "alice");
     await page.evaluate(() => {
