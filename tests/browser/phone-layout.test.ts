@@ -174,6 +174,11 @@ describe("the phone layout", () => {
     // The lobby sits above the message column, not beside it.
     const lobby = await page.locator(".voice-lobby").boundingBox();
     assert.ok(lobby && lobby.y + lobby.height <= body.y, "the lobby above the messages");
+    // The soundboard opens inside the screen, under the panel that sits below the top bar.
+    await page.locator("#voice-soundboard-toggle").click();
+    const pop = await page.locator("#soundboard-pop").boundingBox();
+    assert.ok(pop && pop.y >= 0 && pop.x >= 0, `the soundboard at ${pop?.x}, ${pop?.y}`);
+    assert.ok(pop.x + pop.width <= 390 && pop.y + pop.height <= 844, "the soundboard inside the screen");
     await page.evaluate(
       async (u) => (await import(u)).call("disconnectVoice"),
       moduleUrl("foundation/registry.ts"),

@@ -218,6 +218,32 @@ describe("Voice & Audio settings", () => {
     await page.context().close();
   });
 
+  for (const [width, height] of [
+    [1366, 800],
+    [1024, 768],
+    [390, 844],
+  ] as const) {
+    it(`at ${width}×${height} the level bar is a thin bar and the camera preview stays inside its card`, async () => {
+      const page = await voicePage(browser, "alice", { autoSensitivity: false });
+      await page.setViewportSize({ width, height });
+      await openAudioSettings(page);
+      const meter = await page.locator("#voice-sensitivity-level").evaluate((el) => {
+        const box = el.parentElement!.getBoundingClientRect();
+        return { height: box.height, width: box.width };
+      });
+      assert.equal(meter.height, 8);
+      assert.ok(meter.width > 100, `the bar is ${meter.width} px long`);
+      const [preview, card] = await page
+        .locator("#voice-camera-preview")
+        .evaluate((el) => [
+          el.getBoundingClientRect().right,
+          el.closest(".settings-card")!.getBoundingClientRect().right,
+        ]);
+      assert.ok(preview! <= card!, `the preview ends at ${preview}, its card at ${card}`);
+      await page.context().close();
+    });
+  }
+
   it("the camera preview says so when camera access is refused", async () => {
     const page = await voicePage(browser, "alice");
     await page.evaluate(() => {
@@ -260,6 +286,19 @@ describe("per-person volume", () => {
     await row.click({ button: "right" });
     await page.locator("#user-volume-pop").waitFor();
     assert.equal(await page.textContent(".user-volume-name"), "dave");
+    // Shown as written, not in the capitals of the page's labels.
+    assert.deepEqual(
+      await page.evaluate(() =>
+        [".user-volume-label", ".user-volume-mute-row"].map((sel) => {
+          const el = document.querySelector<HTMLElement>(sel)!;
+          return [el.innerText.trim().replace(/\s+\d+%$/, ""), getComputedStyle(el).textTransform];
+        }),
+      ),
+      [
+        ["User Volume", "none"],
+        ["Mute for me", "none"],
+      ],
+    );
     await page.locator("#user-volume-range").fill("50");
     assert.equal(await page.textContent("#user-volume-value"), "50%");
     assert.ok(Math.abs((await audio.evaluate((el: HTMLAudioElement) => el.volume)) - 0.4) < 1e-9);
