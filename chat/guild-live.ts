@@ -2,6 +2,7 @@
 // elsewhere, and the signed-in user's rights after an access change.
 
 import { ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -122,7 +123,8 @@ export async function __refreshServerAccess(): Promise<void> {
     return;
   }
   if (Corvanthel.currentServer !== held) return;
-  if (!held.is_owner && server.is_owner) showToast("success", "New Owner", `You now own ${server.name}.`);
+  if (!flagOn(held.is_owner) && flagOn(server.is_owner))
+    showToast("success", "New Owner", `You now own ${server.name}.`);
   held.owner_id = server.owner_id;
   held.is_owner = server.is_owner;
   if (Array.isArray(server.my_perms)) held.my_perms = server.my_perms;

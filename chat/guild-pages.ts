@@ -4,6 +4,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiMessages, ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { _timeAgo, formatMsgText } from "../foundation/format.ts";
 import {
   html,
@@ -125,7 +126,7 @@ function roleCardHtml(r: SelfRole, index: number): SafeHtml {
   const title = roleTitle(r);
   const name = String(r.name ?? "");
   const icon = safeImageUrl(normalizeImageUrl(r.icon_url));
-  const held = Boolean(r.has_role);
+  const held = flagOn(r.has_role);
   const busy = _busy.has(String(r.id));
   return html`<div class="self-role" data-role="${index}"><span class="self-role-dot">${icon ? html`<img src="${icon}" alt="" draggable="false">` : ""}</span><div class="self-role-text"><div class="self-role-title">${title}</div>${
     name !== title ? html`<div class="self-role-name">${name}</div>` : ""

@@ -4,6 +4,7 @@
 
 import { api, errorText } from "./api.ts";
 import { ApiAuth } from "./catalogue.ts";
+import { flagOn } from "./flags.ts";
 import { html, type SafeHtml, setHtml } from "./html.ts";
 import { iconHtml } from "./icons.ts";
 import { call, provide } from "./registry.ts";
@@ -22,7 +23,7 @@ const UNLINK_QUESTION =
 
 /** The row for the account record that GET /auth/me answers. */
 export function steamRowHtml(user: User): SafeHtml {
-  const linked = Boolean(user.steam_linked);
+  const linked = flagOn(user.steam_linked);
   const name = typeof user["steam_name"] === "string" ? user["steam_name"] : "";
   const button = linked
     ? html`<button type="button" class="btn btn-secondary btn-sm" data-steam-action="unlink">Unlink</button>`
@@ -52,7 +53,7 @@ export async function loadLinkedAccounts(): Promise<void> {
   }
   // A reload that started later (a finished link, an unlink) draws the newer state.
   if (mine !== loads) return;
-  if (Corvanthel.currentUser) Corvanthel.currentUser.steam_linked = Boolean(user.steam_linked);
+  if (Corvanthel.currentUser) Corvanthel.currentUser.steam_linked = flagOn(user.steam_linked);
   const slot = document.getElementById(STEAM_SLOT);
   if (slot) setHtml(slot, steamRowHtml(user));
 }

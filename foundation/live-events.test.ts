@@ -33,6 +33,8 @@ const SPIED: EntryName[] = [
   "__setAllActivities",
   "shareMyActivity",
   "renderThemePicker",
+  "_themeHeard",
+  "_streamerModeHeard",
   "_renderProfileTagPicker",
   "_loadProfileFriends",
 ];
@@ -183,17 +185,17 @@ describe("events the client handles itself", () => {
       () => {
         expect(Corvanthel.currentUser!.theme).toBe("ember");
         expect(root.getAttribute("data-theme")).toBe("ember");
-        expect(calls()).toEqual({ renderThemePicker: [[]] });
+        expect(calls()).toEqual({ _themeHeard: [["ember"]], renderThemePicker: [[]] });
       },
     ],
     [
       "streamer mode on",
       () => undefined,
       "quelt:user:streamer",
-      { on: true },
+      { on: 1 },
       () => {
         expect(root.getAttribute("data-streamer")).toBe("on");
-        expect(calls()).toEqual({ shareMyActivity: [[]] });
+        expect(calls()).toEqual({ shareMyActivity: [[]], _streamerModeHeard: [[true]] });
       },
     ],
     [

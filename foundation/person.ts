@@ -16,6 +16,17 @@ export function avatarPictureHtml(url: unknown, initials: string, imgClass: stri
   return html`<img class="${imgClass}" src="${src}" alt="" loading="lazy" draggable="false" data-avatar-initials="${initials}">`;
 }
 
+/**
+ * A picture that, when it fails to load, gives way to the same empty tile of
+ * its class (`is-empty`) that stands in for it without an address. `src` must
+ * already be checked.
+ */
+export function pictureOrEmptyHtml(src: string | null, cls: string, extra: SafeHtml = html``): SafeHtml {
+  if (!src) return html`<span class="${cls} is-empty"></span>`;
+  watchAvatarFailures();
+  return html`<img class="${cls}" src="${src}" alt="" loading="lazy" ${extra} data-picture-empty>`;
+}
+
 /** A name from a record, as text in its own direction. */
 export function nameHtml(name: unknown): SafeHtml {
   return html`<bdi>${name === null || name === undefined ? "" : String(name)}</bdi>`;
@@ -32,16 +43,20 @@ function onImageError(e: Event): void {
   const img = e.target;
   if (!(img instanceof HTMLImageElement)) return;
   const initials = img.getAttribute("data-avatar-initials");
-  if (initials === null) return;
   const span = document.createElement("span");
-  span.className = "avatar-initials";
-  span.textContent = initials;
+  if (initials !== null) {
+    span.className = "avatar-initials";
+    span.textContent = initials;
+  } else if (img.hasAttribute("data-picture-empty")) {
+    span.className = `${img.className} is-empty`;
+  } else return;
   img.replaceWith(span);
 }
 
 let watching = false;
 
 // Installed with the first picture drawn, so every page that shows one has it.
+// Pictures that opt in: avatars (their initials) and `pictureOrEmptyHtml`'s.
 // Image errors do not bubble: only a capturing listener sees them page-wide.
 function watchAvatarFailures(): void {
   if (watching || typeof document === "undefined") return;

@@ -4,7 +4,9 @@
 // becomes a link or a picture only when it is http(s).
 
 import { api } from "./api.ts";
+import { flagOn } from "./flags.ts";
 import { html, joinHtml, type SafeHtml, safeUrl, setHtml } from "./html.ts";
+import { pictureOrEmptyHtml } from "./person.ts";
 import { Corvanthel } from "./state.ts";
 
 export interface SteamGame {
@@ -55,10 +57,9 @@ function muted(message: string): SafeHtml {
   return html`<div class="showcase-muted">${message}</div>`;
 }
 
+/** A Steam picture, or its empty tile when there is none or it fails to load. */
 function pictureHtml(url: string | null, cls: string): SafeHtml {
-  return url
-    ? html`<img class="${cls}" src="${url}" alt="" loading="lazy" referrerpolicy="no-referrer">`
-    : html`<span class="${cls} is-empty"></span>`;
+  return pictureOrEmptyHtml(url, cls, html`referrerpolicy="no-referrer"`);
 }
 
 function headHtml(s: SteamSummary): SafeHtml {
@@ -80,7 +81,7 @@ ${level !== null ? html`<span class="steam-card-level" title="Steam level">${lev
 }
 
 function statsHtml(s: SteamSummary, locale: string | undefined): SafeHtml | "" {
-  if (s.detailed !== true) return "";
+  if (!flagOn(s.detailed)) return "";
   const count = num(s.game_count) ?? 0;
   const hours = num(s.total_hours) ?? 0;
   if (count === 0 && hours === 0) return "";
@@ -109,7 +110,7 @@ export function steamCardHtml(s: SteamSummary, locale?: string): SafeHtml {
   let body: SafeHtml | "" = "";
   if (games.length > 0) {
     body = html`<div class="steam-card-games">${joinHtml(games.map((g) => gameHtml(g, locale)))}</div>`;
-  } else if (s.detailed === true && s.public === false) {
+  } else if (flagOn(s.detailed) && !flagOn(s.public, true)) {
     body = html`<div class="steam-card-note">This Steam profile is private, so games and hours aren't shown.</div>`;
   }
   return html`<div class="steam-panel">

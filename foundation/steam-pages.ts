@@ -82,7 +82,7 @@ export async function finishSteamSignup(): Promise<void> {
   const username = (box("reg-username")?.value ?? "").trim();
   const email = (box("reg-email")?.value ?? "").trim();
   const password = box("reg-password")?.value ?? "";
-  const problem = steamSignupProblem(username, email, password, box("reg-terms")?.checked === true);
+  const problem = steamSignupProblem(username, email, password, Boolean(box("reg-terms")?.checked));
   if (problem) {
     showSignupError(problem);
     return;

@@ -6,6 +6,7 @@ import { CHANNEL_TYPES } from "../chat/channel-groups.ts";
 import { _canChannel } from "../chat/rail.ts";
 import { createChannelState } from "../chat/sidebar.ts";
 import { api, errorText } from "../foundation/api.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -17,7 +18,6 @@ import {
   type Choice,
   channelEditBody,
   editSection,
-  flagOn,
   nameMark,
   userLimitChoices,
   validName,
@@ -221,9 +221,9 @@ function sectionHtml(ch: Channel): SafeHtml {
   <select id="cs-bitrate" class="input">${optionsHtml(bitrateChoices(ch.bitrate))}</select>
 </div>`;
     case "media":
-      return html`<div class="cc-section"><div class="cc-section-title">Media Settings</div>${switchHtml("cs-uploads", "Allow file uploads", "Members can upload images, videos, and files to this channel.", flagOn(ch.allow_uploads))}</div>`;
+      return html`<div class="cc-section"><div class="cc-section-title">Media Settings</div>${switchHtml("cs-uploads", "Allow file uploads", "Members can upload images, videos, and files to this channel.", flagOn(ch.allow_uploads, true))}</div>`;
     case "announce":
-      return html`<div class="cc-section"><div class="cc-section-title">Announcement Settings</div>${switchHtml("cs-follow", "Allow members to follow", "Members can follow this channel to receive announcements in their DMs.", flagOn(ch.allow_follow))}</div>`;
+      return html`<div class="cc-section"><div class="cc-section-title">Announcement Settings</div>${switchHtml("cs-follow", "Allow members to follow", "Members can follow this channel to receive announcements in their DMs.", flagOn(ch.allow_follow, true))}</div>`;
     default:
       return html``;
   }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { flagOn } from "../foundation/flags.ts";
 import type { Channel } from "../foundation/types.ts";
 import {
   bitrateChoices,
   categoryDeleteQuestion,
   channelEditBody,
   channelsInCategory,
-  flagOn,
   menuPosition,
   nameMark,
   userLimitChoices,
@@ -41,7 +41,7 @@ describe("the edit body of each channel type", () => {
   });
 });
 
-describe("channel flags", () => {
+describe("channel flags, on when absent", () => {
   it.each([
     [undefined, true],
     [null, true],
@@ -51,7 +51,7 @@ describe("channel flags", () => {
     [0, false],
     ["0", false],
   ])("%j reads as %s", (v, on) => {
-    expect(flagOn(v)).toBe(on);
+    expect(flagOn(v, true)).toBe(on);
   });
 });
 

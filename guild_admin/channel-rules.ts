@@ -53,11 +53,6 @@ export function bitrateChoices(stored: unknown): Choice[] {
   return choices(BITRATES, n === null || n === 0 ? DEFAULT_BITRATE : n, (v) => `${v} kbps`);
 }
 
-/** A channel flag that is on when absent: off only for false or 0 (the backend sends 1/0). */
-export function flagOn(v: unknown): boolean {
-  return !(v === false || v === 0 || v === "0");
-}
-
 export type EditSection = "voice" | "media" | "announce" | null;
 
 /** Which settings section of Edit Channel a type shows. */

@@ -5,6 +5,7 @@
 
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
@@ -267,7 +268,8 @@ export async function openCreateSubServerModal(): Promise<void> {
   }
   // A later opening or another guild owns the dialog now.
   if (seq !== _openSeq || String(Corvanthel.currentServer?.id) !== serverId) return;
-  for (const r of roles) if (r && !r.is_default) roleChoice?.append(option(String(r.id), `@${r.name}`));
+  for (const r of roles)
+    if (r && !flagOn(r.is_default)) roleChoice?.append(option(String(r.id), `@${r.name}`));
   updateSubServerPreview();
   el.classList.add("open");
   setTimeout(() => {

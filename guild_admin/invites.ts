@@ -5,6 +5,7 @@
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { serverTypeLabel } from "../foundation/constants.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
@@ -39,7 +40,7 @@ export function inviteDialogHtml(server: Server | null, locale?: string): SafeHt
 <div class="modal-actions"><button type="button" class="btn btn-secondary" data-invite="close">Close</button></div>
 </div>`;
   }
-  const member = Boolean(server["is_member"]);
+  const member = flagOn(server["is_member"]);
   return html`<div class="modal invite-dialog" role="dialog" aria-modal="true" aria-labelledby="invite-title">
 ${iconBoxHtml(server)}
 <p class="invite-lead">${member ? "You are already in this guild." : "You have been invited to join"}</p>
@@ -94,7 +95,7 @@ export async function openPendingInvite(): Promise<void> {
 export async function _acceptInvite(btn: HTMLButtonElement, code: string, server: Server): Promise<void> {
   if (btn.disabled) return;
   btn.disabled = true;
-  const member = Boolean(server["is_member"]);
+  const member = flagOn(server["is_member"]);
   let id: string | null = server.id !== undefined && server.id !== null ? String(server.id) : null;
   if (!member) {
     let answer: Record<string, unknown>;

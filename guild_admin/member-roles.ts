@@ -4,6 +4,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { call, has } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -56,7 +57,7 @@ export async function openMemberRolesModal(userId: Id, username: string): Promis
   if (seq !== _openSeq) return;
   const member = members.find((x) => String(x.id) === String(userId));
   const held = heldRoleIds(member?.roles);
-  const giveable = roles.filter((r) => !(r.is_default === true || r.is_default === 1));
+  const giveable = roles.filter((r) => !flagOn(r.is_default));
   document.getElementById(MODAL_ID)?.remove();
   const el = document.createElement("div");
   el.id = MODAL_ID;

@@ -5,6 +5,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { htmlFragment, joinHtml, safeColor, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -193,14 +194,14 @@ export function ssSelectRole(roleId: Id): void {
   byId("ss-role-icon-section")?.classList.toggle("hidden", !serverCan("ROLE_EDIT"));
   ssRoleColorTab("solid");
   drawIconPreview(role.icon_url);
-  setSwitch(byId("ss-role-self"), Boolean(role.is_self_assignable));
-  setSwitch(byId("ss-role-hoist"), Boolean(role.is_hoisted));
-  setSwitch(byId("ss-role-mention"), Boolean(role.is_mentionable));
+  setSwitch(byId("ss-role-self"), flagOn(role.is_self_assignable));
+  setSwitch(byId("ss-role-hoist"), flagOn(role.is_hoisted));
+  setSwitch(byId("ss-role-mention"), flagOn(role.is_mentionable));
   const title = byId<HTMLInputElement>("ss-role-self-title");
   if (title) title.value = role.self_title ?? "";
   const desc = byId<HTMLTextAreaElement>("ss-role-self-desc");
   if (desc) desc.value = role.self_description ?? "";
-  byId("ss-role-self-fields")?.classList.toggle("hidden", !role.is_self_assignable);
+  byId("ss-role-self-fields")?.classList.toggle("hidden", !flagOn(role.is_self_assignable));
   resetOpenPerms();
   void _ssRenderPerms(readPermissions(role.permissions));
 }

@@ -3,6 +3,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -25,7 +26,7 @@ export async function ssTogglePublic(serverId: Id): Promise<void> {
     await ApiServers.update(serverId, { is_public: next });
   } catch (e) {
     // After two quick clicks a blind flip back would show neither; show what is held.
-    if (screenServer(serverId)) setPublicSwitch(Boolean(heldServer(serverId)?.is_public));
+    if (screenServer(serverId)) setPublicSwitch(flagOn(heldServer(serverId)?.is_public));
     showToast("error", "Error", errorText(e, "Could not save."));
     return;
   }
@@ -86,7 +87,7 @@ function resetTransferChoice(): HTMLSelectElement | null {
 /** Shows the Danger Zone to the owner alone and lists who may take the guild over. */
 export async function _ssPopulateTransfer(serverId: Id): Promise<void> {
   const zone = byId("ss-danger-zone");
-  const owner = Boolean(heldServer(serverId)?.is_owner);
+  const owner = flagOn(heldServer(serverId)?.is_owner);
   zone?.classList.toggle("hidden", !owner);
   // Another guild's members never stay listed, whatever the read below gives.
   resetTransferChoice();

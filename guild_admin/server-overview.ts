@@ -3,6 +3,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -71,7 +72,7 @@ export function fillServerPages(server: Server): void {
   byId("ss-name-error")?.classList.add("hidden");
   drawGuildAvatar(byId("ss-avatar-preview"), server.icon_url, server.name ?? "");
   drawBanner(byId("ss-banner-preview"), server.banner_url);
-  setPublicSwitch(Boolean(server.is_public));
+  setPublicSwitch(flagOn(server.is_public));
   showInviteAddress(server.invite_code);
   const url = byId<HTMLInputElement>("ss-url-input");
   if (url) url.value = server.invite_code ?? "";

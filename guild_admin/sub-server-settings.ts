@@ -4,6 +4,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { normalizeImageUrl } from "../foundation/images.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -88,7 +89,7 @@ function fillChannels(sub: SubServer): void {
 function fillRoles(sub: SubServer, roles: Role[] | null): void {
   const select = byId<HTMLSelectElement>("sss-access-role");
   if (!select) return;
-  const listed = (roles ?? []).filter((r) => r && !r.is_default);
+  const listed = (roles ?? []).filter((r) => r && !flagOn(r.is_default));
   select.replaceChildren(
     option("", "No role required"),
     ...listed.map((r) => option(String(r.id), String(r.name ?? ""))),

@@ -281,6 +281,18 @@ document.addEventListener("input", (e) => {
 document.addEventListener("keydown", (e) => {
   if (e.target instanceof HTMLInputElement && e.target.id === "af-search-input") handleAfSearchKey(e);
 });
+// The dialog does not close on Escape, and the layer behind it (the profile
+// panel) must not close under it either: while it is open it takes the key
+// first, in the capturing phase on the window, and stops it there.
+window.addEventListener(
+  "keydown",
+  (e) => {
+    if (e.key !== "Escape" || !$(MODAL_ID)?.classList.contains("open")) return;
+    e.stopImmediatePropagation();
+    e.stopPropagation();
+  },
+  true,
+);
 
 /** For unit tests. */
 export function _resetAddFriends(): void {

@@ -4,6 +4,7 @@
 
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -127,7 +128,7 @@ function takeCopies(): void {
   editorState._showcaseDraft = list;
   editorState._showcaseSaved = ser(list);
   const favs = _ownGames()
-    .filter((g) => g.favorite === true)
+    .filter((g) => flagOn(g.favorite))
     .map((g) => g.id);
   editorState._favDraft = favs;
   editorState._favSaved = ser(favs);
@@ -140,7 +141,7 @@ export async function _loadShowcaseEditor(): Promise<void> {
     try {
       const u = (await api.get("/auth/me"))["user"];
       if (typeof u === "object" && u !== null)
-        own.steam_linked = Boolean((u as Record<string, unknown>)["steam_linked"]);
+        own.steam_linked = flagOn((u as Record<string, unknown>)["steam_linked"]);
     } catch {
       // The Steam button stays locked.
     }
@@ -251,7 +252,7 @@ export function _renderShowcaseEditor(): void {
   if (add)
     setHtml(
       add,
-      html`${addButtons(list, me()?.steam_linked === true).map((b) => {
+      html`${addButtons(list, flagOn(me()?.steam_linked)).map((b) => {
         const kind = showcaseKind(b.key);
         return html`<button type="button" class="btn btn-secondary btn-sm showcase-add-btn" data-sc-add="${b.key}" title="${b.tooltip}"${b.disabled ? html` disabled` : ""}><span aria-hidden="true">${kind?.icon ?? ""}</span> ${kind?.label ?? b.key}</button>`;
       })}`,

@@ -3,8 +3,9 @@
 // Steam cards drawn afresh at each drawing.
 
 import { ApiUsers } from "../foundation/catalogue.ts";
-import { html, type SafeHtml, safeUrl, setHtml } from "../foundation/html.ts";
-import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
+import { flagOn } from "../foundation/flags.ts";
+import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
+import { getAbbr } from "../foundation/images.ts";
 import { call } from "../foundation/registry.ts";
 import type { Id } from "../foundation/types.ts";
 import { _showcaseList, _showcaseRows, type Showcase, showcaseKind } from "./showcase-rows.ts";
@@ -64,9 +65,9 @@ function readServers(v: unknown): ShowcaseServer[] {
     .map((s) => ({
       id: String(s["id"]),
       name: typeof s["name"] === "string" ? s["name"] : "",
-      icon: safeUrl(normalizeImageUrl(s["icon_url"])),
+      icon: safeImageUrl(s["icon_url"]),
       members: Number.isFinite(Number(s["member_count"])) ? Number(s["member_count"]) : 0,
-      isMember: s["viewer_is_member"] === true,
+      isMember: flagOn(s["viewer_is_member"]),
     }));
 }
 

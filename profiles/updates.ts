@@ -166,7 +166,7 @@ export function _renderUpdates(): void {
   _setUpdateWaiting(waiting);
   show("snav-updates-dot", waiting);
   show("sf-update-dot", waiting);
-  show("update-installer", state.legacy === true);
+  show("update-installer", Boolean(state.legacy));
   const view = _updateView(state, flags, shell === "android", betaTitle());
   show("update-progress", view.showBar);
   const fill = $("update-progress")?.firstElementChild as HTMLElement | null;
@@ -311,13 +311,10 @@ export function switchUpdatesTab(tab: "updates" | "betas"): void {
   for (const b of Array.from(document.querySelectorAll<HTMLElement>("[data-update-tab]")))
     b.classList.toggle("active", b.dataset["updateTab"] === tab);
   if (tab !== "betas" || typeof updater?.betas !== "function") return;
+  // The answer is a whole state, taken as any other; none, or a failure, leaves the page.
   updater.betas().then(
     (raw) => {
-      const got = cleanState(raw);
-      if (!got || !state) return;
-      // Only the list is new: the latest state keeps its status and flags.
-      state = { ...state, betas: got.betas, betasError: got.betasError };
-      _renderBetas();
+      if (raw) _onUpdateState(raw);
     },
     () => undefined,
   );

@@ -21,12 +21,22 @@ export function _statusIconHtml(status: string): SafeHtml {
   return html`<span class="status-icon status-icon-${key}" aria-hidden="true"></span>`;
 }
 
-/** Where the popout stands: its left edge and its distance from the window's bottom. */
+/**
+ * Where the popout stands: its left edge and its distance from the window's
+ * bottom. The left follows the user block, but never so far right that the
+ * popout (`width` wide) crosses the window's right edge less the gap.
+ */
 export function _popoutPlace(
   block: { left: number; top: number },
   windowHeight: number,
+  windowWidth = Number.POSITIVE_INFINITY,
+  width = 0,
 ): { left: number; bottom: number } {
-  return { left: Math.max(USER_POPOUT_GAP, block.left), bottom: windowHeight - block.top + USER_POPOUT_GAP };
+  const rightmost = windowWidth - width - USER_POPOUT_GAP;
+  return {
+    left: Math.max(USER_POPOUT_GAP, Math.min(block.left, rightmost)),
+    bottom: windowHeight - block.top + USER_POPOUT_GAP,
+  };
 }
 
 function popout(): HTMLElement | null {
@@ -38,7 +48,8 @@ export function _placeUserPopout(): void {
   const block = document.getElementById("sf-user-block");
   if (!el || !block) return;
   const r = block.getBoundingClientRect();
-  const { left, bottom } = _popoutPlace(r, window.innerHeight);
+  const width = el.getBoundingClientRect().width;
+  const { left, bottom } = _popoutPlace(r, window.innerHeight, document.documentElement.clientWidth, width);
   el.style.setProperty("left", `${left}px`);
   el.style.setProperty("bottom", `${bottom}px`);
 }

@@ -4,6 +4,7 @@
 // through `registerPanel` and its drawer kinds through the same drawer.
 
 import { Auth, api, errorText, isApiError } from "../foundation/api.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, setHtml } from "../foundation/html.ts";
 import { applyStreamerMode } from "../foundation/themes.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -240,7 +241,7 @@ export async function initManagement(): Promise<void> {
     // The bare REST client: the endpoint catalogue would bring the live-connection client along.
     const account = (await api.get("/auth/me"))["user"] as { streamer_mode?: unknown } | undefined;
     if (account && account.streamer_mode !== undefined && account.streamer_mode !== null)
-      applyStreamerMode(Boolean(account.streamer_mode));
+      applyStreamerMode(flagOn(account.streamer_mode));
   } catch {
     /* the device's streamer flag stays */
   }

@@ -3,6 +3,7 @@
 // mute and deafen with their chimes and live events.
 
 import { api, isApiError } from "../foundation/api.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { call } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -280,7 +281,7 @@ export async function connectVoice(channel: Channel): Promise<boolean> {
   try {
     const grant = await api.post(`/voice/${encodeURIComponent(String(channel.id))}/token`);
     if (overtaken()) return false;
-    v.canSpeak = Boolean(grant["can_publish"]);
+    v.canSpeak = flagOn(grant["can_publish"]);
     room.micBitrate = (Number(grant["bitrate"]) > 0 ? Number(grant["bitrate"]) : 64) * 1000;
     const url = mediaServerUrl(grant["livekit_url"]);
     if (!url) throw new MediaRoomError("the token answer named no usable media server");

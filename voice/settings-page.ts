@@ -1,6 +1,7 @@
 // The Voice & Audio page: device choices, sliders and switches, saved at once
 // in the voice preferences and applied at once, in a running call too.
 
+import { flagOn } from "../foundation/flags.ts";
 import { setHtml } from "../foundation/html.ts";
 import { showToast } from "../foundation/toast.ts";
 import { render } from "./call-render.ts";
@@ -54,11 +55,11 @@ function paintKeyLabel(prefs: VoicePrefs): void {
 export function _paintVoiceSettings(): void {
   const prefs = _voicePrefs();
   for (const el of document.querySelectorAll<HTMLElement>("[data-voice-pref]")) {
-    const on = prefs[el.getAttribute("data-voice-pref") ?? ""] === true;
+    const on = flagOn(prefs[el.getAttribute("data-voice-pref") ?? ""]);
     el.classList.toggle("on", on);
     el.setAttribute("aria-checked", String(on));
   }
-  $("voice-sensitivity-box")?.classList.toggle("hidden", prefs.autoSensitivity !== false);
+  $("voice-sensitivity-box")?.classList.toggle("hidden", flagOn(prefs.autoSensitivity, true));
   $("voice-ptt-box")?.classList.toggle("hidden", !prefs.pushToTalk);
   for (const [key, id] of [
     ["inputVolume", "voice-input-volume"],

@@ -2,6 +2,7 @@
 // those who manage them the add form and Remove. Mounted into the page's slot.
 
 import { API_BASE, Auth, api, errorText } from "../foundation/api.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -92,7 +93,7 @@ export async function loadSoundboardSettings(): Promise<void> {
   try {
     const answer = await api.get(`/servers/${encodeURIComponent(String(serverId))}/sounds`);
     if (mine !== loadSeq || Corvanthel.currentServer?.id !== serverId) return;
-    const canManage = answer["can_manage"] === true;
+    const canManage = flagOn(answer["can_manage"]);
     $("ss-sound-add")?.classList.toggle("hidden", !canManage);
     const sounds = Array.isArray(answer["sounds"]) ? (answer["sounds"] as Sound[]) : [];
     list.replaceChildren(

@@ -2,6 +2,7 @@
 // backend to play one) and the playing of every announced sound on this device.
 
 import { api, errorText } from "../foundation/api.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { safeUrl } from "../foundation/html.ts";
 import type { SoundPlay } from "../foundation/live-events.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
@@ -73,7 +74,7 @@ export function __playSoundboard(sound: SoundPlay): HTMLAudioElement | null {
   const v = CorvanthelVoice;
   if (!v.channel || idKey(sound?.channelId) !== idKey(v.channel.id)) return null;
   const prefs = _voicePrefs();
-  if (v.deafened || prefs.soundboard === false) return null;
+  if (v.deafened || !flagOn(prefs.soundboard, true)) return null;
   if (_userVolume(idKey(sound.userId)).muted) return null;
   const url = soundUrl(sound.url);
   if (!url) return null;
@@ -156,7 +157,7 @@ export async function openSoundboard(): Promise<void> {
     if (sounds.length === 0) {
       grid.replaceChildren(
         noteEl(
-          `No sounds yet.${answer["can_manage"] ? " Add some in Guild Settings, under Soundboard." : ""}`,
+          `No sounds yet.${flagOn(answer["can_manage"]) ? " Add some in Guild Settings, under Soundboard." : ""}`,
         ),
       );
     } else {

@@ -251,6 +251,15 @@ describe("pins, search and jump", () => {
     const flashed = a.locator(`#chat-area .message[data-msg-id="${target}"].msg-flash`);
     await flashed.waitFor({ timeout: 5000 });
     assert.equal(await a.locator("#chat-area .message").count(), 50);
+    // The message jumped to is in view, even where it waits among older messages.
+    await waitFor(
+      async () => {
+        const [box, view] = await Promise.all([flashed.boundingBox(), a.locator("#chat-area").boundingBox()]);
+        return Boolean(box && view && box.y >= view.y && box.y + box.height <= view.y + view.height);
+      },
+      5000,
+      "the message jumped to in view",
+    );
   });
 });
 
