@@ -146,9 +146,8 @@ describe("the seat after a reconnect", () => {
 });
 
 describe("the first join of a page", () => {
-  it("shows Joining... at the click while the media-room client loads, and a second click starts no second join", async () => {
-    const c = await aliceInLounge();
-    // The real client's module is held on its way and then served as the fake room.
+  /** Holds the real client's module on its way; released, it is served as the fake room. */
+  async function holdClient(c: VoiceCtx): Promise<() => void> {
     let release!: () => void;
     const held = new Promise<void>((r) => {
       release = r;
@@ -165,18 +164,46 @@ describe("the first join of a page", () => {
       (window as unknown as { __fakeFactory: unknown }).__fakeFactory = fake.fakeRoomFactory;
       (await import(m.port)).useMediaRoomFactory(null);
     }, M);
+    return release;
+  }
+
+  async function clickJoinAndSeeJoining(c: VoiceCtx): Promise<void> {
     await c.page.click("#voice-lobby-join-btn");
     const btn = c.page.locator("#voice-lobby-join-btn");
     await waitFor(async () => /Joining\.\.\./.test((await btn.textContent()) ?? ""), 5000, "Joining...");
     assert.equal((await voiceStatus(c.page)).status, "connecting");
-    await btn.click({ force: true });
+  }
+
+  const roomCount = (page: Page) =>
+    page.evaluate(() => (window as unknown as FakeWin).__fakeRooms.rooms.length);
+
+  it("shows Joining... at the click while the media-room client loads, and a second click starts no second join", async () => {
+    const c = await aliceInLounge();
+    const release = await holdClient(c);
+    await clickJoinAndSeeJoining(c);
+    await c.page.locator("#voice-lobby-join-btn").click({ force: true });
     release();
     await waitFor(async () => (await voiceStatus(c.page)).status === "connected", 10_000, "connected");
-    assert.equal(await c.page.evaluate(() => (window as unknown as FakeWin).__fakeRooms.rooms.length), 1);
+    assert.equal(await roomCount(c.page), 1);
     assert.deepEqual(
       (await voiceEventsOf(c.me)).map(([e]) => e),
       ["quelt:voice:join"],
     );
+    await c.page.context().close();
+  });
+
+  it("Leave while the client loads ends the join: idle at once, and no call once the client is there", async () => {
+    const c = await aliceInLounge();
+    const release = await holdClient(c);
+    await clickJoinAndSeeJoining(c);
+    await c.page.click("#voice-leave-btn");
+    assert.equal((await voiceStatus(c.page)).status, "idle");
+    release();
+    await c.page.evaluate(async (m) => (await import(m.port)).loadMediaRoomClient(), M);
+    assert.equal(await roomCount(c.page), 0);
+    assert.equal((await voiceStatus(c.page)).status, "idle");
+    assert.deepEqual(await voiceEventsOf(c.me), []);
+    assert.match((await c.page.textContent("#voice-lobby-join-btn")) ?? "", /Join/);
     await c.page.context().close();
   });
 });
