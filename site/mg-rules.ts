@@ -183,10 +183,6 @@ export const MG_FEEDBACK_TYPES: Readonly<Record<string, string>> = {
   other: "Other",
 };
 
-export function wordOf(table: Readonly<Record<string, string>>, value: unknown): string {
-  return has(table, value) ? table[value]! : value === undefined || value === null ? "" : String(value);
-}
-
 export interface StatusButton {
   label: string;
   status: string;

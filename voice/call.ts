@@ -3,6 +3,7 @@
 // mute and deafen with their chimes and live events.
 
 import { api, isApiError } from "../foundation/api.ts";
+import { seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { call } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
@@ -279,7 +280,7 @@ export async function connectVoice(channel: Channel): Promise<boolean> {
   let roomSet = false;
   const overtaken = () => ticket !== joinTicket || (roomSet && v.room !== room);
   try {
-    const grant = await api.post(`/voice/${encodeURIComponent(String(channel.id))}/token`);
+    const grant = await api.post(`/voice/${seg(channel.id)}/token`);
     if (overtaken()) return false;
     v.canSpeak = flagOn(grant["can_publish"]);
     room.micBitrate = (Number(grant["bitrate"]) > 0 ? Number(grant["bitrate"]) : 64) * 1000;

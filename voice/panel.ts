@@ -3,6 +3,7 @@
 // listener reading `data-voice-action`.
 
 import { html, setHtml } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { _voiceIcon, type VoiceIconKey } from "./icons.ts";
 import { _voicePrefs } from "./prefs.ts";
 import { _paintChannelUsers, _paintLobby } from "./presence.ts";
@@ -46,7 +47,7 @@ function panelHtml() {
   return html`<div class="voice-panel-head">
       <div class="voice-panel-info">
         <div id="voice-panel-status" class="voice-panel-status"></div>
-        <button type="button" class="voice-panel-channel" data-voice-action="channel" title="Go to this channel"><bdi id="voice-panel-channel-name"></bdi></button>
+        <button type="button" id="voice-panel-channel" class="voice-panel-channel" data-voice-action="channel" title="Go to this channel"></button>
       </div>
       <span id="voice-panel-ping" class="voice-panel-ping"></span>
     </div>
@@ -90,8 +91,12 @@ function paintPanel(): void {
     status.textContent = VOICE_STATUS_TEXT[v.status] ?? "";
     status.classList.toggle("is-pending", v.status !== "connected");
   }
-  const name = document.getElementById("voice-panel-channel-name");
-  if (name) name.textContent = v.channel?.name ?? "";
+  const channel = document.getElementById("voice-panel-channel");
+  const name = v.channel?.name ?? "";
+  if (channel && channel.getAttribute("data-name") !== name) {
+    channel.setAttribute("data-name", name);
+    setHtml(channel, nameHtml(name));
+  }
   paintButton("voice-mute-toggle", {
     icon: micOff ? "micOff" : "mic",
     title: micOff ? "Unmute" : "Mute",

@@ -2,6 +2,7 @@
 // backend to play one) and the playing of every announced sound on this device.
 
 import { api, errorText } from "../foundation/api.ts";
+import { seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { safeUrl } from "../foundation/html.ts";
 import type { SoundPlay } from "../foundation/live-events.ts";
@@ -152,7 +153,7 @@ export async function openSoundboard(): Promise<void> {
     pop.style.setProperty("max-height", `${at.maxHeight}px`);
   }
   try {
-    const answer = await api.get(`/servers/${encodeURIComponent(String(serverId))}/sounds`);
+    const answer = await api.get(`/servers/${seg(serverId)}/sounds`);
     const sounds = Array.isArray(answer["sounds"]) ? (answer["sounds"] as Sound[]) : [];
     if (sounds.length === 0) {
       grid.replaceChildren(
