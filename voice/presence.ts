@@ -205,7 +205,9 @@ export function _paintLobby(): void {
   const here = v.channel !== null && idKey(v.channel.id) === open;
   const joining = here && v.status === "connecting";
   const inCall = here && !joining && v.room !== null;
-  btn.disabled = joining;
+  // Not `disabled`: a disabled button loses the keyboard focus, and the click
+  // is refused by the call while it connects anyway.
+  btn.setAttribute("aria-disabled", String(joining));
   btn.classList.toggle("active", inCall);
   const label = ` ${joining ? "Joining..." : inCall ? "Leave" : "Join"}`;
   // Drawn again only when its words change: a lobby repaint leaves the button be.
