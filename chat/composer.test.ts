@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
+import { keepDrawnId } from "../foundation/drawn-ids.ts";
 import { provide, resetRegistry } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
@@ -213,10 +214,12 @@ describe("sending", () => {
     ["no echo has drawn it", () => undefined, ["9"]],
     [
       "the echo drew it first",
-      () =>
-        document
-          .getElementById("chat-area")!
-          .insertAdjacentHTML("beforeend", '<div class="message" data-msg-id="9"></div>'),
+      () => {
+        const row = document.createElement("div");
+        row.className = "message";
+        keepDrawnId(row, "9");
+        document.getElementById("chat-area")!.append(row);
+      },
       [],
     ],
     ["another conversation opened meanwhile", () => (Corvanthel.currentChannel = dm), []],
