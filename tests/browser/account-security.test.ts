@@ -97,8 +97,10 @@ describe("password reset page", () => {
     await page.fill("#reset-new", "brand-new-pass");
     await page.fill("#reset-new2", "brand-new-pass");
     await page.press("#reset-new2", "Enter");
-    await page.waitForURL((u) => u.pathname === "/app", { waitUntil: "commit" });
-    await page.waitForSelector("#page-app.active");
+    // No limit of its own: the first app page of the file also builds the app's
+    // modules, however long a loaded machine takes; the test's timeout still holds.
+    await page.waitForURL((u) => u.pathname === "/app", { waitUntil: "commit", timeout: 0 });
+    await page.waitForSelector("#page-app.active", { timeout: 0 });
     const res = await fetch(`${server.url}/quelt/auth/login`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
