@@ -5,6 +5,7 @@
 
 import { ApiDMs, ApiServers } from "../foundation/catalogue.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { deviceStore } from "../foundation/storage.ts";
@@ -285,14 +286,16 @@ export function openQuickSwitcher(): void {
   });
   field.addEventListener("keydown", onFieldKey);
   document.body.append(overlay);
-  field.focus();
+  openLayer(overlay, { focus: field });
   _qsIndex = 0;
   _qsRender();
   void _qsLoad().then(_qsRender);
 }
 
 export function closeQuickSwitcher(): void {
-  switcher()?.remove();
+  const overlay = switcher();
+  if (overlay) closeLayer(overlay);
+  overlay?.remove();
 }
 
 /** The key binding's action: closes the switcher when it is open, else opens it. */

@@ -76,7 +76,8 @@ function focusIn(layer: Layer): void {
     const target = firstTarget(layer) ?? layer.el;
     if (target === layer.el && !layer.el.hasAttribute("tabindex")) layer.el.setAttribute("tabindex", "-1");
     target.focus({ preventScroll: true });
-    if (document.activeElement === target || ++frames > 90) return;
+    // A layer drawn from an answer has no control yet: it holds the focus meanwhile.
+    if ((document.activeElement === target && target !== layer.el) || ++frames > 90) return;
     requestAnimationFrame(attempt);
   };
   attempt();

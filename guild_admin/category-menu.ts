@@ -7,6 +7,7 @@ import { closeCategoryContextMenu } from "../chat/sidebar.ts";
 import { api, errorText } from "../foundation/api.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Category, Id } from "../foundation/types.ts";
 import { currentHome, type Home, reloadIfOpen, seg } from "./channel-home.ts";
@@ -49,6 +50,7 @@ export function openCategoryContextMenu(e: MouseEvent, cat: Category): void {
   menu.style.setProperty("left", `${at.left}px`);
   menu.style.setProperty("top", `${at.top}px`);
   document.body.append(menu);
+  openLayer(menu, { modal: false });
   setTimeout(() => {
     if (!menu.isConnected) return;
     // The item's own listener runs first: the menu is removed after it.
@@ -114,6 +116,8 @@ function buildDialog(id: string, body: SafeHtml, onSubmit: () => void, onClose: 
   });
   document.body.append(el);
   el.classList.add("open");
+  // Escape does not close the category dialogs.
+  openLayer(el, { escape: "keep" });
   return el;
 }
 

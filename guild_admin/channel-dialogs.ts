@@ -8,6 +8,7 @@ import { createChannelState } from "../chat/sidebar.ts";
 import { api, errorText } from "../foundation/api.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Id } from "../foundation/types.ts";
 import { currentHome, type Home, reloadIfOpen, seg } from "./channel-home.ts";
@@ -38,6 +39,8 @@ function overlay(id: string, body: SafeHtml, onClick: (e: MouseEvent) => void): 
   el.addEventListener("click", onClick);
   document.body.append(el);
   el.classList.add("open");
+  // Escape does not close the channel dialogs.
+  openLayer(el, { escape: "keep" });
   return el;
 }
 

@@ -8,6 +8,7 @@ import { ApiServers } from "../foundation/catalogue.ts";
 import { html, joinHtml, type SafeHtml, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -133,7 +134,9 @@ export function handleCreateSubServerOverlayClick(e: MouseEvent): void {
 }
 
 export function closeCreateSubServerModal(): void {
-  byId(MODAL_ID)?.classList.remove("open");
+  const el = byId(MODAL_ID);
+  el?.classList.remove("open");
+  if (el) closeLayer(el);
 }
 
 /** Paints a tile in a colour: tinted, bordered and written in it; the picture or the initials inside. */
@@ -270,6 +273,7 @@ export async function openCreateSubServerModal(): Promise<void> {
   for (const r of roles) if (r && !r.is_default) roleChoice?.append(option(String(r.id), `@${r.name}`));
   updateSubServerPreview();
   el.classList.add("open");
+  openLayer(el, { focus: "#csub-name", escape: "keep" });
   setTimeout(() => {
     if (seq === _openSeq && el.classList.contains("open")) byId("csub-name")?.focus();
   }, 280);

@@ -5,6 +5,7 @@
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { call, has } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -72,6 +73,7 @@ export async function openMemberRolesModal(userId: Id, username: string): Promis
     if (sw) void _toggleMemberRole(sw, serverId, userId, sw.dataset["roleId"] ?? "");
   });
   document.body.append(el);
+  openLayer(el, { escape: "keep" });
 }
 
 function setSwitch(sw: HTMLElement, on: boolean): void {

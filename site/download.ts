@@ -1,6 +1,9 @@
 // The download page: the newest builds from the server's list. Self-contained on
-// purpose: it loads none of the client's shared modules, only the site frame.
-// Everything is drawn through DOM text, so nothing from the list becomes markup.
+// purpose: it loads none of the client's shared modules, only the site frame and
+// the layer module (which itself loads nothing). Everything is drawn through DOM
+// text, so nothing from the list becomes markup.
+
+import { closeLayer, openLayer } from "../foundation/layer.ts";
 
 export interface DownloadEntry {
   platform?: string;
@@ -70,11 +73,16 @@ function notReady(button: HTMLElement | null, lineId: string): void {
 let androidReady = true;
 
 export function openAndroidBeta(): void {
-  if (androidReady) byId("android-beta-modal")?.classList.add("open");
+  const modal = byId("android-beta-modal");
+  if (!androidReady || !modal) return;
+  modal.classList.add("open");
+  openLayer(modal);
 }
 
 export function closeAndroidBeta(): void {
-  byId("android-beta-modal")?.classList.remove("open");
+  const modal = byId("android-beta-modal");
+  modal?.classList.remove("open");
+  if (modal) closeLayer(modal);
 }
 
 function extraCard(entry: DownloadEntry, href: string): HTMLElement {
