@@ -1,6 +1,8 @@
 // How a display name is drawn: the style record and its normaliser, the fonts,
 // effects and colours, and writing a name in a style.
 
+import { chosenColor } from "../foundation/contrast.ts";
+
 export interface NameStyle {
   font: string;
   effect: string;
@@ -114,7 +116,7 @@ export function setStyledName(el: Element | null | undefined, name: unknown, sty
   span.textContent = typeof name === "string" ? name : "";
   span.style.setProperty("font-family", nameFont(s.font).family);
   if (s.font === "pixel") span.style.setProperty("font-size", "0.7em");
-  if (s.color) span.style.setProperty("--name-color", s.color);
-  if (s.color2) span.style.setProperty("--name-color2", s.color2);
+  if (s.color) span.style.setProperty("--name-color", chosenColor(s.color));
+  if (s.color2) span.style.setProperty("--name-color2", chosenColor(s.color2));
   el.replaceChildren(span);
 }
