@@ -87,7 +87,15 @@ export function readableGradient(gradient: string, surfaces: readonly string[], 
 
 /** The surfaces names are drawn on in the open palette, read once per palette. */
 const surfacesByTheme = new Map<string, string[]>();
-const NAME_SURFACES = ["--bg-main", "--bg-sidebar", "--bg-members", "--bg-card", "--bg-panel", "--bg-dialog"];
+const NAME_SURFACES = [
+  "--bg-main",
+  "--bg-sidebar",
+  "--bg-members",
+  "--bg-card",
+  "--bg-panel",
+  "--bg-dialog",
+  "--bg-well",
+];
 
 export function nameSurfaces(): string[] {
   const root = document.documentElement;
@@ -103,8 +111,13 @@ export function nameSurfaces(): string[] {
   return found;
 }
 
-/** A user's role or name colour (a checked #rrggbb or gradient) as drawn in the open palette. */
+/**
+ * A user's role or name colour (a checked #rrggbb or gradient) as drawn in the
+ * open palette. Names are small text, so they are held to 4.5:1.
+ */
 export function chosenColor(checked: string): string {
   const surfaces = nameSurfaces();
-  return checked.startsWith("#") ? readableOn(checked, surfaces) : readableGradient(checked, surfaces);
+  return checked.startsWith("#")
+    ? readableOn(checked, surfaces, 4.5)
+    : readableGradient(checked, surfaces, 4.5);
 }

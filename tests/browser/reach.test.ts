@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { createRequire } from "node:module";
 import { describe, it } from "node:test";
 import { CORVANTHEL_THEMES } from "../../foundation/themes.ts";
-import { browser, type Page, server, signedInContext, useBackendAndBrowser } from "./harness.ts";
+import { browser, MODULES, type Page, server, signedInContext, useBackendAndBrowser } from "./harness.ts";
 
 useBackendAndBrowser({ resetEach: false });
 
@@ -129,3 +129,97 @@ describe("reach", () => {
     await context.close();
   });
 });
+
+/** The app's layers and settings pages, at a desktop and a phone width. */
+const WIDTHS = [
+  { name: "desktop", viewport: { width: 1366, height: 800 }, hasTouch: false, isMobile: false },
+  { name: "phone", viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+] as const;
+
+/** Gathers each state's findings, so one run names every fault of a walk. */
+async function gather(page: Page, state: string, into: string[]): Promise<void> {
+  for (const f of await violations(page)) into.push(`${state}: ${f.id} (${f.impact}) ${f.nodes.join(" | ")}`);
+}
+
+async function appAt(w: (typeof WIDTHS)[number]): Promise<Page> {
+  const { context } = await signedInContext(browser, server, "alice", {
+    viewport: w.viewport,
+    hasTouch: w.hasTouch,
+    isMobile: w.isMobile,
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/app`);
+  await page.locator("#sidebar-body").waitFor();
+  return page;
+}
+
+const entry = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    async ([m, n, a]) => {
+      const { call } = await import(m.registry);
+      await call(n, ...a);
+    },
+    [MODULES, name, args] as const,
+  );
+
+for (const w of WIDTHS) {
+  describe(`reach of the layers, ${w.name}`, () => {
+    it("the own-user popout with its status menu, and each settings page", async () => {
+      const found: string[] = [];
+      const page = await appAt(w);
+      await page.locator("#sf-user-block").click();
+      await page.locator("#user-popout [data-popout='status']").click();
+      await page.locator("#user-popout .popout-status-menu:not(.hidden)").waitFor();
+      await gather(page, "status menu", found);
+      await page.keyboard.press("Escape");
+      for (const id of [
+        "my-account",
+        "profile",
+        "privacy",
+        "linked",
+        "appearance",
+        "notifications",
+        "audio",
+        "streamer",
+        "activity",
+        "updates",
+        "subscriptions",
+      ]) {
+        await entry(page, "openSettings", id);
+        await page.locator(`#page-settings:not(.hidden)`).waitFor();
+        await gather(page, `settings: ${id}`, found);
+      }
+      await page.context().close();
+      assert.deepEqual(found, []);
+    });
+
+    it("Guild Settings, and the guild dialogs", async () => {
+      const found: string[] = [];
+      const page = await appAt(w);
+      const g = [...server.ctx.world.servers.values()][0]!;
+      await entry(page, "selectServer", g.id);
+      await entry(page, "serverMenuSettings");
+      await page.locator("#page-server-settings:not(.hidden)").waitFor();
+      for (const id of ["overview", "roles", "emotes", "soundboard", "privacy", "invites"]) {
+        const nav = page.locator(`#ssnav-${id}`);
+        if (!(await nav.isVisible())) continue;
+        await nav.click();
+        await gather(page, `guild settings: ${id}`, found);
+      }
+      await entry(page, "closeServerSettings");
+      await entry(page, "openCreateServerModal");
+      await page.locator("#create-server-modal.open").waitFor();
+      await gather(page, "create guild", found);
+      await page.locator("#create-server-modal .modal-close").click();
+      await entry(page, "openDiscoverModal");
+      await page.locator("#discover-modal.open, .discover-dialog").first().waitFor();
+      await gather(page, "discover", found);
+      await entry(page, "closeDiscoverModal");
+      await entry(page, "openAddFriendModal");
+      await page.locator(".af-modal").waitFor();
+      await gather(page, "add friends", found);
+      await page.context().close();
+      assert.deepEqual(found, []);
+    });
+  });
+}
