@@ -197,7 +197,11 @@ export function _qsRender(): void {
         : _qsItems.length > 0
           ? "Type to search your guilds, channels, messages and settings."
           : "Loading...";
-    setHtml(list, html`<div class="qs-empty">${line}</div>`);
+    // A list box holds options only: the line is one that cannot be chosen.
+    setHtml(
+      list,
+      html`<div class="qs-empty" role="option" aria-disabled="true" aria-selected="false">${line}</div>`,
+    );
     markActive(list);
     return;
   }

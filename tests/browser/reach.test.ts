@@ -223,3 +223,24 @@ for (const w of WIDTHS) {
     });
   });
 }
+
+describe("reach of the quick switcher", () => {
+  it("with results and with none", async () => {
+    const { context } = await signedInContext(browser, server, "alice");
+    await context.addInitScript(() => {
+      Object.assign(window, { queltDesktop: { beta: { title: "Beta 7", features: ["quick-switcher"] } } });
+    });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/app`);
+    await page.locator(".dm-item").first().waitFor();
+    await page.keyboard.press("Control+k");
+    await page.locator("#qs-input").waitFor();
+    await page.locator("#qs-input").fill("zzzz-nothing");
+    await page.locator("#qs-results .qs-empty", { hasText: "Nothing matches" }).waitFor();
+    await assertClean(page, "quick switcher, nothing found");
+    await page.locator("#qs-input").fill("a");
+    await page.locator("#qs-results .qs-item").first().waitFor();
+    await assertClean(page, "quick switcher, results");
+    await context.close();
+  });
+});
