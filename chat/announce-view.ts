@@ -49,7 +49,7 @@ function toolbarHtml(): SafeHtml {
 }
 
 function composerHtml(channelId: Id): SafeHtml {
-  return html`<div class="announce-composer" data-channel-id="${channelId}">${toolbarHtml()}<textarea id="announce-msg-input" class="announce-input" rows="3" placeholder="Write your announcement..."></textarea><div class="announce-row"><label class="announce-notify"><span id="announce-notify-toggle" class="toggle on" role="switch" aria-checked="true" tabindex="0"><span class="toggle-thumb"></span></span><span>Notify all members</span></label><div class="announce-actions"><button type="button" class="btn btn-secondary" data-announce="cancel">Cancel</button><button type="button" class="btn btn-primary" data-announce="post">Post</button></div></div></div>`;
+  return html`<div class="announce-composer" data-channel-id="${channelId}">${toolbarHtml()}<textarea id="announce-msg-input" class="announce-input" rows="3" placeholder="Write your announcement..."></textarea><div class="announce-row"><label class="announce-notify"><span id="announce-notify-toggle" class="toggle on" role="switch" aria-checked="true" tabindex="0" aria-labelledby="announce-notify-label"><span class="toggle-thumb"></span></span><span id="announce-notify-label">Notify all members</span></label><div class="announce-actions"><button type="button" class="btn btn-secondary" data-announce="cancel">Cancel</button><button type="button" class="btn btn-primary" data-announce="post">Post</button></div></div></div>`;
 }
 
 /** Draws the announcement view: the composer in place of the standard one, the room joined, the list loading. */

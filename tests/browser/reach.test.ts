@@ -5,9 +5,19 @@ import assert from "node:assert/strict";
 import { createRequire } from "node:module";
 import { describe, it } from "node:test";
 import { CORVANTHEL_THEMES } from "../../foundation/themes.ts";
-import { browser, MODULES, type Page, server, signedInContext, useBackendAndBrowser } from "./harness.ts";
+import {
+  browser,
+  MODULES,
+  type Page,
+  server,
+  signedInContext,
+  useBackendAndBrowser,
+  waitFor,
+} from "./harness.ts";
+import { openVoiceChannel, seedVoice, VOICE_BROWSER_ARGS, voicePage, voiceStatus } from "./voice-helpers.ts";
 
-useBackendAndBrowser({ resetEach: false });
+// The voice tests' fake microphone, so a call can be joined.
+useBackendAndBrowser({ resetEach: false, browserArgs: VOICE_BROWSER_ARGS });
 
 const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -242,5 +252,21 @@ describe("reach of the quick switcher", () => {
     await page.locator("#qs-results .qs-item").first().waitFor();
     await assertClean(page, "quick switcher, results");
     await context.close();
+  });
+});
+
+describe("reach of the voice panel", () => {
+  it("in a call, at desktop and phone width", async () => {
+    const s = seedVoice();
+    const page = await voicePage(browser, "alice");
+    await openVoiceChannel(page, s.guild, [s.lounge, s.raid], s.lounge);
+    await page.click("#voice-lobby-join-btn");
+    await waitFor(async () => (await voiceStatus(page)).status === "connected", 10_000, "connected");
+    const found: string[] = [];
+    await gather(page, "voice, in a call", found);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await gather(page, "voice, in a call, phone", found);
+    await page.context().close();
+    assert.deepEqual(found, []);
   });
 });
