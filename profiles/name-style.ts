@@ -18,14 +18,14 @@ export interface NameFont {
 
 export const NAME_FONTS: readonly NameFont[] = [
   { key: "default", label: "Default", family: "var(--font-sans)" },
-  { key: "clean", label: "Clean", family: '"DM Sans", sans-serif' },
-  { key: "orbitron", label: "Orbitron", family: '"Orbitron", sans-serif' },
-  { key: "russo", label: "Russo", family: '"Russo One", sans-serif' },
-  { key: "bebas", label: "Bebas", family: '"Bebas Neue", sans-serif' },
-  { key: "pixel", label: "Pixel", family: '"Press Start 2P", monospace' },
-  { key: "marker", label: "Marker", family: '"Permanent Marker", cursive' },
-  { key: "pacifico", label: "Pacifico", family: '"Pacifico", cursive' },
-  { key: "cinzel", label: "Cinzel", family: '"Cinzel", serif' },
+  { key: "clean", label: "Clean", family: '"DM Sans", sans-serif, var(--font-emoji)' },
+  { key: "orbitron", label: "Orbitron", family: '"Orbitron", sans-serif, var(--font-emoji)' },
+  { key: "russo", label: "Russo", family: '"Russo One", sans-serif, var(--font-emoji)' },
+  { key: "bebas", label: "Bebas", family: '"Bebas Neue", sans-serif, var(--font-emoji)' },
+  { key: "pixel", label: "Pixel", family: '"Press Start 2P", monospace, var(--font-emoji)' },
+  { key: "marker", label: "Marker", family: '"Permanent Marker", cursive, var(--font-emoji)' },
+  { key: "pacifico", label: "Pacifico", family: '"Pacifico", cursive, var(--font-emoji)' },
+  { key: "cinzel", label: "Cinzel", family: '"Cinzel", serif, var(--font-emoji)' },
 ];
 
 export const NAME_EFFECTS: ReadonlyArray<{ key: string; label: string }> = [
