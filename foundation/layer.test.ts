@@ -106,3 +106,16 @@ describe("layer", () => {
     expect(behind.hasAttribute("inert")).toBe(false);
   });
 });
+
+describe("layer redrawn", () => {
+  beforeEach(() => _resetLayers());
+
+  it("takes the focus back when the focused control is drawn again", async () => {
+    const { dialog } = page();
+    openLayer(dialog, { focus: "#ok" });
+    expect(id()).toBe("ok");
+    dialog.innerHTML = `<button id="again">Again</button>`;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(id()).toBe("again");
+  });
+});

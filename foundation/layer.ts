@@ -30,6 +30,8 @@ const stack: Layer[] = [];
 /** The elements this module made inert; only these are ever given back. */
 const madeInert = new Set<Element>();
 let wired = false;
+/** The last control focused inside the top layer. */
+let focusedInside: Element | null = null;
 let watcher: MutationObserver | null = null;
 
 const FOCUSABLE =
@@ -49,8 +51,14 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
 
 function firstTarget(layer: Layer): HTMLElement | null {
   const want = layer.opts.focus;
-  if (want instanceof HTMLElement) return want;
-  if (typeof want === "string") return layer.el.querySelector<HTMLElement>(want);
+  // What was asked for, while it is in the layer; else the layer's first box or control.
+  const asked =
+    want instanceof HTMLElement
+      ? want
+      : typeof want === "string"
+        ? layer.el.querySelector<HTMLElement>(want)
+        : null;
+  if (asked?.isConnected && layer.el.contains(asked)) return asked;
   const stops = tabStops(layer.el);
   const box = stops.find(
     (el) =>
@@ -76,6 +84,7 @@ function focusIn(layer: Layer): void {
     const target = firstTarget(layer) ?? layer.el;
     if (target === layer.el && !layer.el.hasAttribute("tabindex")) layer.el.setAttribute("tabindex", "-1");
     target.focus({ preventScroll: true });
+    if (document.activeElement === target) focusedInside = target;
     // A layer drawn from an answer has no control yet: it holds the focus meanwhile.
     if ((document.activeElement === target && target !== layer.el) || ++frames > 90) return;
     requestAnimationFrame(attempt);
@@ -152,6 +161,17 @@ function watchRemovals(): void {
   if (watcher || typeof MutationObserver === "undefined") return;
   watcher = new MutationObserver(() => {
     for (const l of [...stack]) if (!l.el.isConnected) closeLayer(l.el);
+    // The focused control was redrawn away (a fresh answer drew the layer again):
+    // the focus goes back into the layer, not to the page.
+    const top = stack[stack.length - 1];
+    const at = document.activeElement;
+    if (
+      top &&
+      focusedInside &&
+      !focusedInside.isConnected &&
+      (!at || at === document.body || !at.isConnected)
+    )
+      focusIn(top);
   });
   watcher.observe(document.body, { childList: true, subtree: true });
 }
@@ -161,6 +181,10 @@ export function openLayer(el: HTMLElement, opts: LayerOptions = {}): void {
   if (!wired) {
     wired = true;
     document.addEventListener("keydown", onKey, true);
+    document.addEventListener("focusin", (e) => {
+      const top = stack[stack.length - 1];
+      focusedInside = top && e.target instanceof Element && top.el.contains(e.target) ? e.target : null;
+    });
   }
   const had = stack.findIndex((l) => l.el === el);
   const opener = "opener" in opts ? opts.opener : document.activeElement;
