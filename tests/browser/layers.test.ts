@@ -141,4 +141,17 @@ describe("layers by keyboard", () => {
     await page.waitForFunction(() => document.activeElement?.id === "msg-input");
     await page.close();
   });
+
+  it("the app page's first Tab stop skips to the message box", async () => {
+    const page = await appPage();
+    await page.keyboard.press("Tab");
+    assert.ok(await focusedIs(page, ".skip-link"), "the skip link comes first");
+    assert.ok(await page.locator(".skip-link").isVisible());
+    await page.locator(".dm-item").first().click();
+    await page.locator("#msg-input").waitFor();
+    await page.locator(".skip-link").focus();
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.activeElement?.id === "msg-input");
+    await page.close();
+  });
 });

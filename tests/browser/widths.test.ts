@@ -35,7 +35,8 @@ async function faults(page: Page): Promise<string[]> {
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true } as CheckVisibilityOptions))
         continue;
       const r = el.getBoundingClientRect();
-      if (r.width < 1 || r.height < 1) continue;
+      // Nothing to see, or a label kept for screen readers only.
+      if (r.width <= 1 || r.height <= 1) continue;
       // The part of the control its clipping boxes let show, and whether one of them scrolls to it.
       let left = r.left;
       let right = r.right;
