@@ -10,6 +10,7 @@ import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Server } from "../foundation/types.ts";
+import { focusMessageBox } from "./composer-frame.ts";
 import { recordImage } from "./rail.ts";
 
 export let _discoveryOpen = false;
@@ -125,7 +126,9 @@ function onPanelClick(e: MouseEvent): void {
   const row = target.closest<HTMLElement>(".disc-server-item[data-server-id]");
   if (row) {
     closeDiscoveryPanel();
-    void call("selectServer", row.getAttribute("data-server-id") ?? "");
+    void Promise.resolve(call("selectServer", row.getAttribute("data-server-id") ?? "")).then(
+      focusMessageBox,
+    );
     return;
   }
   const action = target.closest<HTMLElement>("[data-disc]")?.getAttribute("data-disc");

@@ -10,6 +10,7 @@ import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { deviceStore } from "../foundation/storage.ts";
 import type { Channel, DmThread, Id, Server } from "../foundation/types.ts";
+import { focusMessageBox } from "./composer-frame.ts";
 import { _dmPartnerName } from "./dm-markup.ts";
 import { _layerShown } from "./layers.ts";
 import {
@@ -220,6 +221,7 @@ export function _qsPick(index: number): void {
   if (row.item.kind !== "Settings" && _layerShown("page-settings")) call("closeSettings");
   void Promise.resolve()
     .then(() => row.item.run())
+    .then(focusMessageBox)
     .catch((e: unknown) => console.warn("[App] quick switcher pick failed:", e));
 }
 

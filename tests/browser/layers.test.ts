@@ -154,4 +154,41 @@ describe("layers by keyboard", () => {
     await page.waitForFunction(() => document.activeElement?.id === "msg-input");
     await page.close();
   });
+
+  it("the focus goes where the user goes next: a picked guild's message box, a deleted message", async () => {
+    const page = await appPage();
+    await page.locator("#sf-discovery-icon").focus();
+    await page.keyboard.press("Enter");
+    await waitForFocusIn(page, "#discovery-panel");
+    await page.locator("#discovery-panel .disc-server-item").first().waitFor();
+    await page.locator("#discovery-panel .disc-server-item").first().focus();
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.activeElement?.id === "msg-input");
+
+    await page.keyboard.type("a line to take back");
+    await page.keyboard.press("Enter");
+    const mine = page.locator("#chat-area .message", { hasText: "a line to take back" }).last();
+    await mine.waitFor();
+    const id = await mine.getAttribute("data-msg-id");
+    page.once("dialog", (d) => void d.accept());
+    await mine.focus();
+    await mine.locator(".msg-delete-btn").focus();
+    await page.keyboard.press("Enter");
+    await page
+      .locator(`#chat-area .message[data-msg-id="${id}"]`, { hasText: "[message deleted]" })
+      .waitFor();
+    assert.ok(
+      await focusedIs(page, `#chat-area .message[data-msg-id="${id}"]`),
+      "the focus stays on the message",
+    );
+
+    await page.keyboard.press("Control+k");
+    await page.waitForFunction(() => document.activeElement?.id === "qs-input");
+    await page.keyboard.type("general");
+    await page.locator("#qs-results .qs-item").first().waitFor();
+    await page.keyboard.press("Enter");
+    await page.locator("#quick-switcher").waitFor({ state: "detached" });
+    await page.waitForFunction(() => document.activeElement?.id === "msg-input");
+    await page.close();
+  });
 });
