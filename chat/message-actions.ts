@@ -236,12 +236,8 @@ function drawReactions(messageId: Id, reactions: Reaction[]): void {
   const at = document.activeElement;
   const pressed = at instanceof HTMLElement && box.contains(at) ? at.getAttribute("data-emoji") : null;
   setHtml(box, __buildReactionsHtml(reactions, String(messageId)));
-  if (pressed !== null && el instanceof HTMLElement) {
-    const chip = [...box.querySelectorAll<HTMLElement>("[data-emoji]")].find(
-      (c) => c.dataset["emoji"] === pressed,
-    );
-    (chip ?? el).focus({ preventScroll: true });
-  }
+  if (pressed !== null && el instanceof HTMLElement)
+    (box.querySelector<HTMLElement>(`[data-emoji="${CSS.escape(pressed)}"]`) ?? el).focus();
   const rec = _msgOf(el);
   if (rec) rec.reactions = reactions;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { _resetLayers, closeLayer, layerOpen, openLayer } from "./layer.ts";
+import { _resetLayers, closeLayer, layerOpen, openLayer } from "./layer-core.ts";
 
 function page(): { opener: HTMLButtonElement; behind: HTMLElement; dialog: HTMLElement } {
   document.body.innerHTML = `
