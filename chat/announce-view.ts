@@ -42,7 +42,8 @@ function toolbarHtml(): SafeHtml {
     (tools) =>
       html`<div class="announce-tool-group">${tools.map(
         ([title, face]) =>
-          html`<button type="button" class="announce-tool" title="${title}" aria-label="${title}">${face}</button>`,
+          // Named by its own words, read in place of the face it shows ("1.", "H₂").
+          html`<button type="button" class="announce-tool" title="${title}"><span aria-hidden="true">${face}</span><span class="visually-hidden">${title}</span></button>`,
       )}</div>`,
   );
   return html`<div class="announce-toolbar" role="toolbar" aria-label="Formatting">${joinHtml(groups, '<span class="announce-tool-rule" aria-hidden="true"></span>')}</div>`;

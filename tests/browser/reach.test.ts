@@ -203,6 +203,43 @@ for (const w of WIDTHS) {
       assert.deepEqual(found, []);
     });
 
+    it("the site's pages, the channel views and the staff console", async () => {
+      const found: string[] = [];
+      const page = await appAt(w);
+      const g = [...server.ctx.world.servers.values()][0]!;
+      await entry(page, "selectServer", g.id);
+      await page.locator("#sidebar-title", { hasText: g.name }).waitFor({ state: "attached" });
+      await page.locator("#sidebar-body .ch-item[data-channel-id]").first().waitFor({ state: "attached" });
+      const rows = await page.$$eval("#sidebar-body .ch-item[data-channel-id]", (els) =>
+        els.map((e) => ({ id: e.id, name: e.querySelector(".ch-name")?.textContent ?? "" })),
+      );
+      for (const row of rows) {
+        if (row.name === "Lounge") continue;
+        await page.locator(`#${row.id} .ch-item-main`).dispatchEvent("click");
+        await page.locator("#topbar-channel", { hasText: row.name }).waitFor({ state: "attached" });
+        await page.waitForLoadState("networkidle");
+        await gather(page, `channel ${row.name}`, found);
+      }
+      await page.goto(`${server.url}/management`);
+      await page.waitForSelector("#mg-content:not(.hidden) #mg-user-list .mg-row");
+      await gather(page, "staff console", found);
+      for (const path of [
+        "/support",
+        "/download",
+        "/discover",
+        "/terms",
+        "/privacy",
+        "/my-requests",
+        "/submit-request",
+      ]) {
+        await page.goto(`${server.url}${path}`);
+        await page.waitForLoadState("networkidle");
+        await gather(page, path, found);
+      }
+      await page.context().close();
+      assert.deepEqual(found, []);
+    });
+
     it("Guild Settings, and the guild dialogs", async () => {
       const found: string[] = [];
       const page = await appAt(w);
