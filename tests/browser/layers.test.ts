@@ -5,7 +5,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { browser, type Page, server, signedInContext, useBackendAndBrowser } from "./harness.ts";
+import { browser, MODULES, type Page, server, signedInContext, useBackendAndBrowser } from "./harness.ts";
 
 useBackendAndBrowser({ resetEach: false });
 
@@ -47,6 +47,8 @@ interface LayerCase {
   closer?: string;
   /** A modal layer makes the page behind it inert. */
   modal: boolean;
+  /** Opened over another layer, which keeps the page inert after it closes. */
+  over?: boolean;
 }
 
 /** Opens, walks, presses Escape, closes and checks where the focus lands. */
@@ -74,11 +76,12 @@ async function walk(page: Page, c: LayerCase): Promise<void> {
     await page.locator(c.layer).waitFor({ state: "hidden" });
   }
   await page.waitForFunction((s) => document.activeElement?.matches(s) === true, c.backTo ?? c.opener);
-  assert.equal(
-    await page.evaluate(() => document.querySelector("[inert]") === null),
-    true,
-    "nothing left inert",
-  );
+  if (!c.over) {
+    const inert = await page.evaluate(() =>
+      [...document.querySelectorAll("[inert]")].map((e) => e.id || e.className),
+    );
+    assert.deepEqual(inert, [], "nothing left inert");
+  }
 }
 
 describe("layers by keyboard", () => {
@@ -90,6 +93,40 @@ describe("layers by keyboard", () => {
       escapeCloses: true,
       modal: true,
     });
+    await page.close();
+  });
+
+  it("Guild Settings from the header menu, and the add-friends dialog over the profile panel", async () => {
+    const page = await appPage();
+    const g = [...server.ctx.world.servers.values()][0]!;
+    await page.locator("#sf-discovery-icon").click();
+    await page.locator(`#discovery-panel .disc-server-item[data-server-id="${g.id}"]`).click();
+    await page.locator("#sidebar-title", { hasText: g.name }).waitFor();
+    // The header menu by keyboard, then its Settings item.
+    await page.locator("#sidebar-header").focus();
+    await page.keyboard.press("Enter");
+    await waitForFocusIn(page, "#server-dropdown");
+    await walk(page, {
+      layer: "#page-server-settings",
+      opener: "#sdd-settings",
+      backTo: "#sidebar-header",
+      escapeCloses: true,
+      modal: true,
+    });
+
+    await page.evaluate(async (m) => (await import(m.registry)).call("openProfilePanel"), MODULES);
+    await page.locator("#pnav-friends").click();
+    const add = page.locator('#page-profile [data-friend-action="add"]').first();
+    await add.evaluate((b) => b.setAttribute("id", "friends-add-btn"));
+    await walk(page, {
+      layer: "#add-friend-modal",
+      opener: "#friends-add-btn",
+      escapeCloses: false,
+      closer: "#add-friend-modal .af-close",
+      modal: true,
+      over: true,
+    });
+    assert.ok(await page.locator("#page-profile").isVisible(), "the profile panel stayed open behind it");
     await page.close();
   });
 
