@@ -214,7 +214,6 @@ for (const w of WIDTHS) {
         els.map((e) => ({ id: e.id, name: e.querySelector(".ch-name")?.textContent ?? "" })),
       );
       for (const row of rows) {
-        if (row.name === "Lounge") continue;
         await page.locator(`#${row.id} .ch-item-main`).dispatchEvent("click");
         await page.locator("#topbar-channel", { hasText: row.name }).waitFor({ state: "attached" });
         await page.waitForLoadState("networkidle");
