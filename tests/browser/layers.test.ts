@@ -5,7 +5,15 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { browser, MODULES, type Page, server, signedInContext, useBackendAndBrowser } from "./harness.ts";
+import {
+  browser,
+  MODULES,
+  moduleUrl,
+  type Page,
+  server,
+  signedInContext,
+  useBackendAndBrowser,
+} from "./harness.ts";
 
 useBackendAndBrowser({ resetEach: false });
 
@@ -162,6 +170,22 @@ describe("layers by keyboard", () => {
       backTo: "#sf-discovery-icon",
       modal: true,
     });
+    await page.close();
+  });
+
+  it("the image viewer, opened from a picture in a message", async () => {
+    const page = await appPage();
+    await page.locator(".dm-item").first().click();
+    await page.locator("#chat-area .message").first().waitFor();
+    // A picture drawn by the message list's own helper into the newest message.
+    await page.evaluate(async (m) => {
+      const { _imageHtml } = await import(m);
+      const { appendHtml } = await import(m.replace("chat/chat-extras.ts", "foundation/html.ts"));
+      const row = [...document.querySelectorAll("#chat-area .message")].at(-1)!;
+      appendHtml(row, _imageHtml({ url: "/assets/img/brand/mark.svg" }));
+    }, moduleUrl("chat/chat-extras.ts"));
+    await page.locator("#chat-area .msg-image").evaluate((b) => b.setAttribute("id", "the-picture"));
+    await walk(page, { layer: "#image-viewer", opener: "#the-picture", escapeCloses: true, modal: true });
     await page.close();
   });
 
