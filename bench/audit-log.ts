@@ -11,7 +11,13 @@ import { median } from "./stats.ts";
 export async function benchAuditList(
   page: Page,
   runs = 21,
-): Promise<{ entries: number; loadMoreMs: number; wholeMs: number }> {
+): Promise<{
+  entries: number;
+  loadMoreMs: number;
+  wholeMs: number;
+  wholeColdMs: number;
+  wholeAllMs: number;
+}> {
   const m = { state: "foundation/state.ts", audit: "guild_admin/audit-log.ts" };
   const out = await page.evaluate(
     async ({ m, runs }) => {
@@ -41,6 +47,7 @@ export async function benchAuditList(
       };
       const loadMore: number[] = [];
       const whole: number[] = [];
+      const wholeAll: number[] = [];
       try {
         Corvanthel.currentServer = { id: "bench", name: "Bench", my_perms: ["AUDIT_LOG"] };
         audit.openAuditLogPage();
@@ -56,12 +63,17 @@ export async function benchAuditList(
           while (list.children.length > 450) list.lastElementChild!.remove();
           await new Promise((r) => requestAnimationFrame(r));
           loadMore.push(await window.__benchFrame(() => audit._renderAuditList(true)));
-          // The whole list drawn anew, as after the page was drawn for other entries.
+          // The whole list drawn anew, as after the page was drawn for other entries;
+          // rows below the first screenful follow in later frames, and the next run waits for them.
           list.replaceChildren();
           await new Promise((r) => requestAnimationFrame(r));
+          const t0 = performance.now();
           whole.push(await window.__benchFrame(() => audit._renderAuditList(true)));
+          for (let f = 0; f < 600 && list.children.length < 500; f++)
+            await new Promise((r) => requestAnimationFrame(r));
+          wholeAll.push(performance.now() - t0);
         }
-        return { entries: list.children.length, loadMore, whole };
+        return { entries: list.children.length, loadMore, whole, wholeAll };
       } finally {
         window.fetch = realFetch;
         Corvanthel.currentServer = before;
@@ -69,5 +81,11 @@ export async function benchAuditList(
     },
     { m, runs },
   );
-  return { entries: out.entries, loadMoreMs: median(out.loadMore), wholeMs: median(out.whole) };
+  return {
+    entries: out.entries,
+    loadMoreMs: median(out.loadMore),
+    wholeMs: median(out.whole.slice(1)),
+    wholeColdMs: out.whole[0]!,
+    wholeAllMs: median(out.wholeAll.slice(1)),
+  };
 }

@@ -8,16 +8,25 @@
 import type { Page } from "playwright-core";
 import { median } from "./stats.ts";
 
-export async function benchDiscoverGrid(page: Page, runs = 31): Promise<{ medianMs: number; cards: number }> {
+export async function benchDiscoverGrid(
+  page: Page,
+  runs = 31,
+): Promise<{ medianMs: number; coldMs: number; allMs: number; cards: number }> {
   const url = "guild_admin/discover.ts";
-  const { times, cards } = await page.evaluate(
+  const { times, all, cards } = await page.evaluate(
     async ({ url, runs }) => {
       // No named helpers in here: the tsx loader would wrap them in a name
       // helper that does not exist inside the page.
       const discover = await window.__benchImport(url);
       discover.openDiscoverModal();
+      // The opening's own read draws the backend's guilds; it must be in before the
+      // runs, or its answer would replace a run's grid halfway.
+      const results = document.getElementById("discover-results");
+      for (let f = 0; f < 600 && (!results?.textContent || results.textContent === "Loading..."); f++)
+        await new Promise((r) => requestAnimationFrame(r));
       const types = ["community", "gaming", "esports", "friends", "other"];
       const out: number[] = [];
+      const all: number[] = [];
       let drawn = 0;
       for (let run = 0; run < runs; run++) {
         const servers: unknown[] = [];
@@ -34,13 +43,19 @@ export async function benchDiscoverGrid(page: Page, runs = 31): Promise<{ median
             icon_url: i % 4 === 0 ? `/uploads/bench-${i}.png` : "",
           });
         }
+        const t0 = performance.now();
         out.push(await window.__benchFrame(() => discover._renderDiscoverGrid(servers, "")));
+        // The cards below the first screenful follow in later frames: the next run waits for them.
+        const grid = document.querySelector("#discover-results .discover-grid");
+        for (let f = 0; f < 600 && grid?.isConnected && grid.children.length < servers.length; f++)
+          await new Promise((r) => requestAnimationFrame(r));
+        all.push(performance.now() - t0);
         drawn = document.querySelectorAll("#discover-results .discover-card").length;
       }
       discover.closeDiscoverModal();
-      return { times: out, cards: drawn };
+      return { times: out, all, cards: drawn };
     },
     { url, runs },
   );
-  return { medianMs: median(times), cards };
+  return { medianMs: median(times.slice(1)), coldMs: times[0]!, allMs: median(all.slice(1)), cards };
 }

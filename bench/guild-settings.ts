@@ -8,7 +8,10 @@
 import type { Page } from "playwright-core";
 import { median } from "./stats.ts";
 
-export async function benchOpenServerSettings(page: Page, runs = 21): Promise<{ medianMs: number }> {
+export async function benchOpenServerSettings(
+  page: Page,
+  runs = 21,
+): Promise<{ medianMs: number; coldMs: number }> {
   const m = {
     state: "foundation/state.ts",
     registry: "foundation/registry.ts",
@@ -36,7 +39,7 @@ export async function benchOpenServerSettings(page: Page, runs = 21): Promise<{ 
           Corvanthel.currentServer = { ...guild };
           const t = await window.__benchFrame(() => call("openServerSettings"));
           call("closeServerSettings");
-          if (i > 0) out.push(t);
+          out.push(t);
         }
       } finally {
         window.fetch = realFetch;
@@ -46,5 +49,5 @@ export async function benchOpenServerSettings(page: Page, runs = 21): Promise<{ 
     },
     { m, runs },
   );
-  return { medianMs: median(times) };
+  return { medianMs: median(times.slice(1)), coldMs: times[0]! };
 }

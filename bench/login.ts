@@ -1,6 +1,6 @@
 // The robot check's search at its largest: a puzzle of maxnumber 100,000 whose
-// hidden number is maxnumber itself, so every number is digested once. Run in
-// the page on its own thread, as a ticked box runs it.
+// hidden number is maxnumber itself, so every number is digested once. Run as
+// a ticked box runs it: in the page's workers, or on the page where it has none.
 //
 // A search over many tasks that draws nothing, so its clock stops when the
 // answer is found, not at a painted frame. The solver is reached through the

@@ -32,7 +32,7 @@ import {
 import { benchAppend } from "./messages.ts";
 import { benchQuickSwitch } from "./quick-switcher.ts";
 import { benchRoles } from "./roles-editor.ts";
-import { pageSizes } from "./sizes.ts";
+import { type PageSize, pageSizes } from "./sizes.ts";
 import { median } from "./stats.ts";
 import { benchVoice, voiceChunkSizes } from "./voice.ts";
 
@@ -51,15 +51,27 @@ const FRESH: Bench[] = [
   async (page) => {
     const r = await benchPuzzle(page);
     return [
-      ["robot check: solve a puzzle of maxnumber 100,000, search only (warm median)", ms(r.medianMs)],
-      ["robot check: solve a puzzle of maxnumber 100,000, search only (cold, first search)", ms(r.coldMs)],
+      [
+        "robot check: solve a puzzle of maxnumber 100,000, search only (warm median, goal ≤ 300 ms)",
+        ms(r.medianMs),
+      ],
+      [
+        "robot check: solve a puzzle of maxnumber 100,000, search only (cold, first search, goal ≤ 300 ms)",
+        ms(r.coldMs),
+      ],
     ];
   },
   async (page) => {
     const r = await benchMessageList(page);
     return [
-      ["message list: 50 messages of one day, to the painted frame (warm median)", ms(r.medianMs)],
-      ["message list: 50 messages of one day, to the painted frame (cold, first draw)", ms(r.coldMs)],
+      [
+        "message list: 50 messages of one day, to the painted frame (warm median, goal ≤ 8 ms)",
+        ms(r.medianMs),
+      ],
+      [
+        "message list: 50 messages of one day, to the painted frame (cold, first draw, goal ≤ 25 ms)",
+        ms(r.coldMs),
+      ],
     ];
   },
   async (page) => {
@@ -89,11 +101,11 @@ const FRESH: Bench[] = [
     const r = await benchAppend(page, { size: 2000, burst: 0, runs: 21 });
     return [
       [
-        "live message: append one to a 2,000-message list, to the painted frame (warm median)",
+        "live message: append one to a 2,000-message list, to the painted frame (warm median, goal ≤ 4 ms)",
         ms(r.appendMedianMs),
       ],
       [
-        "live message: append one to a 2,000-message list, to the painted frame (cold, first)",
+        "live message: append one to a 2,000-message list, to the painted frame (cold, first, goal ≤ 8 ms)",
         ms(r.appendColdMs),
       ],
       [
@@ -112,6 +124,38 @@ const FRESH: Bench[] = [
     return [
       [`emoji picker: open with its ${r.cells} cells, to the painted frame (warm median)`, ms(r.medianMs)],
       [`emoji picker: open with its ${r.cells} cells, to the painted frame (cold, first)`, ms(r.coldMs)],
+    ];
+  },
+  async (page) => {
+    const r = await benchDiscoverGrid(page);
+    const what = `discover: draw a grid of ${r.cards} guild cards`;
+    return [
+      [`${what}, first screenful painted (warm median, goal ≤ 16 ms)`, ms(r.medianMs)],
+      [`${what}, first screenful painted (cold, first, goal ≤ 16 ms)`, ms(r.coldMs)],
+      [`${what}, all in, the later ones a batch a frame (warm median)`, ms(r.allMs)],
+    ];
+  },
+  async (page) => {
+    const r = await benchAuditList(page);
+    const what = `audit log: ${r.entries} entries drawn anew`;
+    return [
+      [`audit log: Load More redraw, ${r.entries} entries held (goal < 16 ms)`, ms(r.loadMoreMs)],
+      [`${what}, first screenful painted (warm median, goal ≤ 16 ms)`, ms(r.wholeMs)],
+      [`${what}, first screenful painted (cold, first, goal ≤ 16 ms)`, ms(r.wholeColdMs)],
+      [`${what}, all in, the later ones a batch a frame (warm median)`, ms(r.wholeAllMs)],
+    ];
+  },
+  async (page) => {
+    const r = await benchOpenServerSettings(page);
+    return [
+      [
+        "guild settings: open to shown, fresh read answered at once (warm median, goal ≤ 16 ms)",
+        ms(r.medianMs),
+      ],
+      [
+        "guild settings: open to shown, fresh read answered at once (cold, first, goal ≤ 16 ms)",
+        ms(r.coldMs),
+      ],
     ];
   },
 ];
@@ -179,12 +223,6 @@ const BENCHES: Bench[] = [
       ],
     ];
   },
-  async (page) => [
-    [
-      "guild settings: open to shown, fresh read answered at once",
-      ms((await benchOpenServerSettings(page)).medianMs),
-    ],
-  ],
   async (page) => {
     const r = await benchRoles(page);
     return [
@@ -192,13 +230,7 @@ const BENCHES: Bench[] = [
       ["roles editor: composite switch redraws a 40-entry tree", ms(r.treeMs)],
     ];
   },
-  async (page) => {
-    const r = await benchAuditList(page);
-    return [
-      [`audit log: Load More redraw, ${r.entries} entries held (goal < 16 ms)`, ms(r.loadMoreMs)],
-      [`audit log: whole list of ${r.entries} entries drawn anew`, ms(r.wholeMs)],
-    ];
-  },
+
   async (page) => {
     const r = await benchMembersSearch(page);
     return [
@@ -232,10 +264,6 @@ const BENCHES: Bench[] = [
       [`help center: one search over ${r.questions} questions, no drawing (goal < 2 ms)`, ms(r.medianMs)],
     ];
   },
-  async (page) => {
-    const r = await benchDiscoverGrid(page);
-    return [[`discover: draw a grid of ${r.cards} guild cards`, ms(r.medianMs)]];
-  },
 ];
 
 /** A signed-in app page, opened and settled: its start-up done and the page idle. */
@@ -264,6 +292,21 @@ for (const s of pageSizes(dist)) {
   );
 }
 
+// What a page loads before it can paint: its initial script and the sheets its HTML links.
+console.log("\nCeilings (gzip)");
+for (const [page, what, ceiling, size] of [
+  ["app", "initial script", 40, (s: PageSize) => s.jsGzip],
+  ["login", "initial script", 13, (s: PageSize) => s.jsGzip],
+  ["index", "initial script (landing)", 15, (s: PageSize) => s.jsGzip],
+  ["app", "style sheets before first paint", 15, (s: PageSize) => s.cssGzip],
+] as const) {
+  const found = pageSizes(dist).find((s) => s.page === page);
+  if (found)
+    console.log(
+      `  ${`${page} page: ${what}`.padEnd(50)} ${kb(size(found)).padStart(10)} (goal ≤ ${ceiling} KiB)`,
+    );
+}
+
 console.log("\nLoaded by voice on first use (raw / gzip)");
 for (const [name, raw, gz] of voiceChunkSizes(dist))
   console.log(`  ${name.padEnd(40)}${kb(raw)} / ${kb(gz)}`);
@@ -287,7 +330,7 @@ try {
       paints.push(await page.evaluate(() => performance.getEntriesByName("first-paint")[0]!.startTime));
       await context.close();
     }
-    figures.push(["app page: navigation to first paint (median of 7)", ms(median(paints))]);
+    figures.push(["app page: navigation to first paint (median of 7, goal ≤ 50 ms)", ms(median(paints))]);
   } finally {
     await built.close();
   }

@@ -3,7 +3,10 @@
 // here because every message needs it; the tray, the uploads, the viewer and
 // the side panels load on first use from `extras-area.ts`.
 
+import { drawnIdOf, drawnWithId } from "../foundation/drawn-ids.ts";
 import { html, joinHtml, type SafeHtml, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
+import { iconHtml } from "../foundation/icons.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id, ImageAttachment, LinkEmbed, Message } from "../foundation/types.ts";
@@ -55,6 +58,9 @@ function cardLink(url: unknown): string | null {
   }
 }
 
+// The play sign drawn as a mark: as a character an emoji font boxes it in colour.
+const PLAY_MARK = iconHtml("play", "msg-embed-play-mark", 22);
+
 /** One link preview card; a card whose address is no http(s) link is drawn as no link. */
 export function _embedHtml(e: LinkEmbed): SafeHtml {
   const link = cardLink(e.url);
@@ -66,7 +72,7 @@ export function _embedHtml(e: LinkEmbed): SafeHtml {
   }</div>`;
   const media = picture
     ? html`<div class="msg-embed-img"><img src="${picture}" alt="" loading="lazy" referrerpolicy="no-referrer" draggable="false">${
-        video ? trusted('<span class="msg-embed-play" aria-hidden="true">▶</span>') : ""
+        video ? html`<span class="msg-embed-play" aria-hidden="true">${PLAY_MARK}</span>` : ""
       }</div>`
     : "";
   const cls = `msg-embed${video ? " is-video" : ""}${link ? "" : " is-nolink"}`;
@@ -90,10 +96,7 @@ export function chatExtrasHtml(msg: Message): SafeHtml {
 }
 
 function messageElements(messageId: Id): HTMLElement[] {
-  const id = String(messageId);
-  return Array.from(document.querySelectorAll<HTMLElement>(".message[data-msg-id]")).filter(
-    (el) => el.getAttribute("data-msg-id") === id,
-  );
+  return drawnWithId(".message", messageId);
 }
 
 /** Live previews of a message on screen replace its cards; the kept record stays. */
@@ -116,11 +119,7 @@ export function canPinHere(): boolean {
 /** A live pin or unpin: the message's mark, button and note follow; an open pins panel reloads. */
 export function __setMessagePinned(messageId: Id, pinned: boolean, by: { byName?: string | null }): void {
   const area = document.getElementById("chat-area");
-  const el = area
-    ? Array.from(area.querySelectorAll<HTMLElement>(".message[data-msg-id]")).find(
-        (m) => m.getAttribute("data-msg-id") === String(messageId),
-      )
-    : undefined;
+  const el = area ? drawnWithId(".message", messageId, area)[0] : undefined;
   if (el) {
     el.classList.toggle("is-pinned", pinned);
     const rec = _msgOf(el);
@@ -134,7 +133,7 @@ export function __setMessagePinned(messageId: Id, pinned: boolean, by: { byName?
     if (pinned) {
       const note = document.createElement("div");
       note.className = "msg-pinned-note";
-      note.textContent = by.byName ? `📌 Pinned by ${by.byName}` : "📌 Pinned";
+      setHtml(note, by.byName ? html`📌 Pinned by ${nameHtml(by.byName)}` : html`📌 Pinned`);
       el.querySelector(".msg-body")?.prepend(note);
     }
   }
@@ -180,7 +179,7 @@ function onClick(e: MouseEvent): void {
   }
   const pin = target.closest<HTMLElement>("#chat-area .msg-pin-btn, #voice-chat-messages .msg-pin-btn");
   if (pin) {
-    const id = pin.getAttribute("data-msg-id") ?? "";
+    const id = drawnIdOf(pin.closest(".message")) ?? "";
     const pinned = (pin.getAttribute("data-pinned") ?? "") !== "";
     void loadExtrasArea().then((a) => a.togglePin(id, pinned));
     return;
@@ -233,7 +232,20 @@ function wireDrop(main: HTMLElement): void {
   });
 }
 
-/** Ctrl/Cmd+F opens the search panel while a conversation is open and the chat area is shown. */
+/**
+ * Whether the chat area is what the user sees: shown, and not covered by a
+ * full-screen layer or a dialog (a side panel over it still counts as the
+ * conversation).
+ */
+function conversationInView(area: HTMLElement): boolean {
+  if (area.offsetParent === null) return false;
+  const r = area.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0) return false;
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return hit !== null && (area.contains(hit) || hit.closest(".side-panel") !== null);
+}
+
+/** Ctrl/Cmd+F opens the search panel while a conversation is open and in view. */
 function onKey(e: KeyboardEvent): void {
   if (e.key === "Escape" && document.getElementById("image-viewer")) {
     document.getElementById("image-viewer")?.remove();
@@ -241,7 +253,7 @@ function onKey(e: KeyboardEvent): void {
   }
   if ((e.key !== "f" && e.key !== "F") || !(e.ctrlKey || e.metaKey) || e.altKey) return;
   const area = document.getElementById("chat-area");
-  if (!Corvanthel.currentChannel || !area || area.offsetParent === null) return;
+  if (!Corvanthel.currentChannel || !area || !conversationInView(area)) return;
   e.preventDefault();
   void loadExtrasArea().then((a) => a.openSearchPanel());
 }

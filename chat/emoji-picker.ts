@@ -335,7 +335,7 @@ export function openEmojiPicker(
   panel ??= buildPanel();
   const p = panel;
   document.getElementById(PICKER_ID)?.remove();
-  current = { anchor, onPick, keepOpen: options.keepOpen === true };
+  current = { anchor, onPick, keepOpen: Boolean(options.keepOpen) };
 
   // Placed before it is on the page, from the sizes the sheet gives it: reading
   // the anchor now costs nothing, and no layout of the cells is forced before

@@ -2,6 +2,9 @@
 // elsewhere, and the signed-in user's rights after an access change.
 
 import { ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
+import { html } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -122,7 +125,8 @@ export async function __refreshServerAccess(): Promise<void> {
     return;
   }
   if (Corvanthel.currentServer !== held) return;
-  if (!held.is_owner && server.is_owner) showToast("success", "New Owner", `You now own ${server.name}.`);
+  if (!flagOn(held.is_owner) && flagOn(server.is_owner))
+    showToast("success", "New Owner", html`You now own ${nameHtml(server.name)}.`);
   held.owner_id = server.owner_id;
   held.is_owner = server.is_owner;
   if (Array.isArray(server.my_perms)) held.my_perms = server.my_perms;
@@ -134,7 +138,7 @@ export async function __refreshServerAccess(): Promise<void> {
   if (open) {
     const fresh = subServers.find((s) => String(s.id) === String(open.id));
     if (!fresh) {
-      showToast("warning", "Removed", `${open.name} no longer exists.`);
+      showToast("warning", "Removed", html`${nameHtml(open.name)} no longer exists.`);
       selectMainServerHome();
       return;
     }

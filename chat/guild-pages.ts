@@ -4,6 +4,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiMessages, ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { _timeAgo, formatMsgText } from "../foundation/format.ts";
 import {
   html,
@@ -16,6 +17,7 @@ import {
   trusted,
 } from "../foundation/html.ts";
 import { getAbbr, getServerIconUrl, normalizeImageUrl } from "../foundation/images.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -68,7 +70,7 @@ function overviewHtml(server: Server): SafeHtml {
 
 function postHtml(p: OverviewPost, index: number): SafeHtml {
   const m = p.message;
-  return html`<article class="overview-post" data-post="${index}" tabindex="0"><div class="overview-post-head"><bdi class="overview-post-author">${m.author_username ?? ""}</bdi><span class="overview-post-meta">in ${p.channel.name} · ${_timeAgo(m.created_at)}</span></div><div class="overview-post-text">${formatMsgText(typeof m.content === "string" ? m.content : "")}</div></article>`;
+  return html`<article class="overview-post" data-post="${index}" tabindex="0"><div class="overview-post-head">${nameHtml(m.author_username ?? "", "overview-post-author")}<span class="overview-post-meta">in ${nameHtml(p.channel.name)} · ${_timeAgo(m.created_at)}</span></div><div class="overview-post-text">${formatMsgText(typeof m.content === "string" ? m.content : "")}</div></article>`;
 }
 
 export async function openServerOverview(): Promise<void> {
@@ -125,7 +127,7 @@ function roleCardHtml(r: SelfRole, index: number): SafeHtml {
   const title = roleTitle(r);
   const name = String(r.name ?? "");
   const icon = safeImageUrl(normalizeImageUrl(r.icon_url));
-  const held = Boolean(r.has_role);
+  const held = flagOn(r.has_role);
   const busy = _busy.has(String(r.id));
   return html`<div class="self-role" data-role="${index}"><span class="self-role-dot">${icon ? html`<img src="${icon}" alt="" draggable="false">` : ""}</span><div class="self-role-text"><div class="self-role-title">${title}</div>${
     name !== title ? html`<div class="self-role-name">${name}</div>` : ""

@@ -1,6 +1,7 @@
 // How the members panel sorts people: presence first, then the first hoisted
 // role, highest first, with everyone offline at the end.
 
+import { flagOn } from "../foundation/flags.ts";
 import { isOffline } from "../foundation/presence.ts";
 import type { Member, Role } from "../foundation/types.ts";
 
@@ -11,7 +12,7 @@ export const DEFAULT_GROUP = "Members";
 
 /** The first of the member's roles that is hoisted, in the order the backend sent them. */
 export function firstHoistedRole(roles: readonly Role[] | null | undefined): Role | undefined {
-  return Array.isArray(roles) ? roles.find((r) => Boolean(r?.is_hoisted)) : undefined;
+  return Array.isArray(roles) ? roles.find((r) => flagOn(r?.is_hoisted)) : undefined;
 }
 
 export interface MemberGroup {

@@ -92,6 +92,12 @@ export function isGrouped(
 // The shortest a drawn message can be (one compact line), in CSS pixels.
 const MIN_MESSAGE_HEIGHT = 24;
 
+/** Messages of one waiting block above a drawn list's last screenful. */
+export const LAZY_BLOCK = 40;
+
+/** What a waiting block counts for each of its messages until it has been drawn: a one-line message. */
+export const LAZY_MESSAGE_HEIGHT = 48;
+
 /**
  * How many of a list's last messages are laid out at once when it is drawn:
  * enough to fill a view of `viewHeight` pixels with the shortest messages, and

@@ -204,13 +204,58 @@ describe("a long list", () => {
     Object.defineProperty(el, "scrollHeight", { configurable: true, value: 5000 });
     const msgs = Array.from({ length: 30 }, (_, i) => msg(String(i + 1), i % 2 ? "1" : "2"));
     _renderMessages(msgs);
-    const lazy = Array.from(el.querySelectorAll(".message"), (m) => m.classList.contains("is-lazy"));
+    const waits = Array.from(el.querySelectorAll(".message"), (m) => m.closest(".msg-block") !== null);
     // 240 px hold ten of the shortest messages, and four more are laid out.
-    expect(lazy.indexOf(false)).toBe(16);
-    expect(lazy.slice(16).every((l) => !l)).toBe(true);
+    expect(waits.indexOf(false)).toBe(16);
+    expect(waits.slice(16).every((w) => !w)).toBe(true);
     expect(el.scrollTop).toBe(5000);
     // A live message is laid out at once.
-    expect(appendMessageElement(msg("99", "2"))!.classList.contains("is-lazy")).toBe(false);
+    expect(appendMessageElement(msg("99", "2"))!.closest(".msg-block")).toBeNull();
+  });
+});
+
+describe("the waiting blocks of a long list", () => {
+  function longList(count: number, extra: (i: number) => Partial<Message> = () => ({})) {
+    Corvanthel.currentChannel = channel();
+    Object.defineProperty(area(), "clientHeight", { configurable: true, value: 240 });
+    const msgs = Array.from({ length: count }, (_, i) => msg(String(i + 1), i % 3 ? "1" : "2", extra(i)));
+    _renderMessages(msgs);
+    return msgs;
+  }
+
+  it("holds the older messages in blocks of 40, each counted at its messages' height", () => {
+    const msgs = longList(100);
+    const blocks = Array.from(area().querySelectorAll<HTMLElement>(":scope > .msg-block"));
+    // 100 messages, the last 14 laid out at once: 86 wait in blocks of 40, 40 and 6.
+    expect(blocks.map((b) => b.querySelectorAll(".message").length)).toEqual([40, 40, 6]);
+    expect(blocks.map((b) => b.style.containIntrinsicSize)).toEqual([
+      "auto 1920px",
+      "auto 1920px",
+      "auto 288px",
+    ]);
+    // The order and the records are those of a list without blocks.
+    expect(ids()).toEqual(msgs.map((m) => m.id));
+    expect(_msgOf(_messageEl("1"))).toBe(msgs[0]);
+    expect(_msgOf(_messageEl("86"))).toBe(msgs[85]);
+  });
+
+  it("keeps each day divider before the first message of its day, inside a block or not", () => {
+    const day = (i: number) => new Date(2024, 0, 1 + Math.floor(i / 30), 12, i % 30).toISOString();
+    longList(100, (i) => ({ created_at: day(i) }));
+    const order = Array.from(area().querySelectorAll(".chat-date-divider, .message"), (el) =>
+      el.classList.contains("message") ? "m" : "|",
+    ).join("");
+    expect(order).toBe(`|${"m".repeat(30)}|${"m".repeat(30)}|${"m".repeat(30)}|${"m".repeat(10)}`);
+  });
+
+  it("are read back whole by a look back that finds no time, and by a reload", async () => {
+    const timeless = longList(60, () => ({ created_at: "" }));
+    // With no time to read, the look back walks the whole list, blocks included.
+    expect(_tailRecords(area())).toEqual(timeless);
+    const msgs = longList(60);
+    list.mockResolvedValueOnce({ messages: [msg("61", "2")] });
+    await __reloadMessages();
+    expect(ids()).toEqual([...msgs.map((m) => m.id), "61"]);
   });
 });
 

@@ -4,6 +4,8 @@
 
 import { isApiError } from "../foundation/api.ts";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
+import { drawnIdOf, drawnWithId, keepDrawnId } from "../foundation/drawn-ids.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { formatMsgText, formatTime } from "../foundation/format.ts";
 import { html, htmlFragment, joinHtml, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
 import { avatarPictureHtml, nameHtml } from "../foundation/person.ts";
@@ -19,6 +21,8 @@ import {
   eagerTail,
   isGrouped,
   isOwnMessage,
+  LAZY_BLOCK,
+  LAZY_MESSAGE_HEIGHT,
   mergeMessages,
   messageButtons,
   replyCut,
@@ -42,6 +46,16 @@ export function _msgOf(el: Element | null | undefined): Message | undefined {
   return el ? _records.get(el) : undefined;
 }
 
+/** The id of the message `el` belongs to: the kept one, never the attribute's copy. */
+export function _msgIdOf(el: Element | null | undefined): string | null {
+  return drawnIdOf(el?.closest(".message"));
+}
+
+function keep(el: Element, msg: Message): void {
+  _records.set(el, msg);
+  keepDrawnId(el, msg.id);
+}
+
 function chatArea(): HTMLElement | null {
   return document.getElementById("chat-area");
 }
@@ -58,7 +72,7 @@ function timeOfDay(iso: string | null | undefined): string {
 }
 
 export function _msgTextHtml(msg: Pick<Message, "content" | "is_edited">): SafeHtml {
-  const mark = msg.is_edited ? trusted('<span class="msg-edited"> (edited)</span>') : trusted("");
+  const mark = flagOn(msg.is_edited) ? trusted('<span class="msg-edited"> (edited)</span>') : trusted("");
   const content = typeof msg.content === "string" ? msg.content : "";
   if (content === "") return html`<div class="msg-text msg-text-empty">${mark}</div>`;
   const jumbo = isJumboEmoji(content);
@@ -71,8 +85,8 @@ export function __buildReactionsHtml(
 ): SafeHtml {
   return joinHtml(
     visibleReactions(reactions).map((r) => {
-      const mine = Boolean(r.reacted_by_me);
-      return html`<button type="button" class="msg-reaction${mine ? " active" : ""}" data-emoji="${r.emoji}" data-msg="${messageId}" title="${mine ? "Remove your reaction" : "React with this too"}">${r.emoji}<span class="msg-reaction-count">${r.count}</span></button>`;
+      const mine = flagOn(r.reacted_by_me);
+      return html`<button type="button" class="msg-reaction${mine ? " active" : ""}" data-emoji="${r.emoji}" data-msg="${messageId}" title="${mine ? "Remove your reaction" : "React with this too"}">${nameHtml(r.emoji)}<span class="msg-reaction-count">${r.count}</span></button>`;
     }),
   );
 }
@@ -109,7 +123,7 @@ function buildContext(): BuildContext {
 function actionButtonsHtml(msg: Message, ctx: BuildContext): SafeHtml {
   const { conv, me } = ctx;
   const names = shownNames(msg, conv, me, ctx.streamer);
-  const pinned = Boolean(msg.is_pinned);
+  const pinned = flagOn(msg.is_pinned);
   const buttons = messageButtons(msg, conv, me, ctx.pinAllowed);
   const id = String(msg.id);
   const actions = [
@@ -142,13 +156,13 @@ export function _fillMessageActions(el: Element): boolean {
 }
 
 /** The markup of one message; `grouped` and the open conversation decide its parts. */
-function messageHtml(msg: Message, grouped: boolean, ctx: BuildContext, lazy = false): SafeHtml {
+function messageHtml(msg: Message, grouped: boolean, ctx: BuildContext): SafeHtml {
   const { conv, me } = ctx;
   const dm = Boolean(conv?.isDM);
   // An own message sent before the author had a picture carries none; the record keeps the fill.
   if (!msg.author_avatar && isOwnMessage(msg, me)) msg.author_avatar = me?.avatar_url ?? null;
   const names = shownNames(msg, conv, me, ctx.streamer);
-  const pinned = Boolean(msg.is_pinned);
+  const pinned = flagOn(msg.is_pinned);
   const id = String(msg.id);
 
   const header = grouped
@@ -159,7 +173,7 @@ function messageHtml(msg: Message, grouped: boolean, ctx: BuildContext, lazy = f
     : "";
   const extras = call("chatExtrasHtml", msg) ?? "";
   const reactions = dm ? "" : __buildReactionsHtml(msg.reactions, id);
-  const cls = `message${grouped ? " is-compact" : ""}${pinned ? " is-pinned" : ""}${lazy ? " is-lazy" : ""}`;
+  const cls = `message${grouped ? " is-compact" : ""}${pinned ? " is-pinned" : ""}`;
   return html`<div class="${cls}" data-msg-id="${id}" tabindex="0" data-user-id="${String(msg.author_id ?? "")}">${avatarHtml(msg, names.initials, grouped)}<div class="msg-body">${pinned ? trusted('<div class="msg-pinned-note">📌 Pinned</div>') : ""}${header}${reply}${_msgTextHtml(msg)}${extras}<div class="msg-reactions">${reactions}</div></div><div class="msg-actions"></div></div>`;
 }
 
@@ -170,8 +184,37 @@ function dividerHtml(iso: string | null | undefined): SafeHtml {
 /** Elements of a fragment of message markup get their records, in order. */
 function keepRecords(frag: DocumentFragment, msgs: readonly Message[]): void {
   let i = 0;
-  for (let el = frag.firstElementChild; el; el = el.nextElementSibling) {
-    if (el.classList.contains("message")) _records.set(el, msgs[i++]!);
+  for (const el of Array.from(frag.querySelectorAll(".message"))) keep(el, msgs[i++]!);
+}
+
+/**
+ * The older part of a drawn list in blocks of `LAZY_BLOCK` messages (their day
+ * dividers with them), each laid out and painted only once scrolled near. A
+ * live message then lays out the list's last screenful and a few dozen
+ * blocks, however long the list is.
+ */
+function lazyBlocksHtml(parts: ReadonlyArray<{ html: SafeHtml; message: boolean }>): SafeHtml {
+  const blocks: SafeHtml[] = [];
+  let block: SafeHtml[] = [];
+  let messages = 0;
+  const close = () => {
+    if (block.length)
+      blocks.push(html`<div class="msg-block" data-messages="${messages}">${joinHtml(block)}</div>`);
+    block = [];
+    messages = 0;
+  };
+  for (const part of parts) {
+    block.push(part.html);
+    if (part.message && ++messages === LAZY_BLOCK) close();
+  }
+  close();
+  return joinHtml(blocks);
+}
+
+/** A waiting block takes the height of its messages at their shortest until it has been drawn once. */
+function sizeLazyBlocks(frag: DocumentFragment): void {
+  for (const block of Array.from(frag.querySelectorAll<HTMLElement>(".msg-block"))) {
+    block.style.containIntrinsicSize = `auto ${Number(block.dataset["messages"]) * LAZY_MESSAGE_HEIGHT}px`;
   }
 }
 
@@ -179,7 +222,7 @@ function keepRecords(frag: DocumentFragment, msgs: readonly Message[]): void {
 export function _buildMessageEl(msg: Message, index: number, allMsgs: readonly Message[]): HTMLElement {
   const frag = htmlFragment(messageHtml(msg, isGrouped(index, allMsgs), buildContext()));
   const el = frag.firstElementChild as HTMLElement;
-  _records.set(el, msg);
+  keep(el, msg);
   return el;
 }
 
@@ -212,16 +255,20 @@ export function _renderMessages(messages: readonly Message[] | null | undefined)
   } else {
     const ctx = buildContext();
     const starts = dayStarts(list);
-    // Messages above the last screenful are laid out and painted only when
-    // scrolled near (is-lazy); the list opens at its end, so most never are.
+    // Messages above the last screenful wait in blocks until scrolled near;
+    // the list opens at its end, so most never are.
     const eager = list.length - eagerTail(area.clientHeight || window.innerHeight);
-    const parts: SafeHtml[] = [];
+    const waiting: Array<{ html: SafeHtml; message: boolean }> = [];
+    const shown: SafeHtml[] = [];
     list.forEach((m, i) => {
-      if (starts[i]) parts.push(dividerHtml(m.created_at));
-      parts.push(messageHtml(m, isGrouped(i, list, starts[i]), ctx, i < eager));
+      const into = (part: SafeHtml, message: boolean) =>
+        i < eager ? waiting.push({ html: part, message }) : shown.push(part);
+      if (starts[i]) into(dividerHtml(m.created_at), false);
+      into(messageHtml(m, isGrouped(i, list, starts[i]), ctx), true);
     });
-    const frag = htmlFragment(joinHtml(parts));
+    const frag = htmlFragment(html`${lazyBlocksHtml(waiting)}${joinHtml(shown)}`);
     keepRecords(frag, list);
+    sizeLazyBlocks(frag);
     area.replaceChildren(frag);
     // At the end before the first frame too, so that the messages waiting
     // above are never the ones in view.
@@ -235,17 +282,26 @@ export function _renderMessages(messages: readonly Message[] | null | undefined)
 /** The records drawn in a list, in order. */
 function drawnRecords(list: Element): Message[] {
   const out: Message[] = [];
-  for (const el of Array.from(list.children)) {
-    const rec = el.classList.contains("message") ? _records.get(el) : undefined;
+  for (const el of Array.from(list.querySelectorAll(".message"))) {
+    const rec = _records.get(el);
     if (rec) out.push(rec);
   }
   return out;
 }
 
+/** The previous message-level node of a list, stepping into the waiting blocks. */
+function previousInList(el: Element, list: Element): Element | null {
+  let prev = el.previousElementSibling;
+  if (!prev && el.parentElement !== list) prev = el.parentElement?.previousElementSibling ?? null;
+  while (prev?.classList.contains("msg-block")) {
+    prev = prev.lastElementChild ?? prev.previousElementSibling;
+  }
+  return prev;
+}
+
 export function _messageEl(messageId: Id): HTMLElement | null {
-  const selector = `.message[data-msg-id="${CSS.escape(String(messageId))}"]`;
   for (const root of [document.getElementById("voice-chat-messages"), chatArea()]) {
-    const el = root?.querySelector<HTMLElement>(selector);
+    const el = root ? drawnWithId(".message", messageId, root)[0] : undefined;
     if (el) return el;
   }
   return null;
@@ -259,7 +315,9 @@ export function _messageEl(messageId: Id): HTMLElement | null {
  */
 export function _tailRecords(list: Element): Message[] {
   const out: Message[] = [];
-  for (let el = list.lastElementChild; el; el = el.previousElementSibling) {
+  let last = list.lastElementChild;
+  while (last?.classList.contains("msg-block")) last = last.lastElementChild ?? last.previousElementSibling;
+  for (let el = last; el; el = previousInList(el, list)) {
     const rec = el.classList.contains("message") ? _records.get(el) : undefined;
     if (!rec) continue;
     out.push(rec);
@@ -295,7 +353,7 @@ async function fetchPage(t: LoadTarget): Promise<{ messages: Message[]; canManag
 
 function applyCanManage(t: LoadTarget, canManage: unknown): void {
   const conv = Corvanthel.currentChannel;
-  if (!t.isDM && conv && !conv.isDM) conv.canManageMessages = Boolean(canManage);
+  if (!t.isDM && conv && !conv.isDM) conv.canManageMessages = flagOn(canManage);
 }
 
 /**

@@ -1,6 +1,7 @@
 // What the guild Overview shows, computed without a page: the newest posts of
 // its announcement sources and the member count line.
 
+import { flagOn } from "../foundation/flags.ts";
 import type { Channel, Message } from "../foundation/types.ts";
 
 export interface OverviewSource {
@@ -19,7 +20,7 @@ export const OVERVIEW_POSTS = 5;
 /** The channels whose posts the Overview shows: announcement channels and those set to post there. */
 export function overviewSources(channels: readonly Channel[] | null | undefined): Channel[] {
   return (Array.isArray(channels) ? channels : []).filter(
-    (c) => c.type === "announce" || Boolean(c.post_to_overview),
+    (c) => c.type === "announce" || flagOn(c.post_to_overview),
   );
 }
 
@@ -35,7 +36,7 @@ function timeOf(m: Message): number {
 export function newestPosts(sources: readonly OverviewSource[], count = OVERVIEW_POSTS): OverviewPost[] {
   const all: OverviewPost[] = [];
   for (const s of sources)
-    for (const m of s.messages) if (!m.is_deleted) all.push({ channel: s.channel, message: m });
+    for (const m of s.messages) if (!flagOn(m.is_deleted)) all.push({ channel: s.channel, message: m });
   // Array.prototype.sort is stable: ties keep the order they were gathered in.
   return all.sort((a, b) => timeOf(b.message) - timeOf(a.message)).slice(0, count);
 }

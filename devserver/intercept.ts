@@ -3,7 +3,8 @@
 //
 //   POST /__dev/intercept { method, path, action: "fail" | "hold", status?, error?, code?, count? }
 //        the next `count` (default 1) requests of that method and exact path (no
-//        query) are refused with `status` (default 500) and `error`, or held
+//        query) are refused with `status` (default 500) and `error`, or held;
+//        status 0 cuts the connection with no answer, as an unreachable server
 //   POST /__dev/release { method, path, status?, error? }
 //        held requests go on and are answered; with `status` they are refused
 //        with it (and `error`) instead
@@ -45,6 +46,16 @@ declare module "./context.ts" {
 
 const held = new WeakMap<Ctx, Held[]>();
 
+/** 0 (no answer at all) or a status an answer can carry. */
+function usableStatus(v: unknown): v is number {
+  return typeof v === "number" && Number.isInteger(v) && (v === 0 || (v >= 200 && v <= 599));
+}
+
+function refuse(res: ServerResponse, status: number, body: Record<string, unknown>): void {
+  if (status === 0) res.destroy();
+  else send(res, status, body);
+}
+
 function heldOf(ctx: Ctx): Held[] {
   const list = held.get(ctx) ?? [];
   held.set(ctx, list);
@@ -66,12 +77,12 @@ export async function intercept(
   if (!rule) return false;
   rule.remaining -= 1;
   if (rule.action === "fail") {
-    send(res, rule.status, { error: rule.error, ...(rule.code ? { code: rule.code } : {}) });
+    refuse(res, rule.status, { error: rule.error, ...(rule.code ? { code: rule.code } : {}) });
     return true;
   }
   const refusal = await new Promise<Refusal | undefined>((go) => heldOf(ctx).push({ method, path, go }));
   if (!refusal) return false;
-  send(res, refusal.status, { error: refusal.error });
+  refuse(res, refusal.status, { error: refusal.error });
   return true;
 }
 
@@ -87,7 +98,8 @@ export function interceptControls(r: Router, ctx: Ctx): void {
     const action = req.body["action"];
     if (!method || !path.startsWith("/") || (action !== "fail" && action !== "hold"))
       fail(400, "method, path and action (fail or hold) are required");
-    const status = typeof req.body["status"] === "number" ? req.body["status"] : 500;
+    const status = req.body["status"] ?? 500;
+    if (!usableStatus(status)) fail(400, "status must be 0 or 200 to 599");
     const count = typeof req.body["count"] === "number" ? req.body["count"] : 1;
     const rule: Intercept = {
       method,
@@ -112,6 +124,7 @@ export function interceptControls(r: Router, ctx: Ctx): void {
       list.filter((h) => !going.includes(h)),
     );
     const status = req.body["status"];
+    if (status !== undefined && !usableStatus(status)) fail(400, "status must be 0 or 200 to 599");
     const refusal =
       typeof status === "number"
         ? { status, error: text(req.body["error"]) || "Refused by the test." }

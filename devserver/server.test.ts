@@ -86,3 +86,62 @@ describe("message rights judged once", () => {
     expect(msg.reactions.size).toBe(0);
   });
 });
+
+describe("a block holds", () => {
+  async function pairOf() {
+    await call("POST", "/__dev/reset", undefined, {});
+    const alice = await login("alice@example.test", "alice-pass-1");
+    const bob = await login("bob@example.test", "bob-pass-1");
+    const id = (name: string) => [...server.ctx.world.users.values()].find((u) => u.username === name)!.id;
+    return { alice, bob, aliceId: id("alice"), bobId: id("bob") };
+  }
+
+  it("neither side can send a friend request or open a conversation after it", async () => {
+    const { alice, bob, aliceId, bobId } = await pairOf();
+    expect((await call("POST", `/quelt/users/me/block/${bobId}`, alice)).status).toBe(200);
+
+    const request = await call("POST", "/quelt/users/me/friends", bob, { username: "alice" });
+    expect(request.status).toBe(403);
+    expect(request.body["error"]).toBe("This user does not accept friend requests.");
+    expect((await call("POST", "/quelt/users/me/friends", alice, { username: "bob" })).status).toBe(403);
+
+    const dm = await call("POST", "/quelt/dms", bob, { user_id: aliceId });
+    expect(dm.status).toBe(403);
+    expect(dm.body["error"]).toBe("You cannot message this user.");
+    expect((await call("POST", "/quelt/dms", alice, { user_id: bobId })).status).toBe(403);
+  });
+
+  it("ends the friendship and the requests both ways", async () => {
+    const { alice, bob, bobId } = await pairOf();
+    await call("POST", "/quelt/users/me/friends", bob, { username: "alice" });
+    await call("POST", `/quelt/users/me/block/${bobId}`, alice);
+    const lists = await call("GET", "/quelt/users/me/friends", alice);
+    expect(lists.body["incoming"]).toEqual([]);
+    expect((await call("GET", "/quelt/users/me/friends", bob)).body["outgoing"]).toEqual([]);
+  });
+});
+
+describe("the intercept control", () => {
+  it("with status 0 cuts the connection, as an unreachable server would, and the backend goes on", async () => {
+    await call("POST", "/__dev/reset", undefined, {});
+    const token = await login("alice@example.test", "alice-pass-1");
+    await call("POST", "/__dev/intercept", undefined, {
+      method: "GET",
+      path: "/users/me",
+      action: "fail",
+      status: 0,
+    });
+    await expect(call("GET", "/quelt/users/me", token)).rejects.toThrow();
+    expect((await call("GET", "/quelt/users/me", token)).status).toBe(200);
+  });
+
+  it("refuses a status that no answer can carry", async () => {
+    const res = await call("POST", "/__dev/intercept", undefined, {
+      method: "GET",
+      path: "/users/me",
+      action: "fail",
+      status: 42,
+    });
+    expect(res.status).toBe(400);
+  });
+});

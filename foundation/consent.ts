@@ -4,7 +4,9 @@
 // module only: nothing of the sign-in is stored on the device, and linking does
 // not sign the user in to the app here.
 
-import { clearLoginCheck, type LoginCheckAnswer, queltDeviceId, showLoginCheck } from "./login-check.ts";
+import { sendWithCheck } from "./check-retry.ts";
+import { queltDeviceId } from "./device-id.ts";
+import { flagOn } from "./flags.ts";
 import { consentInitials, consentRedirect, denyAddress, PARTNER_RETURN_URIS } from "./partner-return.ts";
 import { deviceStore } from "./storage.ts";
 
@@ -24,9 +26,7 @@ let redirectUri = "";
 let state = "";
 /** The signed-in account's access token: page memory only, gone with the page. */
 let accessToken: string | null = null;
-const savedAnswer: Record<FormId, LoginCheckAnswer | null> = { login: null, register: null };
 const busy: Record<FormId, boolean> = { login: false, register: false };
-const attempts: Record<FormId, number> = { login: 0, register: 0 };
 let confirming = false;
 
 async function post(path: string, body: Answer, token?: string): Promise<Reply> {
@@ -94,7 +94,7 @@ export function showConsent(user: unknown, token: unknown): void {
   const name = el("consent-username");
   if (name) name.textContent = username;
   const email = el("consent-email");
-  const streamer = Boolean(u["streamer_mode"]) || deviceStore.get("quelt_streamer") === "1";
+  const streamer = flagOn(u["streamer_mode"]) || deviceStore.get("quelt_streamer") === "1";
   if (email) email.textContent = streamer ? "Email hidden by Streamer Mode" : str(u["email"]);
   const avatar = el("consent-avatar");
   if (avatar) avatar.textContent = consentInitials(username);
@@ -110,46 +110,54 @@ interface Attempt {
 
 const SUBMIT: Record<FormId, string> = { login: "login-submit", register: "register-submit" };
 
+/** A refusal as the shared robot-check retry reads it: the answer's `error`, `code` and `challenge`. */
+class Refused extends Error {
+  constructor(
+    readonly code: string,
+    readonly challenge: unknown,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+class Unreachable extends Error {}
+
 /** One sign-in attempt of either form, with the robot check's retry. */
 async function attempt({ form, path, body, failedText, fallback }: Attempt): Promise<void> {
   const btn = button(SUBMIT[form]);
-  const mine = ++attempts[form];
-  busy[form] = true;
-  if (btn) btn.disabled = true;
-  const captcha = savedAnswer[form];
-  savedAnswer[form] = null;
-  let reply: Reply;
-  try {
-    reply = await post(path, { ...body(), device: queltDeviceId(), captcha });
-  } catch {
-    busy[form] = false;
-    setError(`${form}-error`, NETWORK_ERROR);
-    if (btn) btn.disabled = false;
-    return;
-  }
-  busy[form] = false;
-  const { data } = reply;
-  if (!reply.ok) {
-    const code = str(data["code"]);
-    if (code === "captcha_required" && data["challenge"] && btn) {
-      setError(`${form}-error`, str(data["error"]));
-      btn.disabled = false;
-      void showLoginCheck(btn, data["challenge"]).then((answer) => {
-        // A fresh attempt pressed meanwhile brings its own check; this tick sends nothing.
-        if (attempts[form] !== mine) return;
-        savedAnswer[form] = answer;
-        void (form === "login" ? handleLogin() : handleRegister());
-      });
-      return;
-    }
-    clearLoginCheck(btn);
-    setError(`${form}-error`, code === "login_failed" ? failedText : str(data["error"]) || fallback);
-    if (btn) btn.disabled = false;
-    return;
-  }
-  clearLoginCheck(btn);
-  if (btn) btn.disabled = false;
-  showConsent(data["user"], data["accessToken"]);
+  if (!btn) return;
+  const fields = body();
+  await sendWithCheck<Answer>({
+    button: btn,
+    send: async (captcha) => {
+      let reply: Reply;
+      try {
+        reply = await post(path, { ...fields, device: queltDeviceId(), captcha });
+      } catch {
+        throw new Unreachable(NETWORK_ERROR);
+      }
+      if (!reply.ok)
+        throw new Refused(str(reply.data["code"]), reply.data["challenge"], str(reply.data["error"]));
+      return reply.data;
+    },
+    busy: (on) => {
+      busy[form] = on;
+      btn.disabled = on;
+    },
+    refused: (message) => setError(`${form}-error`, message),
+    again: () => setError(`${form}-error`, ""),
+    done: (data) => showConsent(data["user"], data["accessToken"]),
+    failed: (e) => {
+      const text =
+        e instanceof Unreachable
+          ? NETWORK_ERROR
+          : e instanceof Refused && e.code === "login_failed"
+            ? failedText
+            : (e instanceof Error && e.message) || fallback;
+      setError(`${form}-error`, text);
+    },
+  });
 }
 
 export async function handleLogin(): Promise<void> {
@@ -169,7 +177,7 @@ export async function handleLogin(): Promise<void> {
 export async function handleRegister(): Promise<void> {
   if (busy.register) return;
   setError("register-error", "");
-  if (input("reg-terms")?.checked !== true) {
+  if (!input("reg-terms")?.checked) {
     setError("register-error", "Please agree to the Terms of Service.");
     return;
   }
@@ -262,12 +270,8 @@ export function _resetConsent(): void {
   redirectUri = "";
   state = "";
   accessToken = null;
-  savedAnswer.login = null;
-  savedAnswer.register = null;
   busy.login = false;
   busy.register = false;
-  attempts.login = 0;
-  attempts.register = 0;
   confirming = false;
 }
 

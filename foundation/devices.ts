@@ -3,6 +3,8 @@
 
 import { Auth, api, errorText } from "./api.ts";
 import { _ago, _deviceName } from "./device-names.ts";
+import { encodePart } from "./encode.ts";
+import { flagOn } from "./flags.ts";
 import { html, type SafeHtml, setHtml } from "./html.ts";
 import { showToast } from "./toast.ts";
 
@@ -24,7 +26,7 @@ function localDate(iso: unknown): string {
 
 export function deviceRowHtml(s: LoginSession, now = Date.now()): SafeHtml {
   const { icon, name } = _deviceName(s.user_agent);
-  const current = s.current === true;
+  const current = flagOn(s.current);
   const ip = typeof s.ip === "string" && s.ip !== "" ? s.ip : null;
   const date = localDate(s.first_seen);
   return html`<div class="device-row" data-session-id="${s.id}">
@@ -74,7 +76,7 @@ export async function loadDevices(): Promise<void> {
 
 export async function logOutDevice(id: string): Promise<void> {
   try {
-    await api.delete(`/auth/sessions/${encodeURIComponent(id)}`);
+    await api.delete(`/auth/sessions/${encodePart(id)}`);
   } catch (e) {
     showToast("error", "Devices", errorText(e, "Could not log that device out."));
     return;

@@ -15,7 +15,12 @@ export async function infoPageSignedIn(name: string): Promise<boolean> {
       signedIn = false;
     }
   }
+  showInfoPageGate(name, signedIn);
+  return signedIn;
+}
+
+/** Shows the gate's form or its log-in box; the form is only hidden, its fields keep their text. */
+export function showInfoPageGate(name: string, signedIn: boolean): void {
   document.getElementById(`${name}-form`)?.classList.toggle("hidden", !signedIn);
   document.getElementById(`${name}-login`)?.classList.toggle("hidden", signedIn);
-  return signedIn;
 }

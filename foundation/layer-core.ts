@@ -101,7 +101,7 @@ function keptOutOfInert(el: Element): boolean {
 /** Makes everything but the top modal layer (and what lies above it) inert; gives back what no longer needs to be. */
 function applyInert(): void {
   const want = new Set<Element>();
-  const top = [...stack].reverse().find((l) => l.opts.modal !== false);
+  const top = [...stack].reverse().find((l) => l.opts.modal ?? true);
   if (top) {
     const above = stack.slice(stack.indexOf(top)).map((l) => l.el);
     for (let node: Element | null = top.el; node && node !== document.body; node = node.parentElement) {

@@ -4,8 +4,10 @@
 
 import { api, errorText } from "./api.ts";
 import { ApiAuth } from "./catalogue.ts";
+import { flagOn } from "./flags.ts";
 import { html, type SafeHtml, setHtml } from "./html.ts";
 import { iconHtml } from "./icons.ts";
+import { nameHtml } from "./person.ts";
 import { call, provide } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import { steamToastReporter } from "./steam.ts";
@@ -22,14 +24,14 @@ const UNLINK_QUESTION =
 
 /** The row for the account record that GET /auth/me answers. */
 export function steamRowHtml(user: User): SafeHtml {
-  const linked = Boolean(user.steam_linked);
+  const linked = flagOn(user.steam_linked);
   const name = typeof user["steam_name"] === "string" ? user["steam_name"] : "";
   const button = linked
     ? html`<button type="button" class="btn btn-secondary btn-sm" data-steam-action="unlink">Unlink</button>`
     : html`<button type="button" class="btn btn-primary btn-sm settings-steam-link" data-steam-action="link">${iconHtml("steam", "icon settings-steam-mark")}Link Steam</button>`;
   return html`<div class="settings-row">
 <div class="settings-row-text">
-<div class="settings-row-label">Steam${linked && name ? html`: <bdi>${name}</bdi>` : ""}</div>
+<div class="settings-row-label">Steam${linked && name ? html`: ${nameHtml(name)}` : ""}</div>
 <div class="settings-row-desc">${linked ? LINKED_TEXT : UNLINKED_TEXT}</div>
 </div>
 ${button}
@@ -52,7 +54,7 @@ export async function loadLinkedAccounts(): Promise<void> {
   }
   // A reload that started later (a finished link, an unlink) draws the newer state.
   if (mine !== loads) return;
-  if (Corvanthel.currentUser) Corvanthel.currentUser.steam_linked = Boolean(user.steam_linked);
+  if (Corvanthel.currentUser) Corvanthel.currentUser.steam_linked = flagOn(user.steam_linked);
   const slot = document.getElementById(STEAM_SLOT);
   if (slot) setHtml(slot, steamRowHtml(user));
 }

@@ -3,6 +3,8 @@
 // rest go to their owners through registry entries, which a page may lack.
 
 import { ApiUsers } from "./catalogue.ts";
+import { drawnWithId } from "./drawn-ids.ts";
+import { flagOn } from "./flags.ts";
 import { call } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import { applyStreamerMode, applyTheme, enforceThemeAccess } from "./themes.ts";
@@ -139,6 +141,7 @@ function onUserTheme(p: Payload): void {
   const theme = typeof p["theme"] === "string" ? p["theme"] : null;
   if (Corvanthel.currentUser) Corvanthel.currentUser.theme = theme;
   applyTheme(theme);
+  call("_themeHeard", theme);
   call("renderThemePicker");
 }
 
@@ -194,7 +197,7 @@ function onKicked(p: Payload): void {
 function markDeleted(p: Payload): void {
   const id = idOf(p["messageId"]);
   if (!id) return;
-  for (const row of carrying(".message[data-msg-id]", "data-msg-id", id)) {
+  for (const row of drawnWithId(".message", id)) {
     const text = row.querySelector<HTMLElement>(".msg-text");
     if (text) {
       // A message of pictures only has an empty text part, which is hidden while empty.
@@ -259,7 +262,7 @@ export const LIVE_HANDLERS: Readonly<Record<string, (p: Payload) => void | Promi
       byId: idOf(p["byId"]) || null,
       byName: typeof p["byName"] === "string" ? p["byName"] : null,
     };
-    call("__setMessagePinned", id, Boolean(p["pinned"]), by);
+    call("__setMessagePinned", id, flagOn(p["pinned"]), by);
   },
   "quelt:reaction:update": (p) => {
     call("__applyReactionUpdate", p as unknown as ReactionUpdate);
@@ -275,7 +278,10 @@ export const LIVE_HANDLERS: Readonly<Record<string, (p: Payload) => void | Promi
   "quelt:user:status": onUserStatus,
   "quelt:user:tag": onUserTag,
   "quelt:user:theme": onUserTheme,
-  "quelt:user:streamer": (p) => applyStreamerMode(Boolean(p["on"])),
+  "quelt:user:streamer": (p) => {
+    applyStreamerMode(flagOn(p["on"]));
+    call("_streamerModeHeard", flagOn(p["on"]));
+  },
   "quelt:user:looks": (p) => {
     const userId = idOf(p["userId"]);
     if (userId) call("refreshLooks", userId);

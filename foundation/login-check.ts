@@ -5,25 +5,11 @@
 
 import { queltDeviceId } from "./device-id.ts";
 import { _solvePuzzle } from "./login-puzzle.ts";
+import type { LoginCheckAnswer } from "./login-puzzle-search.ts";
 import { provide } from "./registry.ts";
 
 export { DEVICE_KEY, queltDeviceId } from "./device-id.ts";
-
-/** The puzzle, as the backend sends it under `challenge` in a refusal. */
-export interface LoginChallenge {
-  salt: string;
-  maxnumber: number;
-  challenge: string;
-  signature: string;
-}
-
-/** The solved puzzle, sent back under `captcha`. */
-export interface LoginCheckAnswer {
-  salt: string;
-  number: number;
-  challenge: string;
-  signature: string;
-}
+export type { LoginChallenge, LoginCheckAnswer } from "./login-puzzle-search.ts";
 
 const IDLE_LABEL = "I'm not a robot";
 

@@ -6,6 +6,7 @@
 
 import { isApiError } from "./api.ts";
 import { ApiAuth } from "./catalogue-auth.ts";
+import { sendWithCheck } from "./check-retry.ts";
 import { closeLayer, layerOpen, openLayer } from "./layer.ts";
 import type { LoginCheckAnswer } from "./login-check.ts";
 import { call, provide } from "./registry.ts";
@@ -14,14 +15,8 @@ import type { User } from "./types.ts";
 
 type FormId = "login" | "register";
 
-/** One solved check per form, sent with that form's next attempt only. */
-let _loginCheckAnswer: LoginCheckAnswer | null = null;
-let _registerCheckAnswer: LoginCheckAnswer | null = null;
-
 /** A form whose request is in flight sends nothing more until it is answered. */
 const busy: Record<FormId, boolean> = { login: false, register: false };
-/** Counts each form's attempts: a check shown for an attempt that was overtaken sends nothing. */
-const attempts: Record<FormId, number> = { login: 0, register: 0 };
 
 const FORM_IDS: Readonly<Record<FormId, string>> = {
   login: "auth-login-form",
@@ -31,23 +26,6 @@ const LABELS: Readonly<Record<FormId, { idle: string; busy: string }>> = {
   login: { idle: "Sign In", busy: "Signing in..." },
   register: { idle: "Create Account", busy: "Creating account..." },
 };
-
-type LoginCheck = typeof import("./login-check.ts");
-
-/** The robot check, fetched the first time the backend asks for one. */
-let loginCheck: LoginCheck | null = null;
-
-function loadLoginCheck(): Promise<LoginCheck> {
-  return import("./login-check.ts").then((m) => {
-    loginCheck = m;
-    return m;
-  });
-}
-
-/** Until the check is fetched no form holds one, so there is nothing to take away. */
-function clearLoginCheck(btn: HTMLButtonElement | null): void {
-  loginCheck?.clearLoginCheck(btn);
-}
 
 function input(id: string): HTMLInputElement | null {
   const el = document.getElementById(id);
@@ -115,63 +93,28 @@ interface Attempt {
 }
 
 /**
- * One attempt, shared by both forms: busy button, request with the saved check
- * answer, then the sign-in step, a robot check and a retry, or the error line.
+ * One attempt, shared by both forms: busy button, the request through the
+ * robot-check retry, then the sign-in step or the error line.
  */
 async function attempt({ form, send, failedText, fallback }: Attempt): Promise<void> {
   const btn = mainButton(form);
-  busy[form] = true;
-  const mine = ++attempts[form];
-  setButton(btn, LABELS[form].busy, true);
-  const captcha = form === "login" ? _loginCheckAnswer : _registerCheckAnswer;
-  if (form === "login") _loginCheckAnswer = null;
-  else _registerCheckAnswer = null;
-
-  let user: User;
-  try {
-    user = await send(captcha);
-  } catch (e) {
-    busy[form] = false;
-    const err = isApiError(e) ? e : { status: 0, message: "", code: undefined, challenge: undefined };
-    if (err.code === "captcha_required" && err.challenge && btn) {
-      showAuthError(form, err.message);
-      setButton(btn, LABELS[form].idle, false);
-      let check: LoginCheck;
-      try {
-        check = await loadLoginCheck();
-      } catch (e) {
-        // The message stays; pressing the button again asks again.
-        console.error("[Auth] The robot check did not load:", e);
-        return;
-      }
-      // Sent again while the check was on its way: that attempt decides what shows.
-      if (attempts[form] !== mine) return;
-      void check.showLoginCheck(btn, err.challenge).then((answer) => {
-        // Sent again without ticking: that attempt's own refusal brings the next
-        // check, and a tick on this one, still on screen meanwhile, is dropped.
-        if (attempts[form] !== mine) return;
-        if (form === "login") {
-          _loginCheckAnswer = answer;
-          void handleLogin();
-        } else {
-          _registerCheckAnswer = answer;
-          void handleRegister();
-        }
-      });
-      return;
-    }
-    clearLoginCheck(btn);
-    showAuthError(form, err.code === "login_failed" ? failedText : err.message || fallback);
-    setButton(btn, LABELS[form].idle, false);
-    return;
-  }
-  busy[form] = false;
-  clearLoginCheck(btn);
-  try {
-    _completeLogin(user);
-  } finally {
-    setButton(btn, LABELS[form].idle, false);
-  }
+  const setBusy = (on: boolean) => {
+    busy[form] = on;
+    setButton(btn, on ? LABELS[form].busy : LABELS[form].idle, on);
+  };
+  if (!btn) return;
+  await sendWithCheck<User>({
+    button: btn,
+    send,
+    busy: setBusy,
+    refused: (message) => showAuthError(form, message),
+    again: clearAuthErrors,
+    done: (user) => _completeLogin(user),
+    failed: (e) => {
+      const err = isApiError(e) ? e : { message: "", code: undefined };
+      showAuthError(form, err.code === "login_failed" ? failedText : err.message || fallback);
+    },
+  });
 }
 
 export async function handleLogin(): Promise<void> {
@@ -206,7 +149,7 @@ export async function handleRegister(): Promise<void> {
   const username = value("reg-username").trim();
   const email = value("reg-email").trim();
   const password = value("reg-password");
-  const problem = registerProblem(username, email, password, input("reg-terms")?.checked === true);
+  const problem = registerProblem(username, email, password, Boolean(input("reg-terms")?.checked));
   if (problem) {
     showAuthError("register", problem);
     return;
@@ -311,12 +254,8 @@ export function mountAuthForms(): void {
   input(register ? "reg-username" : "login-email")?.focus();
 }
 
-/** For unit tests: forget saved answers and requests in flight. */
+/** For unit tests: forget requests in flight. */
 export function _resetForms(): void {
-  _loginCheckAnswer = null;
-  _registerCheckAnswer = null;
   busy.login = false;
   busy.register = false;
-  attempts.login = 0;
-  attempts.register = 0;
 }

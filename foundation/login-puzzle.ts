@@ -1,14 +1,21 @@
 // The search behind the "I'm not a robot" check: the smallest number that,
-// appended to the salt, gives the challenge's SHA-256 digest.
+// appended to the salt, gives the challenge's SHA-256 digest. It runs in a
+// few workers, so typing, scrolling and the spinner never wait for it and the
+// platform's digests run on several cores; where workers cannot be had, it
+// runs on the page, handing control back between rounds.
 
-import type { LoginChallenge, LoginCheckAnswer } from "./login-check.ts";
+import {
+  type LoginChallenge,
+  type LoginCheckAnswer,
+  PuzzleBlocks,
+  searchablePuzzle,
+  searchPuzzle,
+} from "./login-puzzle-search.ts";
 
-// The search runs on the page's own thread; handing control back this often keeps
-// typing, scrolling and the spinner smooth while it runs.
-const SLICE_MS = 8;
+const sha256 = (bytes: Uint8Array) => crypto.subtle.digest("SHA-256", bytes as BufferSource);
 
 // A message-channel task, not a zero timeout: nested timeouts are held back to
-// 4 ms each, which would double the search's time.
+// 4 ms each.
 const yieldToPage = (): Promise<void> =>
   new Promise((resolve) => {
     const channel = new MessageChannel();
@@ -19,30 +26,53 @@ const yieldToPage = (): Promise<void> =>
     channel.port2.postMessage(null);
   });
 
-function asChallenge(c: unknown): LoginChallenge | null {
-  if (typeof c !== "object" || c === null) return null;
-  const p = c as Record<string, unknown>;
-  const max = p["maxnumber"];
-  if (typeof p["salt"] !== "string" || typeof p["challenge"] !== "string") return null;
-  if (typeof max !== "number" || !Number.isSafeInteger(max) || max < 0) return null;
-  return {
-    salt: p["salt"],
-    maxnumber: max,
-    challenge: p["challenge"],
-    signature: typeof p["signature"] === "string" ? p["signature"] : "",
-  };
+// Numbers one worker searches before it is handed the next stretch.
+const BLOCK = 4096;
+
+/** Workers for one search: a few, never all of a small machine's cores. */
+function workerCount(): number {
+  const cores = typeof navigator === "object" ? navigator.hardwareConcurrency || 2 : 2;
+  return Math.max(1, Math.min(4, cores - 1));
 }
 
-/** The 32 bytes a 64-digit lower-case hex digest stands for. */
-function digestBytes(hexDigest: string): Uint8Array {
-  const out = new Uint8Array(32);
-  for (let i = 0; i < 32; i++) out[i] = Number.parseInt(hexDigest.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  for (let i = 0; i < b.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+/**
+ * The search spread over a few workers, each given the next block of numbers
+ * as it finishes one. Undefined when workers cannot run it (none in this
+ * browser, or one failed to start), so the caller searches on the page.
+ */
+function searchInWorkers(puzzle: LoginChallenge): Promise<number | null | undefined> {
+  if (typeof Worker !== "function") return Promise.resolve(undefined);
+  const blocks = new PuzzleBlocks(puzzle.maxnumber, BLOCK);
+  const workers: Worker[] = [];
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (answer: number | null | undefined) => {
+      if (settled) return;
+      settled = true;
+      for (const w of workers) w.terminate();
+      resolve(answer);
+    };
+    const handOut = (worker: Worker) => {
+      const block = blocks.next();
+      if (block) worker.postMessage({ puzzle, ...block });
+    };
+    try {
+      for (let i = 0; i < workerCount(); i++) {
+        const worker = new Worker(new URL("./login-puzzle.worker.ts", import.meta.url), { type: "module" });
+        workers.push(worker);
+        worker.onmessage = (event: MessageEvent<{ from: number; number: number | null }>) => {
+          const answer = blocks.report(event.data.from, event.data.number);
+          if (answer !== undefined) finish(answer);
+          else handOut(worker);
+        };
+        worker.onerror = () => finish(undefined);
+        worker.onmessageerror = () => finish(undefined);
+        handOut(worker);
+      }
+    } catch {
+      finish(undefined);
+    }
+  });
 }
 
 /**
@@ -50,22 +80,10 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * (lower-case hex) equals the challenge exactly. Null when nothing matches.
  */
 export async function _solvePuzzle(challenge: unknown): Promise<LoginCheckAnswer | null> {
-  const puzzle = asChallenge(challenge);
+  const puzzle = searchablePuzzle(challenge);
   if (!puzzle) return null;
-  const { salt, maxnumber, challenge: target, signature } = puzzle;
-  // A digest is 64 hex digits; anything else can never match and needs no search.
-  if (!/^[0-9a-f]{64}$/.test(target)) return null;
-  // Comparing bytes spares writing out every digest as text.
-  const wanted = digestBytes(target);
-  const encoder = new TextEncoder();
-  let sliceStart = performance.now();
-  for (let n = 0; n <= maxnumber; n++) {
-    const digest = await crypto.subtle.digest("SHA-256", encoder.encode(salt + String(n)));
-    if (sameBytes(new Uint8Array(digest), wanted)) return { salt, number: n, challenge: target, signature };
-    if (performance.now() - sliceStart >= SLICE_MS) {
-      await yieldToPage();
-      sliceStart = performance.now();
-    }
-  }
-  return null;
+  let number = await searchInWorkers(puzzle);
+  if (number === undefined) number = await searchPuzzle(puzzle, sha256, yieldToPage);
+  const { salt, challenge: target, signature } = puzzle;
+  return number === null ? null : { salt, number, challenge: target, signature };
 }

@@ -107,6 +107,32 @@ describe("sending a code", () => {
     expect($("reset-code-sub").textContent).toMatch(/ Use the newest one\.$/);
   });
 
+  it("a resend whose robot check is left for Continue leaves the link working", async () => {
+    post.mockResolvedValueOnce({ resend_after: 1 });
+    $("reset-email").value = "bob@example.test";
+    await sendResetCode();
+    vi.advanceTimersByTime(1000);
+    post.mockRejectedValueOnce({
+      status: 403,
+      message: "Please confirm you're not a robot.",
+      code: "captcha_required",
+      challenge: { salt: "s", maxnumber: 1, challenge: "c", signature: "g" },
+    });
+    await sendResetCode(true);
+    expect(document.querySelector(".login-check + #reset-verify")).not.toBeNull();
+    expect(error()).toBe("Please confirm you're not a robot.");
+    // Continue instead of the check: a code that does not work.
+    post.mockRejectedValueOnce({ status: 400, message: "That code didn't work.", code: "bad_code" });
+    $("reset-email-code").value = "000000";
+    await verifyResetCode();
+    expect(error()).toBe("That code didn't work.");
+    post.mockResolvedValueOnce({});
+    await sendResetCode(true);
+    expect(post).toHaveBeenCalledTimes(4);
+    expect($("reset-code-sub").textContent).toMatch(/ Use the newest one\.$/);
+    expect($<HTMLButtonElement>("reset-verify").disabled).toBe(false);
+  });
+
   it("an empty box asks for the e-mail and sends nothing", async () => {
     await sendResetCode();
     expect(error()).toBe("Enter the email on your account.");

@@ -2,7 +2,8 @@
 // e-mail with a saved recovery code. Both end in the app with a fresh session.
 
 import { type Answer, api, errorText, isApiError } from "./api.ts";
-import { clearLoginCheck, type LoginCheckAnswer, showLoginCheck } from "./login-check.ts";
+import { sendWithCheck } from "./check-retry.ts";
+import type { LoginCheckAnswer } from "./login-check.ts";
 import { _device, _enterApp } from "./signin.ts";
 
 type Step = "email" | "code" | "password" | "recovery";
@@ -45,31 +46,25 @@ export function _resetError(message: string): void {
   line.classList.add("show");
 }
 
+interface Outcome {
+  done: (answer: Answer) => void;
+  failed: (e: unknown) => void;
+  /** The step's button while the request runs; by default only locked. */
+  busy?: (on: boolean) => void;
+}
+
 /**
- * Runs a request, answering the robot check as often as the backend asks. The
- * button is locked while a request runs and free while a check waits.
+ * Runs a step's request through the shared robot-check retry, the refusal's
+ * text in the shown step's error line. Resolves once the first answer is in,
+ * also when it brought a check: a solved check sends again by itself, and
+ * pressing the button meanwhile starts a fresh attempt that drops this one.
  */
-export async function _withPuzzle(
+export function _withPuzzle(
   button: HTMLButtonElement,
   send: (captcha: LoginCheckAnswer | null) => Promise<Answer>,
-): Promise<Answer> {
-  let captcha: LoginCheckAnswer | null = null;
-  for (;;) {
-    button.disabled = true;
-    try {
-      const answer = await send(captcha);
-      clearLoginCheck(button);
-      return answer;
-    } catch (e) {
-      if (!isApiError(e) || e.code !== "captcha_required" || !e.challenge) {
-        clearLoginCheck(button);
-        throw e;
-      }
-      _resetError(e.message);
-      button.disabled = false;
-      captcha = await showLoginCheck(button, e.challenge);
-    }
-  }
+  outcome: Outcome,
+): Promise<void> {
+  return sendWithCheck({ button, send, refused: _resetError, ...outcome });
 }
 
 function positive(v: unknown, fallback: number): number {
@@ -99,6 +94,7 @@ export function _waitToResend(seconds: number): void {
   }, 1000);
 }
 
+/** A resend's request is in flight (not while its robot check waits). */
 let resendRunning = false;
 
 export async function sendResetCode(resend = false): Promise<void> {
@@ -111,32 +107,38 @@ export async function sendResetCode(resend = false): Promise<void> {
   }
   const button = $<HTMLButtonElement>(resend ? "reset-verify" : "reset-send");
   if (!button || (!resend && button.disabled)) return;
-  if (resend) resendRunning = true;
-  try {
-    const answer = await _withPuzzle(button, (captcha) =>
-      api.post("/auth/forgot", { email, captcha, device: _device() }),
-    );
-    _resetEmail = email;
-    showResetStep("code");
-    const minutes = positive(answer["minutes"], 5);
-    const sub = $("reset-code-sub");
-    if (sub) {
-      sub.textContent = `If ${email} has an account, we sent it a code. It works for ${minutes} minutes.${
-        resend ? " Use the newest one." : ""
-      }`;
-    }
-    const box = $<HTMLInputElement>("reset-email-code");
-    if (box) box.value = "";
-    _waitToResend(positive(answer["resend_after"], 60));
-  } catch (e) {
-    if (resend && isApiError(e) && e.code === "wait") _waitToResend(60);
-    _resetError(
-      isApiError(e) && e.code === "login_failed" ? "Request failed." : errorText(e, "Could not send a code."),
-    );
-  } finally {
-    button.disabled = false;
-    if (resend) resendRunning = false;
-  }
+  await _withPuzzle(button, (captcha) => api.post("/auth/forgot", { email, captcha, device: _device() }), {
+    ...(resend
+      ? {
+          busy: (on: boolean) => {
+            resendRunning = on;
+            button.disabled = on;
+          },
+        }
+      : {}),
+    done: (answer) => {
+      _resetEmail = email;
+      showResetStep("code");
+      const minutes = positive(answer["minutes"], 5);
+      const sub = $("reset-code-sub");
+      if (sub) {
+        sub.textContent = `If ${email} has an account, we sent it a code. It works for ${minutes} minutes.${
+          resend ? " Use the newest one." : ""
+        }`;
+      }
+      const box = $<HTMLInputElement>("reset-email-code");
+      if (box) box.value = "";
+      _waitToResend(positive(answer["resend_after"], 60));
+    },
+    failed: (e) => {
+      if (resend && isApiError(e) && e.code === "wait") _waitToResend(60);
+      _resetError(
+        isApiError(e) && e.code === "login_failed"
+          ? "Request failed."
+          : errorText(e, "Could not send a code."),
+      );
+    },
+  });
 }
 
 export const RESET_CODE_FORMAT = /^[0-9]{3} ?[0-9]{3}$/;
@@ -149,20 +151,24 @@ export async function verifyResetCode(): Promise<void> {
     _resetError("Enter the 6-digit code from the email.");
     return;
   }
-  try {
-    const answer = await _withPuzzle(button, (captcha) =>
-      api.post("/auth/forgot/verify", { email: _resetEmail, code, captcha, device: _device() }),
-    );
-    const token = answer["reset_token"];
-    _resetToken = typeof token === "string" && token !== "" ? token : null;
-    showResetStep("password");
-  } catch (e) {
-    _resetError(
-      isApiError(e) && e.code === "login_failed" ? "Request failed." : errorText(e, "That code didn't work."),
-    );
-  } finally {
-    button.disabled = false;
-  }
+  const email = _resetEmail;
+  await _withPuzzle(
+    button,
+    (captcha) => api.post("/auth/forgot/verify", { email, code, captcha, device: _device() }),
+    {
+      done: (answer) => {
+        const token = answer["reset_token"];
+        _resetToken = typeof token === "string" && token !== "" ? token : null;
+        showResetStep("password");
+      },
+      failed: (e) =>
+        _resetError(
+          isApiError(e) && e.code === "login_failed"
+            ? "Request failed."
+            : errorText(e, "That code didn't work."),
+        ),
+    },
+  );
 }
 
 export async function saveResetPassword(): Promise<void> {
@@ -207,19 +213,19 @@ export async function loginWithRecoveryCode(): Promise<void> {
     _resetError("Enter your email and one of your recovery codes.");
     return;
   }
-  let answer: Answer;
-  try {
-    answer = await _withPuzzle(button, (captcha) =>
-      api.post("/auth/recover", { email, code, captcha, device: _device() }),
-    );
-  } catch (e) {
-    button.disabled = false;
-    _resetError(
-      isApiError(e) && e.code === "login_failed" ? "Login failed." : errorText(e, "Could not log you in."),
-    );
-    return;
-  }
-  _enterApp(answer);
+  await _withPuzzle(
+    button,
+    (captcha) => api.post("/auth/recover", { email, code, captcha, device: _device() }),
+    {
+      done: (answer) => _enterApp(answer),
+      failed: (e) =>
+        _resetError(
+          isApiError(e) && e.code === "login_failed"
+            ? "Login failed."
+            : errorText(e, "Could not log you in."),
+        ),
+    },
+  );
 }
 
 const ON_ENTER: Readonly<Record<string, () => unknown>> = {

@@ -5,6 +5,7 @@
 
 import { type Answer, Auth, isApiError } from "./api.ts";
 import { ApiAuth } from "./catalogue-auth.ts";
+import { flagOn } from "./flags.ts";
 import { getAbbr, getAvatarUrl, getBannerUrl } from "./images.ts";
 import { call, provide } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
@@ -71,7 +72,7 @@ export function signedInUser(user: User): User {
     created_at: orNone(user.created_at),
     games: Array.isArray(user.games) ? user.games : [],
     theme: orNone(user.theme),
-    theme_sync: Boolean(user.theme_sync),
+    theme_sync: flagOn(user.theme_sync),
     user_tag: Array.isArray(user.user_tag) ? user.user_tag : [],
     selected_tag: orNone(user.selected_tag),
   };
@@ -82,7 +83,7 @@ export function _completeLogin(user: User): void {
   const signedIn = signedInUser(user);
   Corvanthel.currentUser = signedIn;
   if (user.streamer_mode !== undefined && user.streamer_mode !== null)
-    applyStreamerMode(Boolean(user.streamer_mode));
+    applyStreamerMode(flagOn(user.streamer_mode));
   if (signedIn.theme_sync) applyTheme(signedIn.theme);
   enforceThemeAccess();
 
@@ -193,7 +194,7 @@ export function rememberLoginExtras(data: Answer): void {
     const record: PasswordGrant = {
       grant,
       expires: Date.now() + GRANT_MS,
-      mustChange: Boolean(data["must_change_password"]),
+      mustChange: flagOn(data["must_change_password"]),
     };
     _session(GRANT_KEY, record);
   }

@@ -11,6 +11,30 @@ function parts(f: DocumentFragment): string[] {
   return [...f.querySelectorAll(".steam-panel > *")].map((el) => el.className);
 }
 
+describe("the Steam card's pictures", () => {
+  it.each([
+    ["the avatar", ".steam-card-avatar"],
+    ["a game's icon", ".steam-card-game-icon"],
+  ])("%s that fails to load gives way to the empty tile drawn without one", (_what, cls) => {
+    const holder = document.createElement("div");
+    holder.append(
+      card({
+        name: "Owl",
+        avatar: "https://steam.example/a.jpg",
+        detailed: true,
+        public: true,
+        total_hours: 5,
+        top_games: [{ name: "G", icon: "https://steam.example/g.jpg" }],
+      }),
+    );
+    document.body.append(holder);
+    holder.querySelector<HTMLImageElement>(`img${cls}`)!.dispatchEvent(new Event("error"));
+    expect(holder.querySelector(`img${cls}`)).toBeNull();
+    expect(holder.querySelector(`span${cls}.is-empty`)).not.toBeNull();
+    holder.remove();
+  });
+});
+
 describe("the Steam card", () => {
   it.each<[string, SteamSummary, string[]]>([
     [

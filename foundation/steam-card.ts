@@ -4,7 +4,10 @@
 // becomes a link or a picture only when it is http(s).
 
 import { api } from "./api.ts";
+import { encodePart } from "./encode.ts";
+import { flagOn } from "./flags.ts";
 import { html, joinHtml, type SafeHtml, safeUrl, setHtml } from "./html.ts";
+import { nameHtml, pictureOrEmptyHtml } from "./person.ts";
 import { Corvanthel } from "./state.ts";
 
 export interface SteamGame {
@@ -55,32 +58,31 @@ function muted(message: string): SafeHtml {
   return html`<div class="showcase-muted">${message}</div>`;
 }
 
+/** A Steam picture, or its empty tile when there is none or it fails to load. */
 function pictureHtml(url: string | null, cls: string): SafeHtml {
-  return url
-    ? html`<img class="${cls}" src="${url}" alt="" loading="lazy" referrerpolicy="no-referrer">`
-    : html`<span class="${cls} is-empty"></span>`;
+  return pictureOrEmptyHtml(url, cls, html`referrerpolicy="no-referrer"`);
 }
 
 function headHtml(s: SteamSummary): SafeHtml {
   const name = text(s.name) || "Steam profile";
   const profile = steamAddress(s.profile_url);
-  const nameHtml = profile
-    ? html`<a class="steam-card-name" href="${profile}" target="_blank" rel="noopener noreferrer"><bdi>${name}</bdi></a>`
-    : html`<span class="steam-card-name"><bdi>${name}</bdi></span>`;
+  const nameLink = profile
+    ? html`<a class="steam-card-name" href="${profile}" target="_blank" rel="noopener noreferrer">${nameHtml(name)}</a>`
+    : html`<span class="steam-card-name">${nameHtml(name)}</span>`;
   const playing = text(s.playing);
   const level = num(s.level);
   return html`<div class="steam-card-head">
 ${pictureHtml(steamAddress(s.avatar), "steam-card-avatar")}
 <div class="steam-card-who">
-${nameHtml}
-${playing ? html`<div class="steam-card-playing">Playing <b><bdi>${playing}</bdi></b></div>` : ""}
+${nameLink}
+${playing ? html`<div class="steam-card-playing">Playing <b>${nameHtml(playing)}</b></div>` : ""}
 </div>
 ${level !== null ? html`<span class="steam-card-level" title="Steam level">${level}</span>` : ""}
 </div>`;
 }
 
 function statsHtml(s: SteamSummary, locale: string | undefined): SafeHtml | "" {
-  if (s.detailed !== true) return "";
+  if (!flagOn(s.detailed)) return "";
   const count = num(s.game_count) ?? 0;
   const hours = num(s.total_hours) ?? 0;
   if (count === 0 && hours === 0) return "";
@@ -93,7 +95,7 @@ ${hours !== 0 ? html`<span><b>${grouped(hours, locale)}</b> hours played</span>`
 function gameHtml(g: SteamGame, locale: string | undefined): SafeHtml {
   const hours = num(g.hours);
   const inner = html`${pictureHtml(steamAddress(g.icon), "steam-card-game-icon")}
-<span class="steam-card-game-name"><bdi>${text(g.name)}</bdi></span>
+<span class="steam-card-game-name">${nameHtml(text(g.name))}</span>
 <span class="steam-card-game-hours">${hours !== null ? `${grouped(hours, locale)} h` : ""}</span>`;
   const store = steamAddress(g.store);
   return store
@@ -109,7 +111,7 @@ export function steamCardHtml(s: SteamSummary, locale?: string): SafeHtml {
   let body: SafeHtml | "" = "";
   if (games.length > 0) {
     body = html`<div class="steam-card-games">${joinHtml(games.map((g) => gameHtml(g, locale)))}</div>`;
-  } else if (s.detailed === true && s.public === false) {
+  } else if (flagOn(s.detailed) && !flagOn(s.public, true)) {
     body = html`<div class="steam-card-note">This Steam profile is private, so games and hours aren't shown.</div>`;
   }
   return html`<div class="steam-panel">
@@ -134,7 +136,7 @@ export async function loadSteamCard(
   setHtml(box, muted("Loading Steam…"));
   let steam: unknown;
   try {
-    steam = (await api.get(`/users/${encodeURIComponent(id)}/steam`))["steam"];
+    steam = (await api.get(`/users/${encodePart(id)}/steam`))["steam"];
   } catch {
     if (ownsBox(box, id)) setHtml(box, muted("Could not load Steam right now."));
     return;

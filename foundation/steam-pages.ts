@@ -3,7 +3,9 @@
 // for a new Steam account into a Corvanthel account.
 
 import { type Answer, api, isApiError } from "./api.ts";
+import { html, setHtml } from "./html.ts";
 import { togglePasswordVisibility } from "./login-forms.ts";
+import { nameHtml } from "./person.ts";
 import { _device, _enterApp } from "./signin.ts";
 import { handleSteamResult } from "./steam.ts";
 
@@ -54,7 +56,10 @@ export function initSteamSignup(): void {
   if (name) {
     const sub = document.getElementById("steam-signup-sub");
     if (sub)
-      sub.textContent = `You're signed in with Steam as ${name}. Pick your Corvanthel details to finish.`;
+      setHtml(
+        sub,
+        html`You're signed in with Steam as ${nameHtml(name)}. Pick your Corvanthel details to finish.`,
+      );
     const username = box("reg-username");
     if (username && username.value === "") username.value = usernameFromSteamName(name);
   }
@@ -82,7 +87,7 @@ export async function finishSteamSignup(): Promise<void> {
   const username = (box("reg-username")?.value ?? "").trim();
   const email = (box("reg-email")?.value ?? "").trim();
   const password = box("reg-password")?.value ?? "";
-  const problem = steamSignupProblem(username, email, password, box("reg-terms")?.checked === true);
+  const problem = steamSignupProblem(username, email, password, Boolean(box("reg-terms")?.checked));
   if (problem) {
     showSignupError(problem);
     return;

@@ -65,7 +65,9 @@ export function applyStreamerMode(on: boolean): void {
   if (on) root.setAttribute("data-streamer", "on");
   else root.removeAttribute("data-streamer");
   deviceStore.set(STREAMER_KEY, on ? "1" : "0");
-  document.getElementById("streamer-toggle")?.classList.toggle("on", on);
+  const toggle = document.getElementById("streamer-toggle");
+  toggle?.classList.toggle("on", on);
+  toggle?.setAttribute("aria-checked", String(on));
   // Redrawing the conversation and re-sharing the game only on a real change:
   // callers re-apply the stored state freely (sign-in, live events).
   if (!changed) return;

@@ -6,8 +6,10 @@ import { _leaveOpenChannel, setTopbar } from "../chat/channel-views.ts";
 import { _clearReply, _hideComposer } from "../chat/composer-frame.ts";
 import { _markSectionItem } from "../chat/sidebar.ts";
 import { errorText } from "../foundation/api.ts";
+import { appendInFrames } from "../foundation/append-in-frames.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { appendHtml, html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { flagOn } from "../foundation/flags.ts";
+import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id } from "../foundation/types.ts";
 import { serverCan } from "../foundation/view.ts";
@@ -94,7 +96,7 @@ export async function _loadAuditPage(): Promise<void> {
     if (stale()) return;
     const log = Array.isArray(answer["log"]) ? (answer["log"] as unknown[]) : [];
     for (const e of log) if (typeof e === "object" && e !== null) state.entries.push(e as AuditEntry);
-    _renderAuditList(answer["has_more"] === true);
+    _renderAuditList(flagOn(answer["has_more"]));
   } catch (e) {
     if (stale()) return;
     const box = byId("audit-list");
@@ -114,6 +116,13 @@ export async function _loadAuditPage(): Promise<void> {
 /** The page state the rows on screen were drawn for. */
 let _drawnFor: AuditState | null = null;
 
+/** Stops the rows of the last drawing still waiting for their frame. */
+let _cancelRows: (() => void) | null = null;
+
+// A screenful and more at once; a list drawn anew (after a filter, say) brings
+// the rest in the next frames.
+const AUDIT_FRAMES = { first: 60, perFrame: 120 };
+
 /**
  * Draws the list from the entries held; nothing when the page is gone. Rows
  * already drawn for these entries stay, and only the ones after them are
@@ -129,17 +138,21 @@ export function _renderAuditList(hasMore: boolean): void {
     more.disabled = false;
     more.classList.toggle("hidden", !hasMore);
   }
+  _cancelRows?.();
+  _cancelRows = null;
   const entries = state.entries;
   const drawn = _drawnFor === state ? list.querySelectorAll(":scope > .audit-row").length : 0;
   _drawnFor = state;
-  if (drawn > 0 && drawn <= entries.length && drawn === list.children.length) {
-    appendHtml(list, joinHtml(entries.slice(drawn).map(auditRowHtml)));
-    return;
+  // Rows already drawn for these entries stay (including a batch drawn before
+  // a later one was cancelled); the list grows by what is missing.
+  const keep = drawn > 0 && drawn <= entries.length && drawn === list.children.length ? drawn : 0;
+  if (keep === 0) {
+    if (entries.length === 0) {
+      setHtml(list, html`<li class="audit-note">Nothing here yet.</li>`);
+      return;
+    }
+    list.replaceChildren();
   }
-  setHtml(
-    list,
-    entries.length === 0
-      ? html`<li class="audit-note">Nothing here yet.</li>`
-      : joinHtml(entries.map(auditRowHtml)),
-  );
+  const rest = entries.slice(keep);
+  _cancelRows = appendInFrames(list, rest.length, (i) => auditRowHtml(rest[i]!), AUDIT_FRAMES);
 }

@@ -5,20 +5,22 @@
 import { CHANNEL_TYPES } from "../chat/channel-groups.ts";
 import { _canChannel } from "../chat/rail.ts";
 import { createChannelState } from "../chat/sidebar.ts";
-import { api, errorText } from "../foundation/api.ts";
+import { errorText } from "../foundation/api.ts";
+import { ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { openLayer } from "../foundation/layer.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Id } from "../foundation/types.ts";
-import { currentHome, type Home, reloadIfOpen, seg } from "./channel-home.ts";
+import { currentHome, type Home, reloadIfOpen } from "./channel-home.ts";
 import { _buildChannelPreview } from "./channel-previews.ts";
 import {
   bitrateChoices,
   type Choice,
   channelEditBody,
   editSection,
-  flagOn,
   nameMark,
   userLimitChoices,
   validName,
@@ -181,15 +183,19 @@ export async function submitCreateChannel(): Promise<void> {
     btn.disabled = true;
   }
   try {
-    await api.post(`${open.home.path}/channels`, {
-      name,
-      type: createChannelState._ccSelectedType,
-      category_id: createChannelState._ccCategoryId,
-      is_public: isOn("cc-public"),
-    });
+    await ApiServers.createChannel(
+      open.home.serverId,
+      {
+        name,
+        type: createChannelState._ccSelectedType,
+        category_id: createChannelState._ccCategoryId,
+        is_public: isOn("cc-public"),
+      },
+      open.home.sub,
+    );
     open.el.remove();
     if (_create === open) _create = null;
-    showToast("success", "Created", `Channel #${name} created.`);
+    showToast("success", "Created", html`Channel #${nameHtml(name)} created.`);
     reloadIfOpen(open.home);
   } catch (e) {
     if (_create === open) showError(error, errorText(e, "Could not create the channel."));
@@ -224,9 +230,9 @@ function sectionHtml(ch: Channel): SafeHtml {
   <select id="cs-bitrate" class="input">${optionsHtml(bitrateChoices(ch.bitrate))}</select>
 </div>`;
     case "media":
-      return html`<div class="cc-section"><div class="cc-section-title">Media Settings</div>${switchHtml("cs-uploads", "Allow file uploads", "Members can upload images, videos, and files to this channel.", flagOn(ch.allow_uploads))}</div>`;
+      return html`<div class="cc-section"><div class="cc-section-title">Media Settings</div>${switchHtml("cs-uploads", "Allow file uploads", "Members can upload images, videos, and files to this channel.", flagOn(ch.allow_uploads, true))}</div>`;
     case "announce":
-      return html`<div class="cc-section"><div class="cc-section-title">Announcement Settings</div>${switchHtml("cs-follow", "Allow members to follow", "Members can follow this channel to receive announcements in their DMs.", flagOn(ch.allow_follow))}</div>`;
+      return html`<div class="cc-section"><div class="cc-section-title">Announcement Settings</div>${switchHtml("cs-follow", "Allow members to follow", "Members can follow this channel to receive announcements in their DMs.", flagOn(ch.allow_follow, true))}</div>`;
     default:
       return html``;
   }
@@ -318,7 +324,7 @@ export async function submitChannelSettings(channelId: Id): Promise<void> {
     btn.disabled = true;
   }
   try {
-    await api.patch(`${open.home.path}/channels/${seg(channelId)}`, body);
+    await ApiServers.updateChannel(open.home.serverId, channelId, body, open.home.sub);
     open.el.remove();
     if (_edit === open) _edit = null;
     showToast("success", "Saved", "Channel settings updated.");
@@ -337,14 +343,14 @@ export async function deleteChannel(channelId: Id, channelName: string): Promise
   const open = _edit && String(_edit.channel.id) === String(channelId) ? _edit : null;
   const home = open?.home ?? currentHome();
   if (!home) return;
-  if (!window.confirm(`Delete "${channelName}"? This cannot be undone.`)) return;
+  if (!window.confirm(`Delete "${isolate(channelName)}"? This cannot be undone.`)) return;
   try {
-    await api.delete(`${home.path}/channels/${seg(channelId)}`);
+    await ApiServers.deleteChannel(home.serverId, channelId, home.sub);
     if (open) {
       open.el.remove();
       if (_edit === open) _edit = null;
     }
-    showToast("success", "Deleted", `Channel "${channelName}" has been deleted.`);
+    showToast("success", "Deleted", html`Channel "${nameHtml(channelName)}" has been deleted.`);
     reloadIfOpen(home);
   } catch (e) {
     showToast("error", "Error", errorText(e, "Could not delete the channel."));

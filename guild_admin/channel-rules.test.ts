@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { flagOn } from "../foundation/flags.ts";
 import type { Channel } from "../foundation/types.ts";
 import {
   bitrateChoices,
   categoryDeleteQuestion,
   channelEditBody,
   channelsInCategory,
-  flagOn,
   menuPosition,
   nameMark,
   userLimitChoices,
@@ -41,7 +41,7 @@ describe("the edit body of each channel type", () => {
   });
 });
 
-describe("channel flags", () => {
+describe("channel flags, on when absent", () => {
   it.each([
     [undefined, true],
     [null, true],
@@ -51,7 +51,7 @@ describe("channel flags", () => {
     [0, false],
     ["0", false],
   ])("%j reads as %s", (v, on) => {
-    expect(flagOn(v)).toBe(on);
+    expect(flagOn(v, true)).toBe(on);
   });
 });
 
@@ -113,9 +113,15 @@ describe("deleting a category", () => {
   });
 
   it.each([
-    [0, 'This will permanently delete "Raids". This cannot be undone.'],
-    [1, 'This will permanently delete "Raids" and all 1 channel(s) inside it. This cannot be undone.'],
-    [3, 'This will permanently delete "Raids" and all 3 channel(s) inside it. This cannot be undone.'],
+    [0, 'This will permanently delete "\u2068Raids\u2069". This cannot be undone.'],
+    [
+      1,
+      'This will permanently delete "\u2068Raids\u2069" and all 1 channel(s) inside it. This cannot be undone.',
+    ],
+    [
+      3,
+      'This will permanently delete "\u2068Raids\u2069" and all 3 channel(s) inside it. This cannot be undone.',
+    ],
   ])("with %d channels asks %j", (n, text) => {
     expect(categoryDeleteQuestion("Raids", n)).toBe(text);
   });

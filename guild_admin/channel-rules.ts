@@ -2,6 +2,7 @@
 // check, the choices of a voice channel, the edit body of each channel type,
 // the category deletion question and where a menu may stand.
 
+import { isolate } from "../foundation/person.ts";
 import type { Channel, Id } from "../foundation/types.ts";
 
 export const NAME_MIN = 2;
@@ -53,11 +54,6 @@ export function bitrateChoices(stored: unknown): Choice[] {
   return choices(BITRATES, n === null || n === 0 ? DEFAULT_BITRATE : n, (v) => `${v} kbps`);
 }
 
-/** A channel flag that is on when absent: off only for false or 0 (the backend sends 1/0). */
-export function flagOn(v: unknown): boolean {
-  return !(v === false || v === 0 || v === "0");
-}
-
 export type EditSection = "voice" | "media" | "announce" | null;
 
 /** Which settings section of Edit Channel a type shows. */
@@ -101,8 +97,8 @@ export function channelsInCategory(channels: readonly Channel[] | null | undefin
 /** The confirmation before a category goes, naming how many channels go with it. */
 export function categoryDeleteQuestion(name: string, count: number): string {
   return count > 0
-    ? `This will permanently delete "${name}" and all ${count} channel(s) inside it. This cannot be undone.`
-    : `This will permanently delete "${name}". This cannot be undone.`;
+    ? `This will permanently delete "${isolate(name)}" and all ${count} channel(s) inside it. This cannot be undone.`
+    : `This will permanently delete "${isolate(name)}". This cannot be undone.`;
 }
 
 /** The category menu's top left corner: at the pointer, kept 200 px from the right and 150 px from the bottom. */

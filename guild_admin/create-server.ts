@@ -199,7 +199,7 @@ export function handleServerIconUpload(input: HTMLInputElement): void {
 export async function submitCreateServer(): Promise<void> {
   if (creating) return;
   const name = (el<HTMLInputElement>("cs-name")?.value ?? "").trim();
-  const isPublic = el<HTMLInputElement>("cs-public")?.checked === true;
+  const isPublic = Boolean(el<HTMLInputElement>("cs-public")?.checked);
   showError("");
   if (name.length < 2) {
     showError("Guild name must be at least 2 characters.");

@@ -4,11 +4,13 @@
 // for an earlier opening is dropped.
 
 import { api, errorText } from "../foundation/api.ts";
-import { ApiServers } from "../foundation/catalogue.ts";
+import { ApiServers, seg } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -270,7 +272,8 @@ export async function openCreateSubServerModal(): Promise<void> {
   }
   // A later opening or another guild owns the dialog now.
   if (seq !== _openSeq || String(Corvanthel.currentServer?.id) !== serverId) return;
-  for (const r of roles) if (r && !r.is_default) roleChoice?.append(option(String(r.id), `@${r.name}`));
+  for (const r of roles)
+    if (r && !flagOn(r.is_default)) roleChoice?.append(option(String(r.id), `@${r.name}`));
   updateSubServerPreview();
   el.classList.add("open");
   openLayer(el, { focus: "#csub-name", escape: "keep" });
@@ -313,7 +316,7 @@ export async function submitCreateSubServer(): Promise<void> {
   });
   let created: SubServer | undefined;
   try {
-    const answer = await api.post(`/servers/${encodeURIComponent(serverId)}/sub-servers`, body);
+    const answer = await api.post(`/servers/${seg(serverId)}/sub-servers`, body);
     created = answer["subServer"] as SubServer | undefined;
   } catch (e) {
     show(errorText(e, "Failed to create sub-guild."));
@@ -325,7 +328,7 @@ export async function submitCreateSubServer(): Promise<void> {
     }
   }
   closeCreateSubServerModal();
-  showToast("success", "Sub-Guild Created", `${String(body["name"])} is ready!`);
+  showToast("success", "Sub-Guild Created", html`${nameHtml(body["name"])} is ready!`);
   await call("selectServer", serverId);
   const now = Corvanthel.currentServer;
   const found =

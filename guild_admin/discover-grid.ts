@@ -2,8 +2,10 @@
 // the request address, the empty text and the cards. No page needed.
 
 import { serverTypeLabel } from "../foundation/constants.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
+import { nameHtml } from "../foundation/person.ts";
 import type { Server } from "../foundation/types.ts";
 
 /** The banner tints, by a card's position in the answer (modulo 7). */
@@ -63,9 +65,10 @@ export function guildPicture(iconUrl: unknown): string | null {
   return safeImageUrl(normalizeImageUrl(iconUrl));
 }
 
-function cardHtml(s: Server, i: number, locale: string | undefined): SafeHtml {
+/** The card of the guild at `i` of the list drawn. */
+export function discoverCardHtml(s: Server, i: number, locale?: string): SafeHtml {
   const picture = guildPicture(s.icon_url);
-  const member = Boolean(s["is_member"]);
+  const member = flagOn(s["is_member"]);
   return html`<article class="discover-card" data-discover-index="${i}">
 <div class="discover-card-banner" data-tint="${i % DISCOVER_PALETTE.length}">${
     picture
@@ -73,7 +76,7 @@ function cardHtml(s: Server, i: number, locale: string | undefined): SafeHtml {
       : html`<span class="discover-card-initials">${getAbbr(s.name)}</span>`
   }</div>
 <div class="discover-card-body">
-<h3 class="discover-card-name"><bdi>${s.name}</bdi></h3>
+<h3 class="discover-card-name">${nameHtml(s.name)}</h3>
 <div class="discover-card-type">${serverTypeLabel(s.server_type)}</div>
 <p class="discover-card-desc">${s.description ? s.description : "No description"}</p>
 </div>
@@ -86,5 +89,5 @@ function cardHtml(s: Server, i: number, locale: string | undefined): SafeHtml {
 
 /** Every card of a list, in the answer's order. */
 export function discoverCardsHtml(servers: readonly Server[], locale?: string): SafeHtml {
-  return joinHtml(servers.map((s, i) => cardHtml(s, i, locale)));
+  return joinHtml(servers.map((s, i) => discoverCardHtml(s, i, locale)));
 }

@@ -6,17 +6,20 @@
 // later search or type change, or arriving after the dialog closed) is dropped.
 
 import { api, errorText } from "../foundation/api.ts";
+import { appendInFrames } from "../foundation/append-in-frames.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { html, htmlFragment, joinHtml, setHtml } from "../foundation/html.ts";
+import { flagOn } from "../foundation/flags.ts";
+import { html, joinHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Server } from "../foundation/types.ts";
 import {
   DISCOVER_PALETTE,
   DISCOVER_TYPES,
-  discoverCardsHtml,
+  discoverCardHtml,
   discoverEmptyText,
   discoverPath,
 } from "./discover-grid.ts";
@@ -164,7 +167,15 @@ export async function _loadDiscoverServers(query = ""): Promise<void> {
   _renderDiscoverGrid(servers, query);
 }
 
+/** Stops the cards of the last drawing still waiting for their frame. */
+let _cancelCards: (() => void) | null = null;
+
+// The cards a large window shows, and more, at once; the rest in the next frames.
+const DISCOVER_FRAMES = { first: 36, perFrame: 60 };
+
 export function _renderDiscoverGrid(servers: Server[], query: string): void {
+  _cancelCards?.();
+  _cancelCards = null;
   const results = el("discover-results");
   if (!results) return;
   shown = servers.filter((s): s is Server => typeof s === "object" && s !== null);
@@ -175,11 +186,16 @@ export function _renderDiscoverGrid(servers: Server[], query: string): void {
   }
   const grid = document.createElement("div");
   grid.className = "discover-grid";
-  grid.append(htmlFragment(discoverCardsHtml(shown)));
-  for (const banner of grid.querySelectorAll<HTMLElement>(".discover-card-banner")) {
-    banner.style.setProperty("--discover-tint", DISCOVER_PALETTE[Number(banner.dataset["tint"])] ?? "");
-  }
   results.replaceChildren(grid);
+  const cards = shown;
+  _cancelCards = appendInFrames(grid, cards.length, (i) => discoverCardHtml(cards[i]!, i), {
+    ...DISCOVER_FRAMES,
+    prepare: (batch) => {
+      for (const banner of batch.querySelectorAll<HTMLElement>(".discover-card-banner")) {
+        banner.style.setProperty("--discover-tint", DISCOVER_PALETTE[Number(banner.dataset["tint"])] ?? "");
+      }
+    },
+  });
 }
 
 function joinedName(answer: Record<string, unknown>): { id: string | null; name: string } {
@@ -210,7 +226,7 @@ export async function joinDiscoveredServer(
   }
   closeDiscoverModal();
   const joined = joinedName(answer);
-  showToast("success", "Joined!", `Welcome to ${joined.name}!`);
+  showToast("success", "Joined!", html`Welcome to ${nameHtml(joined.name)}!`);
   // An answer without the guild's id still opens the guild the card was for.
   void call("selectServer", joined.id ?? serverId);
 }
@@ -234,7 +250,7 @@ function onClick(e: MouseEvent): void {
   const btn = target.closest<HTMLButtonElement>("button.discover-card-btn");
   const server = btn ? shown[Number(btn.dataset["discoverIndex"])] : undefined;
   if (!btn || !server) return;
-  if (server["is_member"]) {
+  if (flagOn(server["is_member"])) {
     closeDiscoverModal();
     void call("selectServer", String(server.id));
     return;

@@ -5,10 +5,12 @@
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { serverTypeLabel } from "../foundation/constants.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { openLayer } from "../foundation/layer.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { tabStore } from "../foundation/storage.ts";
@@ -40,11 +42,11 @@ export function inviteDialogHtml(server: Server | null, locale?: string): SafeHt
 <div class="modal-actions"><button type="button" class="btn btn-secondary" data-invite="close">Close</button></div>
 </div>`;
   }
-  const member = Boolean(server["is_member"]);
+  const member = flagOn(server["is_member"]);
   return html`<div class="modal invite-dialog" role="dialog" aria-modal="true" aria-labelledby="invite-title">
 ${iconBoxHtml(server)}
 <p class="invite-lead">${member ? "You are already in this guild." : "You have been invited to join"}</p>
-<h2 id="invite-title" class="modal-title invite-name"><bdi>${server.name}</bdi></h2>
+<h2 id="invite-title" class="modal-title invite-name">${nameHtml(server.name)}</h2>
 <div class="invite-meta">${memberCount(server.member_count, locale)} members · ${serverTypeLabel(server.server_type)}</div>
 ${server.description ? html`<p class="invite-desc">${server.description}</p>` : ""}
 <div class="form-error hidden" data-invite="error" role="alert"></div>
@@ -96,7 +98,7 @@ export async function openPendingInvite(): Promise<void> {
 export async function _acceptInvite(btn: HTMLButtonElement, code: string, server: Server): Promise<void> {
   if (btn.disabled) return;
   btn.disabled = true;
-  const member = Boolean(server["is_member"]);
+  const member = flagOn(server["is_member"]);
   let id: string | null = server.id !== undefined && server.id !== null ? String(server.id) : null;
   if (!member) {
     let answer: Record<string, unknown>;
@@ -117,7 +119,7 @@ export async function _acceptInvite(btn: HTMLButtonElement, code: string, server
     if (typeof joinedId === "string" || typeof joinedId === "number") id = String(joinedId);
   }
   closeInviteDialog();
-  if (!member) showToast("success", "Joined!", `Welcome to ${server.name}!`);
+  if (!member) showToast("success", "Joined!", html`Welcome to ${nameHtml(server.name)}!`);
   if (id !== null) await call("selectServer", id, { overview: true });
 }
 
@@ -153,7 +155,7 @@ export async function joinByInviteCode(): Promise<void> {
     showToast(
       "success",
       "Joined!",
-      `Welcome to ${typeof server?.["name"] === "string" ? server["name"] : ""}!`,
+      html`Welcome to ${nameHtml(typeof server?.["name"] === "string" ? server["name"] : "")}!`,
     );
     const id = server?.["id"];
     if (typeof id === "string" || typeof id === "number") void call("selectServer", String(id));
@@ -180,7 +182,7 @@ function quickDialogHtml(name: string, link: string): SafeHtml {
   return html`<div class="modal invite-quick" role="dialog" aria-modal="true" aria-labelledby="invite-quick-title">
 <button type="button" class="modal-close" data-invite="close" aria-label="Close">✕</button>
 <div class="invite-quick-brand">${iconHtml("user-plus")}<span>Invite People</span></div>
-<h2 id="invite-quick-title" class="modal-title">Invite to <bdi>${name}</bdi></h2>
+<h2 id="invite-quick-title" class="modal-title">Invite to ${nameHtml(name)}</h2>
 <p class="modal-text">Share this link with anyone you want to invite.</p>
 <div class="invite-link-row">
 <input class="invite-link-box sm-hide" type="text" readonly value="${link}" aria-label="Invite link">

@@ -4,8 +4,10 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { openLayer } from "../foundation/layer.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call, has } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -33,7 +35,7 @@ function dialogHtml(username: string, roles: Role[], held: Set<string>): SafeHtm
   return html`<div class="modal mrm-modal" role="dialog" aria-modal="true" aria-labelledby="mrm-title">
   <button type="button" class="cc-close" data-mrm="close" aria-label="Close">✕</button>
   <h2 id="mrm-title" class="modal-title">Edit Roles</h2>
-  <p class="modal-text">Choose the roles <bdi>${username}</bdi> has. Changes save right away.</p>
+  <p class="modal-text">Choose the roles ${nameHtml(username)} has. Changes save right away.</p>
   ${rows}
 </div>`;
 }
@@ -57,7 +59,7 @@ export async function openMemberRolesModal(userId: Id, username: string): Promis
   if (seq !== _openSeq) return;
   const member = members.find((x) => String(x.id) === String(userId));
   const held = heldRoleIds(member?.roles);
-  const giveable = roles.filter((r) => !(r.is_default === true || r.is_default === 1));
+  const giveable = roles.filter((r) => !flagOn(r.is_default));
   document.getElementById(MODAL_ID)?.remove();
   const el = document.createElement("div");
   el.id = MODAL_ID;

@@ -2,6 +2,7 @@
 // rows a search keeps, the four sorts, the page list with its gaps, who may be
 // selected, and the texts of a mass action.
 
+import { flagOn } from "../foundation/flags.ts";
 import type { Id, Role } from "../foundation/types.ts";
 
 export const MEMBERS_PAGE_SIZES: readonly number[] = [12, 25, 50, 100];
@@ -134,7 +135,7 @@ export function _mpPageNumbers(pages: number, page: number): Array<number | "…
 
 /** Neither the owner nor the signed-in user can be selected; ids compared as text. */
 export function isSelectable(m: ManagedMember, meId: Id | null | undefined): boolean {
-  const owner = m.is_owner === true || m.is_owner === 1;
+  const owner = flagOn(m.is_owner);
   return !owner && (meId === null || meId === undefined || String(m.id) !== String(meId));
 }
 

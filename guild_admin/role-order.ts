@@ -2,13 +2,14 @@
 // and drop: plain functions over role records.
 
 import { chosenColor } from "../foundation/contrast.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { safeRoleColor } from "../foundation/html.ts";
 import type { Id, Role } from "../foundation/types.ts";
 
 /** The colour a role without a usable colour is drawn in. */
 export const NO_ROLE_COLOR = "#99aab5";
 
-export const isEveryone = (r: Role): boolean => Boolean(r.is_default);
+export const isEveryone = (r: Role): boolean => flagOn(r.is_default);
 
 /** Display order: the everyone role last, the others by position, highest first; ties keep their order. */
 export function _ssSortRoles(roles: readonly Role[]): Role[] {

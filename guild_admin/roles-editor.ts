@@ -4,8 +4,18 @@
 // for a guild no longer open, or overtaken by a later load, change nothing.
 
 import { errorText } from "../foundation/api.ts";
-import { ApiServers } from "../foundation/catalogue.ts";
-import { htmlFragment, joinHtml, safeColor, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
+import { ApiServers, seg } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
+import {
+  html,
+  htmlFragment,
+  joinHtml,
+  safeColor,
+  safeImageUrl,
+  setHtml,
+  trusted,
+} from "../foundation/html.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, Role } from "../foundation/types.ts";
@@ -187,20 +197,23 @@ export function ssSelectRole(roleId: Id): void {
     if (s.dataset["color"] === role.color) marked = s;
   markOnly("#ss-role-form .role-swatch", marked);
   byId("ss-role-form")?.classList.toggle("is-fixed", everyone);
+  // Greying alone leaves the locked sections to Tab and Enter.
+  for (const section of Array.from(document.querySelectorAll<HTMLElement>("#ss-role-form .ss-role-fixable")))
+    section.inert = everyone;
   byId("ss-role-fixed-note")?.classList.toggle("hidden", !everyone);
   byId("ss-role-save")?.classList.toggle("hidden", !serverCan("ROLE_EDIT"));
   byId("ss-role-delete")?.classList.toggle("hidden", everyone || !serverCan("ROLE_DELETE"));
   byId("ss-role-icon-section")?.classList.toggle("hidden", !serverCan("ROLE_EDIT"));
   ssRoleColorTab("solid");
   drawIconPreview(role.icon_url);
-  setSwitch(byId("ss-role-self"), Boolean(role.is_self_assignable));
-  setSwitch(byId("ss-role-hoist"), Boolean(role.is_hoisted));
-  setSwitch(byId("ss-role-mention"), Boolean(role.is_mentionable));
+  setSwitch(byId("ss-role-self"), flagOn(role.is_self_assignable));
+  setSwitch(byId("ss-role-hoist"), flagOn(role.is_hoisted));
+  setSwitch(byId("ss-role-mention"), flagOn(role.is_mentionable));
   const title = byId<HTMLInputElement>("ss-role-self-title");
   if (title) title.value = role.self_title ?? "";
   const desc = byId<HTMLTextAreaElement>("ss-role-self-desc");
   if (desc) desc.value = role.self_description ?? "";
-  byId("ss-role-self-fields")?.classList.toggle("hidden", !role.is_self_assignable);
+  byId("ss-role-self-fields")?.classList.toggle("hidden", !flagOn(role.is_self_assignable));
   resetOpenPerms();
   void _ssRenderPerms(readPermissions(role.permissions));
 }
@@ -212,8 +225,14 @@ export function ssRolePreviewUpdate(): void {
   showRowName(sel.id, text || sel.name);
 }
 
-export function ssSelectRoleColor(color: string, swatch: Element): void {
+/** The selected role when its colour, icon and settings may change: never the everyone role's. */
+function changeableRole(): Role | null {
   const sel = rolesState.selected;
+  return sel && !isEveryone(sel) ? sel : null;
+}
+
+export function ssSelectRoleColor(color: string, swatch: Element): void {
+  const sel = changeableRole();
   if (!sel || !safeColor(color)) return;
   markOnly("#ss-role-form .role-swatch", swatch);
   _solid = color;
@@ -223,7 +242,7 @@ export function ssSelectRoleColor(color: string, swatch: Element): void {
 }
 
 export function ssRoleColorChange(color: string): void {
-  const sel = rolesState.selected;
+  const sel = changeableRole();
   if (!sel || !safeColor(color)) return;
   markOnly("#ss-role-form .role-swatch", null);
   _solid = color;
@@ -231,7 +250,7 @@ export function ssRoleColorChange(color: string): void {
 }
 
 export function ssSelectGradient(preset: HTMLElement): void {
-  const sel = rolesState.selected;
+  const sel = changeableRole();
   const [a, b] = (preset.dataset["gradient"] ?? "").match(/#[0-9a-fA-F]{6}/g) ?? [];
   if (!sel || !a || !b) return;
   markOnly("#ss-role-form .role-preset", preset);
@@ -244,10 +263,11 @@ export function ssSelectGradient(preset: HTMLElement): void {
 }
 
 export function ssUpdateCustomGradient(): void {
+  const sel = changeableRole();
+  if (!sel) return;
   markOnly("#ss-role-form .role-preset", null);
   drawGradientPill();
-  const sel = rolesState.selected;
-  if (sel) sel.color = currentGradient();
+  sel.color = currentGradient();
 }
 
 function currentGradient(): string {
@@ -257,8 +277,8 @@ function currentGradient(): string {
 }
 
 export function ssToggleRoleSetting(sw: HTMLElement): void {
-  const sel = rolesState.selected;
-  if (!sel || isEveryone(sel)) return;
+  const sel = changeableRole();
+  if (!sel) return;
   setSwitch(sw, !sw.classList.contains("on"));
   byId("ss-role-self-fields")?.classList.toggle("hidden", !byId("ss-role-self")?.classList.contains("on"));
 }
@@ -296,6 +316,7 @@ export async function ssAddRole(): Promise<void> {
 
 /** The colour a save sends; a role whose colour was never picked keeps what is stored. */
 function colorToSave(role: Role): unknown {
+  if (isEveryone(role)) return role.color ?? null;
   if (_tab === "gradient") return currentGradient();
   return _solid ?? role.color;
 }
@@ -341,7 +362,7 @@ export async function ssSaveRole(): Promise<void> {
     if (rolesState.selected && sameId(rolesState.selected.id, roleId)) rolesState.selected = record;
     _ssRenderRoleList();
   }
-  showToast("success", "Saved", `Role "${name}" updated.`);
+  showToast("success", "Saved", html`Role "${nameHtml(name)}" updated.`);
 }
 
 export async function ssDeleteRole(): Promise<void> {
@@ -352,7 +373,7 @@ export async function ssDeleteRole(): Promise<void> {
     showToast("error", "Cannot Delete", "The everyone role cannot be deleted.");
     return;
   }
-  if (!window.confirm(`Delete role "${sel.name}"? This cannot be undone.`)) return;
+  if (!window.confirm(`Delete role "${isolate(sel.name)}"? This cannot be undone.`)) return;
   const roleId = sel.id;
   try {
     await ApiServers.deleteRole(serverId, roleId);
@@ -374,11 +395,11 @@ export async function ssDeleteRole(): Promise<void> {
 // --- the icon ---------------------------------------------------------------------------
 
 function iconPath(serverId: string, roleId: Id): string {
-  return `/servers/${encodeURIComponent(serverId)}/roles/${encodeURIComponent(String(roleId))}/icon`;
+  return `/servers/${seg(serverId)}/roles/${seg(roleId)}/icon`;
 }
 
 export async function ssHandleRoleIconUpload(file: File | undefined): Promise<void> {
-  const sel = rolesState.selected;
+  const sel = changeableRole();
   const serverId = openServerId();
   if (!file || !sel || !serverId || !heldServer(serverId)) return;
   const roleId = sel.id;
@@ -400,7 +421,7 @@ export async function ssHandleRoleIconUpload(file: File | undefined): Promise<vo
 }
 
 export async function ssRemoveRoleIcon(): Promise<void> {
-  const sel = rolesState.selected;
+  const sel = changeableRole();
   const serverId = openServerId();
   if (!sel || !serverId || !heldServer(serverId)) return;
   const roleId = sel.id;

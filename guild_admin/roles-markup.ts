@@ -2,8 +2,10 @@
 // list and of the permission tree. Names and texts from records go in as text;
 // colours are painted afterwards through `paintRole`.
 
+import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
+import { nameHtml } from "../foundation/person.ts";
 import type { Role } from "../foundation/types.ts";
 import type { TreeRow } from "./perm-tree.ts";
 import { gradientOf } from "./role-order.ts";
@@ -40,10 +42,10 @@ export const GRADIENT_PRESETS: ReadonlyArray<readonly [string, string]> = [
 export const FIRST_MARKED_PRESET = 6;
 
 export function roleRowHtml(role: Role, active: boolean): SafeHtml {
-  const everyone = Boolean(role.is_default);
+  const everyone = flagOn(role.is_default);
   return html`<div class="role-list-item${active ? " active" : ""}" role="listitem" tabindex="0" data-role-id="${String(role.id)}" data-everyone="${everyone ? "1" : "0"}">
   <span class="role-dot" aria-hidden="true"></span>
-  <span class="role-name"><bdi>${role.name}</bdi></span>
+  <span class="role-name">${nameHtml(role.name)}</span>
   ${everyone ? html`<span class="role-default-badge">default</span>` : ""}
 </div>`;
 }

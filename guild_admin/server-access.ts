@@ -3,6 +3,9 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
+import { html } from "../foundation/html.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -25,7 +28,7 @@ export async function ssTogglePublic(serverId: Id): Promise<void> {
     await ApiServers.update(serverId, { is_public: next });
   } catch (e) {
     // After two quick clicks a blind flip back would show neither; show what is held.
-    if (screenServer(serverId)) setPublicSwitch(Boolean(heldServer(serverId)?.is_public));
+    if (screenServer(serverId)) setPublicSwitch(flagOn(heldServer(serverId)?.is_public));
     showToast("error", "Error", errorText(e, "Could not save."));
     return;
   }
@@ -86,7 +89,7 @@ function resetTransferChoice(): HTMLSelectElement | null {
 /** Shows the Danger Zone to the owner alone and lists who may take the guild over. */
 export async function _ssPopulateTransfer(serverId: Id): Promise<void> {
   const zone = byId("ss-danger-zone");
-  const owner = Boolean(heldServer(serverId)?.is_owner);
+  const owner = flagOn(heldServer(serverId)?.is_owner);
   zone?.classList.toggle("hidden", !owner);
   // Another guild's members never stay listed, whatever the read below gives.
   resetTransferChoice();
@@ -121,7 +124,7 @@ export async function ssTransferOwnership(serverId: Id): Promise<void> {
     return;
   }
   const name = select.selectedOptions[0]?.textContent ?? "";
-  const ask = `Make ${name} the owner of "${server.name}"? You will lose owner control and only ${name} can give it back.`;
+  const ask = `Make ${isolate(name)} the owner of "${isolate(server.name)}"? You will lose owner control and only ${isolate(name)} can give it back.`;
   if (!window.confirm(ask)) return;
   try {
     await ApiServers.transfer(serverId, userId);
@@ -130,14 +133,14 @@ export async function ssTransferOwnership(serverId: Id): Promise<void> {
     return;
   }
   if (screenServer(serverId)) closeServerSettings();
-  showToast("success", "Ownership Transferred", `${name} now owns this guild.`);
+  showToast("success", "Ownership Transferred", html`${nameHtml(name)} now owns this guild.`);
   if (heldServer(serverId)) await call("selectServer", String(serverId));
 }
 
 export async function ssDeleteServer(serverId: Id): Promise<void> {
   const server = heldServer(serverId);
   if (!server) return;
-  if (!window.confirm(`Permanently delete "${server.name}"? This cannot be undone.`)) return;
+  if (!window.confirm(`Permanently delete "${isolate(server.name)}"? This cannot be undone.`)) return;
   try {
     await ApiServers.delete(serverId);
   } catch (e) {

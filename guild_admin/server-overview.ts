@@ -2,7 +2,8 @@
 // per setting, and the avatar and banner pictures.
 
 import { errorText } from "../foundation/api.ts";
-import { ApiServers } from "../foundation/catalogue.ts";
+import { ApiServers, seg } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -10,6 +11,7 @@ import type { Channel, Id, Server } from "../foundation/types.ts";
 import { inviteUrl } from "../foundation/view.ts";
 import {
   choiceFor,
+  defaultChannelChoice,
   normalizeInviteAddress,
   SERVER_TYPE_OPTIONS,
   TIMEZONE_OPTIONS,
@@ -73,7 +75,7 @@ export function fillServerPages(server: Server): void {
   byId("ss-name-error")?.classList.add("hidden");
   drawGuildAvatar(byId("ss-avatar-preview"), server.icon_url, server.name ?? "");
   drawBanner(byId("ss-banner-preview"), server.banner_url);
-  setPublicSwitch(Boolean(server.is_public));
+  setPublicSwitch(flagOn(server.is_public));
   showInviteAddress(server.invite_code);
   const url = byId<HTMLInputElement>("ss-url-input");
   if (url) url.value = server.invite_code ?? "";
@@ -102,6 +104,8 @@ export function setPublicSwitch(on: boolean): void {
 
 /** The guild whose chat channels the choice lists; null while none were read for the shown guild. */
 let _channelsFor: string | null = null;
+/** The choice's value as it was filled or last saved: Save sends only a change from it. */
+let _defaultShown = "";
 
 /** Empties the choice when it lists another guild's channels. */
 export function resetDefaultChannelFor(serverId: Id): void {
@@ -121,19 +125,17 @@ export async function _ssLoadDefaultChannelDropdown(serverId: Id): Promise<void>
   const server = screenServer(serverId);
   const select = byId<HTMLSelectElement>("ss-default-channel");
   if (!server || !select) return;
-  const chat = channels.filter((c) => c && c.type === "chat");
+  const choice = defaultChannelChoice(server.default_channel_id, channels);
   select.replaceChildren(
-    ...chat.map((c) => {
+    ...choice.offered.map((c) => {
       const o = document.createElement("option");
-      o.value = String(c.id);
-      o.textContent = String(c.name ?? "");
+      o.value = c.value;
+      o.textContent = c.label;
       return o;
     }),
   );
-  select.value = choiceFor(
-    server.default_channel_id,
-    chat.map((c) => String(c.id)),
-  );
+  select.value = choice.value;
+  _defaultShown = choice.value;
   _channelsFor = String(serverId);
 }
 
@@ -223,8 +225,9 @@ export async function ssSaveDefaultChannel(serverId: Id): Promise<void> {
     return;
   }
   const value = inputValue("ss-default-channel");
+  if (value === _defaultShown) return;
   const chosen = value === "" ? null : value;
-  await saveSetting(
+  const saved = await saveSetting(
     serverId,
     { default_channel_id: chosen },
     (held) => {
@@ -232,6 +235,7 @@ export async function ssSaveDefaultChannel(serverId: Id): Promise<void> {
     },
     "Default channel updated.",
   );
+  if (saved && _channelsFor === String(serverId)) _defaultShown = value;
 }
 
 export async function ssSaveDetails(serverId: Id): Promise<void> {
@@ -275,7 +279,7 @@ function drawPicture(kind: PictureKind, server: Server): void {
 }
 
 function picturePath(serverId: Id, kind: PictureKind): string {
-  return `/servers/${encodeURIComponent(String(serverId))}/${kind}`;
+  return `/servers/${seg(serverId)}/${kind}`;
 }
 
 export async function ssHandlePictureUpload(

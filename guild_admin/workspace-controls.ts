@@ -4,6 +4,7 @@
 
 import { closeLinkModal } from "../chat/link-dialog.ts";
 import { api } from "../foundation/api.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { closeLayer } from "../foundation/layer.ts";
 import { _statusLabel } from "../foundation/presence.ts";
 import { call, provide } from "../foundation/registry.ts";
@@ -12,7 +13,7 @@ import { Corvanthel } from "../foundation/state.ts";
 export async function _checkManagementAccess(): Promise<void> {
   try {
     const answer = await api.get("/staff/access");
-    Corvanthel.hasManagement = Boolean(answer["has_access"]);
+    Corvanthel.hasManagement = flagOn(answer["has_access"]);
   } catch {
     // The earlier answer stays in force.
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setHtml } from "../foundation/html.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import {
   __setActivity,
@@ -13,6 +14,7 @@ import {
   watchRows,
 } from "./activity.ts";
 import { addCustomGame } from "./activity-settings.ts";
+import { _gameHue } from "./game-tiles.ts";
 
 const NOW = Date.UTC(2026, 0, 1, 12);
 const row = (id: string, ctx = "server") =>
@@ -84,7 +86,7 @@ describe("member rows", () => {
     const line = live!.querySelector(".member-activity")!;
     expect(line.textContent).toBe("Playing <Valheim>");
     expect(line.querySelector("b")!.textContent).toBe("<Valheim>");
-    expect(line.getAttribute("title")).toBe("Playing <Valheim> · 5m");
+    expect(line.getAttribute("title")).toBe("Playing \u2068<Valheim>\u2069 · 5m");
     expect(live!.classList.contains("has-activity")).toBe(true);
     expect(preview!.querySelector(".member-activity")).toBeNull();
     expect(other!.classList.contains("has-activity")).toBe(false);
@@ -101,6 +103,18 @@ describe("member rows", () => {
     expect(card).toContain("Playing a game");
     expect(card).toContain("&lt;i&gt;x&lt;/i&gt;");
     expect(card).toContain("for just started");
+  });
+
+  it("the card's cover tile shows the title's colours wherever the card is put, with no pass after it", async () => {
+    __setActivity("7", { name: "War Thunder", started_at: Date.now() });
+    activityCardHtml("7");
+    await vi.waitFor(() => expect(String(activityCardHtml("7"))).toContain("game-cover"));
+    const holder = document.createElement("div");
+    setHtml(holder, activityCardHtml("7"));
+    document.body.append(holder);
+    expect(holder.querySelector<HTMLElement>(".game-cover")!.style.getPropertyValue("--game-hue")).toBe(
+      String(_gameHue("War Thunder")),
+    );
   });
 });
 

@@ -5,6 +5,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { _statusLabel } from "../foundation/presence.ts";
 import { showToast } from "../foundation/toast.ts";
 import { _loadProfileFriends, switchFriendsTab } from "./friends.ts";
@@ -109,7 +110,7 @@ function resultRowHtml(u: FriendEntry): SafeHtml {
   const chosen = _afSelected.has(u.id);
   return html`<button type="button" class="af-result${chosen ? " is-selected" : ""}" data-af-user="${u.id}" aria-pressed="${chosen}">
 ${friendAvatarHtml(u, "af-avatar")}
-<span class="af-result-text"><span class="af-result-name"><bdi>${u.username}</bdi></span><span class="af-result-sub">${_statusLabel(typeof u.status === "string" ? u.status : null)}</span></span>
+<span class="af-result-text"><span class="af-result-name">${nameHtml(u.username)}</span><span class="af-result-sub">${_statusLabel(typeof u.status === "string" ? u.status : null)}</span></span>
 <span class="af-check" aria-hidden="true">✓</span>
 </button>`;
 }
@@ -181,7 +182,7 @@ export function _addChip(u: FriendEntry): void {
   chip.dataset["afChip"] = u.id;
   setHtml(
     chip,
-    html`${friendAvatarHtml(u, "af-chip-avatar")}<span class="af-chip-name"><bdi>${u.username}</bdi></span><button type="button" class="af-chip-x" aria-label="Remove ${u.username}" data-af-unchip="${u.id}">✕</button>`,
+    html`${friendAvatarHtml(u, "af-chip-avatar")}<span class="af-chip-name">${nameHtml(u.username)}</span><button type="button" class="af-chip-x" aria-label="Remove ${u.username}" data-af-unchip="${u.id}">✕</button>`,
   );
   chips.append(chip);
 }
@@ -286,6 +287,18 @@ document.addEventListener("input", (e) => {
 document.addEventListener("keydown", (e) => {
   if (e.target instanceof HTMLInputElement && e.target.id === "af-search-input") handleAfSearchKey(e);
 });
+// The dialog does not close on Escape, and the layer behind it (the profile
+// panel) must not close under it either: while it is open it takes the key
+// first, in the capturing phase on the window, and stops it there.
+window.addEventListener(
+  "keydown",
+  (e) => {
+    if (e.key !== "Escape" || !$(MODAL_ID)?.classList.contains("open")) return;
+    e.stopImmediatePropagation();
+    e.stopPropagation();
+  },
+  true,
+);
 
 /** For unit tests. */
 export function _resetAddFriends(): void {

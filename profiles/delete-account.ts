@@ -20,7 +20,7 @@ function askPassword(): Promise<{ password: string; done: () => void; busy: (on:
     overlay,
     html`<form class="modal delete-account-dialog" role="dialog" aria-modal="true" aria-labelledby="delete-account-title">
 <h2 id="delete-account-title" class="modal-title">Delete Account</h2>
-<label class="signin-field">Enter your password to confirm:<input type="password" name="password" autocomplete="current-password" required></label>
+<label class="signin-field">Enter your password to confirm:<input type="password" name="password" autocomplete="current-password"></label>
 <div class="modal-actions">
 <button type="button" class="btn btn-secondary" data-delete="cancel">Cancel</button>
 <button type="submit" class="btn btn-danger" data-delete="ok">OK</button>
@@ -50,6 +50,7 @@ function askPassword(): Promise<{ password: string; done: () => void; busy: (on:
       close();
       resolve(null);
     });
+    // No browser check on the box: an empty entry is a cancel, decided below.
     form.addEventListener("submit", (e) => {
       e.preventDefault();
       if (ok.disabled) return;

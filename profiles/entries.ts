@@ -23,6 +23,10 @@ declare module "../foundation/registry.ts" {
     __setAllActivities: (activities: Record<Id, Activity>) => void;
     /** Redraws the theme choices of the Appearance page. */
     renderThemePicker: () => void;
+    /** The account's theme, as a live event tells it (the theme save queue follows it). */
+    _themeHeard: (theme: string | null) => void;
+    /** The account's streamer flag, as a live event tells it (the streamer save queue follows it). */
+    _streamerModeHeard: (on: boolean) => void;
     /** Redraws the tag choices of the profile editor. */
     _renderProfileTagPicker: () => void;
     /** Reloads the friend lists, their badges and the open friends tab. */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { setHtml } from "../foundation/html.ts";
 import { GAME_CATALOG } from "./game-catalog.ts";
 import {
   _customGameId,
+  _gameCoverHtml,
   _gameHue,
   _gameIconFile,
   _gameId,
@@ -103,5 +105,20 @@ describe("another person's games", () => {
     [[{ id: "a", name: "A" }, { id: "", name: "B" }, { name: "C" }, null, "x"], 1],
   ])("%j reads as %s games", (v, n) => {
     expect(readGames(v).length).toBe(n);
+  });
+});
+
+describe("a cover tile on its own", () => {
+  // The popout and the member menu put the activity card's tile on the page
+  // with no pass of their own after it: the tile must carry everything itself.
+  it.each([
+    ["abc", "331"],
+    ["War Thunder", "77"],
+    ["", "7"],
+  ])("%j draws hue %s wherever its markup lands", (name, hue) => {
+    const box = document.createElement("div");
+    setHtml(box, _gameCoverHtml(name));
+    document.body.append(box);
+    expect(box.querySelector<HTMLElement>(".game-cover")!.style.getPropertyValue("--game-hue")).toBe(hue);
   });
 });

@@ -61,23 +61,22 @@ export function _gameInitials(name: string): string {
 }
 
 /**
- * The cover tile. Its colours come from `data-hue`, which `paintGameCovers` turns
- * into a style property once the tile is on the page.
+ * The cover tile. It carries its hue itself (a whole number the client computes
+ * from the title, never a value from a record), so a tile drawn by any caller,
+ * with no pass after it, shows the same colours.
  */
 export function _gameCoverHtml(name: string): SafeHtml {
   const file = _gameIconFile(name);
-  return html`<span class="game-cover" data-hue="${_gameHue(name)}" aria-hidden="true">
+  return html`<span class="game-cover" style="--game-hue:${_gameHue(name)}" aria-hidden="true">
 <span class="game-cover-initials">${_gameInitials(name)}</span>
 ${GAME_COVER_FILES.has(file) && /^[a-z0-9_]+\.png$/.test(file) ? html`<img class="game-cover-img" src="/assets/img/games/${file}" alt="" loading="lazy">` : ""}
 </span>`;
 }
 
-/** Gives each tile under `root` its colours, and drops pictures that fail to load. */
+/** Drops the pictures of the tiles under `root` that fail to load. */
 export function paintGameCovers(root: ParentNode): void {
-  for (const tile of Array.from(root.querySelectorAll<HTMLElement>(".game-cover[data-hue]"))) {
-    tile.style.setProperty("--game-hue", String(Number(tile.dataset["hue"]) || 0));
-    const img = tile.querySelector("img");
-    img?.addEventListener("error", () => img.remove(), { once: true });
+  for (const img of Array.from(root.querySelectorAll<HTMLImageElement>(".game-cover > img"))) {
+    img.addEventListener("error", () => img.remove(), { once: true });
   }
 }
 

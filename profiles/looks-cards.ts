@@ -4,8 +4,8 @@
 
 import { type Answer, API_BASE, Auth, api, errorText } from "../foundation/api.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
-import { html, type SafeHtml, safeUrl, setHtml } from "../foundation/html.ts";
-import { applyAvatar, normalizeImageUrl } from "../foundation/images.ts";
+import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
+import { applyAvatar } from "../foundation/images.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import { serverCan } from "../foundation/view.ts";
@@ -236,7 +236,7 @@ const DONE: Record<LooksKind, [string, string]> = {
 function setLayer(kind: LooksKind, v: unknown): void {
   const user = me();
   if (!user) return;
-  user[`${kind}_url`] = safeUrl(normalizeImageUrl(v));
+  user[`${kind}_url`] = safeImageUrl(v);
   wrote(`${kind}_url`);
 }
 

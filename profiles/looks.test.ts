@@ -4,6 +4,7 @@ vi.mock("../foundation/catalogue.ts", () => ({ ApiUsers: { looks: vi.fn() }, Api
 
 import { _applyDecoration, _applyName, _applyNameplate, lookTarget } from "./looks.ts";
 import { guildTagValue, ROLE_LOOK_RE, rolePackOf } from "./looks-cards.ts";
+import { _showcaseServers } from "./showcases.ts";
 
 function el(markup: string): Element {
   const holder = document.createElement("div");
@@ -95,9 +96,46 @@ describe("drawing twice changes nothing", () => {
     expect(name.getAttribute("data-plain-name")).toBe("bob");
     expect(name.querySelector(".server-tag-pill")?.getAttribute("title")).toBe("Guild tag from Night Owls");
     _applyNameplate(row, look.nameplate_url);
-    expect(row.querySelector(".nameplate-img")?.getAttribute("src")).toBe("/javascript:alert(1)");
+    // A script address is dropped, and with it the nameplate drawn before.
+    expect(row.querySelector(".nameplate-img")).toBeNull();
+    expect(row.classList.contains("has-nameplate")).toBe(false);
     _applyName(name, null);
     expect(name.textContent).toBe("bob");
     row.remove();
+  });
+});
+
+describe("pictures from other people", () => {
+  // Anything that is no picture address is dropped whole, never turned into a path of this site.
+  it.each([
+    ["javascript:alert(1)", null],
+    ["java\tscript:alert(1)", null],
+    ["data:text/html,<b>x</b>", null],
+    ["data:image/svg+xml,<svg/>", null],
+    ["vbscript:x", null],
+    ["https://cdn.example.test/d.png", "https://cdn.example.test/d.png"],
+    ["/quelt/uploads/d.png", "/quelt/uploads/d.png"],
+    ["uploads/d.png", "/uploads/d.png"],
+  ])("a decoration or nameplate at %j draws %j", (address, drawn) => {
+    const row = el('<div class="member-item" data-user-id="1"><div class="member-avatar"></div></div>');
+    const avatar = row.querySelector(".member-avatar")!;
+    _applyDecoration(avatar, address);
+    _applyNameplate(row, address);
+    expect(avatar.querySelector("img.avatar-deco")?.getAttribute("src") ?? null).toBe(drawn);
+    expect(row.querySelector(":scope > img.nameplate-img")?.getAttribute("src") ?? null).toBe(drawn);
+    expect(avatar.classList.contains("has-deco")).toBe(drawn !== null);
+  });
+
+  it("a showcased guild's icon that is no picture address shows its initials", () => {
+    const body = document.createElement("div");
+    _showcaseServers(body, [
+      { id: "1", name: "Night Owls", icon_url: "javascript:alert(1)" },
+      { id: "2", name: "Day Larks", icon_url: "/icons/2.png" },
+    ]);
+    const icons = [...body.querySelectorAll(".showcase-server-icon")];
+    expect(icons.map((i) => i.querySelector("img")?.getAttribute("src") ?? i.textContent)).toEqual([
+      "NI",
+      "/icons/2.png",
+    ]);
   });
 });

@@ -5,8 +5,7 @@
 // painting a look that is already painted writes nothing, so the watcher
 // comes to rest.
 
-import { html, type SafeHtml, safeUrl, setHtml } from "../foundation/html.ts";
-import { normalizeImageUrl } from "../foundation/images.ts";
+import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { streamerModeOn } from "../foundation/themes.ts";
 import {
@@ -30,7 +29,7 @@ export interface LookTarget {
   layers: "all" | "deco" | "name";
 }
 
-const dmOpen = () => Corvanthel.currentChannel?.isDM === true;
+const dmOpen = () => Boolean(Corvanthel.currentChannel?.isDM);
 
 export const LOOK_TARGETS: readonly LookTarget[] = [
   {
@@ -52,8 +51,8 @@ export const LOOK_TARGETS: readonly LookTarget[] = [
   {
     test: '.ch-item[id^="dm-item-"][data-user-id]',
     attr: "data-user-id",
-    name: (el) => el.children[1]?.children[0] ?? null,
-    avatar: (el) => el.children[0] ?? null,
+    name: (el) => el.querySelector(".dm-item-name"),
+    avatar: (el) => el.querySelector(".dm-item-avatar"),
     dm: () => true,
     layers: "all",
   },
@@ -89,7 +88,7 @@ function imageUrl(v: unknown): string | null {
   let url = checkedUrls.get(v);
   if (url === undefined) {
     if (checkedUrls.size >= 500) checkedUrls.clear();
-    url = safeUrl(normalizeImageUrl(v));
+    url = safeImageUrl(v);
     checkedUrls.set(v, url);
   }
   return url;

@@ -1,5 +1,8 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { _inkFor, _nameStyle, _setNameEffect, setStyledName } from "./name-style.ts";
+import { _inkFor, _nameStyle, _setNameEffect, NAME_FONTS, setStyledName } from "./name-style.ts";
 
 describe("_nameStyle", () => {
   it.each([
@@ -81,5 +84,20 @@ describe("setStyledName", () => {
     expect(span.style.getPropertyValue("font-size")).toBe("0.7em");
     setStyledName(el, "bob", { color: "red;background:url(x)" });
     expect((el.firstElementChild as HTMLElement).style.getPropertyValue("--name-color")).toBe("");
+  });
+});
+
+describe("the name fonts' style sheet", () => {
+  it("ships a face for every font a name style can name", () => {
+    const root = dirname(dirname(fileURLToPath(import.meta.url)));
+    const sheet = readFileSync(join(root, "ui/assets/css/name_fonts.css"), "utf8");
+    const shipped = new Set<string>();
+    for (const [, pkg] of sheet.matchAll(/@import\s+"([^"]+)"/g)) {
+      const faces = readFileSync(join(root, "node_modules", pkg!), "utf8");
+      for (const [, family] of faces.matchAll(/font-family:\s*'([^']+)'/g)) shipped.add(family!);
+    }
+    const named = NAME_FONTS.map((f) => /^"([^"]+)"/.exec(f.family)?.[1]).filter((f) => f !== undefined);
+    expect(named).toContain("DM Sans");
+    expect(named.filter((f) => !shipped.has(f))).toEqual([]);
   });
 });

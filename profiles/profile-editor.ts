@@ -39,7 +39,7 @@ function cardsHtml(): SafeHtml {
 <div class="settings-card-head"><h3 class="settings-card-title">Banner</h3></div>
 <button type="button" class="pe-banner" aria-label="Change Banner" data-settings-action="banner-pick">
 <img id="profile-banner-preview" class="pe-banner-img hidden" alt="">
-<span class="pe-banner-overlay"><span aria-hidden="true">📷</span> Change Banner</span>
+<span class="pe-banner-overlay"><span class="pe-banner-cam" aria-hidden="true">📷</span> Change Banner</span>
 </button>
 <input id="profile-banner-upload" type="file" accept="image/*" hidden>
 <div class="settings-actions"><button type="button" class="btn btn-danger btn-sm" data-settings-action="banner-remove">Remove Banner</button></div>
@@ -220,12 +220,17 @@ async function readAnswer(res: Response): Promise<Answer> {
   }
 }
 
-/** A picture request outside the REST client: the access token only, no refresh. */
+/**
+ * A picture request outside the REST client: the access token only, no refresh.
+ * A refusal fails with the answer's `error` text, or with `fallback` when it has
+ * none or when the caller shows only its own text (`serverText` false).
+ */
 async function pictureRequest(
   method: "POST" | "DELETE",
   path: string,
   form: FormData | null,
   fallback: string,
+  serverText = true,
 ) {
   const headers: Record<string, string> = {};
   if (Auth.token) headers["Authorization"] = `Bearer ${Auth.token}`;
@@ -238,7 +243,7 @@ async function pictureRequest(
   const answer = await readAnswer(res);
   if (!res.ok) {
     const text = answer["error"];
-    throw new Error(typeof text === "string" && text !== "" ? text : fallback);
+    throw new Error(serverText && typeof text === "string" && text !== "" ? text : fallback);
   }
   return answer;
 }
@@ -324,7 +329,7 @@ export async function removeBanner(): Promise<void> {
   const me = Corvanthel.currentUser;
   if (!me) return;
   try {
-    await pictureRequest("DELETE", "/users/me/banner", null, "Failed to remove banner");
+    await pictureRequest("DELETE", "/users/me/banner", null, "Failed to remove banner", false);
   } catch (e) {
     showToast("error", "Error", errorText(e, "Failed to remove banner"));
     return;

@@ -88,4 +88,30 @@ describe("LatestSaver", () => {
     expect(s.loaded(true, s.changes)).toBe(true);
     expect(shown.at(-1)).toBe(true);
   });
+
+  it("a live value from another device is what the next choice is compared with", async () => {
+    const { s, calls, shown } = saver(true);
+    s.want(false);
+    calls[0]!.d.resolve();
+    await s.idle();
+    // The other device turns it on again; this one's next click turns it off.
+    s.heard(true);
+    expect(shown.at(-1)).toBe(true);
+    s.want(false);
+    expect(calls.map((c) => c.value)).toEqual([false, false]);
+  });
+
+  it("a live value heard while a save runs neither hides the user's choice nor passes for the server's answer", async () => {
+    const { s, calls, shown, flush } = saver(false);
+    s.want(true);
+    s.heard(false);
+    expect(shown.at(-1)).toBe(true);
+    calls[0]!.d.resolve();
+    await flush();
+    // The server may have taken the other device's value after this save: sent again.
+    expect(calls.map((c) => c.value)).toEqual([true, true]);
+    calls[1]!.d.resolve();
+    await s.idle();
+    expect(s.accepted).toBe(true);
+  });
 });

@@ -20,6 +20,8 @@ export class LatestSaver<T> {
   private running: Promise<void> | null = null;
   /** Counts the user's changes, so an answer can tell whether one came meanwhile. */
   changes = 0;
+  /** Counts live values heard, so a save's answer never overwrites a newer one. */
+  private heardCount = 0;
 
   constructor(
     initial: T,
@@ -53,6 +55,23 @@ export class LatestSaver<T> {
     return true;
   }
 
+  /**
+   * The server now holds `value`, as a live event tells: another device's
+   * change, or this page's own save coming back. Idle, the control follows it;
+   * while a save runs, the user's latest choice still goes out and stays shown,
+   * so the account ends on what this screen shows.
+   */
+  heard(value: T): void {
+    this.heardCount += 1;
+    this.accepted = value;
+    if (this.running) {
+      this.opts.show(this.wanted);
+      return;
+    }
+    this.wanted = value;
+    this.opts.show(value);
+  }
+
   /** Resolves once nothing waits to be saved. */
   async idle(): Promise<void> {
     while (this.running) await this.running;
@@ -62,9 +81,10 @@ export class LatestSaver<T> {
     while (this.wanted !== this.accepted) {
       const value = this.wanted;
       const seen = this.changes;
+      const heardAtSend = this.heardCount;
       try {
         await this.opts.send(value);
-        this.accepted = value;
+        if (heardAtSend === this.heardCount) this.accepted = value;
         this.opts.onSaved?.(value);
       } catch (e) {
         this.opts.onError?.(e, value);

@@ -4,6 +4,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import {
@@ -43,7 +44,7 @@ export function renderThemePicker(): void {
 </button>`,
     )}`,
   );
-  setSwitch(document.getElementById("theme-sync-toggle"), Boolean(Corvanthel.currentUser?.theme_sync));
+  setSwitch(document.getElementById("theme-sync-toggle"), flagOn(Corvanthel.currentUser?.theme_sync));
 }
 
 // Theme pick: the account's theme on the server, saved while theme sync is on.
@@ -52,8 +53,13 @@ let themeSaver: LatestSaver<string> | null = null;
 function themeQueue(): LatestSaver<string> {
   themeSaver ??= new LatestSaver<string>(Corvanthel.currentUser?.theme ?? "", {
     send: (theme) => ApiUsers.update({ theme }),
-    // The theme stays applied on this device either way: nothing to redraw.
-    show: () => undefined,
+    // The theme stays applied on this device either way; only a live theme from
+    // another device that came while this one's save ran needs putting back.
+    show: (theme) => {
+      if (theme === shownTheme()) return;
+      applyTheme(theme);
+      renderThemePicker();
+    },
     fallback: (_accepted, failed) => failed,
     onSaved: (theme) => {
       if (Corvanthel.currentUser) Corvanthel.currentUser.theme = theme;
@@ -66,7 +72,7 @@ function themeQueue(): LatestSaver<string> {
 export function selectTheme(id: string): void {
   applyTheme(id);
   renderThemePicker();
-  if (!Corvanthel.currentUser?.theme_sync) return;
+  if (!flagOn(Corvanthel.currentUser?.theme_sync)) return;
   themeQueue().want(shownTheme());
 }
 
@@ -74,14 +80,16 @@ export function selectTheme(id: string): void {
 let syncSaver: LatestSaver<boolean> | null = null;
 
 function syncQueue(): LatestSaver<boolean> {
-  syncSaver ??= new LatestSaver<boolean>(Boolean(Corvanthel.currentUser?.theme_sync), {
+  syncSaver ??= new LatestSaver<boolean>(flagOn(Corvanthel.currentUser?.theme_sync), {
     send: (on) => ApiUsers.update(on ? { theme_sync: 1, theme: shownTheme() } : { theme_sync: 0 }),
     show: (on) => {
       if (Corvanthel.currentUser) Corvanthel.currentUser.theme_sync = on;
       setSwitch(document.getElementById("theme-sync-toggle"), on);
     },
     onSaved: (on) => {
-      if (on && Corvanthel.currentUser) Corvanthel.currentUser.theme = shownTheme();
+      if (!on) return;
+      if (Corvanthel.currentUser) Corvanthel.currentUser.theme = shownTheme();
+      themeSaver?.heard(shownTheme());
     },
     onError: (e) => showToast("error", "Error", errorText(e, "Could not save theme sync.")),
   });
@@ -116,6 +124,16 @@ export function toggleStreamerMode(): void {
   // What the screen shows counts: a live event may have switched it meanwhile.
   if (!q.busy) q.wanted = streamerModeOn();
   q.want(!q.wanted);
+}
+
+/** A live theme of the account: the theme queue compares the next pick with it. */
+export function themeHeard(theme: string | null): void {
+  themeSaver?.heard(theme ?? "");
+}
+
+/** A live streamer flag of the account: the next click is sent against it. */
+export function streamerModeHeard(on: boolean): void {
+  streamerSaver?.heard(on);
 }
 
 export function syncStreamerSwitch(): void {

@@ -12,7 +12,9 @@ import {
   renderThemePicker,
   selectTheme,
   setSwitch,
+  streamerModeHeard,
   syncStreamerSwitch,
+  themeHeard,
   toggleStreamerMode,
   toggleThemeSync,
 } from "./settings-appearance.ts";
@@ -24,7 +26,7 @@ import {
   togglePrivacySetting,
 } from "./settings-privacy.ts";
 
-export { renderThemePicker };
+export { renderThemePicker, streamerModeHeard, themeHeard };
 
 /** What each page runs every time it is shown. Loaders of modules the page lacks are skipped. */
 export const SETTINGS_LOADERS: Readonly<Record<string, () => unknown>> = {

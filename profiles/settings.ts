@@ -26,6 +26,16 @@ export function renderThemePicker(): void {
   void screen?.then((m) => m.renderThemePicker());
 }
 
+// Live values of the account reach the save queues once the screen that holds
+// them is fetched; a queue made later starts from the values already applied.
+function themeHeard(theme: string | null): void {
+  void screen?.then((m) => m.themeHeard(theme));
+}
+
+function streamerModeHeard(on: boolean): void {
+  void screen?.then((m) => m.streamerModeHeard(on));
+}
+
 export function settingsOpen(): boolean {
   const layer = document.getElementById("page-settings");
   return layer !== null && !layer.classList.contains("hidden");
@@ -80,6 +90,8 @@ export function setup(): void {
   provide("switchSettingsPage", switchSettingsPage);
   provide("_syncAccountPage", _syncAccountPage);
   provide("renderThemePicker", renderThemePicker);
+  provide("_themeHeard", themeHeard);
+  provide("_streamerModeHeard", streamerModeHeard);
   if (listening) return;
   listening = true;
   window.addEventListener("keydown", onKey);

@@ -4,7 +4,9 @@
 
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -127,7 +129,7 @@ function takeCopies(): void {
   editorState._showcaseDraft = list;
   editorState._showcaseSaved = ser(list);
   const favs = _ownGames()
-    .filter((g) => g.favorite === true)
+    .filter((g) => flagOn(g.favorite))
     .map((g) => g.id);
   editorState._favDraft = favs;
   editorState._favSaved = ser(favs);
@@ -140,7 +142,7 @@ export async function _loadShowcaseEditor(): Promise<void> {
     try {
       const u = (await api.get("/auth/me"))["user"];
       if (typeof u === "object" && u !== null)
-        own.steam_linked = Boolean((u as Record<string, unknown>)["steam_linked"]);
+        own.steam_linked = flagOn((u as Record<string, unknown>)["steam_linked"]);
     } catch {
       // The Steam button stays locked.
     }
@@ -221,7 +223,7 @@ function gamePickerHtml(): SafeHtml {
       : full
         ? "Up to 8 favorites. Unstar one first."
         : "Add to favorites";
-    return html`<button type="button" class="showcase-fav-chip${on ? " on" : ""}" data-sc-fav="${g.id}" title="${tip}" aria-pressed="${on}"${!on && full ? html` disabled` : ""}><span aria-hidden="true">${on ? "★" : "☆"}</span>${_gameCoverHtml(g.name)}<span class="showcase-fav-name"><bdi>${g.name}</bdi></span></button>`;
+    return html`<button type="button" class="showcase-fav-chip${on ? " on" : ""}" data-sc-fav="${g.id}" title="${tip}" aria-pressed="${on}"${!on && full ? html` disabled` : ""}><span aria-hidden="true">${on ? "★" : "☆"}</span>${_gameCoverHtml(g.name)}<span class="showcase-fav-name">${nameHtml(g.name)}</span></button>`;
   })}</div>
 <button type="button" class="btn btn-secondary btn-sm" data-settings-action="showcases-add-games">Add games</button>`;
 }
@@ -237,7 +239,7 @@ function serverPickerHtml(s: Showcase): SafeHtml {
   return html`<div class="profile-muted">Pick up to ${SHOWCASE_MAX_SERVERS}.</div>
 <div class="showcase-server-picks">${mine.map((g) => {
     const on = picked.includes(g.id);
-    return html`<label class="showcase-server-pick"><input type="checkbox" data-sc-server="${g.id}" data-index="${indexOf(s)}"${on ? html` checked` : ""}${!on && full ? html` disabled` : ""}> <bdi>${g.name}</bdi></label>`;
+    return html`<label class="showcase-server-pick"><input type="checkbox" data-sc-server="${g.id}" data-index="${indexOf(s)}"${on ? html` checked` : ""}${!on && full ? html` disabled` : ""}> ${nameHtml(g.name)}</label>`;
   })}</div>`;
 }
 
@@ -251,7 +253,7 @@ export function _renderShowcaseEditor(): void {
   if (add)
     setHtml(
       add,
-      html`${addButtons(list, me()?.steam_linked === true).map((b) => {
+      html`${addButtons(list, flagOn(me()?.steam_linked)).map((b) => {
         const kind = showcaseKind(b.key);
         return html`<button type="button" class="btn btn-secondary btn-sm showcase-add-btn" data-sc-add="${b.key}" title="${b.tooltip}"${b.disabled ? html` disabled` : ""}><span aria-hidden="true">${kind?.icon ?? ""}</span> ${kind?.label ?? b.key}</button>`;
       })}`,

@@ -1,6 +1,8 @@
 // The boxes of a profile as records: the kinds, the limits, reading a user's
 // list, and turning a list into rows of one or two boxes and back.
 
+import { flagOn } from "../foundation/flags.ts";
+
 export interface Showcase {
   type: string;
   beside?: boolean;
@@ -86,7 +88,7 @@ export function _showcaseRows(list: readonly Showcase[]): Showcase[][] {
   const rows: Showcase[][] = [];
   for (const s of list) {
     const last = rows.at(-1);
-    if (s.beside === true && last && last.length === 1) last.push(s);
+    if (flagOn(s.beside) && last && last.length === 1) last.push(s);
     else rows.push([s]);
   }
   return rows;

@@ -4,6 +4,7 @@
 // force (its ticket), never for a profile opened before it.
 
 import { ApiUsers } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { extend } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id } from "../foundation/types.ts";
@@ -96,7 +97,7 @@ function gamesStep(games: ReadonlyArray<{ favorite?: unknown }>, canEdit: boolea
   const note = document.getElementById("profile-games-note");
   if (note) note.textContent = FAVORITES_NOTE;
   const col = document.getElementById("profile-games-col");
-  if (col && games.length > 0 && !games.some((g) => g.favorite === true)) {
+  if (col && games.length > 0 && !games.some((g) => flagOn(g.favorite))) {
     const line = document.createElement("div");
     line.className = "profile-muted";
     line.textContent = "No favorites yet. Pick some in Edit profile, on the Showcases tab.";

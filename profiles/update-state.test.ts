@@ -156,8 +156,9 @@ describe("versions", () => {
 
 describe("bridge data", () => {
   it.each([
-    [150, 0],
+    [150, 100],
     [-5, 0],
+    [100.5, 100],
     ["50", 0],
     [Number.NaN, 0],
     [37.5, 37.5],

@@ -2,6 +2,8 @@
 // from untrusted bridge data, the version labels, the install flags over each
 // new state, and the texts of the page. Pure functions; updates.ts draws them.
 
+import { flagOn } from "../foundation/flags.ts";
+
 export const UPDATE_READY_STATES = ["available", "downloading", "downloaded"] as const;
 
 export interface Beta {
@@ -71,10 +73,11 @@ export function cleanState(raw: unknown): UpdateState | null {
     const v = str(r[key]);
     if (v !== undefined) s[key] = v;
   }
-  if (r["legacy"] === true) s.legacy = true;
-  if (r["supported"] === true) s.supported = true;
-  const p = Number(r["percent"]);
-  s.percent = typeof r["percent"] === "number" && Number.isFinite(p) && p >= 0 && p <= 100 ? p : 0;
+  if (flagOn(r["legacy"])) s.legacy = true;
+  if (flagOn(r["supported"])) s.supported = true;
+  // A number past either end is held at that end; anything else reads as 0.
+  const p = r["percent"];
+  s.percent = typeof p === "number" && Number.isFinite(p) ? Math.min(100, Math.max(0, p)) : 0;
   if (typeof r["lastChecked"] === "string" || typeof r["lastChecked"] === "number")
     s.lastChecked = r["lastChecked"];
   if (Array.isArray(r["betas"])) s.betas = r["betas"].map(cleanBeta).filter((b): b is Beta => b !== null);
@@ -98,7 +101,7 @@ export function isReady(status: string | undefined): boolean {
 }
 
 export function isWaiting(s: UpdateState | null): boolean {
-  return s !== null && (s.legacy === true || isReady(s.status));
+  return s !== null && (Boolean(s.legacy) || isReady(s.status));
 }
 
 export function _liveVersion(v: string | null | undefined): string {
@@ -198,7 +201,7 @@ export function _updateView(
       "A new version of Corvanthel is available",
       "This version can't update itself. Download and run the installer once; after that, updates happen from here.",
     );
-  if (s.supported !== true) return view(current, "Updates only work in the installed app.");
+  if (!s.supported) return view(current, "Updates only work in the installed app.");
   switch (s.status) {
     case "checking":
       return view(current, "Looking for a new version...", "Checking...", true);

@@ -88,7 +88,7 @@ describe("installing", () => {
     expect($("update-title").textContent).toBe("Installing Corvanthel 1.4.0");
   });
 
-  it("a betas() answer adds the list and keeps the running download's install request", async () => {
+  it("a betas() answer is taken as a new state: drawn whole, with its own status and flags", async () => {
     const f = fakeUpdater();
     f.u.betas.mockResolvedValue({
       ...live,
@@ -97,12 +97,29 @@ describe("installing", () => {
     });
     initUpdates("desktop");
     f.emit({ ...live, status: "downloading" });
+    expect(_updateFlags().requested).toBe(true);
+    document.querySelector<HTMLElement>('[data-update-tab="betas"]')!.click();
+    await flush();
+    // An "available" state clears the install request, as one from onChange does.
+    expect(_updateFlags().requested).toBe(false);
+    expect($("update-title").textContent).toBe("Corvanthel 1.4.0 is available");
+    expect($("beta-list").textContent).toContain("Nightly beta");
+    expect(document.querySelector<HTMLButtonElement>('[data-beta-id="nightly"]')!.disabled).toBe(false);
+    expect(document.querySelectorAll(".toast-title")[0]?.textContent).toBe("Update available");
+  });
+
+  it.each([
+    ["fails", () => Promise.reject(new Error("no"))],
+    ["resolves with nothing", () => Promise.resolve(undefined)],
+  ])("a betas() call that %s leaves the page as it was", async (_what, answer) => {
+    const f = fakeUpdater();
+    f.u.betas.mockImplementation(answer);
+    initUpdates("desktop");
+    f.emit({ ...live, status: "downloading", percent: 30 });
     document.querySelector<HTMLElement>('[data-update-tab="betas"]')!.click();
     await flush();
     expect(_updateFlags().requested).toBe(true);
-    expect($("beta-list").textContent).toContain("Nightly beta");
-    // Switching waits while a download runs: only the joined option can be chosen.
-    expect(document.querySelector<HTMLButtonElement>('[data-beta-id="nightly"]')!.disabled).toBe(true);
+    expect($("update-title").textContent).toBe("Installing Corvanthel 1.4.0");
   });
 });
 
@@ -205,11 +222,11 @@ describe("the Android shell", () => {
       }),
     );
     expect($("update-desc").textContent).toBe(
-      "Downloading... 0%. Android asks you to confirm when this finishes.",
+      "Downloading... 100%. Android asks you to confirm when this finishes.",
     );
     expect(
       document.querySelector<HTMLElement>(".update-progress-fill")!.style.getPropertyValue("width"),
-    ).toBe("0%");
+    ).toBe("100%");
   });
 
   it("a state text that does not parse is no state", async () => {

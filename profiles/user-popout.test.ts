@@ -37,6 +37,15 @@ describe("placing the popout", () => {
     expect(_popoutPlace(block, height)).toEqual(place);
   });
 
+  it.each([
+    ["a phone, block past the room left", { left: 120, top: 780 }, 390, 300, 82],
+    ["a phone, block at the left", { left: 10, top: 780 }, 390, 300, 10],
+    ["a window narrower than the popout and gaps", { left: 40, top: 780 }, 300, 300, 8],
+    ["a desktop", { left: 72, top: 700 }, 1366, 300, 72],
+  ])("on %s the popout keeps inside the window", (_what, block, width, popoutWidth, left) => {
+    expect(_popoutPlace(block, 844, width, popoutWidth).left).toBe(left);
+  });
+
   it("stands 8 px from the left edge with the block at the far left", () => {
     const block = document.getElementById("sf-user-block")!;
     block.getBoundingClientRect = () => ({ left: 0, top: 700 }) as DOMRect;

@@ -8,6 +8,7 @@ import { ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { applyAvatar, getBannerUrl } from "../foundation/images.ts";
 import { openLayer } from "../foundation/layer.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
@@ -22,12 +23,22 @@ export function _statusIconHtml(status: string): SafeHtml {
   return html`<span class="status-icon status-icon-${key}" aria-hidden="true"></span>`;
 }
 
-/** Where the popout stands: its left edge and its distance from the window's bottom. */
+/**
+ * Where the popout stands: its left edge and its distance from the window's
+ * bottom. The left follows the user block, but never so far right that the
+ * popout (`width` wide) crosses the window's right edge less the gap.
+ */
 export function _popoutPlace(
   block: { left: number; top: number },
   windowHeight: number,
+  windowWidth = Number.POSITIVE_INFINITY,
+  width = 0,
 ): { left: number; bottom: number } {
-  return { left: Math.max(USER_POPOUT_GAP, block.left), bottom: windowHeight - block.top + USER_POPOUT_GAP };
+  const rightmost = windowWidth - width - USER_POPOUT_GAP;
+  return {
+    left: Math.max(USER_POPOUT_GAP, Math.min(block.left, rightmost)),
+    bottom: windowHeight - block.top + USER_POPOUT_GAP,
+  };
 }
 
 function popout(): HTMLElement | null {
@@ -39,7 +50,8 @@ export function _placeUserPopout(): void {
   const block = document.getElementById("sf-user-block");
   if (!el || !block) return;
   const r = block.getBoundingClientRect();
-  const { left, bottom } = _popoutPlace(r, window.innerHeight);
+  const width = el.getBoundingClientRect().width;
+  const { left, bottom } = _popoutPlace(r, window.innerHeight, document.documentElement.clientWidth, width);
   el.style.setProperty("left", `${left}px`);
   el.style.setProperty("bottom", `${bottom}px`);
 }
@@ -55,7 +67,7 @@ function popoutHtml(user: User): SafeHtml {
 <span class="popout-avatar-dot ${row.dot}"></span>
 </div>
 <div class="popout-body">
-<div class="popout-name"><bdi>${user.username ?? ""}</bdi></div>
+<div class="popout-name">${nameHtml(user.username ?? "")}</div>
 ${user.selected_tag ? html`<div class="popout-tag">${userTagHtml(user.selected_tag)}</div>` : ""}
 ${call("activityCardHtml", user.id) ?? ""}
 ${bio ? html`<div class="popout-about">${bio}</div>` : ""}

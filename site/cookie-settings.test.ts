@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Auth } from "../foundation/api.ts";
 import { clearCookieData, closeCookieSettings, openCookieSettings } from "./cookie-settings.ts";
+import { setup as endSessionsOnClear } from "./session-end.ts";
 
 const line = () => document.querySelector(".cookie-cleared")!;
 const overlay = () => document.getElementById("cookie-settings")!;
@@ -50,6 +52,17 @@ describe("Cookie Settings", () => {
     closeCookieSettings();
     openCookieSettings();
     expect(line().classList.contains("hidden")).toBe(true);
+  });
+
+  it("ends the session the page holds in memory, and only on yes", () => {
+    endSessionsOnClear();
+    Auth.setTokens("access", "refresh");
+    vi.stubGlobal("confirm", () => false);
+    clearCookieData();
+    expect([Auth.token, Auth._refresh]).toEqual(["access", "refresh"]);
+    vi.stubGlobal("confirm", () => true);
+    clearCookieData();
+    expect([Auth.token, Auth._refresh]).toEqual([null, null]);
   });
 
   it("does not claim success when one storage could not be emptied", () => {

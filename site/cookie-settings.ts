@@ -1,6 +1,8 @@
 // The Cookie Settings dialog of the site's footer: what the site keeps on the
 // device, and a button that empties device and per-tab storage. Built from DOM
-// nodes on first use and kept for the page's lifetime.
+// nodes on first use and kept for the page's lifetime. It imports none of the
+// client's shared modules: a page holding a session in memory ends it through
+// `whenDataCleared`.
 
 import { closeLayer, openLayer } from "../foundation/layer.ts";
 
@@ -100,6 +102,13 @@ export function closeCookieSettings(): void {
   if (box) closeLayer(box);
 }
 
+const clearedHooks: Array<() => void> = [];
+
+/** Runs after the data is cleared: pages with a REST client forget the tokens they hold in memory. */
+export function whenDataCleared(hook: () => void): void {
+  if (!clearedHooks.includes(hook)) clearedHooks.push(hook);
+}
+
 function emptied(store: () => Storage): boolean {
   try {
     store().clear();
@@ -114,6 +123,8 @@ export function clearCookieData(): void {
   if (!window.confirm(CONFIRM)) return;
   const device = emptied(() => window.localStorage);
   const tab = emptied(() => window.sessionStorage);
+  // Else the page goes on signed in, and its next refresh writes the tokens back.
+  for (const hook of clearedHooks) hook();
   const line = overlay()?.querySelector(".cookie-cleared");
   if (!line) return;
   line.textContent = device && tab ? CLEARED : NOT_CLEARED;

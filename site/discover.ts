@@ -4,10 +4,13 @@
 
 import { api, errorText } from "../foundation/api.ts";
 import { serverTypeLabel } from "../foundation/constants.ts";
+import { encodePart } from "../foundation/encode.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { infoPageSignedIn } from "../foundation/info-page.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
+import { latestLoad } from "./loads.ts";
 
 /** The number of banner tints (`discover-tint-0` to `-6` in the site sheet), by card position. */
 export const DISCOVER_BANNER_COLORS = 7;
@@ -43,7 +46,7 @@ export function _discoverCard(guild: PublicGuild, i: number): SafeHtml {
   const icon = safeImageUrl(guild.icon_url);
   const action = guild.is_member
     ? html`<a class="btn btn-secondary btn-sm discover-action" href="${PAGE_PATHS.app}">Open</a>`
-    : html`<a class="btn btn-primary btn-sm discover-action" href="/invite/${encodeURIComponent(guild.invite_code ?? "")}">Join</a>`;
+    : html`<a class="btn btn-primary btn-sm discover-action" href="/invite/${encodePart(guild.invite_code)}">Join</a>`;
   return html`<article class="discover-card">
 <div class="discover-banner discover-tint-${i % DISCOVER_BANNER_COLORS}">${
     icon
@@ -51,7 +54,7 @@ export function _discoverCard(guild: PublicGuild, i: number): SafeHtml {
       : html`<span class="discover-icon discover-initials">${getAbbr(guild.name)}</span>`
   }</div>
 <div class="discover-body">
-<h3 class="discover-name"><bdi>${guild.name ?? ""}</bdi></h3>
+<h3 class="discover-name">${nameHtml(guild.name ?? "")}</h3>
 <span class="discover-type">${serverTypeLabel(guild.server_type)}</span>
 <p class="discover-desc">${guild.description || "No description yet."}</p>
 </div>
@@ -73,24 +76,23 @@ function field(id: string): HTMLInputElement | HTMLSelectElement | null {
   return el instanceof HTMLInputElement || el instanceof HTMLSelectElement ? el : null;
 }
 
-let loadSeq = 0;
+const loads = latestLoad();
 
 export async function _loadDiscover(): Promise<void> {
   const grid = document.getElementById("discover-results");
   if (!grid) return;
   const search = (field("discover-search")?.value ?? "").trim();
   const type = field("discover-type")?.value ?? "";
-  const mine = ++loadSeq;
+  const isLatest = loads.start();
   setHtml(grid, html`<p class="site-empty">Loading guilds...</p>`);
   let servers: unknown;
   try {
     servers = (await api.get(`/servers?${discoverQuery(search, type)}`))["servers"];
   } catch (e) {
-    if (mine === loadSeq)
-      setHtml(grid, html`<p class="site-empty">${errorText(e, "Could not load guilds.")}</p>`);
+    if (isLatest()) setHtml(grid, html`<p class="site-empty">${errorText(e, "Could not load guilds.")}</p>`);
     return;
   }
-  if (mine !== loadSeq) return;
+  if (!isLatest()) return;
   const list = Array.isArray(servers) ? (servers as PublicGuild[]) : [];
   setHtml(grid, list.length ? html`${list.map((g, i) => _discoverCard(g, i))}` : noneHtml(search));
 }

@@ -31,7 +31,12 @@ describe("versionText", () => {
 describe("downloadHref", () => {
   it.each<[string, string | null]>([
     ["https://cdn.example.test/app.exe", "https://cdn.example.test/app.exe"],
-    ["/downloads/app.exe", `${location.origin}/downloads/app.exe`],
+    ["/downloads/app.exe", "/downloads/app.exe"],
+    ["downloads/app.exe", "/downloads/app.exe"],
+    ["Corvanthel-Setup-1.2.0.exe", "/Corvanthel-Setup-1.2.0.exe"],
+    ["java\tscript:alert(1)", null],
+    ["data:image/png;base64,AAAA", null],
+    ["blob:https://cdn.example.test/1", null],
     ["javascript:alert(1)", null],
     ["//evil.example/app.exe", null],
     ["/\\evil.example/app.exe", null],
@@ -84,13 +89,18 @@ describe("applyDownloads", () => {
       { platform: "mac", url: "/d/a.dmg", version: "2.0.0", name: "Mac" },
       { platform: "mac", url: "/d/b.dmg", version: "1.9.0", name: "Mac" },
     ]);
-    expect($("download-windows").getAttribute("href")).toBe(`${location.origin}/d/setup.exe`);
+    expect($("download-windows").getAttribute("href")).toBe("/d/setup.exe");
     expect($("download-desktop-version").textContent).toBe("Version 2.0.0");
     expect($("download-android-file").getAttribute("href")).toBe("https://cdn.example.test/app.apk");
     expect($("download-phone-version").textContent).toBe("Version 2.0.0-beta");
     openAndroidBeta();
     expect($("android-beta-modal").classList.contains("open")).toBe(true);
     expect($("download-more").children).toHaveLength(2);
+    const card = $("download-more").querySelector(".download-card-extra")!;
+    const version = card.querySelector(".download-version")!;
+    const button = card.querySelector("a.download-btn")!;
+    // The version line stands above the card's button.
+    expect(version.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it("a name with markup stays text", () => {

@@ -1,8 +1,9 @@
-// The download page: the newest builds from the server's list. Self-contained on
-// purpose: it loads none of the client's shared modules, only the site frame and
-// the layer module (which itself loads nothing). Everything is drawn through DOM
-// text, so nothing from the list becomes markup.
+// The download page: the newest builds from the server's list. It loads none
+// of the client's shared modules but the address rules of the markup module and
+// the layer module, which import nothing at start. Everything is drawn through
+// DOM text, so nothing from the list becomes markup.
 
+import { safeImageUrl } from "../foundation/html.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
 
 export interface DownloadEntry {
@@ -29,17 +30,15 @@ function text(v: unknown): string {
   return v === undefined || v === null ? "" : String(v);
 }
 
-/** A build address that may be linked: http(s), or a path on this origin. Else null. */
+/**
+ * A build address that may be linked: http(s), or a path on this origin, a
+ * bare relative one ("builds/app.exe") read from the site's root as pictures
+ * are. Else null. The picture rule also lets `data:` and `blob:` pictures
+ * through, which are no build.
+ */
 export function downloadHref(url: unknown): string | null {
-  if (typeof url !== "string" || url === "") return null;
-  try {
-    const u = new URL(url, window.location.origin);
-    if (url.startsWith("/") || url.startsWith("\\"))
-      return u.origin === window.location.origin ? u.href : null;
-    return /^https?:\/\/./i.test(url) && (u.protocol === "http:" || u.protocol === "https:") ? u.href : null;
-  } catch {
-    return null;
-  }
+  const href = safeImageUrl(url);
+  return href && !/^(?:data|blob):/i.test(href) ? href : null;
 }
 
 /** "Version {version}", and " · {size} MB" when a size is given. */
@@ -102,7 +101,7 @@ function extraCard(entry: DownloadEntry, href: string): HTMLElement {
   const version = document.createElement("p");
   version.className = "download-version";
   version.textContent = versionText(entry);
-  card.append(title, blurb, link, version);
+  card.append(title, blurb, version, link);
   return card;
 }
 

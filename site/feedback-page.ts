@@ -7,6 +7,7 @@ import { _timeAgo } from "../foundation/format.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { infoPageSignedIn } from "../foundation/info-page.ts";
 import { FEEDBACK_STATUS_LABELS, FEEDBACK_TYPE_LABELS, labelOf, statusTone } from "./labels.ts";
+import { showLogInWhenEnded } from "./session-end.ts";
 
 export interface FeedbackNote {
   subject?: string;
@@ -43,7 +44,7 @@ export async function _loadMyFeedback(): Promise<void> {
   try {
     notes = (await api.get("/feedback/mine"))["feedback"];
   } catch (e) {
-    console.error("[Feedback] Could not load your feedback:", e);
+    if (!showLogInWhenEnded(e, "feedback")) console.error("[Feedback] Could not load your feedback:", e);
     return;
   }
   const items = Array.isArray(notes) ? (notes as FeedbackNote[]) : [];
@@ -80,6 +81,7 @@ async function send(form: HTMLFormElement): Promise<void> {
     note?.classList.add("show");
     void _loadMyFeedback();
   } catch (e) {
+    if (showLogInWhenEnded(e, "feedback")) return;
     if (error) {
       error.textContent = errorText(e, "Could not send your feedback.");
       error.classList.add("show");

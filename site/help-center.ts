@@ -9,6 +9,7 @@ import { infoPageSignedIn } from "../foundation/info-page.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
 import { _helpItems, _helpMatches, type HelpItem } from "./help-search.ts";
 import { initMyRequests } from "./my-requests.ts";
+import { showLogInWhenEnded } from "./session-end.ts";
 import { _showUnreadCount } from "./unread-count.ts";
 
 export { _showUnreadCount };
@@ -79,7 +80,11 @@ function wireSearch(box: HTMLInputElement): void {
     if (e.key === "Enter") {
       e.preventDefault();
       openFirstHelpResult();
-    } else if (e.key === "Escape") hideResults();
+    } else if (e.key === "Escape") {
+      // A search box clears itself on Escape; here Escape only closes the results.
+      e.preventDefault();
+      hideResults();
+    }
   });
   resultsBox()?.addEventListener("click", (e) => {
     const btn = e.target instanceof Element ? e.target.closest<HTMLElement>("[data-help-result]") : null;
@@ -148,7 +153,8 @@ export async function initSubmitRequest(): Promise<void> {
       form.classList.add("hidden");
       document.getElementById("support-done")?.classList.remove("hidden");
     } catch (err) {
-      showLine(error, errorText(err, "Could not send your request."));
+      if (!showLogInWhenEnded(err, "support"))
+        showLine(error, errorText(err, "Could not send your request."));
     } finally {
       if (button) button.disabled = false;
     }

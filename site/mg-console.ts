@@ -4,10 +4,13 @@
 // through `registerPanel` and its drawer kinds through the same drawer.
 
 import { Auth, api, errorText, isApiError } from "../foundation/api.ts";
-import { html, setHtml } from "../foundation/html.ts";
+import { q as queryPart } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
+import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { applyStreamerMode } from "../foundation/themes.ts";
 import { showToast } from "../foundation/toast.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
+import { latestLoad } from "./loads.ts";
 import { _mgLevelBadge, _mgRow, emptyLineHtml } from "./mg-markup.ts";
 import {
   MG_TABS,
@@ -18,6 +21,7 @@ import {
   type StaffSelf,
   type StaffUser,
 } from "./mg-rules.ts";
+import { sessionEnded } from "./session-end.ts";
 
 export const SEARCH_DELAY_MS = 250;
 const LOGIN_PATH = `${PAGE_PATHS.login}?next=management`;
@@ -52,11 +56,16 @@ export function _mgEl(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
+/** A failure's toast; a session that ended goes to the login page, which brings the member back here. */
 export function _mgFail(e: unknown): void {
+  if (sessionEnded(e)) {
+    window.location.replace(LOGIN_PATH);
+    return;
+  }
   showToast("error", "Error", errorText(e, "Something went wrong."));
 }
 
-export function _mgSaved(message: string): void {
+export function _mgSaved(message: string | SafeHtml): void {
   showToast("success", "Saved", message);
 }
 
@@ -124,7 +133,8 @@ export function mgSwitchTab(tab: string): void {
 
 // ---- Users and team ----
 
-const seq = { users: 0, team: 0 };
+const userLists = latestLoad();
+const teamLists = latestLoad();
 
 function searchText(): string {
   const box = _mgEl("mg-search");
@@ -137,16 +147,16 @@ function drawRows(listId: string, users: StaffUser[], empty: string): void {
 }
 
 export async function _mgLoadUsers(): Promise<void> {
-  const mine = ++seq.users;
+  const isLatest = userLists.start();
   const q = searchText();
   let answer: Record<string, unknown>;
   try {
-    answer = await api.get(`/staff/users?q=${encodeURIComponent(q)}&page=${encodeURIComponent(Mg.page)}`);
+    answer = await api.get(`/staff/users?q=${queryPart(q)}&page=${queryPart(Mg.page)}`);
   } catch (e) {
-    if (mine === seq.users) _mgFail(e);
+    if (isLatest()) _mgFail(e);
     return;
   }
-  if (mine !== seq.users) return;
+  if (!isLatest()) return;
   const users = Array.isArray(answer["users"]) ? (answer["users"] as StaffUser[]) : [];
   const total = Number(answer["total"]);
   Mg.total = Number.isFinite(total) && total > 0 ? total : 0;
@@ -160,13 +170,12 @@ export async function _mgLoadUsers(): Promise<void> {
 }
 
 export async function _mgLoadTeam(): Promise<void> {
-  const mine = ++seq.team;
+  const isLatest = teamLists.start();
   try {
     const team = (await api.get("/staff/team"))["team"];
-    if (mine === seq.team)
-      drawRows("mg-team-list", Array.isArray(team) ? team : [], "Nobody on the team yet.");
+    if (isLatest()) drawRows("mg-team-list", Array.isArray(team) ? team : [], "Nobody on the team yet.");
   } catch (e) {
-    if (mine === seq.team) _mgFail(e);
+    if (isLatest()) _mgFail(e);
   }
 }
 
@@ -240,7 +249,7 @@ export async function initManagement(): Promise<void> {
     // The bare REST client: the endpoint catalogue would bring the live-connection client along.
     const account = (await api.get("/auth/me"))["user"] as { streamer_mode?: unknown } | undefined;
     if (account && account.streamer_mode !== undefined && account.streamer_mode !== null)
-      applyStreamerMode(Boolean(account.streamer_mode));
+      applyStreamerMode(flagOn(account.streamer_mode));
   } catch {
     /* the device's streamer flag stays */
   }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Auth } from "../foundation/api.ts";
 import { Mg } from "./mg-console.ts";
-import { _mgMoveIdea, ideas } from "./mg-feedback.ts";
+import { _mgLoadFeedback, _mgMoveIdea, ideas } from "./mg-feedback.ts";
+import { _resetOrderSaves } from "./mg-order-save.ts";
 
 type Pending = {
   method: string;
@@ -13,6 +14,7 @@ let pending: Pending[];
 
 beforeEach(() => {
   pending = [];
+  _resetOrderSaves();
   Auth.setTokens("access", "refresh");
   document.body.replaceChildren();
   for (const id of ["mg-feedback-list", "mg-feedback-filters", "mg-feedback-hint", "mg-feedback-footer"]) {
@@ -91,5 +93,52 @@ describe("saving the priority order", () => {
     expect(rows[0]!.querySelector<HTMLButtonElement>('[data-mg-move="-1"]')!.disabled).toBe(true);
     expect(rows[2]!.querySelector<HTMLButtonElement>('[data-mg-move="1"]')!.disabled).toBe(true);
     expect(rows.map((r) => r.querySelector(".mg-position")?.textContent)).toEqual(["1", "2", "3"]);
+    pending.shift()!.answer(200, { ok: true });
+    await flush();
   });
+});
+
+describe("a reload of the priority list meeting an order save", () => {
+  const idea = (id: string) => ({ id, subject: id.toUpperCase(), status: "planned" });
+  /** Answers every read waiting now with the backend's order `ids`. */
+  const answerReads = (ids: string[]) => {
+    for (const p of pending.filter((p) => p.method === "GET")) {
+      pending.splice(pending.indexOf(p), 1);
+      p.answer(200, { feedback: ids.map(idea), counts: {}, limit: 50 });
+    }
+  };
+  const answerSave = () => {
+    const put = pending.find((p) => p.method === "PUT")!;
+    pending.splice(pending.indexOf(put), 1);
+    put.answer(200, { ok: true });
+  };
+  const puts = () => pending.filter((p) => p.method === "PUT").map((p) => p.body);
+
+  it.each<[string, boolean]>([
+    ["asked for after the move", false],
+    ["already on its way when the move is made", true],
+  ])(
+    "a read %s never brings the older order back; the next move builds on the order sent",
+    async (_, readFirst) => {
+      if (readFirst) void _mgLoadFeedback();
+      _mgMoveIdea("c", -1);
+      if (!readFirst) void _mgLoadFeedback();
+      await flush();
+      // The backend still holds the order from before the save.
+      answerReads(["a", "b", "c"]);
+      await flush();
+      expect(order()).toEqual(["a", "c", "b"]);
+      answerSave();
+      await flush();
+      answerReads(["a", "c", "b"]);
+      await flush();
+      expect(order()).toEqual(["a", "c", "b"]);
+      expect(pending).toEqual([]);
+      _mgMoveIdea("a", 1);
+      await flush();
+      expect(puts()).toEqual([{ ids: ["c", "a", "b"] }]);
+      answerSave();
+      await flush();
+    },
+  );
 });

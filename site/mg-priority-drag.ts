@@ -1,11 +1,11 @@
 // Dragging a row of the priority list: the row moves live before or after the
 // row under the pointer; when the drag ends the order shown stands and is
-// saved if it changed. A list redrawn during the drag ends it unsaved.
+// saved if it changed. A list redrawn during the drag ends it unsaved: every
+// drawing makes new rows, so the dragged row is then no longer in the page.
 
-import { _mgAdoptShownOrder, listVersion } from "./mg-feedback.ts";
+import { _mgAdoptShownOrder } from "./mg-feedback.ts";
 
 let dragged: HTMLElement | null = null;
-let draggedOn = -1;
 
 function rowOf(target: EventTarget | null): HTMLElement | null {
   return target instanceof Element ? target.closest<HTMLElement>(".mg-priority-row") : null;
@@ -16,7 +16,6 @@ export function _mgWirePriorityDrag(list: HTMLElement): void {
     const row = rowOf(e.target);
     if (!row) return;
     dragged = row;
-    draggedOn = listVersion;
     row.classList.add("is-dragging");
     if (e.dataTransfer) {
       e.dataTransfer.effectAllowed = "move";
@@ -42,7 +41,7 @@ export function _mgWirePriorityDrag(list: HTMLElement): void {
     if (!row) return;
     row.classList.remove("is-dragging");
     // The list was redrawn meanwhile: that drawing stands, nothing is saved.
-    if (draggedOn !== listVersion || !row.isConnected) return;
+    if (!row.isConnected) return;
     const ids = [...list.querySelectorAll<HTMLElement>(".mg-priority-row")].map(
       (r) => r.dataset["mgIdea"] ?? "",
     );

@@ -3,6 +3,8 @@
 // request and idea values. The backend judges every action; these only decide
 // what is shown.
 
+import { flagOn } from "../foundation/flags.ts";
+
 export const MG_TABS = ["users", "team", "support", "feedback"] as const;
 export type MgTab = (typeof MG_TABS)[number];
 
@@ -88,9 +90,9 @@ export interface UserDrawerRights {
 }
 
 export function userDrawerRights(me: StaffSelf, u: StaffUser): UserDrawerRights {
-  const canChange = Boolean(u.can_manage);
-  const team = Boolean(me.can?.team);
-  const canTag = team && (canChange || Boolean(u.is_self));
+  const canChange = flagOn(u.can_manage);
+  const team = flagOn(me.can?.team);
+  const canTag = team && (canChange || flagOn(u.is_self));
   const tags = Array.isArray(me.tags) ? me.tags : [];
   const held = Array.isArray(u.user_tag) ? u.user_tag : [];
   return {
@@ -98,8 +100,8 @@ export function userDrawerRights(me: StaffSelf, u: StaffUser): UserDrawerRights 
     canTag,
     givable: tags.filter((t) => t.can_give && !held.includes(t.name)).map((t) => t.name),
     removable: (tag) => canTag && tags.some((t) => t.name === tag && t.can_give),
-    rename: canChange && Boolean(me.can?.rename),
-    logOut: canChange && Boolean(me.can?.log_out),
+    rename: canChange && flagOn(me.can?.rename),
+    logOut: canChange && flagOn(me.can?.log_out),
   };
 }
 
@@ -118,8 +120,8 @@ export function levelChoice(me: StaffSelf, u: StaffUser): LevelChoice {
     ...grantable.map((l) => ({ value: l, label: levelWord(l) })),
   ];
   if (current && !grantable.includes(current)) options.push({ value: current, label: levelWord(current) });
-  const team = Boolean(me.can?.team);
-  const enabled = team && Boolean(u.can_manage);
+  const team = flagOn(me.can?.team);
+  const enabled = team && flagOn(u.can_manage);
   let note = "";
   if (!enabled) {
     if (u.is_self) note = "You can not change your own level.";
@@ -180,10 +182,6 @@ export const MG_FEEDBACK_TYPES: Readonly<Record<string, string>> = {
   bug: "Bug",
   other: "Other",
 };
-
-export function wordOf(table: Readonly<Record<string, string>>, value: unknown): string {
-  return has(table, value) ? table[value]! : value === undefined || value === null ? "" : String(value);
-}
 
 export interface StatusButton {
   label: string;

@@ -3,8 +3,14 @@
 // action's answer redraws the drawer only while it still shows that request.
 
 import { api } from "../foundation/api.ts";
+import { q } from "../foundation/catalogue.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { _timeAgo } from "../foundation/format.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
+import { bubblesHtml, type TicketMessage } from "./conversation.ts";
+import { labelOf } from "./labels.ts";
+import { latestLoad, seg } from "./loads.ts";
 import { _mgEl, _mgFail, _mgOpenDrawer, aimDrawer, drawerShows, Mg } from "./mg-console.ts";
 import { _mgAvatar, closeButtonHtml, emptyLineHtml, filtersHtml } from "./mg-markup.ts";
 import {
@@ -14,7 +20,6 @@ import {
   MG_TICKET_VIEWS,
   responseNote,
   type TicketRights,
-  wordOf,
 } from "./mg-rules.ts";
 
 export interface StaffTicket {
@@ -31,15 +36,9 @@ export interface StaffTicket {
   can?: TicketRights;
 }
 
-export interface StaffMessage {
-  is_staff?: unknown;
-  author?: string | null;
-  body?: string;
-  created_at?: string;
-}
+export type StaffMessage = TicketMessage;
 
 export const RESPONSE_MAX = 2000;
-const seg = (v: string) => encodeURIComponent(v);
 
 Mg["ticketView"] = "open";
 Mg["ticket"] = null;
@@ -65,26 +64,26 @@ export function _mgTicketRow(t: StaffTicket): SafeHtml {
 ${_mgAvatar(t)}
 <span class="mg-row-main">
 <span class="mg-row-title">${t.subject ?? ""}</span>
-<span class="mg-row-sub"><bdi>${t.username ?? ""}</bdi> · ${t.topic ?? ""} · ${_timeAgo(t.updated_at ?? null)}</span>
+<span class="mg-row-sub">${nameHtml(t.username ?? "")} · ${t.topic ?? ""} · ${_timeAgo(t.updated_at ?? null)}</span>
 </span>
-${t.awaiting_staff && t.status !== "closed" ? html`<span class="mg-pill mg-pill-yellow">Needs reply</span>` : ""}
-${t.claimed_by_name ? html`<span class="mg-claimer"><bdi>${t.claimed_by_name}</bdi></span>` : ""}
+${flagOn(t.awaiting_staff) && t.status !== "closed" ? html`<span class="mg-pill mg-pill-yellow">Needs reply</span>` : ""}
+${t.claimed_by_name ? html`<span class="mg-claimer">${nameHtml(t.claimed_by_name)}</span>` : ""}
 </button>`;
 }
 
-let listSeq = 0;
+const queues = latestLoad();
 
 export async function _mgLoadTickets(): Promise<void> {
-  const mine = ++listSeq;
+  const isLatest = queues.start();
   const view = String(Mg["ticketView"]);
   let answer: Record<string, unknown>;
   try {
-    answer = await api.get(`/staff/support?view=${encodeURIComponent(view)}`);
+    answer = await api.get(`/staff/support?view=${q(view)}`);
   } catch (e) {
-    if (mine === listSeq) _mgFail(e);
+    if (isLatest()) _mgFail(e);
     return;
   }
-  if (mine !== listSeq) return;
+  if (!isLatest()) return;
   const tickets = Array.isArray(answer["tickets"]) ? (answer["tickets"] as StaffTicket[]) : [];
   _mgFilters(_mgEl("mg-ticket-filters"), MG_TICKET_VIEWS, view, answer["counts"]);
   const list = _mgEl("mg-ticket-list");
@@ -93,21 +92,13 @@ export async function _mgLoadTickets(): Promise<void> {
   _mgListFooter(_mgEl("mg-ticket-footer"), tickets.length, answer["limit"]);
 }
 
-function bubbleHtml(m: StaffMessage): SafeHtml {
-  const who = m.author || "Deleted user";
-  return html`<div class="mg-bubble${m.is_staff ? " is-staff" : ""}">
-<div class="mg-bubble-head"><bdi>${who}</bdi>${m.is_staff ? " · Corvanthel team" : ""} · ${_timeAgo(m.created_at ?? null)}</div>
-<div class="mg-bubble-body">${m.body ?? ""}</div>
-</div>`;
-}
-
 function actionButtonsHtml(t: StaffTicket): SafeHtml {
   const can = t.can ?? {};
   return html`<div class="mg-actions">
-${can.claim ? html`<button type="button" class="btn btn-primary btn-sm" data-mg-ticket-action="claim">${t.claimed_by ? "Take Over" : "Claim"}</button>` : ""}
-${can.release ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="release">Release</button>` : ""}
-${can.close ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="close">Close</button>` : ""}
-${can.reopen ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="reopen">Reopen</button>` : ""}
+${flagOn(can.claim) ? html`<button type="button" class="btn btn-primary btn-sm" data-mg-ticket-action="claim">${t.claimed_by ? "Take Over" : "Claim"}</button>` : ""}
+${flagOn(can.release) ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="release">Release</button>` : ""}
+${flagOn(can.close) ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="close">Close</button>` : ""}
+${flagOn(can.reopen) ? html`<button type="button" class="btn btn-secondary btn-sm" data-mg-ticket-action="reopen">Reopen</button>` : ""}
 </div>`;
 }
 
@@ -116,23 +107,23 @@ export function _mgRenderTicket(t: StaffTicket, messages: readonly StaffMessage[
   if (!drawer) return;
   Mg["ticket"] = t;
   Mg.drawer = { kind: "ticket", id: t.id };
-  const status = wordOf(MG_TICKET_STATUS, t.status);
+  const status = labelOf(MG_TICKET_STATUS, t.status);
   setHtml(
     drawer,
     html`<header class="mg-drawer-head">
 <div class="mg-drawer-title">
 <h2>${t.subject ?? ""}</h2>
-<p class="mg-muted"><bdi>${t.username ?? ""}</bdi> · ${t.topic ?? ""}</p>
+<p class="mg-muted">${nameHtml(t.username ?? "")} · ${t.topic ?? ""}</p>
 <p><span class="mg-pill mg-status-${has(MG_TICKET_STATUS, t.status) ? t.status : "other"}">${status}</span> <span class="mg-muted">${
-      t.claimed_by_name ? html`Claimed by <bdi>${t.claimed_by_name}</bdi>` : "Not claimed yet"
+      t.claimed_by_name ? html`Claimed by ${nameHtml(t.claimed_by_name)}` : "Not claimed yet"
     }</span></p>
 </div>
 ${closeButtonHtml()}
 </header>
 ${actionButtonsHtml(t)}
-<section class="mg-block"><h3>Conversation</h3><div class="mg-bubbles">${messages.map(bubbleHtml)}</div></section>
+<section class="mg-block"><h3>Conversation</h3>${bubblesHtml(messages, "staff")}</section>
 ${
-  t.can?.reply
+  flagOn(t.can?.reply)
     ? html`<section class="mg-block"><h3>Respond</h3>
 <textarea class="mg-input" rows="4" maxlength="${RESPONSE_MAX}" placeholder="Write a response..." aria-label="Your response" data-mg-response></textarea>
 <div class="mg-actions"><button type="button" class="btn btn-primary btn-sm" data-mg-ticket-action="messages">Send Response</button></div></section>`
@@ -141,6 +132,7 @@ ${
   );
   const box = drawer.querySelector<HTMLTextAreaElement>("[data-mg-response]");
   if (box && keepText) box.value = keepText;
+  showRunning(t.id);
 }
 
 function messagesOf(answer: Record<string, unknown>): StaffMessage[] {
@@ -162,32 +154,42 @@ export async function mgOpenTicket(id: string, keepText = ""): Promise<void> {
   _mgOpenDrawer();
 }
 
-let acting = false;
+/**
+ * The actions whose answers are awaited, as "id action". Actions are not
+ * queued against each other: only the button of a running action is disabled
+ * (so a double click sends once), every other button of any drawer works.
+ */
+const running = new Set<string>();
+const runKey = (id: string, action: string) => `${id} ${action}`;
 
-function setBusy(busy: boolean): void {
-  acting = busy;
+function showRunning(id: string): void {
   for (const b of _mgEl("mg-drawer")?.querySelectorAll<HTMLButtonElement>("[data-mg-ticket-action]") ?? [])
-    b.disabled = busy;
+    b.disabled = running.has(runKey(id, b.dataset["mgTicketAction"] ?? ""));
 }
 
 export async function _mgTicketAction(action: string, body?: Record<string, unknown>): Promise<void> {
   const t = Mg["ticket"] as StaffTicket | null;
-  if (!t || acting) return;
+  if (!t) return;
   const id = t.id;
+  const key = runKey(id, action);
+  if (running.has(key)) return;
   const typed = typeof body?.["message"] === "string" ? (body["message"] as string) : "";
-  setBusy(true);
+  running.add(key);
+  showRunning(id);
+  let answer: Record<string, unknown> | null = null;
   try {
-    const answer = await api.post(`/staff/support/${seg(id)}/${action}`, body);
-    if (drawerShows("ticket", id) && answer["ticket"])
-      _mgRenderTicket(answer["ticket"] as StaffTicket, messagesOf(answer));
+    answer = await api.post(`/staff/support/${seg(id)}/${action}`, body);
   } catch (e) {
     _mgFail(e);
-    // Someone else may have claimed or closed it first: show what it has become.
-    if (drawerShows("ticket", id)) void mgOpenTicket(id, typed);
-  } finally {
-    setBusy(false);
-    void _mgLoadTickets();
   }
+  running.delete(key);
+  if (drawerShows("ticket", id)) {
+    showRunning(id);
+    // On failure someone else may have claimed or closed it first: show what it has become.
+    if (!answer) void mgOpenTicket(id, typed);
+    else if (answer["ticket"]) _mgRenderTicket(answer["ticket"] as StaffTicket, messagesOf(answer));
+  }
+  void _mgLoadTickets();
 }
 
 export function onTicketClick(target: Element): boolean {

@@ -3,7 +3,8 @@
 // rows, the lists and the drawer.
 
 import { _mgEl, Mg, onDrawerClose, registerPanel } from "./mg-console.ts";
-import { _mgLoadFeedback, mgOpenIdea, onFeedbackClick } from "./mg-feedback.ts";
+import { _mgLoadFeedback, onFeedbackListClick } from "./mg-feedback.ts";
+import { mgOpenIdea, onIdeaClick } from "./mg-idea-drawer.ts";
 import { _mgWirePriorityDrag } from "./mg-priority-drag.ts";
 import { _mgLoadTickets, onTicketClick } from "./mg-support.ts";
 
@@ -19,7 +20,8 @@ export function wireTracker(): void {
     Mg["idea"] = null;
   });
   const clicks = (e: Event) => {
-    if (e.target instanceof Element) onTicketClick(e.target) || onFeedbackClick(e.target);
+    if (e.target instanceof Element)
+      onTicketClick(e.target) || onFeedbackListClick(e.target) || onIdeaClick(e.target);
   };
   for (const id of ["mg-ticket-filters", "mg-ticket-list", "mg-feedback-filters", "mg-drawer"])
     _mgEl(id)?.addEventListener("click", clicks);

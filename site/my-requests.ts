@@ -4,11 +4,15 @@
 // own successful send.
 
 import { api, errorText } from "../foundation/api.ts";
+import { flagOn } from "../foundation/flags.ts";
 import { _timeAgo } from "../foundation/format.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { infoPageSignedIn } from "../foundation/info-page.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
+import { bubblesHtml, type TicketMessage } from "./conversation.ts";
 import { labelOf, statusTone, TICKET_STATUS_LABELS } from "./labels.ts";
+import { latestLoadPer, seg } from "./loads.ts";
+import { showLogInWhenEnded } from "./session-end.ts";
 import { _showUnreadCount } from "./unread-count.ts";
 
 export interface SupportTicket {
@@ -20,16 +24,10 @@ export interface SupportTicket {
   member_unread?: unknown;
 }
 
-export interface TicketMessage {
-  is_staff?: unknown;
-  author?: string | null;
-  body?: string;
-  created_at?: string;
-}
+export type { TicketMessage };
 
 export const REPLY_MAX = 2000;
-
-const seg = (id: string) => encodeURIComponent(id);
+const GATE = "requests";
 
 export function _ticketRow(t: SupportTicket): SafeHtml {
   return html`<details class="site-entry ticket-entry" data-ticket-id="${t.id}">
@@ -38,19 +36,11 @@ export function _ticketRow(t: SupportTicket): SafeHtml {
 <span class="site-entry-title">${t.subject ?? ""}</span>
 <span class="site-entry-sub">${t.topic ?? ""} · ${_timeAgo(t.updated_at ?? null)}</span>
 </span>
-${t.member_unread ? html`<span class="site-badge site-badge-gold ticket-new">New reply</span>` : ""}
+${flagOn(t.member_unread) ? html`<span class="site-badge site-badge-gold ticket-new">New reply</span>` : ""}
 <span class="site-badge status-${statusTone(t.status)}" data-status="${t.status ?? ""}">${labelOf(TICKET_STATUS_LABELS, t.status)}</span>
 </summary>
 <div class="ticket-thread"></div>
 </details>`;
-}
-
-function bubbleHtml(m: TicketMessage): SafeHtml {
-  const head = m.is_staff ? `${m.author || "Corvanthel"} · Corvanthel team` : "You";
-  return html`<div class="ticket-bubble${m.is_staff ? " is-staff" : ""}">
-<div class="ticket-bubble-head">${head} · ${_timeAgo(m.created_at ?? null)}</div>
-<div class="ticket-bubble-body">${m.body ?? ""}</div>
-</div>`;
 }
 
 export function _threadHtml(ticket: SupportTicket, messages: readonly TicketMessage[]): SafeHtml {
@@ -62,12 +52,11 @@ export function _threadHtml(ticket: SupportTicket, messages: readonly TicketMess
 <textarea name="reply" maxlength="${REPLY_MAX}" rows="3" placeholder="Write a reply..." aria-label="Your reply"></textarea>
 <button type="submit" class="btn btn-primary">Send Reply</button>
 </form>`;
-  return html`<div class="ticket-bubbles">${messages.map(bubbleHtml)}</div>${tail}`;
+  return html`${bubblesHtml(messages, "member")}${tail}`;
 }
 
 /** Each request's latest load: an older answer arriving late is dropped. */
-const loads = new Map<string, number>();
-let loadSeq = 0;
+const loads = latestLoadPer();
 
 function entryOf(list: HTMLElement, id: string): HTMLDetailsElement | null {
   for (const el of list.querySelectorAll<HTMLDetailsElement>("details[data-ticket-id]"))
@@ -79,17 +68,17 @@ export async function _openTicket(entry: HTMLDetailsElement, afterSend = false):
   const id = entry.dataset["ticketId"] ?? "";
   const area = entry.querySelector<HTMLElement>(".ticket-thread");
   if (!area) return;
-  const mine = ++loadSeq;
-  loads.set(id, mine);
+  const isLatest = loads.start(id);
   let answer: Record<string, unknown>;
   try {
     answer = await api.get(`/support/tickets/${seg(id)}`);
   } catch (e) {
-    if (loads.get(id) === mine)
+    if (showLogInWhenEnded(e, GATE)) return;
+    if (isLatest())
       setHtml(area, html`<p class="site-note">${errorText(e, "Could not load this request.")}</p>`);
     return;
   }
-  if (loads.get(id) !== mine) return;
+  if (!isLatest()) return;
   const typed = afterSend ? "" : (area.querySelector("textarea")?.value ?? "");
   const ticket = (answer["ticket"] ?? { id }) as SupportTicket;
   const messages = Array.isArray(answer["messages"]) ? (answer["messages"] as TicketMessage[]) : [];
@@ -111,11 +100,12 @@ export async function _sendTicketReply(form: HTMLFormElement): Promise<void> {
   try {
     await api.post(`/support/tickets/${seg(id)}/messages`, { message: box?.value ?? "" });
   } catch (e) {
+    button.disabled = false;
+    if (showLogInWhenEnded(e, GATE)) return;
     if (error) {
       error.textContent = errorText(e, "Could not send your reply.");
       error.classList.add("show");
     }
-    button.disabled = false;
     return;
   }
   await _openTicket(entry, true);
@@ -136,19 +126,20 @@ export async function initMyRequests(list: HTMLElement): Promise<void> {
     e.preventDefault();
     void _sendTicketReply(e.target);
   });
-  if (!(await infoPageSignedIn("requests"))) return;
+  if (!(await infoPageSignedIn(GATE))) return;
   let tickets: SupportTicket[];
   try {
     const answer = (await api.get("/support/tickets"))["tickets"];
     tickets = Array.isArray(answer) ? answer : [];
   } catch (e) {
+    if (showLogInWhenEnded(e, GATE)) return;
     setHtml(list, html`<p class="site-note">${errorText(e, "Could not load your requests.")}</p>`);
     return;
   }
   setHtml(list, html`${tickets.map(_ticketRow)}`);
   document.getElementById("requests-empty")?.classList.toggle("hidden", tickets.length > 0);
   _showUnreadCount(tickets);
-  const first = tickets.find((t) => t.member_unread);
+  const first = tickets.find((t) => flagOn(t.member_unread));
   const entry = first ? entryOf(list, String(first.id)) : null;
   if (entry) entry.open = true;
 }

@@ -3,7 +3,8 @@
 import { setUpPage } from "../foundation/registry.ts";
 import * as discover from "../site/discover.ts";
 import * as frame from "../site/frame.ts";
+import * as sessionEnd from "../site/session-end.ts";
 
-setUpPage([frame, discover]);
+setUpPage([frame, sessionEnd, discover]);
 
 Object.assign(window, frame.cookieSettingsApi);

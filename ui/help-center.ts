@@ -4,8 +4,9 @@
 import { setUpPage } from "../foundation/registry.ts";
 import * as frame from "../site/frame.ts";
 import * as help from "../site/help-center.ts";
+import * as sessionEnd from "../site/session-end.ts";
 
-setUpPage([frame, help]);
+setUpPage([frame, sessionEnd, help]);
 
 Object.assign(window, {
   openFirstHelpResult: help.openFirstHelpResult,

@@ -13,6 +13,7 @@ import * as view from "../foundation/view.ts";
 import * as startup from "../guild_admin/startup.ts";
 import * as frame from "../site/frame.ts";
 import * as landing from "../site/landing.ts";
+import * as sessionEnd from "../site/session-end.ts";
 
 setUpPage([
   // shared state and helpers
@@ -25,6 +26,7 @@ setUpPage([
   loginDialog,
   steamEntries,
   frame,
+  sessionEnd,
   landing,
   startup,
 ]);

@@ -6,8 +6,9 @@ import * as frame from "../site/frame.ts";
 import * as console_ from "../site/mg-console.ts";
 import * as tracker from "../site/mg-tracker.ts";
 import * as userDrawer from "../site/mg-user-drawer.ts";
+import * as sessionEnd from "../site/session-end.ts";
 
-setUpPage([frame, userDrawer, console_, tracker]);
+setUpPage([frame, sessionEnd, userDrawer, console_, tracker]);
 
 Object.assign(window, {
   Mg: console_.Mg,

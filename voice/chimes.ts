@@ -1,6 +1,7 @@
 // The short synthesised chimes of joining, leaving, muting and deafening: two
 // sine tones each, on one audio graph kept for the page.
 
+import { flagOn } from "../foundation/flags.ts";
 import { _voicePrefs, type VoicePrefs } from "./prefs.ts";
 
 export interface Chime {
@@ -84,7 +85,7 @@ export function playVoiceSound(name: string): void {
   const chime = chimeOf(name);
   if (!chime) return;
   const prefs = _voicePrefs();
-  if (prefs[SOUND_PREFS[name as ChimeName]] === false) return;
+  if (!flagOn(prefs[SOUND_PREFS[name as ChimeName]], true)) return;
   try {
     const ctx = _voiceSoundOutput() as SinkContext;
     if (ctx.state === "suspended") ctx.resume().catch(() => {});

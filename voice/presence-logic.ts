@@ -1,6 +1,7 @@
 // Who is shown in a voice channel and how long its call has run: plain
 // functions over records, apart from the drawing.
 
+import { flagOn } from "../foundation/flags.ts";
 import type { VoiceParticipant } from "../foundation/types.ts";
 
 /** "m:ss", or "h:mm:ss" from one hour on. */
@@ -77,8 +78,8 @@ export function voiceInitials(name: string | undefined): string {
 
 export type MuteMark = "deafened" | "muted" | null;
 export function muteMark(p: Pick<VoiceParticipant, "muted" | "deafened">): MuteMark {
-  if (p.deafened) return "deafened";
-  return p.muted ? "muted" : null;
+  if (flagOn(p.deafened)) return "deafened";
+  return flagOn(p.muted) ? "muted" : null;
 }
 
 export type VideoMark = "screen" | "camera" | null;

@@ -1,6 +1,7 @@
 // The Voice & Audio page: device choices, sliders and switches, saved at once
 // in the voice preferences and applied at once, in a running call too.
 
+import { flagOn } from "../foundation/flags.ts";
 import { setHtml } from "../foundation/html.ts";
 import { showToast } from "../foundation/toast.ts";
 import { render } from "./call-render.ts";
@@ -20,6 +21,7 @@ import { voiceSettingsHtml } from "./settings-markup.ts";
 import {
   _startCameraPreview,
   _startSettingsMeter,
+  audioPageShown,
   micTestGain,
   restartMicTest,
   voiceToggleMicTest,
@@ -53,11 +55,11 @@ function paintKeyLabel(prefs: VoicePrefs): void {
 export function _paintVoiceSettings(): void {
   const prefs = _voicePrefs();
   for (const el of document.querySelectorAll<HTMLElement>("[data-voice-pref]")) {
-    const on = prefs[el.getAttribute("data-voice-pref") ?? ""] === true;
+    const on = flagOn(prefs[el.getAttribute("data-voice-pref") ?? ""]);
     el.classList.toggle("on", on);
     el.setAttribute("aria-checked", String(on));
   }
-  $("voice-sensitivity-box")?.classList.toggle("hidden", prefs.autoSensitivity !== false);
+  $("voice-sensitivity-box")?.classList.toggle("hidden", flagOn(prefs.autoSensitivity, true));
   $("voice-ptt-box")?.classList.toggle("hidden", !prefs.pushToTalk);
   for (const [key, id] of [
     ["inputVolume", "voice-input-volume"],
@@ -163,7 +165,7 @@ export async function loadVoiceSettings(): Promise<void> {
       _fillDeviceSelect(id, [], "default");
     void _startCameraPreview(false);
   }
-  _startSettingsMeter();
+  _startSettingsMeter(cancelCapture);
 }
 
 async function inCall(what: () => Promise<unknown>, log: string, title: string, text: string): Promise<void> {
@@ -265,6 +267,13 @@ function endCapture(): void {
   if (btn) btn.textContent = "Set Keybind";
 }
 
+/** A capture left running when the page is closed or switched ends unchanged. */
+function cancelCapture(): void {
+  if (!capturing) return;
+  endCapture();
+  _paintVoiceSettings();
+}
+
 /** "Set Keybind": starts capturing the push-to-talk key, or ends a capture unchanged. */
 export function voiceSetPttKey(): void {
   if (capturing) {
@@ -282,6 +291,11 @@ export function voiceSetPttKey(): void {
     label.classList.remove("unset");
   }
   setPttCapture((e) => {
+    // A press after the page was left belongs to where the user types now.
+    if (!audioPageShown()) {
+      cancelCapture();
+      return;
+    }
     // The capture owns the press: Escape must not also close the settings screen.
     e.preventDefault();
     e.stopImmediatePropagation();

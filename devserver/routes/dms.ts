@@ -3,6 +3,7 @@
 import { fail, type Router } from "../router.ts";
 import { pageLimit } from "../rules.ts";
 import { type DevThread, messageRecord, newId, threadOf, type World } from "../world.ts";
+import { blockedBetween } from "./friends.ts";
 
 /** The thread when the user takes part in it; else 404, so strangers learn nothing. */
 export function ownThread(world: World, threadId: string | undefined, userId: string): DevThread {
@@ -36,6 +37,7 @@ export function dmsRoutes(r: Router): void {
     const partnerId = String(req.body["user_id"] ?? "");
     if (!world.users.has(partnerId)) fail(404, "User not found.");
     if (partnerId === req.user.id) fail(400, "You cannot message yourself.");
+    if (blockedBetween(world, req.user.id, partnerId)) fail(403, "You cannot message this user.");
     let thread = threadOf(world, req.user.id, partnerId);
     if (!thread) {
       thread = { id: newId(world), users: [req.user.id, partnerId] };

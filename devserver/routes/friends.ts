@@ -14,6 +14,8 @@ declare module "../world.ts" {
       accepted: Set<string>;
       /** Requests as "from:to". */
       pending: Set<string>;
+      /** Blocks as "blocker:blocked". */
+      blocked: Set<string>;
     };
   }
 }
@@ -28,7 +30,7 @@ declare module "../context.ts" {
 const pair = (a: string, b: string) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
 export const friendsStores = {
-  friends: () => ({ accepted: new Set<string>(), pending: new Set<string>() }),
+  friends: () => ({ accepted: new Set<string>(), pending: new Set<string>(), blocked: new Set<string>() }),
 } satisfies Partial<StoreSeeds>;
 
 function shortUser(u: DevUser): Record<string, unknown> {
@@ -38,6 +40,12 @@ function shortUser(u: DevUser): Record<string, unknown> {
 /** Whether the user takes friend requests (the privacy switch; on unless turned off). */
 function takesRequests(world: World, userId: string): boolean {
   return world.stores.settings.privacy.get(userId)?.allow_friend_requests !== false;
+}
+
+/** Whether either of the two has blocked the other. */
+export function blockedBetween(world: World, a: string, b: string): boolean {
+  const blocked = world.stores.friends.blocked;
+  return blocked.has(`${a}:${b}`) || blocked.has(`${b}:${a}`);
 }
 
 export function areFriends(world: World, a: string, b: string): boolean {
@@ -93,7 +101,9 @@ export function friendsRoutes(r: Router): void {
     const me = req.user.id;
     if (other.id === me) fail(400, "You cannot add yourself.");
     if (areFriends(world, me, other.id)) fail(400, "You are already friends.");
-    if (!takesRequests(world, other.id)) fail(403, "This user does not accept friend requests.");
+    // A block reads like a closed door: the blocked person learns nothing more.
+    if (!takesRequests(world, other.id) || blockedBetween(world, me, other.id))
+      fail(403, "This user does not accept friend requests.");
     const pending = world.stores.friends.pending;
     if (pending.has(`${me}:${other.id}`)) fail(400, "Request already sent.");
     // A request both ways is a friendship.
@@ -139,6 +149,7 @@ export function friendsRoutes(r: Router): void {
     f.accepted.delete(pair(me, other));
     f.pending.delete(`${me}:${other}`);
     f.pending.delete(`${other}:${me}`);
+    if (other !== me && world.users.has(other)) f.blocked.add(`${me}:${other}`);
     return { body: { ok: true } };
   });
 

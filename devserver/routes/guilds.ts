@@ -40,6 +40,7 @@ export function guildFields(server: DevServer): Record<string, unknown> {
     banner_url: server.banner_url ?? null,
     color: server.color ?? null,
     default_channel_id: server.default_channel_id ?? null,
+    tag: server.tag ?? null,
   };
 }
 

@@ -161,6 +161,43 @@ describe("password reset page", () => {
   });
 });
 
+describe("the reset page and the robot check", () => {
+  it('"Send another code" still works after a resend\'s robot check was left for Continue', async () => {
+    await control(server, "flags", { resetResendAfter: 1 });
+    const page = await freshPage();
+    await page.goto(`${server.url}/reset`);
+    await page.fill("#reset-email", ACCOUNTS.carol.email);
+    await page.click("#reset-send");
+    await page.waitForSelector("#reset-resend:not(.disabled)", { timeout: 5000 });
+    const mailed = async () =>
+      (await control<{ codes: string[] }>(server, `mail/${ACCOUNTS.carol.email}`)).codes.length;
+    assert.equal(await mailed(), 1);
+
+    await control(server, "flags", { captchaNext: 1 });
+    await page.click("#reset-resend");
+    await page.waitForSelector("[data-reset-step=code] .login-check + #reset-verify");
+    // The user leaves the check and presses Continue with a code that does not work.
+    await page.fill("#reset-email-code", "000000");
+    await page.click("#reset-verify");
+    await waitFor(
+      async () =>
+        (await page.textContent("[data-reset-step=code] [data-reset-error]")) !==
+        "Please confirm you're not a robot.",
+      5000,
+      "the code's answer",
+    );
+    assert.equal(await page.isEnabled("#reset-verify"), true);
+
+    await page.click("#reset-resend");
+    await waitFor(async () => (await mailed()) === 2, 5000, "the second code");
+    await waitFor(
+      async () => /Use the newest one\.$/.test((await page.textContent("#reset-code-sub")) ?? ""),
+      5000,
+      "the resend's line",
+    );
+  });
+});
+
 describe("a log-in with a recovery code", () => {
   it("asks for a new password once, and the password panel then saves without the current one", async () => {
     const login = await apiLogin(server, "alice");

@@ -206,6 +206,66 @@ describe("pins, search and jump", () => {
     assert.equal(await b.locator("#pins-panel .side-result [data-unpin]").count(), 1);
   });
 
+  it("leaves Ctrl+F to the browser while the settings screen covers the open conversation", async () => {
+    const a = await appPage("alice");
+    await openDm(a);
+    await a.evaluate(() => {
+      const w = window as unknown as { __findKeys: boolean[] };
+      w.__findKeys = [];
+      window.addEventListener("keydown", (e) => {
+        if (e.key === "f") w.__findKeys.push(e.defaultPrevented);
+      });
+    });
+    const prevented = () => a.evaluate(() => (window as unknown as { __findKeys: boolean[] }).__findKeys);
+    await a.click("#sf-settings-btn");
+    await a.locator("#page-settings").waitFor();
+    await a.keyboard.press("Control+f");
+    assert.deepEqual(await prevented(), [false]);
+    assert.equal(await a.locator("#search-panel").count(), 0);
+    await a.keyboard.press("Escape");
+    await a.locator("#page-settings").waitFor({ state: "hidden" });
+    await a.locator("#chat-area").click();
+    await a.keyboard.press("Control+f");
+    await a.locator("#search-panel #side-search").waitFor();
+    assert.deepEqual(await prevented(), [false, true]);
+  });
+
+  it("keeps every message's buttons clear of an open panel on a wide window", async () => {
+    const a = await appPage("alice");
+    await a.setViewportSize({ width: 1366, height: 800 });
+    await openDm(a);
+    await a.locator(".topbar .topbar-pin-btn").click();
+    await a.locator("#pins-panel .side-panel-body", { hasText: "Nothing is pinned here yet." }).waitFor();
+    const last = a.locator("#chat-area .message").last();
+    await last.hover();
+    const pin = last.locator(".msg-pin-btn");
+    await pin.waitFor();
+    const reachable = await pin.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+    assert.ok(reachable, "the pin button is under the panel");
+    await pin.click();
+    await a.locator(".toast-title", { hasText: "Message pinned" }).waitFor();
+  });
+
+  it("on a phone a Jump closes the panel first, so the flashed message is in view", async () => {
+    const world = server.ctx.world;
+    const general = [...world.channels.values()].find((c) => c.name === "general")!;
+    const alice = [...world.users.values()].find((u) => u.username === "alice")!;
+    const target = addMessage(world, { channel_id: general.id }, alice, "the phone jump target").id;
+    const a = await appPage("alice");
+    await a.setViewportSize({ width: 390, height: 844 });
+    await openGuildChannel(a, "general");
+    await a.locator("#chat-area .message").first().waitFor();
+    await a.locator(".topbar .topbar-search-btn").click();
+    await a.locator("#side-search").fill("phone jump");
+    await a.locator("#side-search-results [data-jump]").click();
+    await a.locator("#search-panel").waitFor({ state: "detached" });
+    await a.locator(`#chat-area .message[data-msg-id="${target}"].msg-flash`).waitFor();
+  });
+
   it("asks nothing for one letter, and jumps from a result in another channel to the 50 around it", async () => {
     const world = server.ctx.world;
     const history = [...world.channels.values()].find((c) => c.name === "announcements")!;
@@ -231,6 +291,7 @@ describe("pins, search and jump", () => {
     await a.locator("#chat-area").click();
     await a.keyboard.press("Control+f");
     await a.locator("#search-panel #side-search").waitFor();
+    assert.equal(await a.locator("#search-panel .side-search-only").innerText(), "Only #general");
     await control(server, "requests/clear", {});
     await a.locator("#side-search").fill("t");
     await a.locator("#side-search-results .side-note", { hasText: "Type at least 2 letters." }).waitFor();
@@ -251,6 +312,15 @@ describe("pins, search and jump", () => {
     const flashed = a.locator(`#chat-area .message[data-msg-id="${target}"].msg-flash`);
     await flashed.waitFor({ timeout: 5000 });
     assert.equal(await a.locator("#chat-area .message").count(), 50);
+    // The message jumped to is in view, even where it waits among older messages.
+    await waitFor(
+      async () => {
+        const [box, view] = await Promise.all([flashed.boundingBox(), a.locator("#chat-area").boundingBox()]);
+        return Boolean(box && view && box.y >= view.y && box.y + box.height <= view.y + view.height);
+      },
+      5000,
+      "the message jumped to in view",
+    );
   });
 });
 

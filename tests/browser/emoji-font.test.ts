@@ -192,4 +192,36 @@ describe("emoji without a system emoji font", () => {
     }
     await context.close();
   });
+
+  it("paints the 📷 of the Avatar and Banner hover layers in colour", async () => {
+    const { context } = await signedInContext(browser, server, "alice");
+    const page = await context.newPage();
+    await openApp(page, server);
+    await page.evaluate(
+      async (url) => (await import(url)).call("openSettings", "profile"),
+      moduleUrl("foundation/registry.ts"),
+    );
+    await page.evaluate(() => document.fonts.load('20px "Noto Color Emoji"', "📷"));
+    for (const [hover, sign, layer] of [
+      ["#settings-avatar", "#settings-avatar .pe-avatar-cam", "#settings-avatar .pe-avatar-cam"],
+      [
+        "#profile-card-banner .pe-banner",
+        "#profile-card-banner .pe-banner-cam",
+        "#profile-card-banner .pe-banner-overlay",
+      ],
+    ] as const) {
+      await page.hover(hover);
+      // The layer fades in on hover: shot once it is fully shown, two frames after.
+      await page.waitForFunction(
+        (sel) => getComputedStyle(document.querySelector(sel)!).opacity === "1",
+        layer,
+      );
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const share = await colouredShare(page, sign);
+      // The camera is mostly grey and small on its layer: only its blue lens is
+      // coloured, while a sign drawn by a text font has no coloured pixel at all.
+      assert.ok(share > 0.002, `${sign}: ${share}`);
+    }
+    await context.close();
+  });
 });

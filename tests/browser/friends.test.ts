@@ -5,6 +5,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import {
+  apiLogin,
   type BrowserContext,
   browser,
   callEntry,
@@ -104,6 +105,26 @@ describe("friend requests", () => {
   });
 });
 
+describe("the add-friends dialog and Escape", () => {
+  it("takes Escape while open, so the profile panel behind stays; once closed Escape closes the panel", async () => {
+    const alice = await livePage("alice");
+    await openFriends(alice);
+    await alice.click("[data-friend-action=add]");
+    await alice.waitForSelector("#add-friend-modal.open");
+    await alice.waitForFunction(() => document.activeElement?.id === "af-search-input");
+    await alice.keyboard.press("Escape");
+    // Both still shown after the key went everywhere it could.
+    await alice.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+    assert.equal(await alice.locator("#add-friend-modal.open").count(), 1, "the dialog stays open");
+    assert.equal(await alice.locator("#page-profile:not(.hidden)").count(), 1, "the panel stays");
+
+    await alice.click("#add-friend-modal .af-close");
+    await alice.waitForSelector("#add-friend-modal:not(.open)", { state: "attached" });
+    await alice.keyboard.press("Escape");
+    await alice.waitForSelector("#page-profile.hidden", { state: "attached" });
+  });
+});
+
 describe("friend rows", () => {
   it("More opens, closes and opens the menu; Message closes the panel and opens the conversation", async () => {
     const alice = await livePage("alice");
@@ -142,6 +163,65 @@ describe("friend rows", () => {
         }, moduleUrl("foundation/state.ts")),
       5000,
       "the conversation with bob",
+    );
+  });
+});
+
+/** Makes two people friends through the REST API, the way the Friends page would. */
+async function befriend(a: "alice" | "bob" | "carol", b: "alice" | "bob" | "carol"): Promise<void> {
+  const [one, two] = await Promise.all([apiLogin(server, a), apiLogin(server, b)]);
+  const send = (token: string, method: string, path: string, body: unknown) =>
+    fetch(`${server.url}/quelt${path}`, {
+      method,
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+  await send(one.accessToken, "POST", "/users/me/friends", { username: two.user.username });
+  await send(two.accessToken, "PATCH", `/users/me/friends/${one.user.id}`, { action: "accept" });
+}
+
+describe("the friends table", () => {
+  it("puts each heading over its column on a wide window and on a phone", async () => {
+    await befriend("bob", "alice");
+    for (const viewport of [
+      { width: 1366, height: 800 },
+      { width: 390, height: 844 },
+    ]) {
+      const alice = await livePage("alice");
+      await alice.setViewportSize(viewport);
+      await openFriends(alice);
+      const row = alice.locator('.friend-row:has-text("bob")');
+      await row.waitFor();
+      const lefts = (sel: string) =>
+        alice.$$eval(sel, (els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
+      const headings = await lefts("#friends-table-header > *");
+      const cells = await lefts(".friend-row[data-user-id] > .friend-cell");
+      assert.equal(headings.length, 4);
+      // The last heading is empty; the three named ones start where their cells do.
+      assert.deepEqual(headings.slice(0, 3), cells.slice(0, 3), `at ${viewport.width} px`);
+    }
+  });
+});
+
+describe("a block", () => {
+  it("from the member menu holds: the blocked person's friend request is refused with the backend's text", async () => {
+    const alice = await livePage("alice");
+    const guildId = [...server.ctx.world.servers.values()][0]!.id;
+    const bobId = [...server.ctx.world.users.values()].find((u) => u.username === "bob")!.id;
+    await callEntry(alice, "selectServer", guildId);
+    await alice.click(`#members-body .member-item[data-user-id="${bobId}"]`);
+    await alice.locator("#member-ctx-menu .context-item", { hasText: "Block" }).click();
+    await alice.waitForSelector('.toast:has-text("bob has been blocked.")');
+
+    const bob = await livePage("bob");
+    await openFriends(bob);
+    await bob.click("[data-friend-action=add]");
+    await pick(bob, "ali", "alice");
+    await bob.click("#af-submit-btn");
+    await bob.waitForSelector("#af-error:not(.hidden)");
+    assert.equal(
+      await bob.textContent("#af-error"),
+      "Failed: alice: This user does not accept friend requests.",
     );
   });
 });

@@ -104,6 +104,16 @@ describe("the help page", () => {
     );
   });
 
+  it("Escape in the search box hides the results and keeps the typed query", async () => {
+    const page = await guestPage();
+    await page.goto(`${server.url}/support`);
+    await page.fill("#help-search", "password");
+    await page.waitForSelector("#help-search-results:not(.hidden) .help-result");
+    await page.press("#help-search", "Escape");
+    await page.waitForSelector("#help-search-results.hidden", { state: "attached" });
+    assert.equal(await page.inputValue("#help-search"), "password");
+  });
+
   it("an old #support-request link leads to the request page", async () => {
     const page = await guestPage();
     await page.goto(`${server.url}/support#support-request`);
@@ -146,5 +156,44 @@ describe("feedback", () => {
       (await page.textContent("#feedback-mine-list")) ?? "",
       /Dark mode for the login page[\s\S]*Bug · just now[\s\S]*Received/,
     );
+  });
+});
+
+describe("a session that ends while a form is being filled", () => {
+  /** The access token runs out and its refresh is refused from now on. */
+  const endSession = async () => {
+    await control(server, "tokens", { expireNow: true });
+    await control(server, "refuse-refresh", { count: 5 });
+  };
+
+  for (const [path, gate, fields] of [
+    ["feedback", "feedback", ["#feedback-subject", "#feedback-message"]],
+    ["submit-request", "support", ["#support-subject", "#support-message"]],
+  ] as const)
+    it(`on ${path} the refused refresh shows the log-in box, and the typed text stays`, async () => {
+      const page = await memberPage();
+      await page.goto(`${server.url}/${path}`);
+      await page.waitForSelector(`#${gate}-form:not(.hidden)`);
+      for (const f of fields) await page.fill(f, `Typed into ${f}`);
+      await endSession();
+      await page.click(`#${gate}-form [type=submit]`);
+      await page.waitForSelector(`#${gate}-login:not(.hidden)`);
+      assert.equal(await page.isVisible(`#${gate}-form`), false);
+      assert.equal(new URL(page.url()).pathname, `/${path}`);
+      for (const f of fields) assert.equal(await page.inputValue(f), `Typed into ${f}`);
+    });
+
+  it("on my-requests the refused refresh of a reply shows the log-in box, and the reply stays", async () => {
+    const page = await memberPage();
+    await sendRequest(page, "Mic cuts out");
+    await page.goto(`${server.url}/my-requests`);
+    await page.click('details[data-ticket-id] summary:has-text("Mic cuts out")');
+    const box = page.locator("details[open] .ticket-reply textarea");
+    await box.fill("It happens in every call.");
+    await endSession();
+    await page.click("details[open] .ticket-reply [type=submit]");
+    await page.waitForSelector("#requests-login:not(.hidden)");
+    assert.equal(await page.isVisible("#requests-form"), false);
+    assert.equal(await box.inputValue(), "It happens in every call.");
   });
 });

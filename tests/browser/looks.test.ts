@@ -121,6 +121,25 @@ describe("looks on rows", () => {
       assert.doesNotMatch(decodeURIComponent(r), new RegExp(`[=,]${bobId}(,|$)`));
   });
 
+  it("bob's look changes twice and both reach his direct-message row, whose nameplate sits first", async () => {
+    const bobId = await userId("bob");
+    const alice = await appPage("alice");
+    const row = alice.locator(`.dm-item[data-user-id="${bobId}"]`);
+    await row.locator(":scope > img.nameplate-img").waitFor({ timeout: 10_000 });
+    await row.locator(".dm-item-name .name-fx-gradient").waitFor();
+    const bob = await apiLogin(server, "bob");
+    for (const effect of ["glow", "outline"]) {
+      await fetch(`${server.url}/quelt/users/me`, {
+        method: "PATCH",
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${bob.accessToken}` },
+        body: JSON.stringify({ name_style: { font: "default", effect, color: "#ff5c5c" } }),
+      });
+      await row.locator(`.dm-item-name .name-fx-${effect}`).waitFor({ timeout: 10_000 });
+    }
+    assert.equal(await row.locator(".dm-item-avatar.has-deco > img.avatar-deco").count(), 1);
+    assert.equal(await row.locator("img.has-deco, .styled-name .styled-name").count(), 0);
+  });
+
   it("bob changes his pronouns and alice's open profile of bob shows them after one request", async () => {
     const bobId = await userId("bob");
     const alice = await appPage("alice");
@@ -136,6 +155,66 @@ describe("looks on rows", () => {
     });
     await alice.waitForSelector("#profile-hero-extras .profile-hero-pronouns:text('they/them')");
     assert.equal((await looksRequests()).length, 1);
+  });
+});
+
+describe("decorations drawn whole", () => {
+  // The part of an element's box that its clipping ancestors leave visible.
+  const drawnBox = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      if (cs.overflowX === "visible" && cs.overflowY === "visible") continue;
+      const c = a.getBoundingClientRect();
+      box = {
+        left: Math.max(box.left, c.left + a.clientLeft),
+        top: Math.max(box.top, c.top + a.clientTop),
+        right: Math.min(box.right, c.left + a.clientLeft + a.clientWidth),
+        bottom: Math.min(box.bottom, c.top + a.clientTop + a.clientHeight),
+      };
+    }
+    return { width: box.right - box.left, height: box.bottom - box.top };
+  };
+
+  async function assertWhole(page: Page, avatarSel: string) {
+    const avatar = page.locator(avatarSel).first();
+    await avatar.locator(":scope > img.avatar-deco").waitFor({ timeout: 10_000 });
+    const { deco, size } = await avatar.evaluate((el, fn) => {
+      const measure = new Function(`return (${fn})`)() as (e: Element) => { width: number; height: number };
+      // The avatar's picture fills its padding box (the profile hero has a frame around it).
+      return { deco: measure(el.querySelector(":scope > img.avatar-deco")!), size: el.clientWidth };
+    }, drawnBox.toString());
+    assert.ok(size > 0, `${avatarSel} is drawn`);
+    for (const side of [deco.width, deco.height])
+      assert.ok(
+        Math.abs(side - size * 1.25) < 1.5,
+        `${avatarSel}: decoration ${side}px for an avatar of ${size}px`,
+      );
+  }
+
+  it("the decoration reaches 125 % of the avatar in messages, the profile hero, the nameplate preview and the settings avatar", async () => {
+    const bobId = await userId("bob");
+    const bob = await appPage("bob");
+    const guild = [...server.ctx.world.servers.values()][0]!;
+    await bob.locator("#sidebar-body .sidebar-section-label").first().waitFor({ timeout: 10_000 });
+    await callEntry(bob, "selectServer", guild.id);
+    await assertWhole(bob, `#chat-area .message[data-user-id="${bobId}"] .msg-avatar`);
+
+    await callEntry(bob, "openProfilePanel");
+    await assertWhole(bob, "#profile-hero-avatar");
+    await callEntry(bob, "closeProfilePanel");
+
+    await callEntry(bob, "openSettings", "profile");
+    await assertWhole(bob, "#nameplate-preview-avatar");
+    await assertWhole(bob, "#settings-avatar");
+    // The upload overlay stays above the decoration.
+    const [cam, deco] = await bob.evaluate(() =>
+      ["#settings-avatar .pe-avatar-cam", "#settings-avatar > img.avatar-deco"].map((s) =>
+        Number(getComputedStyle(document.querySelector(s)!).zIndex),
+      ),
+    );
+    assert.ok(cam! > deco!, `overlay ${cam} over decoration ${deco}`);
   });
 });
 
@@ -173,6 +252,22 @@ describe("looks cards", () => {
     await alice.waitForSelector('.toast:has-text("Decoration removed")');
     await alice.locator("#sf-avatar > img.avatar-deco").waitFor({ state: "detached" });
     assert.equal(await alice.isDisabled("#decoration-remove"), true);
+  });
+
+  it("alice's Guild Tag picker lists her guild's tag, and picking it shows the pill by her name", async () => {
+    const aliceId = await userId("alice");
+    const alice = await appPage("alice");
+    const guild = [...server.ctx.world.servers.values()][0]!;
+    await callEntry(alice, "openSettings", "profile");
+    const choice = alice.locator(`#server-tag-select option[value="${guild.id}"]`);
+    await choice.waitFor({ state: "attached", timeout: 10_000 });
+    assert.equal(await choice.textContent(), `OWLS · ${guild.name}`);
+    assert.doesNotMatch((await alice.textContent("#server-tag-hint")) ?? "", /None of your guilds/);
+    await alice.selectOption("#server-tag-select", guild.id);
+    await alice.waitForSelector('.toast:has-text("It shows next to your name.")');
+    assert.equal(await alice.textContent("#server-tag-preview .server-tag-pill"), "OWLS");
+    const stored = [...server.ctx.world.users.values()].find((u) => String(u.id) === aliceId);
+    assert.equal(stored?.server_tag_id, guild.id);
   });
 
   it("an owner saves the guild tag and every pill on screen changes", async () => {

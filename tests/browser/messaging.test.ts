@@ -4,6 +4,7 @@
 
 import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
+import { addMessage } from "../../devserver/world.ts";
 import {
   browser,
   moduleUrl,
@@ -225,5 +226,46 @@ describe("reactions in a guild channel", () => {
     await chip(bobPhone).click();
     await chip(alice).waitFor({ state: "detached" });
     await chip(bob).waitFor({ state: "detached" });
+  });
+});
+
+describe("a long conversation", () => {
+  it("opens at its end, draws its oldest message when scrolled up to it, and a live message keeps it at the end", async () => {
+    const { guild } = seeded();
+    const w = server.ctx.world;
+    const channel = [...w.channels.values()].find((c) => c.server_id === guild.id && c.type === "chat")!;
+    const alice = [...w.users.values()].find((u) => u.username === "alice")!;
+    const t0 = Date.now() - 3_600_000;
+    for (let i = 0; i < 60; i++) {
+      const long = i % 4 === 0 ? " with a second line\nthat makes it taller than most" : "";
+      addMessage(w, { channel_id: channel.id }, alice, `line ${i}${long}`, new Date(t0 + i * 60_000));
+    }
+    const [page, other] = await Promise.all([appPage("alice"), appPage("bob")]);
+    await Promise.all([openChannel(page, guild.id, channel.id), openChannel(other, guild.id, channel.id)]);
+    const area = page.locator("#chat-area");
+    const atEnd = () => area.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 2);
+    await waitFor(atEnd, 5000, "the list at its end");
+    assert.ok(await page.locator("#chat-area .msg-block .message").count(), "older messages wait in blocks");
+
+    // Scrolled up step by step, as a reader would, the oldest loaded message is drawn in view.
+    const oldest = message(page, "line 10");
+    for (let i = 0; i < 40 && !(await oldest.isVisible()); i++)
+      await area.evaluate((el) => el.scrollBy(0, -400));
+    await oldest.scrollIntoViewIfNeeded();
+    const [box, view] = await Promise.all([oldest.boundingBox(), area.boundingBox()]);
+    assert.ok(
+      box && view && box.y >= view.y - 1 && box.y + box.height <= view.y + view.height + 1,
+      "in view",
+    );
+
+    // Back at the end, a message from bob lands there and the list stays at its end.
+    await area.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await waitFor(atEnd, 5000, "back at the end");
+    await other.locator("#msg-input").fill("fresh from bob");
+    await other.locator("#msg-input").press("Enter");
+    await message(page, "fresh from bob").waitFor();
+    await waitFor(atEnd, 5000, "still at the end after the live message");
   });
 });

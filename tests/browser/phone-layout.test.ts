@@ -130,6 +130,37 @@ describe("the phone layout", () => {
     assert.equal(await msg.evaluate((el) => el.classList.contains("touch-active")), false);
   });
 
+  it("puts the Discover dialog's close button top right, and keeps each Edit Channel button on one line", async () => {
+    const page = await appPage(390, 844);
+    await page.evaluate(
+      async (u) => (await import(u)).call("openDiscoverModal"),
+      moduleUrl("foundation/registry.ts"),
+    );
+    const [dialog, close] = await page.locator(".discover-dialog").evaluate(async (el) => {
+      await Promise.all(document.getAnimations().map((a) => a.finished));
+      const button = el.querySelector('[data-discover="close"]')!;
+      return [el.getBoundingClientRect().toJSON(), button.getBoundingClientRect().toJSON()] as DOMRect[];
+    });
+    assert.ok(dialog!.right - close!.right < 24, `the close button is at the right: ${close!.right}`);
+    assert.ok(close!.top - dialog!.top < 32, `the close button is at the top: ${close!.top - dialog!.top}`);
+    await page.locator('.discover-dialog [data-discover="close"]').click();
+    await page.locator(".discover-dialog").waitFor({ state: "hidden" });
+
+    await openNightOwls(page);
+    const general = [...server.ctx.world.channels.values()].find((c) => c.name === "general")!;
+    await page.evaluate(async ([u, ch]) => (await import(u as string)).call("openChannelSettingsModal", ch), [
+      moduleUrl("foundation/registry.ts"),
+      general,
+    ] as const);
+    await page.locator("#cs-save").waitFor();
+    const heights = await page
+      .locator(".cc-actions .btn")
+      .evaluateAll((bs) => bs.map((b) => [b.textContent, Math.round(b.getBoundingClientRect().height)]));
+    assert.equal(heights.length, 3);
+    const cancel = heights.find(([t]) => t === "Cancel")![1];
+    for (const [text, h] of heights) assert.equal(h, cancel, `${text} takes one line`);
+  });
+
   it("at 1280 px applies nothing of it", async () => {
     const page = await appPage(1280, 800);
     await openNightOwls(page);
@@ -149,6 +180,39 @@ describe("the phone layout", () => {
     assert.equal(
       await page.locator("#members-panel").evaluate((el) => el.classList.contains("collapsed")),
       false,
+    );
+  });
+
+  it("opens a voice channel with the lobby above the messages; a sent message's text column is at least 300 px wide", async () => {
+    const s = seedVoice();
+    const page = await voicePage(browser, "alice");
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator(".topbar .mobile-back").waitFor({ state: "attached" });
+    await page.locator("#sf-discovery-icon").click();
+    await page.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
+    await page.locator(`#ch-${s.lounge.id}`).click();
+    await page.locator("#voice-lobby-join-btn", { hasText: "Join" }).waitFor();
+    await page.locator("#voice-lobby-join-btn").click();
+    await waitFor(async () => (await voiceStatus(page)).status === "connected", 10_000, "connected");
+    const text = "Anyone up for a raid tonight after the patch lands?";
+    await page.locator("#msg-input").fill(text);
+    await page.locator("#msg-input").press("Enter");
+    const sent = page.locator("#voice-chat-messages .message", { hasText: text });
+    await sent.waitFor();
+    const body = await sent.locator(".msg-body").boundingBox();
+    assert.ok(body && body.width >= 300, `the text column is ${body?.width} px wide`);
+    assert.ok(body.x + body.width <= 390, "the text column ends inside the screen");
+    // The lobby sits above the message column, not beside it.
+    const lobby = await page.locator(".voice-lobby").boundingBox();
+    assert.ok(lobby && lobby.y + lobby.height <= body.y, "the lobby above the messages");
+    // The soundboard opens inside the screen, under the panel that sits below the top bar.
+    await page.locator("#voice-soundboard-toggle").click();
+    const pop = await page.locator("#soundboard-pop").boundingBox();
+    assert.ok(pop && pop.y >= 0 && pop.x >= 0, `the soundboard at ${pop?.x}, ${pop?.y}`);
+    assert.ok(pop.x + pop.width <= 390 && pop.y + pop.height <= 844, "the soundboard inside the screen");
+    await page.evaluate(
+      async (u) => (await import(u)).call("disconnectVoice"),
+      moduleUrl("foundation/registry.ts"),
     );
   });
 

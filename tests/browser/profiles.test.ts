@@ -5,11 +5,13 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
   apiLogin,
+  browser,
   callEntry,
   control,
   moduleUrl,
   type Page,
   server,
+  signedInContext,
   useBackendAndBrowser,
   useContexts,
   userId,
@@ -94,6 +96,30 @@ describe("own status and profile", () => {
     await first.hover();
     await first.locator(".feed-post-delete").click();
     await page.locator("#profile-feed-list").getByText("Nothing posted yet.").waitFor();
+  });
+});
+
+describe("the own popout on a phone", () => {
+  it("stays inside the window, status menu included", async () => {
+    const { context } = await signedInContext(browser, server, "alice", {
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    pages.keep(context);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/app`);
+    await page.waitForSelector("#sf-username:not(:text('Loading...'))");
+    await page.tap("#sf-user-block");
+    await page.waitForSelector("#user-popout");
+    await page.tap("#user-popout [data-popout=status]");
+    const inside = (sel: string) =>
+      page.$eval(sel, (el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth && r.top >= 0;
+      });
+    assert.equal(await inside("#user-popout"), true, "the popout");
+    assert.equal(await inside("#user-popout .popout-status-menu"), true, "the status menu");
   });
 });
 

@@ -4,10 +4,12 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { CORVANTHEL_THEMES } from "../../foundation/themes.ts";
 import {
   ACCOUNTS,
   apiLogin,
   browser,
+  callEntry,
   control,
   type Page,
   requests,
@@ -16,6 +18,7 @@ import {
   useBackendAndBrowser,
   useContexts,
   waitFor,
+  waitForWebsocket,
 } from "./harness.ts";
 
 useBackendAndBrowser();
@@ -32,6 +35,19 @@ async function appPage(who: keyof typeof ACCOUNTS, init?: string, userAgent?: st
 }
 
 const layerShown = (page: Page) => page.isVisible("#page-settings");
+
+const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+
+/** The contrast ratio of two sRGB colours given as 0-255 channels. */
+function contrast(a: number[], b: number[]): number {
+  const lum = (c: number[]) =>
+    [0.2126, 0.7152, 0.0722].reduce((sum, w, i) => {
+      const v = c[i]! / 255;
+      return sum + w * (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    }, 0);
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
 
 describe("opening the settings", () => {
   it("the gear opens My Account with the name and e-mail, hidden in streamer mode; Escape closes it", async () => {
@@ -85,6 +101,65 @@ describe("theme sync", () => {
   });
 });
 
+describe("two devices of one user", () => {
+  const accountHolds = async (who: keyof typeof ACCOUNTS) =>
+    (await apiLogin(server, who)).user as unknown as {
+      theme: string;
+      streamer_mode: boolean;
+      theme_sync: boolean;
+    };
+
+  async function settingsOn(who: keyof typeof ACCOUNTS, pageId: string): Promise<Page> {
+    const page = await appPage(who);
+    await waitForWebsocket(page, who);
+    await page.click("#sf-settings-btn");
+    await page.click(`[data-settings-page="${pageId}"]`);
+    return page;
+  }
+
+  const switchOn = async (page: Page, id: string, on: boolean) =>
+    waitFor(async () => (await page.getAttribute(id, "class"))?.split(" ").includes("on") === on, 5000, id);
+
+  it("Streamer Mode turned on again after the other device turned it off is saved", async () => {
+    const a = await settingsOn("bob", "streamer");
+    const b = await settingsOn("bob", "streamer");
+    await b.click("#streamer-toggle");
+    await switchOn(a, "#streamer-toggle", true);
+    await a.click("#streamer-toggle");
+    await switchOn(b, "#streamer-toggle", false);
+    assert.equal((await accountHolds("bob")).streamer_mode, false);
+    await b.click("#streamer-toggle");
+    await switchOn(a, "#streamer-toggle", true);
+    assert.equal((await accountHolds("bob")).streamer_mode, true);
+    await b.reload();
+    await b.waitForSelector("#page-app.active");
+    assert.equal(await b.getAttribute("html", "data-streamer"), "on");
+  });
+
+  it("with theme sync on, a theme picked again after the other device picked another is saved", async () => {
+    const e = await settingsOn("bob", "appearance");
+    const d = await settingsOn("bob", "appearance");
+    await e.click("#theme-sync-toggle");
+    await waitFor(async () => (await accountHolds("bob")).theme_sync === true, 5000, "theme sync");
+    await d.reload();
+    await d.waitForSelector("#page-app.active");
+    await waitForWebsocket(d, "bob");
+    await e.click('[data-theme-pick="lagoon"]');
+    await waitFor(async () => (await d.getAttribute("html", "data-theme")) === "lagoon", 5000, "lagoon on D");
+    await d.click("#sf-settings-btn");
+    await d.click('[data-settings-page="appearance"]');
+    await d.click('[data-theme-pick="ember"]');
+    await waitFor(async () => (await e.getAttribute("html", "data-theme")) === "ember", 5000, "ember on E");
+    await e.click('[data-theme-pick="lagoon"]');
+    await waitFor(
+      async () => (await d.getAttribute("html", "data-theme")) === "lagoon",
+      5000,
+      "lagoon again on D",
+    );
+    assert.equal((await accountHolds("bob")).theme, "lagoon");
+  });
+});
+
 describe("ordered saves", () => {
   it("two quick clicks on a privacy switch whose first save fails show what the server then reads", async () => {
     const page = await appPage("carol");
@@ -128,6 +203,43 @@ describe("ordered saves", () => {
   });
 });
 
+describe("the User Profile page", () => {
+  it('"Change Banner" on the banner\'s hover layer is readable in every palette', async () => {
+    const page = await appPage("alice");
+    await callEntry(page, "openSettings", "profile");
+    await page.hover("#profile-card-banner .pe-banner");
+    // Per palette: the layer's text and background colours and the banner's gradient.
+    const seen = await page.evaluate(
+      (ids) => {
+        const overlay = document.querySelector<HTMLElement>("#profile-card-banner .pe-banner-overlay")!;
+        const banner = overlay.closest<HTMLElement>(".pe-banner")!;
+        return ids.map((id) => {
+          document.documentElement.dataset["theme"] = id;
+          return {
+            id,
+            text: getComputedStyle(overlay).color,
+            layer: getComputedStyle(overlay).backgroundColor,
+            ends: getComputedStyle(banner).backgroundImage.match(/rgba?\([^)]*\)/g) ?? [],
+          };
+        });
+      },
+      CORVANTHEL_THEMES.map((t) => t.id),
+    );
+    const low: string[] = [];
+    for (const { id, text, layer, ends } of seen) {
+      const [sr, sg, sb, sa = 1] = channels(layer);
+      assert.ok(ends.length > 0, `${id}: the banner's gradient`);
+      for (const end of ends.map(channels)) {
+        // The layer over one end of the default gradient (no picture yet).
+        const under = [sr!, sg!, sb!].map((c, i) => sa * c + (1 - sa) * end[i]!);
+        const ratio = contrast(channels(text), under);
+        if (ratio < 4.5) low.push(`${id}: ${ratio.toFixed(2)}`);
+      }
+    }
+    assert.deepEqual(low, []);
+  });
+});
+
 describe("account deletion", () => {
   it('a wrong password shows "Error"; the right one deletes and leaves for the logged-out page 2 s later', async () => {
     const page = await appPage("carol");
@@ -153,6 +265,17 @@ describe("account deletion", () => {
       body: JSON.stringify(ACCOUNTS.carol),
     });
     assert.equal(login.status, 401);
+  });
+
+  it("OK with an empty password stops there: the box closes and nothing is sent", async () => {
+    const page = await appPage("carol");
+    await page.click("#sf-settings-btn");
+    page.on("dialog", (d) => void d.accept());
+    await page.click("[data-settings-action=delete-account]");
+    await page.click('#delete-account-dialog [data-delete="ok"]');
+    await page.waitForSelector("#delete-account-dialog", { state: "detached" });
+    assert.equal(await layerShown(page), true);
+    assert.equal((await requests(server)).includes("DELETE /users/me"), false);
   });
 
   it("Escape cancels the password box and closes the layer too, sending nothing", async () => {

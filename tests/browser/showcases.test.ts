@@ -129,6 +129,29 @@ describe("showcases on a profile", () => {
   });
 });
 
+describe("favourites sent as 1/0", () => {
+  it("a game with favorite: 1 fills the own Favorite Games box and keeps its star in the editor", async () => {
+    const aliceId = await userId("alice");
+    const stored = server.ctx.world.users.get(aliceId)!;
+    (stored as { games: unknown[] }).games = [
+      { id: "valheim", name: "Valheim", favorite: 1 },
+      { id: "factorio", name: "Factorio", favorite: 0 },
+    ];
+    const alice = await appPage("alice");
+    await callEntry(alice, "openProfilePanel");
+    const col = alice.locator("#profile-games-col");
+    await col.getByText("Valheim").waitFor();
+    assert.equal(await col.getByText("Factorio").count(), 0);
+    assert.equal(await col.getByText("No favorites yet.", { exact: false }).count(), 0);
+    await callEntry(alice, "closeProfilePanel");
+    await callEntry(alice, "openSettings", "profile");
+    await alice.waitForSelector("#profile-settings-tabs");
+    await alice.click('#profile-settings-tabs [data-tab="showcases"]');
+    await alice.waitForSelector('[data-sc-fav="valheim"].on');
+    assert.equal(await alice.locator('[data-sc-fav="factorio"]:not(.on)').count(), 1);
+  });
+});
+
 describe("display name style", () => {
   it("a gradient with a moved end stop is saved and drawn on the hero; fonts come from this origin only", async () => {
     const alice = await appPage("alice");

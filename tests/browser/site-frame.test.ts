@@ -5,6 +5,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
+  apiLogin,
   control,
   type Page,
   requests,
@@ -102,6 +103,33 @@ describe("the top bar", () => {
     await page.keyboard.press("Escape");
     await page.waitForSelector("#cookie-settings:not(.open)", { state: "attached" });
   });
+
+  it("Clear data ends the page's own session too: a later send goes out signed out and stores nothing", async () => {
+    const page = await memberPage("carol");
+    await page.goto(`${server.url}/feedback`);
+    await page.waitForSelector("#feedback-form:not(.hidden)");
+    page.on("dialog", (d) => void d.accept());
+    await page.click("[data-site-action=cookie-settings]");
+    await page.click("[data-cookie-action=clear]");
+    await page.waitForSelector(".cookie-cleared:not(.hidden)");
+    await page.keyboard.press("Escape");
+    await page.fill("#feedback-subject", "After clearing");
+    await page.fill("#feedback-message", "Sent after the data was cleared.");
+    await page.click("#feedback-form [type=submit]");
+    await page.waitForSelector("#feedback-login:not(.hidden)");
+    assert.deepEqual(
+      await page.evaluate(() => [
+        localStorage.getItem("quelt_access"),
+        localStorage.getItem("quelt_refresh"),
+      ]),
+      [null, null],
+    );
+    const { accessToken } = await apiLogin(server, "carol");
+    const mine = await fetch(`${server.url}/quelt/feedback/mine`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    }).then((r) => r.json() as Promise<{ feedback: unknown[] }>);
+    assert.deepEqual(mine.feedback, []);
+  });
 });
 
 describe("the landing page", () => {
@@ -125,6 +153,27 @@ describe("the landing page", () => {
       "carol's staff check",
     );
     assert.equal(await visible(carol, "#home-nav-management"), false);
+  });
+
+  it("on a phone every top bar fits the width, a signed-in staff member's landing bar with its Log Out included", async () => {
+    const page = await memberPage("alice");
+    await page.setViewportSize({ width: 390, height: 844 });
+    for (const path of FRAME_PAGES) {
+      await page.goto(`${server.url}${path}`);
+      if (path === "/") {
+        await page.waitForSelector("#home-nav-management:not(.hidden)");
+        assert.equal(await page.isVisible("[data-home-action=logout]"), true);
+      }
+      const over = await page.evaluate(() => {
+        const bar = document.querySelector<HTMLElement>(".home-nav")!;
+        const cut = [...bar.querySelectorAll<HTMLElement>("a, button")]
+          .filter((el) => el.offsetParent !== null)
+          .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
+          .map((el) => el.textContent?.trim());
+        return { wide: bar.scrollWidth - window.innerWidth, cut };
+      });
+      assert.deepEqual(over, { wide: 0, cut: [] }, path);
+    }
   });
 
   it("log-out reloads the page signed out even when the server cannot be reached", async () => {

@@ -73,6 +73,15 @@ describe("an ended session", () => {
     await waitFor(() => new URL(page.url()).pathname === "/login", 10_000, "the login page");
     assert.equal(new URL(page.url()).searchParams.get("next"), "management");
   });
+
+  it("a refresh refused later, on a tab switch, goes to the login page with next management", async () => {
+    const page = await openConsole();
+    await control(server, "tokens", { expireNow: true });
+    await control(server, "refuse-refresh", { count: 5 });
+    await page.click("#mg-tab-team");
+    await waitFor(() => new URL(page.url()).pathname === "/login", 10_000, "the login page");
+    assert.equal(new URL(page.url()).searchParams.get("next"), "management");
+  });
 });
 
 describe("users", () => {
@@ -209,6 +218,38 @@ describe("the support queue", () => {
       /^bob · Corvanthel team/,
     );
   });
+
+  it("while one request's close is held, Claim on another request is sent and answered", async () => {
+    for (const subject of ["First request", "Second request"])
+      await as("carol", "POST", "/support/tickets", { topic: "Other", subject, message: "Help." });
+    const page = await openConsole("bob");
+    await page.click("#mg-tab-support");
+    const first = page.locator('#mg-ticket-list .mg-row:has-text("First request")');
+    await first.click();
+    await page.waitForSelector("#mg-drawer:not(.hidden) h2 >> text=First request");
+    const firstId = await first.getAttribute("data-mg-ticket");
+    await control(server, "intercept", {
+      method: "POST",
+      path: `/staff/support/${firstId}/close`,
+      action: "hold",
+    });
+    await page.click("#mg-drawer [data-mg-ticket-action=close]");
+    await waitFor(
+      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
+      5000,
+      "the held close",
+    );
+    assert.equal(await page.isDisabled("#mg-drawer [data-mg-ticket-action=close]"), true);
+    await page.click("#mg-drawer [data-mg-close]");
+    await page.click('#mg-ticket-list .mg-row:has-text("Second request")');
+    await page.waitForSelector("#mg-drawer h2 >> text=Second request");
+    assert.equal(await page.isEnabled("#mg-drawer [data-mg-ticket-action=claim]"), true);
+    await page.click("#mg-drawer [data-mg-ticket-action=claim]");
+    await page.waitForSelector("#mg-drawer >> text=Claimed by bob");
+    await control(server, "release", { method: "POST", path: `/staff/support/${firstId}/close` });
+    await page.waitForSelector('#mg-ticket-list:not(:has-text("First request"))');
+    assert.match((await page.textContent("#mg-drawer h2")) ?? "", /Second request/);
+  });
 });
 
 describe("the feedback tracker", () => {
@@ -265,6 +306,66 @@ describe("the feedback tracker", () => {
     const saves = await control<{ count: number; maxInFlight: number }>(server, "feedback/order-saves");
     assert.equal(saves.maxInFlight, 1);
     assert.ok(saves.count <= 3);
+  });
+
+  it("a reload while an order save is held keeps the order being saved, and the next move builds on it", async () => {
+    await priorityList(3);
+    const page = await openConsole();
+    await page.click("#mg-tab-feedback");
+    await page.click("#mg-feedback-filters [data-mg-view=priority]");
+    await page.waitForSelector("#mg-feedback-list .mg-priority-row");
+    await control(server, "intercept", { method: "PUT", path: "/staff/feedback/order", action: "hold" });
+    await page.click('[aria-label="Move Idea 3 up"]');
+    await waitFor(
+      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
+      5000,
+      "the held order save",
+    );
+    // A tab switch reloads the list while the save is still held.
+    await page.click("#mg-tab-users");
+    await page.click("#mg-tab-feedback");
+    assert.deepEqual(await shown(page), ["Idea 1", "Idea 3", "Idea 2"]);
+    const read = page.waitForResponse((r) => r.url().includes("/quelt/staff/feedback?view=priority"));
+    await control(server, "release", { method: "PUT", path: "/staff/feedback/order" });
+    await read;
+    assert.deepEqual(await shown(page), ["Idea 1", "Idea 3", "Idea 2"]);
+
+    await page.click('[aria-label="Move Idea 1 down"]');
+    assert.deepEqual(await shown(page), ["Idea 3", "Idea 1", "Idea 2"]);
+    await waitFor(
+      async () => {
+        const { feedback } = (await as("alice", "GET", "/staff/feedback?view=priority")) as {
+          feedback: Array<{ subject: string }>;
+        };
+        return feedback.map((f) => f.subject).join() === "Idea 3,Idea 1,Idea 2";
+      },
+      10_000,
+      "the backend's order",
+    );
+    assert.deepEqual(await shown(page), ["Idea 3", "Idea 1", "Idea 2"]);
+  });
+
+  it("on a phone the priority list shows each title whole", async () => {
+    await as("carol", "POST", "/feedback", {
+      type: "idea",
+      subject: "Let guild owners schedule voice events with reminders for every member",
+      message: "Please.",
+    });
+    const { feedback } = (await as("alice", "GET", "/staff/feedback?view=new")) as {
+      feedback: Array<{ id: string }>;
+    };
+    await as("alice", "PATCH", `/staff/feedback/${feedback[0]!.id}`, { status: "planned" });
+    const page = await openConsole();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.click("#mg-tab-feedback");
+    await page.click("#mg-feedback-filters [data-mg-view=priority]");
+    const title = page.locator("#mg-feedback-list .mg-priority-row .mg-row-title");
+    await title.waitFor();
+    const cut = await title.evaluate(
+      (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+    );
+    assert.equal(cut, false);
+    assert.equal(await page.isVisible('[aria-label^="Move Let guild owners"][aria-label$="down"]'), true);
   });
 
   it("an idea marked added in 1.2.0 shows among that version's credits", async () => {
