@@ -93,7 +93,7 @@ async function walk(page: Page, c: LayerCase): Promise<void> {
 }
 
 describe("layers by keyboard", () => {
-  it("full-screen layers: the settings screen and the profile panel", async () => {
+  it("a full-screen layer: the settings screen", async () => {
     const page = await appPage();
     await walk(page, {
       layer: "#page-settings",
