@@ -5,6 +5,7 @@
 
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
+import { chosenColor } from "../foundation/contrast.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
@@ -54,8 +55,9 @@ function dialogHtml(): SafeHtml {
       <button type="button" class="csub-back" data-csub="close" aria-label="Back">${iconHtml("arrow-left")}</button>
       <h2 id="csub-title" class="modal-title">Create a Sub-Guild</h2>
     </div>
-    <button type="button" id="csub-icon" class="csub-icon" data-csub="pick" aria-label="Choose a picture">
+    <button type="button" id="csub-icon" class="csub-icon" data-csub="pick">
       <span id="csub-icon-text"></span>
+      <span class="visually-hidden">Choose a picture</span>
       <span class="csub-icon-camera">${iconHtml("camera")}</span>
     </button>
     <input type="file" id="csub-icon-file" class="hidden" accept="image/*">
@@ -146,7 +148,8 @@ function paintTile(tile: HTMLElement | null, color: string, picture: string | nu
   if (!tile) return;
   tile.style.setProperty("background", tintOf(color) ?? "transparent");
   tile.style.setProperty("border-color", color);
-  tile.style.setProperty("color", color);
+  // The letters are small text on a faint tint of the palette's dialog: held to 4.5:1.
+  tile.style.setProperty("color", chosenColor(color));
   const safe = safeImageUrl(picture);
   tile.classList.toggle("has-image", safe !== null);
   if (safe) {
