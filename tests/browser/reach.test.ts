@@ -275,6 +275,30 @@ for (const w of WIDTHS) {
       await page.waitForFunction(() => document.querySelector(".modal-overlay.open .csub-modal") !== null);
       await gather(page, "create sub-guild", found);
       await page.locator(".modal-overlay.open [data-csub='close']").first().click();
+      const bob = [...server.ctx.world.users.values()].find((u) => u.username === "bob")!;
+      await page.evaluate(
+        async ([m, id]) => {
+          const { call } = await import(m.registry);
+          await call(
+            "openMemberContextMenu",
+            new MouseEvent("click", { clientX: 200, clientY: 200 }),
+            { id, username: "bob" },
+            "server",
+          );
+        },
+        [MODULES, String(bob.id)] as const,
+      );
+      await page.locator("#member-ctx-menu").waitFor();
+      await gather(page, "member menu", found);
+      await page.mouse.click(5, 5);
+      await entry(page, "openMemberRolesModal", String(bob.id), "bob");
+      await page.locator(".mrm-modal").waitFor();
+      await gather(page, "member roles", found);
+      await page.locator(".mrm-overlay [data-mrm='close']").first().click();
+      await entry(page, "openCreateChannelModal", null, "");
+      await page.locator(".cc-overlay.open .cc-modal").waitFor();
+      await gather(page, "create channel", found);
+      await page.locator(".cc-overlay.open [data-cc='close']").first().click();
       await entry(page, "openAddFriendModal");
       await page.locator(".af-modal").waitFor();
       await gather(page, "add friends", found);
