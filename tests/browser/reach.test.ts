@@ -199,6 +199,12 @@ for (const w of WIDTHS) {
         await page.locator(`#page-settings:not(.hidden)`).waitFor();
         await gather(page, `settings: ${id}`, found);
       }
+      await entry(page, "openSettings", "my-account");
+      page.once("dialog", (d) => void d.accept());
+      await page.locator('[data-settings-action="delete-account"]').click();
+      await page.locator("#delete-account-dialog form").waitFor();
+      await gather(page, "delete account", found);
+      await page.locator('#delete-account-dialog [data-delete="cancel"]').click();
       await page.context().close();
       assert.deepEqual(found, []);
     });
@@ -235,6 +241,10 @@ for (const w of WIDTHS) {
         await page.waitForLoadState("networkidle");
         await gather(page, path, found);
       }
+      await page.goto(`${server.url}/support`);
+      await page.locator('[data-site-action="cookie-settings"]').first().click();
+      await page.locator("#cookie-settings.open").waitFor();
+      await gather(page, "Cookie Settings", found);
       await page.context().close();
       assert.deepEqual(found, []);
     });
