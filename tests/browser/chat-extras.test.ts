@@ -142,6 +142,31 @@ describe("chat images", () => {
     assert.equal(await a.locator("#msg-input").inputValue(), "with a picture");
   });
 
+  it("an upload with no network fails in the app's words and is tried again from the tray", async () => {
+    const a = await appPage("alice");
+    await openDm(a);
+    let refuse = true;
+    await a.route("**/quelt/uploads/chat-image", (route) =>
+      refuse ? route.abort("internetdisconnected") : route.continue(),
+    );
+    await chooseFiles(a, [png("offline.png")]);
+    const failed = a.locator("#chat-pending-images .pending-image.is-failed");
+    await failed.waitFor();
+    assert.equal(await a.locator(".toast .toast-msg", { hasText: "Upload failed" }).count(), 1);
+    assert.equal(await a.locator(".toast .toast-msg", { hasText: "Failed to fetch" }).count(), 0);
+    assert.equal(await failed.getAttribute("title"), "Upload failed");
+
+    refuse = false;
+    await failed.locator(".pending-retry").click();
+    await a.locator("#chat-pending-images .pending-image.is-done").waitFor();
+    assert.equal(await trayCount(a), 1);
+    await a.locator("#msg-input").fill("back online");
+    await a.locator("#msg-input").press("Enter");
+    const sent = a.locator("#chat-area .message", { hasText: "back online" });
+    await sent.locator(".msg-image").waitFor();
+    assert.equal(await trayCount(a), 0);
+  });
+
   it("drops the tray when another conversation opens", async () => {
     const a = await appPage("alice");
     await openGuildChannel(a, "general");
