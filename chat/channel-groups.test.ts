@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Category, Channel, SubServer } from "../foundation/types.ts";
-import { _channelIcon, CHANNEL_TYPES, canEnter, channelGroups, startChannel } from "./channel-groups.ts";
+import { _channelIcon, CHANNEL_TYPES, channelGroups, startChannel } from "./channel-groups.ts";
 import { _lockedOut } from "./header-menu-items.ts";
+import { canEnter } from "./sub-guild-access.ts";
 
 const ch = (id: string, type: string, extra: Partial<Channel> = {}): Channel => ({
   id,

@@ -2,7 +2,6 @@
 // channel types, the types a guild can create, the channel a guild or
 // sub-guild opens on, and the groups of the sidebar in drawing order.
 
-import { flagOn } from "../foundation/flags.ts";
 import type { Category, Channel, Id } from "../foundation/types.ts";
 
 /** The name of the group that holds every channel without a loaded category. */
@@ -149,12 +148,4 @@ export function channelGroups(
 /** Whether a channel of this type is followed by the box of the people in it. */
 export function hasVoiceBox(type: string | null | undefined): boolean {
   return type === "voice" || type === "streaming";
-}
-
-/**
- * A sub-guild lets the signed-in user in unless its `can_enter` is off; an
- * absent flag lets them in. The one rule for every screen that locks a sub-guild.
- */
-export function canEnter(sub: { can_enter?: unknown } | null | undefined): boolean {
-  return flagOn(sub?.can_enter, true);
 }

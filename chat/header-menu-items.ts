@@ -3,7 +3,7 @@
 
 import { ROLE_EDITOR_PERMS, SERVER_OVERVIEW_PERMS } from "../foundation/constants.ts";
 import type { Id, Server, SubServer } from "../foundation/types.ts";
-import { canEnter } from "./channel-groups.ts";
+import { canEnter } from "./sub-guild-access.ts";
 
 export interface HeaderMenuContext {
   server: Server | null;

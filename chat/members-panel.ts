@@ -9,8 +9,8 @@ import { call, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import type { Id, Member } from "../foundation/types.ts";
-import { canEnter } from "./channel-groups.ts";
 import { _statusClass, crossesOffline, groupMembers, isOffline } from "./member-groups.ts";
+import { canEnter } from "./sub-guild-access.ts";
 
 export { _statusClass };
 
