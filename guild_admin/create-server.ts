@@ -11,6 +11,7 @@ import { ApiServers } from "../foundation/catalogue.ts";
 import { html, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Server } from "../foundation/types.ts";
@@ -154,6 +155,7 @@ export function openCreateServerModal(): void {
   _buildGameGrid("");
   goToCreateServerStep("personalize");
   overlay.classList.add("open");
+  openLayer(overlay, { focus: "#cs-name", escape: "keep" });
   const mine = opening;
   clearTimeout(focusTimer);
   focusTimer = setTimeout(() => {
@@ -163,7 +165,9 @@ export function openCreateServerModal(): void {
 
 export function closeCreateServerModal(): void {
   clearTimeout(focusTimer);
-  el(CREATE_SERVER_ID)?.classList.remove("open");
+  const overlay = el(CREATE_SERVER_ID);
+  overlay?.classList.remove("open");
+  if (overlay) closeLayer(overlay);
 }
 
 export function handleCreateServerOverlayClick(e: MouseEvent): void {

@@ -39,6 +39,7 @@ import {
   closeServerSettings,
   heldServer,
   openFor,
+  openScreen,
   SCREEN_ID,
   screenEl,
   screenShown,
@@ -223,7 +224,7 @@ export async function openServerSettings(): Promise<void> {
   _setSettingsNav("server");
   const first = applyGate(server);
   switchServerSettingsPage(first);
-  screenEl()?.classList.remove("hidden");
+  openScreen();
   void _ssLoadDefaultChannelDropdown(id);
   void _ssPopulateTransfer(id);
 }
