@@ -177,8 +177,16 @@ describe("the More menu", () => {
       5000,
       "staff answer",
     );
-    await page.locator("#chat-area").click();
-    await page.locator("#more-menu").waitFor({ state: "detached" });
+    // The menu's outside-click listener is armed 50 ms after it opens; the staff answer
+    // can be in sooner, and a click before that is not one the menu listens for yet.
+    await waitFor(
+      async () => {
+        await page.locator("#chat-area").click();
+        return (await page.locator("#more-menu").count()) === 0;
+      },
+      5000,
+      "the menu closed by a click outside it",
+    );
     assert.equal(await page.locator("#sf-more-btn.active").count(), 0);
     await page.locator("#sf-more-btn").click();
     assert.deepEqual(await items(), ["Support", "Feedback", "Management", "Log out"]);
