@@ -3,7 +3,9 @@
 // here because every message needs it; the tray, the uploads, the viewer and
 // the side panels load on first use from `extras-area.ts`.
 
+import { drawnIdOf, drawnWithId } from "../foundation/drawn-ids.ts";
 import { html, joinHtml, type SafeHtml, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id, ImageAttachment, LinkEmbed, Message } from "../foundation/types.ts";
@@ -90,10 +92,7 @@ export function chatExtrasHtml(msg: Message): SafeHtml {
 }
 
 function messageElements(messageId: Id): HTMLElement[] {
-  const id = String(messageId);
-  return Array.from(document.querySelectorAll<HTMLElement>(".message[data-msg-id]")).filter(
-    (el) => el.getAttribute("data-msg-id") === id,
-  );
+  return drawnWithId(".message", messageId);
 }
 
 /** Live previews of a message on screen replace its cards; the kept record stays. */
@@ -116,11 +115,7 @@ export function canPinHere(): boolean {
 /** A live pin or unpin: the message's mark, button and note follow; an open pins panel reloads. */
 export function __setMessagePinned(messageId: Id, pinned: boolean, by: { byName?: string | null }): void {
   const area = document.getElementById("chat-area");
-  const el = area
-    ? Array.from(area.querySelectorAll<HTMLElement>(".message[data-msg-id]")).find(
-        (m) => m.getAttribute("data-msg-id") === String(messageId),
-      )
-    : undefined;
+  const el = area ? drawnWithId(".message", messageId, area)[0] : undefined;
   if (el) {
     el.classList.toggle("is-pinned", pinned);
     const rec = _msgOf(el);
@@ -134,7 +129,7 @@ export function __setMessagePinned(messageId: Id, pinned: boolean, by: { byName?
     if (pinned) {
       const note = document.createElement("div");
       note.className = "msg-pinned-note";
-      note.textContent = by.byName ? `📌 Pinned by ${by.byName}` : "📌 Pinned";
+      setHtml(note, by.byName ? html`📌 Pinned by ${nameHtml(by.byName)}` : html`📌 Pinned`);
       el.querySelector(".msg-body")?.prepend(note);
     }
   }
@@ -180,7 +175,7 @@ function onClick(e: MouseEvent): void {
   }
   const pin = target.closest<HTMLElement>("#chat-area .msg-pin-btn, #voice-chat-messages .msg-pin-btn");
   if (pin) {
-    const id = pin.getAttribute("data-msg-id") ?? "";
+    const id = drawnIdOf(pin.closest(".message")) ?? "";
     const pinned = (pin.getAttribute("data-pinned") ?? "") !== "";
     void loadExtrasArea().then((a) => a.togglePin(id, pinned));
     return;

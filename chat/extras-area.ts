@@ -11,7 +11,7 @@ import {
   sentPendingImages,
   takePendingImages,
 } from "./pending-images.ts";
-import { openPinsPanel, openSearchPanel, runSearch, togglePin } from "./side-panels.ts";
+import { _resultOf, openPinsPanel, openSearchPanel, runSearch, togglePin } from "./side-panels.ts";
 
 export {
   addChatImages,
@@ -36,13 +36,14 @@ function onClick(e: MouseEvent): void {
     panel.remove();
     return;
   }
-  const jump = target.closest<HTMLElement>("[data-jump]");
-  if (jump) {
-    void jumpToMessage(jump.getAttribute("data-jump") ?? "", jump.getAttribute("data-jump-channel") ?? "");
+  const rec = _resultOf(target);
+  if (!rec) return;
+  if (target.closest("[data-jump]")) {
+    const channel = rec.channel_id === undefined || rec.channel_id === null ? "" : String(rec.channel_id);
+    void jumpToMessage(String(rec.id), channel);
     return;
   }
-  const unpin = target.closest<HTMLElement>("[data-unpin]");
-  if (unpin) void togglePin(unpin.getAttribute("data-unpin") ?? "", true);
+  if (target.closest("[data-unpin]")) void togglePin(String(rec.id), true);
 }
 
 let _installed = false;

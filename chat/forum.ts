@@ -15,6 +15,7 @@ import {
 } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Id, Message } from "../foundation/types.ts";
@@ -47,7 +48,7 @@ function authorOf(m: Message): string {
 }
 
 function threadRowHtml(m: Message): SafeHtml {
-  return html`<button type="button" class="forum-thread" data-thread-id="${String(m.id)}">${avatarHtml(m)}<span class="forum-thread-main"><span class="forum-thread-title">${threadTitle(m.content)}</span><span class="forum-thread-meta"><bdi>${authorOf(m)}</bdi> · ${_timeAgo(m.created_at)}</span></span><span class="forum-thread-count"><span class="forum-thread-count-n">0</span><span class="forum-thread-count-label">replies</span></span></button>`;
+  return html`<button type="button" class="forum-thread" data-thread-id="${String(m.id)}">${avatarHtml(m)}<span class="forum-thread-main"><span class="forum-thread-title">${threadTitle(m.content)}</span><span class="forum-thread-meta">${nameHtml(authorOf(m))} · ${_timeAgo(m.created_at)}</span></span><span class="forum-thread-count"><span class="forum-thread-count-n">0</span><span class="forum-thread-count-label">replies</span></span></button>`;
 }
 
 const EMPTY = trusted(
@@ -101,7 +102,7 @@ export function _openForumThread(thread: Message): void {
   if (!area) return;
   setHtml(
     area,
-    html`<div class="forum-view forum-thread-view"><button type="button" class="forum-back" data-forum="back">${iconHtml("arrow-left")}<span>Back to threads</span></button><article class="forum-post">${avatarHtml(thread)}<div class="forum-post-body"><div class="forum-post-head"><bdi class="forum-post-author">${authorOf(thread)}</bdi><span class="forum-post-time">${_timeAgo(thread.created_at)}</span></div><div class="forum-post-text">${thread.content}</div></div></article><h3 class="forum-replies-title">Replies</h3><p class="forum-note">No replies yet. Be the first to reply!</p><textarea id="forum-reply-input" class="forum-reply-input" rows="3" placeholder="Write a reply..."></textarea><div class="forum-reply-actions"><button type="button" class="btn btn-secondary" data-forum="back">Cancel</button><button type="button" class="btn btn-primary" data-forum="reply" data-thread-id="${String(thread.id)}">Reply</button></div></div>`,
+    html`<div class="forum-view forum-thread-view"><button type="button" class="forum-back" data-forum="back">${iconHtml("arrow-left")}<span>Back to threads</span></button><article class="forum-post">${avatarHtml(thread)}<div class="forum-post-body"><div class="forum-post-head">${nameHtml(authorOf(thread), "forum-post-author")}<span class="forum-post-time">${_timeAgo(thread.created_at)}</span></div><div class="forum-post-text">${thread.content}</div></div></article><h3 class="forum-replies-title">Replies</h3><p class="forum-note">No replies yet. Be the first to reply!</p><textarea id="forum-reply-input" class="forum-reply-input" rows="3" placeholder="Write a reply..."></textarea><div class="forum-reply-actions"><button type="button" class="btn btn-secondary" data-forum="back">Cancel</button><button type="button" class="btn btn-primary" data-forum="reply" data-thread-id="${String(thread.id)}">Reply</button></div></div>`,
   );
 }
 

@@ -3,6 +3,8 @@
 
 import { ApiServers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
+import { html } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -124,7 +126,7 @@ export async function __refreshServerAccess(): Promise<void> {
   }
   if (Corvanthel.currentServer !== held) return;
   if (!flagOn(held.is_owner) && flagOn(server.is_owner))
-    showToast("success", "New Owner", `You now own ${server.name}.`);
+    showToast("success", "New Owner", html`You now own ${nameHtml(server.name)}.`);
   held.owner_id = server.owner_id;
   held.is_owner = server.is_owner;
   if (Array.isArray(server.my_perms)) held.my_perms = server.my_perms;
@@ -136,7 +138,7 @@ export async function __refreshServerAccess(): Promise<void> {
   if (open) {
     const fresh = subServers.find((s) => String(s.id) === String(open.id));
     if (!fresh) {
-      showToast("warning", "Removed", `${open.name} no longer exists.`);
+      showToast("warning", "Removed", html`${nameHtml(open.name)} no longer exists.`);
       selectMainServerHome();
       return;
     }

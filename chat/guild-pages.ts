@@ -17,6 +17,7 @@ import {
   trusted,
 } from "../foundation/html.ts";
 import { getAbbr, getServerIconUrl, normalizeImageUrl } from "../foundation/images.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -69,7 +70,7 @@ function overviewHtml(server: Server): SafeHtml {
 
 function postHtml(p: OverviewPost, index: number): SafeHtml {
   const m = p.message;
-  return html`<article class="overview-post" data-post="${index}" tabindex="0"><div class="overview-post-head"><bdi class="overview-post-author">${m.author_username ?? ""}</bdi><span class="overview-post-meta">in ${p.channel.name} · ${_timeAgo(m.created_at)}</span></div><div class="overview-post-text">${formatMsgText(typeof m.content === "string" ? m.content : "")}</div></article>`;
+  return html`<article class="overview-post" data-post="${index}" tabindex="0"><div class="overview-post-head">${nameHtml(m.author_username ?? "", "overview-post-author")}<span class="overview-post-meta">in ${nameHtml(p.channel.name)} · ${_timeAgo(m.created_at)}</span></div><div class="overview-post-text">${formatMsgText(typeof m.content === "string" ? m.content : "")}</div></article>`;
 }
 
 export async function openServerOverview(): Promise<void> {

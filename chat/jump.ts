@@ -2,6 +2,8 @@
 // messages around it loaded, and the message flashed.
 
 import { api, errorText } from "../foundation/api.ts";
+import { q, seg } from "../foundation/catalogue.ts";
+import { drawnWithId } from "../foundation/drawn-ids.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, Message } from "../foundation/types.ts";
@@ -12,11 +14,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function highlight(messageId: string): boolean {
   const area = document.getElementById("chat-area");
-  const el = area
-    ? Array.from(area.querySelectorAll<HTMLElement>(".message[data-msg-id]")).find(
-        (m) => m.getAttribute("data-msg-id") === messageId,
-      )
-    : undefined;
+  const el = area ? drawnWithId(".message", messageId, area)[0] : undefined;
   if (!el) return false;
   el.scrollIntoView({ block: "center", behavior: "smooth" });
   el.classList.add("msg-flash");
@@ -53,9 +51,7 @@ export async function jumpToMessage(messageId: Id, channelId: Id | ""): Promise<
       if (openId() !== target) return;
       await sleep(300);
     }
-    const answer = await api.get(
-      `/channels/${encodeURIComponent(target)}/messages?limit=50&around=${encodeURIComponent(id)}`,
-    );
+    const answer = await api.get(`/channels/${seg(target)}/messages?limit=50&around=${q(id)}`);
     // Late for a conversation that is no longer open.
     if (openId() !== target) return;
     const messages = Array.isArray(answer["messages"]) ? (answer["messages"] as Message[]) : [];

@@ -264,11 +264,11 @@ describe("editing", () => {
 describe("deleting", () => {
   it.each([
     ["own", msg("m1", "u1", "x"), "Delete your message? This cannot be undone."],
-    ["another's", msg("m2", "u2", "x"), "Delete this message from bob? This cannot be undone."],
+    ["another's", msg("m2", "u2", "x"), "Delete this message from \u2068bob\u2069? This cannot be undone."],
     [
       "a nameless author's",
       msg("m3", "u2", "x", { author_username: "" }),
-      "Delete this message from this member? This cannot be undone.",
+      "Delete this message from \u2068this member\u2069? This cannot be undone.",
     ],
   ])("asks about an %s message", (_n, m, question) => {
     expect(_deleteQuestion(m)).toBe(question);
@@ -282,7 +282,7 @@ describe("deleting", () => {
     click(button("m2", ".msg-delete-btn"));
     await flush();
     expect(del).not.toHaveBeenCalled();
-    expect(confirm).toHaveBeenCalledWith("Delete this message from bob? This cannot be undone.");
+    expect(confirm).toHaveBeenCalledWith("Delete this message from \u2068bob\u2069? This cannot be undone.");
     confirm.mockReturnValue(true);
     await deleteMessage("m2");
     expect(del).toHaveBeenCalledWith("c1", "m2");
@@ -325,6 +325,24 @@ describe("reactions", () => {
     expect(react).toHaveBeenCalledWith("c1", "m1", "👍");
     expect(chips("m1")).toEqual(["🔥1", "👍2*"]);
   });
+
+  it.each([
+    ["a carriage return", "m\r1", "m\n1"],
+    ["a NUL", "m\u00001", "m\uFFFD1"],
+  ])(
+    "an id holding %s reacts on its own message, not on the one its attribute copy names",
+    async (_n, id, lookalike) => {
+      const react = vi.spyOn(ApiMessages, "react").mockResolvedValue({ reactions: reacted().reactions });
+      _renderMessages([msg(lookalike, "u2", "other"), { ...reacted(), id }]);
+      const rows = document.querySelectorAll("#chat-area .message");
+      click(rows[1]!.querySelector('.msg-reaction[data-emoji="👍"]'));
+      await flush();
+      expect(react).toHaveBeenCalledWith("c1", id, "👍");
+      // The live echo reaches the same row.
+      __applyReactionUpdate({ messageId: id, reactions: [], userId: "u2", emoji: "👍", added: false });
+      expect(rows[1]!.querySelectorAll(".msg-reaction")).toHaveLength(0);
+    },
+  );
 
   it("the force-add flag reacts even on an own mark; a direct message does nothing", async () => {
     const react = vi.spyOn(ApiMessages, "react").mockResolvedValue({ reactions: reacted().reactions });

@@ -7,7 +7,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
 import { html, htmlFragment, setHtml } from "../foundation/html.ts";
 import type { ReactionUpdate } from "../foundation/live-events.ts";
-import { nameHtml } from "../foundation/person.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { call, has, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -19,6 +19,7 @@ import {
   __buildReactionsHtml,
   _fillMessageActions,
   _messageEl,
+  _msgIdOf,
   _msgOf,
   _msgTextHtml,
   appendMessageElement,
@@ -66,10 +67,10 @@ export function _setReply(msgId: Id, username: string, preview: string): void {
 }
 
 function replyFromButton(btn: Element): void {
-  const id = btn.getAttribute("data-msg-id");
-  if (!id) return;
+  const id = _msgIdOf(btn);
+  if (id === null) return;
   const author = btn.getAttribute("data-author") ?? "";
-  const msgEl = btn.closest(".message") ?? _messageEl(id);
+  const msgEl = btn.closest(".message");
   const textEl = msgEl?.querySelector(".msg-text");
   const shown =
     textEl && !textEl.classList.contains("msg-text-empty") ? (textEl.textContent ?? "").trim() : "";
@@ -200,7 +201,7 @@ export function __applyMessageEdit(message: Message): void {
 export function _deleteQuestion(rec: Message | undefined): string {
   if (rec && isOwnMessage(rec, Corvanthel.currentUser)) return "Delete your message? This cannot be undone.";
   const name = rec?.author_username ? String(rec.author_username) : "this member";
-  return `Delete this message from ${name}? This cannot be undone.`;
+  return `Delete this message from ${isolate(name)}? This cannot be undone.`;
 }
 
 /** Asks, then deletes; the live deletion event marks the message for everyone. */
@@ -307,14 +308,14 @@ function onPageClick(e: MouseEvent): void {
   if (!target.closest("#chat-area, #voice-chat-messages")) return;
   const chip = target.closest(".msg-reaction");
   if (chip) {
-    const id = chip.getAttribute("data-msg");
+    const id = _msgIdOf(chip);
     const emoji = chip.getAttribute("data-emoji");
-    if (id && emoji) void _toggleReaction(id, emoji);
+    if (id !== null && emoji) void _toggleReaction(id, emoji);
     return;
   }
   const button = target.closest(".msg-react-btn, .msg-edit-btn, .msg-delete-btn");
-  const id = button?.getAttribute("data-msg-id");
-  if (!button || !id) return;
+  const id = _msgIdOf(button);
+  if (!button || id === null) return;
   if (button.classList.contains("msg-react-btn")) {
     if (has("openEmojiPicker"))
       call("openEmojiPicker", button, (emoji) => void _toggleReaction(id, emoji, true));

@@ -4,6 +4,7 @@
 
 import { isApiError } from "../foundation/api.ts";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
+import { drawnIdOf, drawnWithId, keepDrawnId } from "../foundation/drawn-ids.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { formatMsgText, formatTime } from "../foundation/format.ts";
 import { html, htmlFragment, joinHtml, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
@@ -45,6 +46,16 @@ export function _msgOf(el: Element | null | undefined): Message | undefined {
   return el ? _records.get(el) : undefined;
 }
 
+/** The id of the message `el` belongs to: the kept one, never the attribute's copy. */
+export function _msgIdOf(el: Element | null | undefined): string | null {
+  return drawnIdOf(el?.closest(".message"));
+}
+
+function keep(el: Element, msg: Message): void {
+  _records.set(el, msg);
+  keepDrawnId(el, msg.id);
+}
+
 function chatArea(): HTMLElement | null {
   return document.getElementById("chat-area");
 }
@@ -75,7 +86,7 @@ export function __buildReactionsHtml(
   return joinHtml(
     visibleReactions(reactions).map((r) => {
       const mine = flagOn(r.reacted_by_me);
-      return html`<button type="button" class="msg-reaction${mine ? " active" : ""}" data-emoji="${r.emoji}" data-msg="${messageId}" title="${mine ? "Remove your reaction" : "React with this too"}">${r.emoji}<span class="msg-reaction-count">${r.count}</span></button>`;
+      return html`<button type="button" class="msg-reaction${mine ? " active" : ""}" data-emoji="${r.emoji}" data-msg="${messageId}" title="${mine ? "Remove your reaction" : "React with this too"}">${nameHtml(r.emoji)}<span class="msg-reaction-count">${r.count}</span></button>`;
     }),
   );
 }
@@ -173,7 +184,7 @@ function dividerHtml(iso: string | null | undefined): SafeHtml {
 /** Elements of a fragment of message markup get their records, in order. */
 function keepRecords(frag: DocumentFragment, msgs: readonly Message[]): void {
   let i = 0;
-  for (const el of Array.from(frag.querySelectorAll(".message"))) _records.set(el, msgs[i++]!);
+  for (const el of Array.from(frag.querySelectorAll(".message"))) keep(el, msgs[i++]!);
 }
 
 /**
@@ -211,7 +222,7 @@ function sizeLazyBlocks(frag: DocumentFragment): void {
 export function _buildMessageEl(msg: Message, index: number, allMsgs: readonly Message[]): HTMLElement {
   const frag = htmlFragment(messageHtml(msg, isGrouped(index, allMsgs), buildContext()));
   const el = frag.firstElementChild as HTMLElement;
-  _records.set(el, msg);
+  keep(el, msg);
   return el;
 }
 
@@ -289,9 +300,8 @@ function previousInList(el: Element, list: Element): Element | null {
 }
 
 export function _messageEl(messageId: Id): HTMLElement | null {
-  const selector = `.message[data-msg-id="${CSS.escape(String(messageId))}"]`;
   for (const root of [document.getElementById("voice-chat-messages"), chatArea()]) {
-    const el = root?.querySelector<HTMLElement>(selector);
+    const el = root ? drawnWithId(".message", messageId, root)[0] : undefined;
     if (el) return el;
   }
   return null;

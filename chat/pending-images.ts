@@ -5,6 +5,7 @@
 
 import { API_BASE, Auth, api, isApiError } from "../foundation/api.ts";
 import { html, joinHtml, setHtml } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import { CHAT_MAX_IMAGES, isChatImageSize, isChatImageType } from "./extras-rules.ts";
@@ -61,7 +62,7 @@ export function addChatImages(files: readonly File[]): void {
       break;
     }
     if (!isChatImageSize(file.size)) {
-      showToast("error", "Image too big", `${file.name} is over 10 MB.`);
+      showToast("error", "Image too big", html`${nameHtml(file.name)} is over 10 MB.`);
       continue;
     }
     const item: PendingImage = {

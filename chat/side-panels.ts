@@ -2,13 +2,13 @@
 // with the one result card both use, and pinning itself.
 
 import { api, errorText } from "../foundation/api.ts";
+import { seg } from "../foundation/catalogue.ts";
 import { html, htmlFragment, joinHtml, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, Message } from "../foundation/types.ts";
 import { imagesOf, pinPlace, resultsNote, resultText } from "./extras-rules.ts";
-
-const seg = (v: Id) => encodeURIComponent(String(v));
 
 /** The pin address of a message of the open conversation. */
 export function _pinPath(messageId: Id): string | null {
@@ -27,8 +27,13 @@ export async function togglePin(messageId: Id, pinned: boolean): Promise<void> {
   try {
     if (pinned) await api.delete(path);
     else await api.put(path, {});
-    if (pinned) showToast("success", "Message unpinned", `It's no longer pinned in ${where}.`);
-    else showToast("success", "Message pinned", `It's pinned in ${where}. Find it with 📌 at the top.`);
+    if (pinned) showToast("success", "Message unpinned", html`It's no longer pinned in ${nameHtml(where)}.`);
+    else
+      showToast(
+        "success",
+        "Message pinned",
+        html`It's pinned in ${nameHtml(where)}. Find it with 📌 at the top.`,
+      );
   } catch (e) {
     showToast("error", "Pin", errorText(e, "Could not change the pin."));
   }
@@ -56,6 +61,29 @@ function when(iso: unknown): string {
   return Number.isFinite(t) ? DATE.format(new Date(t)) : "";
 }
 
+// The record of each drawn result: Jump and Unpin act on its ids, which an
+// attribute would give back changed (NUL and CR do not survive the parser).
+const _results = new WeakMap<Element, Message>();
+
+/** The record of the result `el` belongs to. */
+export function _resultOf(el: Element): Message | undefined {
+  const card = el.closest(".side-result");
+  return card ? _results.get(card) : undefined;
+}
+
+/** The fragment of result cards, each keeping its record. */
+function resultsFragment(
+  before: SafeHtml | "",
+  msgs: readonly Message[],
+  cards: readonly SafeHtml[],
+): DocumentFragment {
+  const frag = htmlFragment(html`${before}${joinHtml(cards)}`);
+  frag.querySelectorAll(".side-result").forEach((card, i) => {
+    _results.set(card, msgs[i]!);
+  });
+  return frag;
+}
+
 /** One pinned message or search result. */
 export function _resultHtml(
   msg: Message,
@@ -65,8 +93,8 @@ export function _resultHtml(
   const images = imagesOf(msg.attachments).length;
   const id = String(msg.id);
   const channelId = msg.channel_id === undefined || msg.channel_id === null ? "" : String(msg.channel_id);
-  return html`<article class="side-result" data-result-id="${id}" data-channel-id="${channelId}"><div class="side-result-head"><bdi class="side-result-author">${msg.author_username ?? ""}</bdi>${
-    opts.channelName ? html`<span class="side-result-where">in #${opts.channelName}</span>` : ""
+  return html`<article class="side-result" data-result-id="${id}" data-channel-id="${channelId}"><div class="side-result-head">${nameHtml(msg.author_username ?? "", "side-result-author")}${
+    opts.channelName ? html`<span class="side-result-where">in #${nameHtml(opts.channelName)}</span>` : ""
   }<time class="side-result-time">${when(msg.created_at)}</time></div><div class="side-result-text">${
     text !== "" ? text : trusted("<i>Image</i>")
   }${images > 0 ? html`<span class="side-result-images"> 🖼 ${images}</span>` : ""}</div><div class="side-result-actions"><button type="button" class="btn btn-secondary side-result-btn" data-jump="${id}" data-jump-channel="${channelId}">Jump</button>${
@@ -104,7 +132,13 @@ export async function openPinsPanel(refresh = false): Promise<void> {
       return;
     }
     const unpin = conv.isDM || Boolean(conv.canManageMessages);
-    body.replaceChildren(htmlFragment(joinHtml(pins.map((p) => _resultHtml(p, { unpin })))));
+    body.replaceChildren(
+      resultsFragment(
+        "",
+        pins,
+        pins.map((p) => _resultHtml(p, { unpin })),
+      ),
+    );
   } catch (e) {
     if (seq === _pinsSeq && body.isConnected) body.textContent = errorText(e, "Could not load pins.");
   }
@@ -132,7 +166,7 @@ export function openSearchPanel(): void {
   const body = panel.querySelector<HTMLElement>(".side-panel-body")!;
   const only = conv.isDM
     ? ""
-    : html`<label class="side-search-only"><input type="checkbox" id="side-search-channel"> Only #${conv.name || "this channel"}</label>`;
+    : html`<label class="side-search-only"><input type="checkbox" id="side-search-channel"> Only #${nameHtml(conv.name || "this channel")}</label>`;
   setHtml(
     body,
     html`<input type="search" id="side-search" class="input side-search" placeholder="Search messages" autocomplete="off">${only}<div id="side-search-results" class="side-search-results"><div class="side-note">Type at least 2 letters.</div></div>`,
@@ -176,10 +210,10 @@ export async function runSearch(): Promise<void> {
       return;
     }
     box.replaceChildren(
-      htmlFragment(
-        html`<div class="side-note">${resultsNote(results.length)}</div>${joinHtml(
-          results.map((r) => _resultHtml(r, { channelName: r.channel_name ?? null })),
-        )}`,
+      resultsFragment(
+        html`<div class="side-note">${resultsNote(results.length)}</div>`,
+        results,
+        results.map((r) => _resultHtml(r, { channelName: r.channel_name ?? null })),
       ),
     );
   } catch (e) {

@@ -4,6 +4,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiMessages } from "../foundation/catalogue.ts";
+import { drawnIdOf } from "../foundation/drawn-ids.ts";
 import { html, setHtml, trusted } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { call } from "../foundation/registry.ts";
@@ -46,7 +47,7 @@ export async function _loadVoiceMessages(channelId: Id): Promise<void> {
   // Messages that arrived live while the page was loading stay, each id once.
   const live = Array.from(column.querySelectorAll<HTMLElement>(":scope > .message"));
   const shown = new Set(messages.map((m) => String(m.id)));
-  const extra = live.filter((el) => !shown.has(el.getAttribute("data-msg-id") ?? ""));
+  const extra = live.filter((el) => !shown.has(drawnIdOf(el) ?? ""));
   if (messages.length === 0 && extra.length === 0) {
     setHtml(column, COLUMN_WELCOME);
     return;

@@ -131,14 +131,24 @@ export function hasWalkingSegment(path: string): boolean {
   return segments.some((s) => /^(?:\.|%2e){1,2}$/i.test(s));
 }
 
-export async function apiFetch(verb: Verb, path: string, body?: Body, allowRefresh = true): Promise<Answer> {
+/**
+ * The address of a request path under the base path. Requests sent outside
+ * `apiFetch` (form-data uploads) take their address here too, so that none
+ * skips the walking-segment guard.
+ */
+export function requestUrl(path: string): string {
   if (hasWalkingSegment(path)) throw apiError(400, "That address is not valid.");
+  return API_BASE + path;
+}
+
+export async function apiFetch(verb: Verb, path: string, body?: Body, allowRefresh = true): Promise<Answer> {
+  const url = requestUrl(path);
   const sentWith = Auth._access;
   const init: RequestInit = { method: verb, headers: Auth.headers() };
   if (body !== undefined) init.body = JSON.stringify(body, (_k, v) => (v === undefined ? null : v));
   let res: Response;
   try {
-    res = await fetch(API_BASE + path, init);
+    res = await fetch(url, init);
   } catch (e) {
     console.error("[API] Network error:", e);
     throw apiError(0, UNREACHABLE);

@@ -58,6 +58,17 @@ describe("paths", () => {
       "GET /quelt/servers/9/audit-log?group=&offset=0&limit=50",
     ],
     ["a user search", () => ApiUsers.search("a&b"), "GET /quelt/users/search?q=a%26b"],
+    // Half of a UTF-16 pair, which JSON can carry, makes the language's encoder throw.
+    [
+      "an invite code with a lone surrogate",
+      () => ApiServers.invite("ab\uD800"),
+      "GET /quelt/invites/ab%EF%BF%BD",
+    ],
+    [
+      "a search with a lone surrogate",
+      () => ApiUsers.search("\uDFFFx"),
+      "GET /quelt/users/search?q=%EF%BF%BDx",
+    ],
   ])("%s", async (_name, request, expected) => {
     await request();
     expect(`${sent[0]!.method} ${sent[0]!.url}`).toBe(expected);

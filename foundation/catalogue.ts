@@ -4,15 +4,20 @@
 // lives in catalogue-auth.ts, so the sign-in pages load only that part.
 
 import { API_BASE, api, type Body } from "./api.ts";
+import { encodePart } from "./encode.ts";
 import { Corvanthel } from "./state.ts";
 import type { Id } from "./types.ts";
 
 export { ApiAuth } from "./catalogue-auth.ts";
 
-/** One path segment, percent-encoded. "." and ".." stay as they are, and the request refuses them. */
-const seg = (v: Id | string): string => encodeURIComponent(String(v));
-/** One query value, percent-encoded. */
-const q = (v: string | number): string => encodeURIComponent(String(v));
+/**
+ * One path segment, percent-encoded, for every request path of the client.
+ * "." and ".." stay as they are, and the request refuses them; an unpaired
+ * surrogate becomes U+FFFD instead of throwing.
+ */
+export const seg = (v: Id | string): string => encodePart(v);
+/** One query value, percent-encoded, never throwing. */
+export const q = (v: string | number): string => encodePart(v);
 
 /** Channel and category writes go to the open sub-guild when there is one. */
 export function _channelHome(serverId: Id): string {

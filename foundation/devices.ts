@@ -3,6 +3,7 @@
 
 import { Auth, api, errorText } from "./api.ts";
 import { _ago, _deviceName } from "./device-names.ts";
+import { encodePart } from "./encode.ts";
 import { flagOn } from "./flags.ts";
 import { html, type SafeHtml, setHtml } from "./html.ts";
 import { showToast } from "./toast.ts";
@@ -75,7 +76,7 @@ export async function loadDevices(): Promise<void> {
 
 export async function logOutDevice(id: string): Promise<void> {
   try {
-    await api.delete(`/auth/sessions/${encodeURIComponent(id)}`);
+    await api.delete(`/auth/sessions/${encodePart(id)}`);
   } catch (e) {
     showToast("error", "Devices", errorText(e, "Could not log that device out."));
     return;

@@ -12,6 +12,16 @@ const OFF_ORIGIN_PATHS = [
   "\\\\evil.example/x",
   "//evil.example/x",
   "/\\/evil.example/x",
+  // Dot segments the parser walks, leaving a path that starts with "//": the
+  // browser reads that as another host.
+  "/.//evil.example/x",
+  "/..//evil.example/x",
+  "/%2e//evil.example/x",
+  "/%2E%2E//evil.example/x",
+  "\\.//evil.example/x",
+  "/./\\evil.example/x",
+  "/a/..//evil.example/x",
+  "/.\t//evil.example/x",
 ];
 
 const SCRIPTS_AND_DOCUMENTS = [
@@ -39,6 +49,8 @@ describe("links", () => {
     ["/help/faq?q=a#top", "/help/faq?q=a#top"],
     ["/a b", "/a%20b"],
     ["/%5Cevil.example", "/%5Cevil.example"],
+    ["/a/./b/../c", "/a/c"],
+    ["/uploads//a.png", "/uploads//a.png"],
   ])("keeps %j as %j", (url, expected) => {
     expect(safeUrl(url)).toBe(expected);
   });
@@ -76,6 +88,7 @@ describe("pictures", () => {
     ["blob:http://localhost:3000/0b1c", "blob:http://localhost:3000/0b1c"],
     // Entities stay text: a bare name, rooted, and never a script.
     ["&#106;avascript:alert(1)", "/&#106;avascript:alert(1)"],
+    ["./uploads/a.png", "/uploads/a.png"],
     ["javascript&colon;alert(1)", "/javascript&colon;alert(1)"],
   ])("shows %j as %j", (url, expected) => {
     expect(safeImageUrl(url)).toBe(expected);
@@ -88,6 +101,9 @@ describe("pictures", () => {
     "data:,image/png",
     "blob:javascript:alert(1)",
     "blob:null/0b1c",
+    ".//evil.example/x",
+    "..//evil.example/x",
+    "%2e//evil.example/x",
     "",
     "  ",
   ])("drops %j", (url) => {

@@ -93,7 +93,10 @@ function pageOrigin(): string {
  * An address that may be opened or linked: http(s), or a path that resolves to
  * this origin. Else null. The URL parser turns backslashes into slashes and drops
  * tabs and new lines, so "/\evil.example" leads to another host: a path is
- * accepted only when the parsed address stays on this origin.
+ * accepted only when the parsed address stays on this origin. The path given
+ * back is the parsed one, and it may not start with "//": dot segments walked
+ * away ("/.//evil.example", "/%2e//evil.example") leave one that the browser
+ * would read as another host.
  */
 export function safeUrl(url: unknown): string | null {
   if (typeof url !== "string" || url === "") return null;
@@ -105,7 +108,8 @@ export function safeUrl(url: unknown): string | null {
     } catch {
       return null;
     }
-    return u.origin === origin ? u.pathname + u.search + u.hash : null;
+    if (u.origin !== origin || u.pathname.startsWith("//")) return null;
+    return u.pathname + u.search + u.hash;
   }
   try {
     const u = new URL(url);

@@ -7,6 +7,7 @@ import { ApiAuth } from "./catalogue.ts";
 import { flagOn } from "./flags.ts";
 import { html, type SafeHtml, setHtml } from "./html.ts";
 import { iconHtml } from "./icons.ts";
+import { nameHtml } from "./person.ts";
 import { call, provide } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import { steamToastReporter } from "./steam.ts";
@@ -30,7 +31,7 @@ export function steamRowHtml(user: User): SafeHtml {
     : html`<button type="button" class="btn btn-primary btn-sm settings-steam-link" data-steam-action="link">${iconHtml("steam", "icon settings-steam-mark")}Link Steam</button>`;
   return html`<div class="settings-row">
 <div class="settings-row-text">
-<div class="settings-row-label">Steam${linked && name ? html`: <bdi>${name}</bdi>` : ""}</div>
+<div class="settings-row-label">Steam${linked && name ? html`: ${nameHtml(name)}` : ""}</div>
 <div class="settings-row-desc">${linked ? LINKED_TEXT : UNLINKED_TEXT}</div>
 </div>
 ${button}

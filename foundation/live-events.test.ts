@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Auth, resetApiState } from "./api.ts";
+import { keepDrawnId } from "./drawn-ids.ts";
 import { htmlFragment, trusted } from "./html.ts";
 import { LIVE_HANDLERS } from "./live-events.ts";
 import { type EntryName, provide, resetRegistry } from "./registry.ts";
@@ -53,6 +54,20 @@ async function deliver(event: string, payload: Record<string, unknown>): Promise
 
 function draw(markup: string): void {
   document.body.append(htmlFragment(trusted(markup)));
+}
+
+/** Message rows as the message list draws them: each with its id kept beside it. */
+function drawMessages(...ids: string[]): void {
+  for (const id of ids) {
+    const row = htmlFragment(
+      trusted(
+        '<div class="message"><div class="msg-text">text</div><div class="msg-actions"><button>x</button></div></div>',
+      ),
+    ).firstElementChild!;
+    row.setAttribute("data-msg-id", id);
+    keepDrawnId(row, id);
+    document.body.append(row);
+  }
 }
 
 function toasts(): string[] {
@@ -282,10 +297,7 @@ describe("events the client handles itself", () => {
   it.each(["quelt:message:delete", "quelt:dm:delete"])(
     "%s keeps the row, marks its text as plain text and removes its actions",
     async (event) => {
-      draw(
-        '<div class="message" data-msg-id="m1"><div class="msg-text">hello</div><div class="msg-actions"><button>x</button></div></div>' +
-          '<div class="message" data-msg-id="m2"><div class="msg-text">other</div><div class="msg-actions"></div></div>',
-      );
+      drawMessages("m1", "m2");
       await deliver(event, { messageId: "m1" });
       const row = document.querySelector<HTMLElement>('[data-msg-id="m1"]')!;
       const text = row.querySelector<HTMLElement>(".msg-text")!;
@@ -296,20 +308,21 @@ describe("events the client handles itself", () => {
       ]);
       expect(row.querySelector(".msg-actions")).toBeNull();
       expect(document.querySelector('[data-msg-id="m2"] .msg-actions')).not.toBeNull();
-      expect(document.querySelector('[data-msg-id="m2"] .msg-text')!.textContent).toBe("other");
+      expect(document.querySelector('[data-msg-id="m2"] .msg-text')!.textContent).toBe("text");
     },
   );
 
-  it("an id with selector characters in it marks only its own row", async () => {
-    draw('<div class="message" data-msg-id="m1"><div class="msg-text">hello</div></div>');
-    draw('<div class="message"><div class="msg-text">odd</div></div>');
-    const odd = document.querySelectorAll(".message")[1]!;
-    odd.setAttribute("data-msg-id", '"], *');
-    await deliver("quelt:message:delete", { messageId: '"], *' });
-    expect([...document.querySelectorAll(".msg-text")].map((t) => t.textContent)).toEqual([
-      "hello",
-      "[message deleted]",
-    ]);
+  it.each([
+    ["selector characters", ['"], *', "m1"], '"], *'],
+    // The page's parser would have turned these into LF and U+FFFD in an attribute.
+    ["a carriage return", ["m\n1", "m\r1"], "m\r1"],
+    ["a NUL", ["m\uFFFD1", "m\u00001"], "m\u00001"],
+  ])("an id with %s marks only its own row", async (_name, ids, deleted) => {
+    drawMessages(...ids);
+    await deliver("quelt:message:delete", { messageId: deleted });
+    expect([...document.querySelectorAll(".msg-text")].map((t) => t.textContent)).toEqual(
+      ids.map((id) => (id === deleted ? "[message deleted]" : "text")),
+    );
   });
 });
 

@@ -3,6 +3,7 @@
 // rest go to their owners through registry entries, which a page may lack.
 
 import { ApiUsers } from "./catalogue.ts";
+import { drawnWithId } from "./drawn-ids.ts";
 import { flagOn } from "./flags.ts";
 import { call } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
@@ -196,7 +197,7 @@ function onKicked(p: Payload): void {
 function markDeleted(p: Payload): void {
   const id = idOf(p["messageId"]);
   if (!id) return;
-  for (const row of carrying(".message[data-msg-id]", "data-msg-id", id)) {
+  for (const row of drawnWithId(".message", id)) {
     const text = row.querySelector<HTMLElement>(".msg-text");
     if (text) {
       // A message of pictures only has an empty text part, which is hidden while empty.

@@ -27,15 +27,68 @@ export function pictureOrEmptyHtml(src: string | null, cls: string, extra: SafeH
   return html`<img class="${cls}" src="${src}" alt="" loading="lazy" ${extra} data-picture-empty>`;
 }
 
-/** A name from a record, as text in its own direction. */
-export function nameHtml(name: unknown): SafeHtml {
-  return html`<bdi>${name === null || name === undefined ? "" : String(name)}</bdi>`;
+/**
+ * How many characters of a text shown on one line are drawn. A screen shows
+ * far fewer; laying out 100,000 of them held the page for most of a second.
+ */
+export const LINE_MAX = 200;
+
+/** The text cut to `max` characters with "…" added, never through a UTF-16 pair; short text as it is. */
+export function lineCut(text: string, max = LINE_MAX): string {
+  if (text.length <= max) return text;
+  let cut = text.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
+  return `${cut}…`;
+}
+
+/**
+ * A name (or other one-line text) from a record, as text in its own
+ * direction, cut for display; a cut one carries the whole text in its title.
+ */
+export function nameHtml(name: unknown, cls = ""): SafeHtml {
+  const text = name === null || name === undefined ? "" : String(name);
+  const shown = lineCut(text);
+  const classAttr = cls ? html` class="${cls}"` : "";
+  return shown === text
+    ? html`<bdi${classAttr}>${text}</bdi>`
+    : html`<bdi${classAttr} title="${text}">${shown}</bdi>`;
+}
+
+const FSI = "\u2068";
+const PDI = "\u2069";
+
+/**
+ * A record's text (a name, a channel, a title) for a sentence of the app's
+ * own words where no markup can go: a confirmation, a tooltip, a placeholder.
+ * (In markup the sentence takes `nameHtml`.) The text is set apart in its own
+ * direction by the isolate marks, so that a right-to-left or override mark in
+ * it cannot turn the words after it round. Isolate ends the text holds
+ * without their start are dropped (one would close the isolate early) and
+ * starts left open are closed.
+ */
+export function isolate(value: unknown): string {
+  const text = value === null || value === undefined ? "" : String(value);
+  let open = 0;
+  let out = "";
+  for (const ch of text) {
+    if (ch === "\u2066" || ch === "\u2067" || ch === FSI) open++;
+    else if (ch === PDI) {
+      if (open === 0) continue;
+      open--;
+    }
+    out += ch;
+  }
+  return FSI + out + PDI.repeat(open) + PDI;
 }
 
 /** Puts a person's name into an element as isolated text. */
 export function setName(el: Element, name: unknown): void {
+  const text = name === null || name === undefined ? "" : String(name);
+  const shown = lineCut(text);
   const bdi = document.createElement("bdi");
-  bdi.textContent = name === null || name === undefined ? "" : String(name);
+  bdi.textContent = shown;
+  if (shown !== text) bdi.title = text;
   el.replaceChildren(bdi);
 }
 

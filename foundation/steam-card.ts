@@ -5,9 +5,10 @@
 
 import "./steam.css";
 import { api } from "./api.ts";
+import { encodePart } from "./encode.ts";
 import { flagOn } from "./flags.ts";
 import { html, joinHtml, type SafeHtml, safeUrl, setHtml } from "./html.ts";
-import { pictureOrEmptyHtml } from "./person.ts";
+import { nameHtml, pictureOrEmptyHtml } from "./person.ts";
 import { Corvanthel } from "./state.ts";
 
 export interface SteamGame {
@@ -66,16 +67,16 @@ function pictureHtml(url: string | null, cls: string): SafeHtml {
 function headHtml(s: SteamSummary): SafeHtml {
   const name = text(s.name) || "Steam profile";
   const profile = steamAddress(s.profile_url);
-  const nameHtml = profile
-    ? html`<a class="steam-card-name" href="${profile}" target="_blank" rel="noopener noreferrer"><bdi>${name}</bdi></a>`
-    : html`<span class="steam-card-name"><bdi>${name}</bdi></span>`;
+  const nameLink = profile
+    ? html`<a class="steam-card-name" href="${profile}" target="_blank" rel="noopener noreferrer">${nameHtml(name)}</a>`
+    : html`<span class="steam-card-name">${nameHtml(name)}</span>`;
   const playing = text(s.playing);
   const level = num(s.level);
   return html`<div class="steam-card-head">
 ${pictureHtml(steamAddress(s.avatar), "steam-card-avatar")}
 <div class="steam-card-who">
-${nameHtml}
-${playing ? html`<div class="steam-card-playing">Playing <b><bdi>${playing}</bdi></b></div>` : ""}
+${nameLink}
+${playing ? html`<div class="steam-card-playing">Playing <b>${nameHtml(playing)}</b></div>` : ""}
 </div>
 ${level !== null ? html`<span class="steam-card-level" title="Steam level">${level}</span>` : ""}
 </div>`;
@@ -95,7 +96,7 @@ ${hours !== 0 ? html`<span><b>${grouped(hours, locale)}</b> hours played</span>`
 function gameHtml(g: SteamGame, locale: string | undefined): SafeHtml {
   const hours = num(g.hours);
   const inner = html`${pictureHtml(steamAddress(g.icon), "steam-card-game-icon")}
-<span class="steam-card-game-name"><bdi>${text(g.name)}</bdi></span>
+<span class="steam-card-game-name">${nameHtml(text(g.name))}</span>
 <span class="steam-card-game-hours">${hours !== null ? `${grouped(hours, locale)} h` : ""}</span>`;
   const store = steamAddress(g.store);
   return store
@@ -136,7 +137,7 @@ export async function loadSteamCard(
   setHtml(box, muted("Loading Steam…"));
   let steam: unknown;
   try {
-    steam = (await api.get(`/users/${encodeURIComponent(id)}/steam`))["steam"];
+    steam = (await api.get(`/users/${encodePart(id)}/steam`))["steam"];
   } catch {
     if (ownsBox(box, id)) setHtml(box, muted("Could not load Steam right now."));
     return;

@@ -5,7 +5,9 @@
 
 import "./steam.css";
 import { type Answer, api, isApiError } from "./api.ts";
+import { html, setHtml } from "./html.ts";
 import { togglePasswordVisibility } from "./login-forms.ts";
+import { nameHtml } from "./person.ts";
 import { _device, _enterApp } from "./signin.ts";
 import { handleSteamResult } from "./steam.ts";
 
@@ -56,7 +58,10 @@ export function initSteamSignup(): void {
   if (name) {
     const sub = document.getElementById("steam-signup-sub");
     if (sub)
-      sub.textContent = `You're signed in with Steam as ${name}. Pick your Corvanthel details to finish.`;
+      setHtml(
+        sub,
+        html`You're signed in with Steam as ${nameHtml(name)}. Pick your Corvanthel details to finish.`,
+      );
     const username = box("reg-username");
     if (username && username.value === "") username.value = usernameFromSteamName(name);
   }

@@ -1,7 +1,7 @@
 // Toasts: short notices stacked at the bottom right of the page.
 
 import { TOAST_FADE_MS, TOAST_SECONDS, TOAST_SECONDS_DEFAULT } from "./constants.ts";
-import { html, setHtml } from "./html.ts";
+import { html, type SafeHtml, setHtml } from "./html.ts";
 import { deviceStore } from "./storage.ts";
 
 export type ToastKind = "success" | "error" | "info" | "warning";
@@ -22,9 +22,15 @@ export function toastSeconds(): number {
 
 /**
  * Shows a toast; nothing on a page without a toast area. A caller wanting a
- * click action takes the area's last child right after this returns.
+ * click action takes the area's last child right after this returns. A
+ * message holding a record's text comes as markup, the text set apart with
+ * `nameHtml`.
  */
-export function showToast(kind: string = "info", title = "", message = ""): HTMLElement | null {
+export function showToast(
+  kind: string = "info",
+  title = "",
+  message: string | SafeHtml = "",
+): HTMLElement | null {
   const area = document.getElementById("toast-container");
   if (!area) return null;
   const k: ToastKind = Object.hasOwn(ICONS, kind) ? (kind as ToastKind) : "info";

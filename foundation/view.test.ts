@@ -30,6 +30,10 @@ describe("inviteUrl", () => {
     expect(inviteUrl("a b/c")).toBe(`${window.location.origin}/invite/a%20b%2Fc`);
   });
 
+  it("draws a code holding a lone surrogate instead of throwing", () => {
+    expect(inviteUrl("x\uD83D")).toBe(`${window.location.origin}/invite/x%EF%BF%BD`);
+  });
+
   it("uses the desktop shell's server address when it gives one", () => {
     window.queltDesktop = { serverUrl: "https://chat.example/" };
     expect(inviteUrl("xy z")).toBe("https://chat.example/invite/xy%20z");

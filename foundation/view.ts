@@ -2,6 +2,7 @@
 // page addresses.
 
 import { desktopBridge, serverBase } from "./bridges.ts";
+import { encodePart } from "./encode.ts";
 import { Corvanthel } from "./state.ts";
 
 /** The client's page addresses. */
@@ -71,7 +72,7 @@ export function showView(view: "home" | "app"): void {
 
 /** The invite link of a code. */
 export function inviteUrl(code: string): string {
-  return `${serverBase()}/invite/${encodeURIComponent(code)}`;
+  return `${serverBase()}/invite/${encodePart(code)}`;
 }
 
 export function setup(): void {

@@ -7,6 +7,7 @@ import { closeCategoryContextMenu } from "../chat/sidebar.ts";
 import { api, errorText } from "../foundation/api.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Category, Id } from "../foundation/types.ts";
 import { currentHome, type Home, reloadIfOpen, seg } from "./channel-home.ts";
@@ -194,7 +195,7 @@ export async function deleteCategory(catId: Id, catName: string): Promise<void> 
   if (!window.confirm(categoryDeleteQuestion(catName, count))) return;
   try {
     await api.delete(`${home.path}/categories/${seg(catId)}`);
-    showToast("success", "Deleted", `Category "${catName}" has been deleted.`);
+    showToast("success", "Deleted", html`Category "${nameHtml(catName)}" has been deleted.`);
     reloadIfOpen(home);
   } catch (e) {
     showToast("error", "Error", errorText(e, "Could not delete the category."));
@@ -242,7 +243,7 @@ export async function submitCreateCategory(): Promise<void> {
     await api.post(`${open.home.path}/categories`, { name });
     open.el.remove();
     if (_createCat === open) _createCat = null;
-    showToast("success", "Created", `Category "${name}" created.`);
+    showToast("success", "Created", html`Category "${nameHtml(name)}" created.`);
     reloadIfOpen(open.home);
   } catch (e) {
     if (_createCat === open) showError("ccat-error", errorText(e, "Could not create the category."));

@@ -83,7 +83,7 @@ describe("deleting a category", () => {
     vi.stubGlobal("confirm", ask);
     await deleteCategory("5", "Raids");
     expect(ask).toHaveBeenCalledWith(
-      'This will permanently delete "Raids" and all 2 channel(s) inside it. This cannot be undone.',
+      'This will permanently delete "\u2068Raids\u2069" and all 2 channel(s) inside it. This cannot be undone.',
     );
     expect(del).not.toHaveBeenCalled();
     ask.mockReturnValue(true);

@@ -9,6 +9,7 @@ import { api, errorText } from "../foundation/api.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Id } from "../foundation/types.ts";
 import { currentHome, type Home, reloadIfOpen, seg } from "./channel-home.ts";
@@ -186,7 +187,7 @@ export async function submitCreateChannel(): Promise<void> {
     });
     open.el.remove();
     if (_create === open) _create = null;
-    showToast("success", "Created", `Channel #${name} created.`);
+    showToast("success", "Created", html`Channel #${nameHtml(name)} created.`);
     reloadIfOpen(open.home);
   } catch (e) {
     if (_create === open) showError(error, errorText(e, "Could not create the channel."));
@@ -334,14 +335,14 @@ export async function deleteChannel(channelId: Id, channelName: string): Promise
   const open = _edit && String(_edit.channel.id) === String(channelId) ? _edit : null;
   const home = open?.home ?? currentHome();
   if (!home) return;
-  if (!window.confirm(`Delete "${channelName}"? This cannot be undone.`)) return;
+  if (!window.confirm(`Delete "${isolate(channelName)}"? This cannot be undone.`)) return;
   try {
     await api.delete(`${home.path}/channels/${seg(channelId)}`);
     if (open) {
       open.el.remove();
       if (_edit === open) _edit = null;
     }
-    showToast("success", "Deleted", `Channel "${channelName}" has been deleted.`);
+    showToast("success", "Deleted", html`Channel "${nameHtml(channelName)}" has been deleted.`);
     reloadIfOpen(home);
   } catch (e) {
     showToast("error", "Error", errorText(e, "Could not delete the channel."));

@@ -3,7 +3,7 @@
 // to another guild or sub-guild still writes where it was opened, and only
 // redraws the channel list while that home is on screen.
 
-import { _channelHome } from "../foundation/catalogue.ts";
+import { _channelHome, seg } from "../foundation/catalogue.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Category, Channel } from "../foundation/types.ts";
@@ -33,5 +33,4 @@ export function reloadIfOpen(home: Home): void {
   if (currentHome()?.path === home.path) call("__reloadSidebar");
 }
 
-/** One path segment, percent-encoded. */
-export const seg = (v: unknown): string => encodeURIComponent(String(v));
+export { seg };

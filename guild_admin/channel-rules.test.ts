@@ -113,9 +113,15 @@ describe("deleting a category", () => {
   });
 
   it.each([
-    [0, 'This will permanently delete "Raids". This cannot be undone.'],
-    [1, 'This will permanently delete "Raids" and all 1 channel(s) inside it. This cannot be undone.'],
-    [3, 'This will permanently delete "Raids" and all 3 channel(s) inside it. This cannot be undone.'],
+    [0, 'This will permanently delete "\u2068Raids\u2069". This cannot be undone.'],
+    [
+      1,
+      'This will permanently delete "\u2068Raids\u2069" and all 1 channel(s) inside it. This cannot be undone.',
+    ],
+    [
+      3,
+      'This will permanently delete "\u2068Raids\u2069" and all 3 channel(s) inside it. This cannot be undone.',
+    ],
   ])("with %d channels asks %j", (n, text) => {
     expect(categoryDeleteQuestion("Raids", n)).toBe(text);
   });

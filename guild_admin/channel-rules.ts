@@ -2,6 +2,7 @@
 // check, the choices of a voice channel, the edit body of each channel type,
 // the category deletion question and where a menu may stand.
 
+import { isolate } from "../foundation/person.ts";
 import type { Channel, Id } from "../foundation/types.ts";
 
 export const NAME_MIN = 2;
@@ -96,8 +97,8 @@ export function channelsInCategory(channels: readonly Channel[] | null | undefin
 /** The confirmation before a category goes, naming how many channels go with it. */
 export function categoryDeleteQuestion(name: string, count: number): string {
   return count > 0
-    ? `This will permanently delete "${name}" and all ${count} channel(s) inside it. This cannot be undone.`
-    : `This will permanently delete "${name}". This cannot be undone.`;
+    ? `This will permanently delete "${isolate(name)}" and all ${count} channel(s) inside it. This cannot be undone.`
+    : `This will permanently delete "${isolate(name)}". This cannot be undone.`;
 }
 
 /** The category menu's top left corner: at the pointer, kept 200 px from the right and 150 px from the bottom. */

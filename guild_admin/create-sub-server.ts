@@ -6,11 +6,12 @@
 
 import "./guild-settings.css";
 import { api, errorText } from "../foundation/api.ts";
-import { ApiServers } from "../foundation/catalogue.ts";
+import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -313,7 +314,7 @@ export async function submitCreateSubServer(): Promise<void> {
   });
   let created: SubServer | undefined;
   try {
-    const answer = await api.post(`/servers/${encodeURIComponent(serverId)}/sub-servers`, body);
+    const answer = await api.post(`/servers/${seg(serverId)}/sub-servers`, body);
     created = answer["subServer"] as SubServer | undefined;
   } catch (e) {
     show(errorText(e, "Failed to create sub-guild."));
@@ -325,7 +326,7 @@ export async function submitCreateSubServer(): Promise<void> {
     }
   }
   closeCreateSubServerModal();
-  showToast("success", "Sub-Guild Created", `${String(body["name"])} is ready!`);
+  showToast("success", "Sub-Guild Created", html`${nameHtml(body["name"])} is ready!`);
   await call("selectServer", serverId);
   const now = Corvanthel.currentServer;
   const found =

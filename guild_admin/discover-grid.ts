@@ -5,6 +5,7 @@ import { serverTypeLabel } from "../foundation/constants.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
+import { nameHtml } from "../foundation/person.ts";
 import type { Server } from "../foundation/types.ts";
 
 /** The banner tints, by a card's position in the answer (modulo 7). */
@@ -75,7 +76,7 @@ export function discoverCardHtml(s: Server, i: number, locale?: string): SafeHtm
       : html`<span class="discover-card-initials">${getAbbr(s.name)}</span>`
   }</div>
 <div class="discover-card-body">
-<h3 class="discover-card-name"><bdi>${s.name}</bdi></h3>
+<h3 class="discover-card-name">${nameHtml(s.name)}</h3>
 <div class="discover-card-type">${serverTypeLabel(s.server_type)}</div>
 <p class="discover-card-desc">${s.description ? s.description : "No description"}</p>
 </div>

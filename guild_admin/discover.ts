@@ -11,6 +11,7 @@ import { ApiServers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Server } from "../foundation/types.ts";
@@ -221,7 +222,7 @@ export async function joinDiscoveredServer(
   }
   closeDiscoverModal();
   const joined = joinedName(answer);
-  showToast("success", "Joined!", `Welcome to ${joined.name}!`);
+  showToast("success", "Joined!", html`Welcome to ${nameHtml(joined.name)}!`);
   // An answer without the guild's id still opens the guild the card was for.
   void call("selectServer", joined.id ?? serverId);
 }

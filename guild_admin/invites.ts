@@ -9,6 +9,7 @@ import { flagOn } from "../foundation/flags.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { tabStore } from "../foundation/storage.ts";
@@ -44,7 +45,7 @@ export function inviteDialogHtml(server: Server | null, locale?: string): SafeHt
   return html`<div class="modal invite-dialog" role="dialog" aria-modal="true" aria-labelledby="invite-title">
 ${iconBoxHtml(server)}
 <p class="invite-lead">${member ? "You are already in this guild." : "You have been invited to join"}</p>
-<h2 id="invite-title" class="modal-title invite-name"><bdi>${server.name}</bdi></h2>
+<h2 id="invite-title" class="modal-title invite-name">${nameHtml(server.name)}</h2>
 <div class="invite-meta">${memberCount(server.member_count, locale)} members · ${serverTypeLabel(server.server_type)}</div>
 ${server.description ? html`<p class="invite-desc">${server.description}</p>` : ""}
 <div class="form-error hidden" data-invite="error" role="alert"></div>
@@ -116,7 +117,7 @@ export async function _acceptInvite(btn: HTMLButtonElement, code: string, server
     if (typeof joinedId === "string" || typeof joinedId === "number") id = String(joinedId);
   }
   closeInviteDialog();
-  if (!member) showToast("success", "Joined!", `Welcome to ${server.name}!`);
+  if (!member) showToast("success", "Joined!", html`Welcome to ${nameHtml(server.name)}!`);
   if (id !== null) await call("selectServer", id, { overview: true });
 }
 
@@ -152,7 +153,7 @@ export async function joinByInviteCode(): Promise<void> {
     showToast(
       "success",
       "Joined!",
-      `Welcome to ${typeof server?.["name"] === "string" ? server["name"] : ""}!`,
+      html`Welcome to ${nameHtml(typeof server?.["name"] === "string" ? server["name"] : "")}!`,
     );
     const id = server?.["id"];
     if (typeof id === "string" || typeof id === "number") void call("selectServer", String(id));
@@ -179,7 +180,7 @@ function quickDialogHtml(name: string, link: string): SafeHtml {
   return html`<div class="modal invite-quick" role="dialog" aria-modal="true" aria-labelledby="invite-quick-title">
 <button type="button" class="modal-close" data-invite="close" aria-label="Close">✕</button>
 <div class="invite-quick-brand">${iconHtml("user-plus")}<span>Invite People</span></div>
-<h2 id="invite-quick-title" class="modal-title">Invite to <bdi>${name}</bdi></h2>
+<h2 id="invite-quick-title" class="modal-title">Invite to ${nameHtml(name)}</h2>
 <p class="modal-text">Share this link with anyone you want to invite.</p>
 <div class="invite-link-row">
 <input class="invite-link-box sm-hide" type="text" readonly value="${link}" aria-label="Invite link">

@@ -5,6 +5,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiServers, ApiUsers } from "../foundation/catalogue.ts";
 import { html, joinHtml, type SafeHtml, safeRoleColor, safeUrl, setHtml } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { call, has } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
@@ -86,7 +87,7 @@ function cardHtml(person: Person, kind: CtxKind, name: string, entries: CtxEntry
   return html`<div class="mcm-banner${bannerUrl ? " has-image" : ""}">${bannerUrl ? html`<img src="${bannerUrl}" alt="">` : ""}</div>
 <div class="mcm-head">
   <span class="mcm-avatar">${avatarUrl ? html`<img src="${avatarUrl}" alt="">` : name === "?" ? "?" : getAbbr(name)}</span>
-  <div class="mcm-name"><bdi>${name}</bdi></div>
+  <div class="mcm-name">${nameHtml(name)}</div>
   <div class="mcm-status mcm-status-${presence === "online" || presence === "idle" || presence === "dnd" ? presence : "offline"}">${_ctxStatusLabel(presence)}</div>
   ${userTagHtml(text(person.selected_tag))}
   ${activity ?? ""}
@@ -204,33 +205,35 @@ export async function _handleCtxAction(action: string, userId: Id, username: str
         return;
       case "add-friend":
         await ApiUsers.friends.add(username);
-        showToast("success", "Request Sent", `Friend request sent to ${username}!`);
+        showToast("success", "Request Sent", html`Friend request sent to ${nameHtml(username)}!`);
         return;
       case "remove-friend":
         await ApiUsers.friends.remove(userId);
-        showToast("info", "Friend Removed", `${username} removed from friends.`);
+        showToast("info", "Friend Removed", html`${nameHtml(username)} removed from friends.`);
         return;
       case "block":
         await ApiUsers.friends.block(userId);
-        showToast("info", "Blocked", `${username} has been blocked.`);
+        showToast("info", "Blocked", html`${nameHtml(username)} has been blocked.`);
         return;
       case "edit-roles":
         await call("openMemberRolesModal", userId, username);
         return;
       case "kick":
         if (!server) return;
-        if (!window.confirm(`Kick ${username} from ${server.name}?`)) return;
+        if (!window.confirm(`Kick ${isolate(username)} from ${isolate(server.name)}?`)) return;
         await ApiServers.kick(server.id, userId);
-        showToast("success", "Kicked", `${username} was kicked.`);
+        showToast("success", "Kicked", html`${nameHtml(username)} was kicked.`);
         return;
       case "ban":
         if (!server) return;
         if (
-          !window.confirm(`Ban ${username} from ${server.name}? They can't come back unless you unban them.`)
+          !window.confirm(
+            `Ban ${isolate(username)} from ${isolate(server.name)}? They can't come back unless you unban them.`,
+          )
         )
           return;
         await ApiServers.ban(server.id, userId);
-        showToast("success", "Banned", `${username} was banned.`);
+        showToast("success", "Banned", html`${nameHtml(username)} was banned.`);
         return;
     }
   } catch (e) {

@@ -6,6 +6,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call, has } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -33,7 +34,7 @@ function dialogHtml(username: string, roles: Role[], held: Set<string>): SafeHtm
   return html`<div class="modal mrm-modal" role="dialog" aria-modal="true" aria-labelledby="mrm-title">
   <button type="button" class="cc-close" data-mrm="close" aria-label="Close">✕</button>
   <h2 id="mrm-title" class="modal-title">Edit Roles</h2>
-  <p class="modal-text">Choose the roles <bdi>${username}</bdi> has. Changes save right away.</p>
+  <p class="modal-text">Choose the roles ${nameHtml(username)} has. Changes save right away.</p>
   ${rows}
 </div>`;
 }

@@ -7,7 +7,8 @@ import { _clearReply, _hideComposer } from "../chat/composer-frame.ts";
 import { _markSectionItem } from "../chat/sidebar.ts";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { htmlFragment, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { html, htmlFragment, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { streamerModeOn } from "../foundation/themes.ts";
@@ -376,10 +377,10 @@ export async function _mpUnban(ban: Ban): Promise<void> {
   const server = Corvanthel.currentServer;
   if (!server) return;
   const name = String(ban.username ?? "");
-  if (!window.confirm(`Unban ${name}? They can join again with an invite.`)) return;
+  if (!window.confirm(`Unban ${isolate(name)}? They can join again with an invite.`)) return;
   try {
     await ApiServers.unban(server.id, ban.id);
-    showToast("success", "Unbanned", `${name} can join again.`);
+    showToast("success", "Unbanned", html`${nameHtml(name)} can join again.`);
     await _loadMembersPage();
   } catch (e) {
     showToast("error", "Error", errorText(e, "Could not unban."));

@@ -4,9 +4,18 @@
 // for a guild no longer open, or overtaken by a later load, change nothing.
 
 import { errorText } from "../foundation/api.ts";
-import { ApiServers } from "../foundation/catalogue.ts";
+import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { htmlFragment, joinHtml, safeColor, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
+import {
+  html,
+  htmlFragment,
+  joinHtml,
+  safeColor,
+  safeImageUrl,
+  setHtml,
+  trusted,
+} from "../foundation/html.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, Role } from "../foundation/types.ts";
@@ -342,7 +351,7 @@ export async function ssSaveRole(): Promise<void> {
     if (rolesState.selected && sameId(rolesState.selected.id, roleId)) rolesState.selected = record;
     _ssRenderRoleList();
   }
-  showToast("success", "Saved", `Role "${name}" updated.`);
+  showToast("success", "Saved", html`Role "${nameHtml(name)}" updated.`);
 }
 
 export async function ssDeleteRole(): Promise<void> {
@@ -353,7 +362,7 @@ export async function ssDeleteRole(): Promise<void> {
     showToast("error", "Cannot Delete", "The everyone role cannot be deleted.");
     return;
   }
-  if (!window.confirm(`Delete role "${sel.name}"? This cannot be undone.`)) return;
+  if (!window.confirm(`Delete role "${isolate(sel.name)}"? This cannot be undone.`)) return;
   const roleId = sel.id;
   try {
     await ApiServers.deleteRole(serverId, roleId);
@@ -375,7 +384,7 @@ export async function ssDeleteRole(): Promise<void> {
 // --- the icon ---------------------------------------------------------------------------
 
 function iconPath(serverId: string, roleId: Id): string {
-  return `/servers/${encodeURIComponent(serverId)}/roles/${encodeURIComponent(String(roleId))}/icon`;
+  return `/servers/${seg(serverId)}/roles/${seg(roleId)}/icon`;
 }
 
 export async function ssHandleRoleIconUpload(file: File | undefined): Promise<void> {

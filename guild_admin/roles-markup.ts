@@ -5,6 +5,7 @@
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
+import { nameHtml } from "../foundation/person.ts";
 import type { Role } from "../foundation/types.ts";
 import type { TreeRow } from "./perm-tree.ts";
 import { gradientOf } from "./role-order.ts";
@@ -44,7 +45,7 @@ export function roleRowHtml(role: Role, active: boolean): SafeHtml {
   const everyone = flagOn(role.is_default);
   return html`<div class="role-list-item${active ? " active" : ""}" role="listitem" tabindex="0" data-role-id="${String(role.id)}" data-everyone="${everyone ? "1" : "0"}">
   <span class="role-dot" aria-hidden="true"></span>
-  <span class="role-name"><bdi>${role.name}</bdi></span>
+  <span class="role-name">${nameHtml(role.name)}</span>
   ${everyone ? html`<span class="role-default-badge">default</span>` : ""}
 </div>`;
 }

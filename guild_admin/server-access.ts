@@ -4,6 +4,8 @@
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
+import { html } from "../foundation/html.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -122,7 +124,7 @@ export async function ssTransferOwnership(serverId: Id): Promise<void> {
     return;
   }
   const name = select.selectedOptions[0]?.textContent ?? "";
-  const ask = `Make ${name} the owner of "${server.name}"? You will lose owner control and only ${name} can give it back.`;
+  const ask = `Make ${isolate(name)} the owner of "${isolate(server.name)}"? You will lose owner control and only ${isolate(name)} can give it back.`;
   if (!window.confirm(ask)) return;
   try {
     await ApiServers.transfer(serverId, userId);
@@ -131,14 +133,14 @@ export async function ssTransferOwnership(serverId: Id): Promise<void> {
     return;
   }
   if (screenServer(serverId)) closeServerSettings();
-  showToast("success", "Ownership Transferred", `${name} now owns this guild.`);
+  showToast("success", "Ownership Transferred", html`${nameHtml(name)} now owns this guild.`);
   if (heldServer(serverId)) await call("selectServer", String(serverId));
 }
 
 export async function ssDeleteServer(serverId: Id): Promise<void> {
   const server = heldServer(serverId);
   if (!server) return;
-  if (!window.confirm(`Permanently delete "${server.name}"? This cannot be undone.`)) return;
+  if (!window.confirm(`Permanently delete "${isolate(server.name)}"? This cannot be undone.`)) return;
   try {
     await ApiServers.delete(serverId);
   } catch (e) {

@@ -2,7 +2,7 @@
 // per setting, and the avatar and banner pictures.
 
 import { errorText } from "../foundation/api.ts";
-import { ApiServers } from "../foundation/catalogue.ts";
+import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
@@ -274,7 +274,7 @@ function drawPicture(kind: PictureKind, server: Server): void {
 }
 
 function picturePath(serverId: Id, kind: PictureKind): string {
-  return `/servers/${encodeURIComponent(String(serverId))}/${kind}`;
+  return `/servers/${seg(serverId)}/${kind}`;
 }
 
 export async function ssHandlePictureUpload(

@@ -3,9 +3,11 @@
 // and the sidebar follow only while it is still the open one.
 
 import { errorText } from "../foundation/api.ts";
-import { ApiServers } from "../foundation/catalogue.ts";
+import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
+import { html } from "../foundation/html.ts";
 import { normalizeImageUrl } from "../foundation/images.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -200,7 +202,7 @@ async function sssUpload(
     showToast("info", "Uploading...", `Uploading sub-guild ${p.what}.`);
     let answer: Record<string, unknown>;
     try {
-      answer = await uploadImage(`/sub-servers/${encodeURIComponent(subId)}/${kind}`, kind, file);
+      answer = await uploadImage(`/sub-servers/${seg(subId)}/${kind}`, kind, file);
     } catch (e) {
       showToast("error", "Upload Failed", errorText(e, "Upload failed"));
       return;
@@ -220,7 +222,7 @@ async function sssUpload(
 async function sssRemove(serverId: string, subId: string, kind: keyof typeof PICTURES): Promise<void> {
   const p = PICTURES[kind];
   try {
-    await removeImage(`/sub-servers/${encodeURIComponent(subId)}/${kind}`);
+    await removeImage(`/sub-servers/${seg(subId)}/${kind}`);
   } catch (e) {
     showToast("error", "Error", errorText(e, "Could not remove the picture."));
     return;
@@ -234,7 +236,7 @@ async function sssRemove(serverId: string, subId: string, kind: keyof typeof PIC
 
 async function sssDeleteSubServer(serverId: string, subId: string): Promise<void> {
   const name = recordsOf(serverId, subId)[0]?.name ?? "";
-  if (!window.confirm(`Delete "${name}"? This cannot be undone.`)) return;
+  if (!window.confirm(`Delete "${isolate(name)}"? This cannot be undone.`)) return;
   try {
     await ApiServers.deleteSubServer(serverId, subId);
   } catch (e) {
@@ -251,7 +253,7 @@ async function sssDeleteSubServer(serverId: string, subId: string): Promise<void
     call("_renderSubServersInRail", Corvanthel.currentServer?.subServers ?? []);
     call("selectMainServerHome");
   }
-  showToast("success", "Deleted", `Sub-guild "${name}" has been deleted.`);
+  showToast("success", "Deleted", html`Sub-guild "${nameHtml(name)}" has been deleted.`);
 }
 
 /** Runs a sub-guild page action; false when the action is not one of them. */

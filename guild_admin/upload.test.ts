@@ -57,3 +57,16 @@ describe("picture requests", () => {
     await expect(removeImage("/servers/s1/banner")).rejects.toThrow("Failed to fetch");
   });
 });
+
+describe("picture request paths", () => {
+  it.each(["/servers/s1/roles/../icon", "/servers/s1/roles/%2e%2E/icon", "/servers/./banner"])(
+    "%j is refused before anything is sent",
+    async (path) => {
+      const fetchMock = vi.fn(async () => answer(200, {}));
+      vi.stubGlobal("fetch", fetchMock);
+      await expect(removeImage(path)).rejects.toThrow("That address is not valid.");
+      await expect(uploadImage(path, "icon", new Blob(["x"]))).rejects.toThrow("That address is not valid.");
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -2,7 +2,7 @@
 // They go outside the REST client as multipart form data with the access token
 // and no token refresh: a refused or expired token fails the request.
 
-import { type Answer, API_BASE, Auth } from "../foundation/api.ts";
+import { type Answer, Auth, requestUrl } from "../foundation/api.ts";
 
 export const UPLOAD_FAILED = "Upload failed";
 
@@ -27,6 +27,7 @@ export async function imageRequest(
   upload?: { field: string; file: Blob },
   fallback = UPLOAD_FAILED,
 ): Promise<Answer> {
+  const url = requestUrl(path);
   const headers: Record<string, string> = {};
   const token = Auth.token;
   if (token) headers["Authorization"] = `Bearer ${token}`;
@@ -36,7 +37,7 @@ export async function imageRequest(
     form.append(upload.field, upload.file);
     init.body = form;
   }
-  const res = await fetch(API_BASE + path, init);
+  const res = await fetch(url, init);
   const answer = await readAnswer(res);
   if (!res.ok) {
     const text = answer["error"];

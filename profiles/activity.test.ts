@@ -86,7 +86,7 @@ describe("member rows", () => {
     const line = live!.querySelector(".member-activity")!;
     expect(line.textContent).toBe("Playing <Valheim>");
     expect(line.querySelector("b")!.textContent).toBe("<Valheim>");
-    expect(line.getAttribute("title")).toBe("Playing <Valheim> · 5m");
+    expect(line.getAttribute("title")).toBe("Playing \u2068<Valheim>\u2069 · 5m");
     expect(live!.classList.contains("has-activity")).toBe(true);
     expect(preview!.querySelector(".member-activity")).toBeNull();
     expect(other!.classList.contains("has-activity")).toBe(false);

@@ -4,6 +4,7 @@
 
 import { desktopBridge } from "../foundation/bridges.ts";
 import { html, type SafeHtml } from "../foundation/html.ts";
+import { isolate } from "../foundation/person.ts";
 import { provide } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { deviceStore } from "../foundation/storage.ts";
@@ -118,7 +119,7 @@ export function _paintActivity(row: Element): void {
     info.append(line);
   }
   if (name.textContent !== a.name) name.textContent = a.name;
-  line.title = `Playing ${a.name} · ${_playingFor(a.started_at)}`;
+  line.title = `Playing ${isolate(a.name)} · ${_playingFor(a.started_at)}`;
 }
 
 export function _paintActivityFor(userId: Id): void {

@@ -5,6 +5,7 @@ import "./profile.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { _statusLabel } from "../foundation/presence.ts";
 import { showToast } from "../foundation/toast.ts";
 import { _loadProfileFriends, switchFriendsTab } from "./friends.ts";
@@ -105,7 +106,7 @@ function resultRowHtml(u: FriendEntry): SafeHtml {
   const chosen = _afSelected.has(u.id);
   return html`<button type="button" class="af-result${chosen ? " is-selected" : ""}" data-af-user="${u.id}" aria-pressed="${chosen}">
 ${friendAvatarHtml(u, "af-avatar")}
-<span class="af-result-text"><span class="af-result-name"><bdi>${u.username}</bdi></span><span class="af-result-sub">${_statusLabel(typeof u.status === "string" ? u.status : null)}</span></span>
+<span class="af-result-text"><span class="af-result-name">${nameHtml(u.username)}</span><span class="af-result-sub">${_statusLabel(typeof u.status === "string" ? u.status : null)}</span></span>
 <span class="af-check" aria-hidden="true">✓</span>
 </button>`;
 }
@@ -177,7 +178,7 @@ export function _addChip(u: FriendEntry): void {
   chip.dataset["afChip"] = u.id;
   setHtml(
     chip,
-    html`${friendAvatarHtml(u, "af-chip-avatar")}<span class="af-chip-name"><bdi>${u.username}</bdi></span><button type="button" class="af-chip-x" aria-label="Remove ${u.username}" data-af-unchip="${u.id}">✕</button>`,
+    html`${friendAvatarHtml(u, "af-chip-avatar")}<span class="af-chip-name">${nameHtml(u.username)}</span><button type="button" class="af-chip-x" aria-label="Remove ${u.username}" data-af-unchip="${u.id}">✕</button>`,
   );
   chips.append(chip);
 }

@@ -4,6 +4,7 @@
 import { html, type SafeHtml, safeUrl } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
+import { nameHtml } from "../foundation/person.ts";
 
 export type FriendsTab = "yours" | "requests" | "sent";
 
@@ -117,7 +118,7 @@ export function _friendRowHtml(e: FriendEntry, tab: FriendsTab): SafeHtml {
   return html`<div class="friend-row${yours ? "" : " is-two-col"}" data-user-id="${e.id}">
 <div class="friend-cell friend-name-cell">
 <span class="friend-avatar-wrap">${friendAvatarHtml(e, "friend-avatar")}${yours ? html`<span class="status-dot status-${status}"></span>` : ""}</span>
-<span class="friend-names"><span class="friend-name"><bdi>${e.username}</bdi></span><span class="friend-handle"><bdi>@${e.username}</bdi></span></span>
+<span class="friend-names"><span class="friend-name">${nameHtml(e.username)}</span><span class="friend-handle">${nameHtml(`@${e.username}`)}</span></span>
 </div>
 ${yours ? html`<div class="friend-cell friend-muted">${lastOnlineText(e.status)}</div><div class="friend-cell friend-muted">—</div>` : ""}
 <div class="friend-cell friend-actions">${actionsHtml(e, tab)}</div>

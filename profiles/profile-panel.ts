@@ -6,6 +6,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { applyAvatar, getAbbr, getAvatarUrl, getBannerUrl, getServerIconUrl } from "../foundation/images.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
@@ -180,7 +181,7 @@ function guildCardHtml(s: Record<string, unknown>): SafeHtml {
   return html`<button type="button" class="profile-guild" data-server-id="${String(s["id"])}">
 <span class="profile-guild-icon">${icon ? html`<img src="${icon}" alt="">` : getAbbr(name)}</span>
 <span class="profile-guild-text">
-<span class="profile-guild-name"><bdi>${name}</bdi></span>
+<span class="profile-guild-name">${nameHtml(name)}</span>
 <span class="profile-guild-count">${Number.isFinite(count) && count > 0 ? `${count} members` : " members"}</span>
 </span>
 </button>`;

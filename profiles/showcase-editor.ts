@@ -7,6 +7,7 @@ import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -223,7 +224,7 @@ function gamePickerHtml(): SafeHtml {
       : full
         ? "Up to 8 favorites. Unstar one first."
         : "Add to favorites";
-    return html`<button type="button" class="showcase-fav-chip${on ? " on" : ""}" data-sc-fav="${g.id}" title="${tip}" aria-pressed="${on}"${!on && full ? html` disabled` : ""}><span aria-hidden="true">${on ? "★" : "☆"}</span>${_gameCoverHtml(g.name)}<span class="showcase-fav-name"><bdi>${g.name}</bdi></span></button>`;
+    return html`<button type="button" class="showcase-fav-chip${on ? " on" : ""}" data-sc-fav="${g.id}" title="${tip}" aria-pressed="${on}"${!on && full ? html` disabled` : ""}><span aria-hidden="true">${on ? "★" : "☆"}</span>${_gameCoverHtml(g.name)}<span class="showcase-fav-name">${nameHtml(g.name)}</span></button>`;
   })}</div>
 <button type="button" class="btn btn-secondary btn-sm" data-settings-action="showcases-add-games">Add games</button>`;
 }
@@ -239,7 +240,7 @@ function serverPickerHtml(s: Showcase): SafeHtml {
   return html`<div class="profile-muted">Pick up to ${SHOWCASE_MAX_SERVERS}.</div>
 <div class="showcase-server-picks">${mine.map((g) => {
     const on = picked.includes(g.id);
-    return html`<label class="showcase-server-pick"><input type="checkbox" data-sc-server="${g.id}" data-index="${indexOf(s)}"${on ? html` checked` : ""}${!on && full ? html` disabled` : ""}> <bdi>${g.name}</bdi></label>`;
+    return html`<label class="showcase-server-pick"><input type="checkbox" data-sc-server="${g.id}" data-index="${indexOf(s)}"${on ? html` checked` : ""}${!on && full ? html` disabled` : ""}> ${nameHtml(g.name)}</label>`;
   })}</div>`;
 }
 

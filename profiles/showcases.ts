@@ -7,6 +7,7 @@ import { ApiUsers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import type { Id } from "../foundation/types.ts";
 import { _showcaseList, _showcaseRows, type Showcase, showcaseKind } from "./showcase-rows.ts";
@@ -78,7 +79,7 @@ export function memberLine(count: number, isMember: boolean): string {
 
 function tileHtml(s: ShowcaseServer): SafeHtml {
   const inner = html`<span class="showcase-server-icon">${s.icon ? html`<img src="${s.icon}" alt="">` : getAbbr(s.name)}</span>
-<span class="showcase-server-text"><span class="showcase-server-name"><bdi>${s.name}</bdi></span><span class="showcase-server-count">${memberLine(s.members, s.isMember)}</span></span>`;
+<span class="showcase-server-text"><span class="showcase-server-name">${nameHtml(s.name)}</span><span class="showcase-server-count">${memberLine(s.members, s.isMember)}</span></span>`;
   // A member's tile goes through the panel's own guild buttons: close, then open the guild.
   return s.isMember
     ? html`<button type="button" class="showcase-server" data-server-id="${s.id}">${inner}</button>`

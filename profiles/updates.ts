@@ -6,6 +6,7 @@ import { errorText } from "../foundation/api.ts";
 import { androidBridge, desktopBridge } from "../foundation/bridges.ts";
 import { ApiUpdates } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
 import { CorvanthelBeta } from "../foundation/view.ts";
@@ -95,7 +96,7 @@ function creditsHtml(e: ChangelogEntry): SafeHtml {
   if (credits.length === 0) return html``;
   return html`<div class="update-credits">
 <div class="update-credits-title">Requested by the community</div>
-${credits.map((c) => html`<div class="update-credit">${c.text ?? ""} <span class="update-credit-by">requested by <bdi>${c.username ?? ""}</bdi></span></div>`)}
+${credits.map((c) => html`<div class="update-credit">${c.text ?? ""} <span class="update-credit-by">requested by ${nameHtml(c.username ?? "")}</span></div>`)}
 </div>`;
 }
 
@@ -326,7 +327,7 @@ export function chooseBeta(id: string): void {
   const question =
     id === "live"
       ? "Leave the beta? Corvanthel will offer to install the live version from Updates."
-      : `Join the ${beta?.title ?? id} beta? Corvanthel will offer to install it from Updates. Betas can have bugs, and you can leave at any time.`;
+      : `Join the ${isolate(beta?.title ?? id)} beta? Corvanthel will offer to install it from Updates. Betas can have bugs, and you can leave at any time.`;
   if (!confirm(question)) return;
   void updater.setChannel(id);
   switchUpdatesTab("updates");

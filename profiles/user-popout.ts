@@ -7,6 +7,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { applyAvatar, getBannerUrl } from "../foundation/images.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
@@ -65,7 +66,7 @@ function popoutHtml(user: User): SafeHtml {
 <span class="popout-avatar-dot ${row.dot}"></span>
 </div>
 <div class="popout-body">
-<div class="popout-name"><bdi>${user.username ?? ""}</bdi></div>
+<div class="popout-name">${nameHtml(user.username ?? "")}</div>
 ${user.selected_tag ? html`<div class="popout-tag">${userTagHtml(user.selected_tag)}</div>` : ""}
 ${call("activityCardHtml", user.id) ?? ""}
 ${bio ? html`<div class="popout-about">${bio}</div>` : ""}

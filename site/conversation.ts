@@ -5,6 +5,7 @@
 import { flagOn } from "../foundation/flags.ts";
 import { _timeAgo } from "../foundation/format.ts";
 import { html, type SafeHtml } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 
 export interface TicketMessage {
   is_staff?: unknown;
@@ -32,7 +33,7 @@ export function bubblesHtml(messages: readonly TicketMessage[], reader: Reader):
   const p = PREFIX[reader];
   return html`<div class="${p}-bubbles">${messages.map(
     (m) => html`<div class="${p}-bubble${flagOn(m.is_staff) ? " is-staff" : ""}">
-<div class="${p}-bubble-head"><bdi>${bubbleHead(m, reader)}</bdi> · ${_timeAgo(m.created_at ?? null)}</div>
+<div class="${p}-bubble-head">${nameHtml(bubbleHead(m, reader))} · ${_timeAgo(m.created_at ?? null)}</div>
 <div class="${p}-bubble-body">${m.body ?? ""}</div>
 </div>`,
   )}</div>`;

@@ -37,6 +37,11 @@ describe("a discover card", () => {
     expect(join.getAttribute("href")).toBe("/invite/a%20b%2Fc");
   });
 
+  it("a card whose invite code holds a lone surrogate is drawn", () => {
+    const join = card({ name: "C", is_member: false, invite_code: "a\uDC00" }).querySelector("a")!;
+    expect(join.getAttribute("href")).toBe("/invite/a%EF%BF%BD");
+  });
+
   it("tints by position modulo 7, shows initials without an icon, and keeps server text as text", () => {
     const c = card({ name: "<b>Owls</b>", server_type: "nope", description: "" }, 7);
     expect(c.querySelector(".discover-banner")!.classList.contains("discover-tint-0")).toBe(true);

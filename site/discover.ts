@@ -4,9 +4,11 @@
 
 import { api, errorText } from "../foundation/api.ts";
 import { serverTypeLabel } from "../foundation/constants.ts";
+import { encodePart } from "../foundation/encode.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { infoPageSignedIn } from "../foundation/info-page.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
 import { latestLoad } from "./loads.ts";
 
@@ -44,7 +46,7 @@ export function _discoverCard(guild: PublicGuild, i: number): SafeHtml {
   const icon = safeImageUrl(guild.icon_url);
   const action = guild.is_member
     ? html`<a class="btn btn-secondary btn-sm discover-action" href="${PAGE_PATHS.app}">Open</a>`
-    : html`<a class="btn btn-primary btn-sm discover-action" href="/invite/${encodeURIComponent(guild.invite_code ?? "")}">Join</a>`;
+    : html`<a class="btn btn-primary btn-sm discover-action" href="/invite/${encodePart(guild.invite_code)}">Join</a>`;
   return html`<article class="discover-card">
 <div class="discover-banner discover-tint-${i % DISCOVER_BANNER_COLORS}">${
     icon
@@ -52,7 +54,7 @@ export function _discoverCard(guild: PublicGuild, i: number): SafeHtml {
       : html`<span class="discover-icon discover-initials">${getAbbr(guild.name)}</span>`
   }</div>
 <div class="discover-body">
-<h3 class="discover-name"><bdi>${guild.name ?? ""}</bdi></h3>
+<h3 class="discover-name">${nameHtml(guild.name ?? "")}</h3>
 <span class="discover-type">${serverTypeLabel(guild.server_type)}</span>
 <p class="discover-desc">${guild.description || "No description yet."}</p>
 </div>

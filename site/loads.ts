@@ -1,8 +1,8 @@
 // How the site's pages ask the backend: an id as one path segment, and the
 // rule that only the latest load of a list (or of one record) is drawn.
 
-/** An id or key as one percent-encoded path segment. */
-export const seg = (v: string): string => encodeURIComponent(v);
+/** An id or key as one percent-encoded path segment: the catalogue's rule, which never throws. */
+export { seg } from "../foundation/catalogue.ts";
 
 /**
  * The latest of one kind of load. `start()` marks a new load and returns its

@@ -4,8 +4,9 @@
 // through `registerPanel` and its drawer kinds through the same drawer.
 
 import { Auth, api, errorText, isApiError } from "../foundation/api.ts";
+import { q as queryPart } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, setHtml } from "../foundation/html.ts";
+import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { applyStreamerMode } from "../foundation/themes.ts";
 import { showToast } from "../foundation/toast.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
@@ -64,7 +65,7 @@ export function _mgFail(e: unknown): void {
   showToast("error", "Error", errorText(e, "Something went wrong."));
 }
 
-export function _mgSaved(message: string): void {
+export function _mgSaved(message: string | SafeHtml): void {
   showToast("success", "Saved", message);
 }
 
@@ -150,7 +151,7 @@ export async function _mgLoadUsers(): Promise<void> {
   const q = searchText();
   let answer: Record<string, unknown>;
   try {
-    answer = await api.get(`/staff/users?q=${encodeURIComponent(q)}&page=${encodeURIComponent(Mg.page)}`);
+    answer = await api.get(`/staff/users?q=${queryPart(q)}&page=${queryPart(Mg.page)}`);
   } catch (e) {
     if (isLatest()) _mgFail(e);
     return;

@@ -4,8 +4,10 @@
 // save is pending, so the backend's older order never replaces the one shown.
 
 import { api } from "../foundation/api.ts";
+import { q } from "../foundation/catalogue.ts";
 import { _timeAgo } from "../foundation/format.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { labelOf } from "./labels.ts";
 import { latestLoad } from "./loads.ts";
 import { _mgEl, _mgFail, Mg } from "./mg-console.ts";
@@ -34,12 +36,8 @@ Mg["ideaList"] = [];
 
 export const ideas = (): StaffIdea[] => Mg["ideaList"] as StaffIdea[];
 
-export function _mgIdeaSub(f: StaffIdea): string {
-  return [
-    labelOf(MG_FEEDBACK_TYPES, f.type),
-    f.username || "Deleted user",
-    _timeAgo(f.created_at ?? null),
-  ].join(" · ");
+export function _mgIdeaSub(f: StaffIdea): SafeHtml {
+  return html`${labelOf(MG_FEEDBACK_TYPES, f.type)} · ${nameHtml(f.username || "Deleted user")} · ${_timeAgo(f.created_at ?? null)}`;
 }
 
 function versionPill(f: StaffIdea): SafeHtml {
@@ -111,7 +109,7 @@ export async function _mgLoadFeedback(): Promise<void> {
     if (!isLatest()) return;
     const mark = orderMark();
     try {
-      answer = await api.get(`/staff/feedback?view=${encodeURIComponent(view)}`);
+      answer = await api.get(`/staff/feedback?view=${q(view)}`);
     } catch (e) {
       if (isLatest()) _mgFail(e);
       return;

@@ -3,7 +3,8 @@
 // (no request: the drawer is drawn from the loaded record).
 
 import { api } from "../foundation/api.ts";
-import { html, setHtml } from "../foundation/html.ts";
+import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { labelOf } from "./labels.ts";
 import { seg } from "./loads.ts";
 import { _mgEl, _mgFail, _mgOpenDrawer, _mgSaved, drawerShows, Mg } from "./mg-console.ts";
@@ -14,9 +15,9 @@ import { _mgStatusButtons, has, MG_FEEDBACK_STATUS } from "./mg-rules.ts";
 const VERSION_MAX = 32;
 const CREDIT_MAX = 140;
 
-function creditNote(f: StaffIdea): string {
+function creditNote(f: StaffIdea): SafeHtml | string {
   return f.username
-    ? `That version's change log will show this, requested by ${f.username}.`
+    ? html`That version's change log will show this, requested by ${nameHtml(f.username)}.`
     : "This person deleted their account, so nobody will be named.";
 }
 
@@ -33,7 +34,7 @@ export function _mgRenderIdea(f: StaffIdea): void {
 <h2>${f.subject ?? ""}</h2>
 <p class="mg-muted">${_mgIdeaSub(f)}</p>
 <p><span class="mg-pill mg-status-${has(MG_FEEDBACK_STATUS, f.status) ? f.status : "other"}">${labelOf(MG_FEEDBACK_STATUS, f.status)}</span>${
-      added && f.added_version ? html` <span class="mg-muted">in ${f.added_version}</span>` : ""
+      added && f.added_version ? html` <span class="mg-muted">in ${nameHtml(f.added_version)}</span>` : ""
     }</p>
 </div>
 ${closeButtonHtml()}

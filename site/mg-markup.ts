@@ -4,6 +4,7 @@
 
 import { html, type SafeHtml, safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import { filterCount, has, LEVEL_TONES, levelWord, type StaffUser, type View } from "./mg-rules.ts";
 
@@ -26,7 +27,7 @@ export function _mgLevelBadge(level: string | null | undefined): SafeHtml {
 
 export function emailHtml(email: string | null | undefined): SafeHtml {
   return email
-    ? html`<span class="mg-email sm-hide">${email}</span><span class="sm-note">Hidden by Streamer Mode</span>`
+    ? html`<span class="mg-email sm-hide">${nameHtml(email)}</span><span class="sm-note">Hidden by Streamer Mode</span>`
     : html``;
 }
 
@@ -36,7 +37,7 @@ export function _mgRow(u: StaffUser): SafeHtml {
   return html`<button type="button" class="mg-row" data-mg-user="${u.id}">
 ${_mgAvatar(u)}
 <span class="mg-row-main">
-<span class="mg-row-title"><bdi>${u.username ?? ""}</bdi>${u.is_self ? html` <span class="mg-muted">(you)</span>` : ""}</span>
+<span class="mg-row-title">${nameHtml(u.username)}${u.is_self ? html` <span class="mg-muted">(you)</span>` : ""}</span>
 <span class="mg-row-sub">${emailHtml(u.email)}</span>
 </span>
 <span class="mg-row-tags">${tags.map((t) => userTagHtml(t))}</span>

@@ -3,9 +3,11 @@
 // action's answer redraws the drawer only while it still shows that request.
 
 import { api } from "../foundation/api.ts";
+import { q } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { _timeAgo } from "../foundation/format.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { bubblesHtml, type TicketMessage } from "./conversation.ts";
 import { labelOf } from "./labels.ts";
 import { latestLoad, seg } from "./loads.ts";
@@ -62,10 +64,10 @@ export function _mgTicketRow(t: StaffTicket): SafeHtml {
 ${_mgAvatar(t)}
 <span class="mg-row-main">
 <span class="mg-row-title">${t.subject ?? ""}</span>
-<span class="mg-row-sub"><bdi>${t.username ?? ""}</bdi> · ${t.topic ?? ""} · ${_timeAgo(t.updated_at ?? null)}</span>
+<span class="mg-row-sub">${nameHtml(t.username ?? "")} · ${t.topic ?? ""} · ${_timeAgo(t.updated_at ?? null)}</span>
 </span>
 ${flagOn(t.awaiting_staff) && t.status !== "closed" ? html`<span class="mg-pill mg-pill-yellow">Needs reply</span>` : ""}
-${t.claimed_by_name ? html`<span class="mg-claimer"><bdi>${t.claimed_by_name}</bdi></span>` : ""}
+${t.claimed_by_name ? html`<span class="mg-claimer">${nameHtml(t.claimed_by_name)}</span>` : ""}
 </button>`;
 }
 
@@ -76,7 +78,7 @@ export async function _mgLoadTickets(): Promise<void> {
   const view = String(Mg["ticketView"]);
   let answer: Record<string, unknown>;
   try {
-    answer = await api.get(`/staff/support?view=${encodeURIComponent(view)}`);
+    answer = await api.get(`/staff/support?view=${q(view)}`);
   } catch (e) {
     if (isLatest()) _mgFail(e);
     return;
@@ -111,9 +113,9 @@ export function _mgRenderTicket(t: StaffTicket, messages: readonly StaffMessage[
     html`<header class="mg-drawer-head">
 <div class="mg-drawer-title">
 <h2>${t.subject ?? ""}</h2>
-<p class="mg-muted"><bdi>${t.username ?? ""}</bdi> · ${t.topic ?? ""}</p>
+<p class="mg-muted">${nameHtml(t.username ?? "")} · ${t.topic ?? ""}</p>
 <p><span class="mg-pill mg-status-${has(MG_TICKET_STATUS, t.status) ? t.status : "other"}">${status}</span> <span class="mg-muted">${
-      t.claimed_by_name ? html`Claimed by <bdi>${t.claimed_by_name}</bdi>` : "Not claimed yet"
+      t.claimed_by_name ? html`Claimed by ${nameHtml(t.claimed_by_name)}` : "Not claimed yet"
     }</span></p>
 </div>
 ${closeButtonHtml()}

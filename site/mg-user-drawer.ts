@@ -4,9 +4,10 @@
 // it still shows that user.
 
 import { api } from "../foundation/api.ts";
+import { seg } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { isolate, nameHtml } from "../foundation/person.ts";
 import { userTagHtml } from "../foundation/tags.ts";
-import { seg } from "./loads.ts";
 import {
   _mgEl,
   _mgFail,
@@ -88,7 +89,7 @@ export function _mgRenderUser(u: StaffUser): void {
     html`<header class="mg-drawer-head">
 ${_mgAvatar(u, true)}
 <div class="mg-drawer-title">
-<h2><bdi>${u.username ?? ""}</bdi> ${_mgLevelBadge(u.access_level)}</h2>
+<h2>${nameHtml(u.username)} ${_mgLevelBadge(u.access_level)}</h2>
 <p class="mg-muted">Joined ${joinedText(u.created_at)}</p>
 <p class="mg-muted">${emailHtml(u.email)}</p>
 </div>
@@ -131,7 +132,7 @@ export async function openUser(id: string): Promise<void> {
   _mgOpenDrawer();
 }
 
-async function _mgAfterChange(id: string, message: string): Promise<void> {
+async function _mgAfterChange(id: string, message: string | SafeHtml): Promise<void> {
   _mgSaved(message);
   _mgRefreshLists();
   if (!drawerShows("user", id)) return;
@@ -147,7 +148,7 @@ async function _mgAfterChange(id: string, message: string): Promise<void> {
 async function change(
   u: StaffUser,
   send: () => Promise<unknown>,
-  message: string,
+  message: string | SafeHtml,
   redrawOnFailure: boolean,
 ): Promise<void> {
   try {
@@ -170,14 +171,16 @@ function onTag(u: StaffUser, tag: string): void {
 }
 
 function onUntag(u: StaffUser, tag: string): void {
-  if (!window.confirm(`Remove ${tag} from ${u.username ?? "this user"}?`)) return;
+  if (!window.confirm(`Remove ${tag} from ${isolate(u.username ?? "this user")}?`)) return;
   void change(u, () => api.delete(`/staff/users/${seg(u.id)}/tags/${seg(tag)}`), `Removed ${tag}.`, true);
 }
 
 function onLevel(u: StaffUser, level: string): void {
   if (!level) {
     if (
-      !window.confirm(`Take ${u.username ?? "this user"} off the staff team? They lose their access level.`)
+      !window.confirm(
+        `Take ${isolate(u.username ?? "this user")} off the staff team? They lose their access level.`,
+      )
     ) {
       redrawHeld();
       return;
@@ -200,7 +203,7 @@ function onRename(u: StaffUser, drawer: HTMLElement): void {
   void change(
     u,
     () => api.patch(`/staff/users/${seg(u.id)}`, { username: name }),
-    `Renamed to ${name}.`,
+    html`Renamed to ${nameHtml(name)}.`,
     false,
   );
 }
@@ -209,7 +212,8 @@ function onRemove(u: StaffUser, field: string): void {
   const entry = PROFILE_FIELDS.find(([f]) => f === field);
   if (!entry) return;
   const [, label] = entry;
-  if (!window.confirm(`Remove ${u.username ?? "this user"}'s ${label}? This can't be undone.`)) return;
+  if (!window.confirm(`Remove ${isolate(u.username ?? "this user")}'s ${label}? This can't be undone.`))
+    return;
   void change(
     u,
     () => api.patch(`/staff/users/${seg(u.id)}`, { [field]: null }),
@@ -220,10 +224,10 @@ function onRemove(u: StaffUser, field: string): void {
 
 async function onLogOut(u: StaffUser): Promise<void> {
   const name = u.username ?? "this user";
-  if (!window.confirm(`Log ${name} out on every device?`)) return;
+  if (!window.confirm(`Log ${isolate(name)} out on every device?`)) return;
   try {
     await api.post(`/staff/users/${seg(u.id)}/log-out`);
-    _mgSaved(`${name} will be logged out when their session ends.`);
+    _mgSaved(html`${nameHtml(name)} will be logged out when their session ends.`);
   } catch (e) {
     _mgFail(e);
   }

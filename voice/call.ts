@@ -3,6 +3,7 @@
 // mute and deafen with their chimes and live events.
 
 import { api, isApiError } from "../foundation/api.ts";
+import { seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { call } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
@@ -63,10 +64,24 @@ function sinkEl(): HTMLElement {
   return document.getElementById("voice-audio-sink") ?? document.body;
 }
 
-/** Sets `deafened` and mutes or unmutes every call audio element. */
+/**
+ * Sets `deafened` and silences or restores every remote voice. The elements'
+ * own mute is not enough: the media-room client's start of playback unmutes
+ * every element it attached, so the room silences its remote audio itself.
+ */
 export function _setDeafenedAudio(deafened: boolean): void {
   CorvanthelVoice.deafened = deafened;
+  CorvanthelVoice.room?.setRemoteAudioSilenced(deafened);
   for (const el of sinkEl().querySelectorAll("audio")) el.muted = deafened;
+}
+
+/** Starts playback, then puts back the deafened elements' mute the start took off. */
+async function startAudio(room: MediaRoom): Promise<void> {
+  try {
+    await room.startAudio();
+  } finally {
+    if (CorvanthelVoice.room === room && CorvanthelVoice.deafened) _setDeafenedAudio(true);
+  }
 }
 
 // One page-wide listener at most, however many times playback is refused.
@@ -78,7 +93,8 @@ function armPlaybackOnClick(): void {
     "click",
     () => {
       playbackArmed = false;
-      CorvanthelVoice.room?.startAudio().catch(() => {});
+      const room = CorvanthelVoice.room;
+      if (room) startAudio(room).catch(() => {});
     },
     { once: true, capture: true },
   );
@@ -87,6 +103,15 @@ function armPlaybackOnClick(): void {
 function sendMute(): void {
   const ch = CorvanthelVoice.channel;
   if (ch) CorvanthelSocket.voiceMute(ch.id, CorvanthelVoice.muted, CorvanthelVoice.deafened);
+}
+
+/**
+ * The join event, then the own flags when either is set: a flag sent before
+ * the join finds no seat, and other people's rows would show the user unmuted.
+ */
+function announceSeat(channel: Channel): void {
+  CorvanthelSocket.voiceJoin(channel.id);
+  if (CorvanthelVoice.muted || CorvanthelVoice.deafened) sendMute();
 }
 
 /** Installs the room's event handlers, in the order they must run. */
@@ -161,6 +186,9 @@ export function _listenToRoom(room: MediaRoom): void {
   room.on("reconnected", () => {
     if (v.room !== room) return;
     v.status = "connected";
+    // The live connection may have come back while the media room was still
+    // reconnecting; its rejoin skipped the call then, so the seat is claimed here.
+    if (v.channel) announceSeat(v.channel);
     render();
   });
   room.on("audioPlaybackStatusChanged", () => {
@@ -226,12 +254,9 @@ export async function connectVoice(channel: Channel): Promise<boolean> {
   if (v.channel && idKey(v.channel.id) === idKey(channel.id)) return true;
   const ticket = ++joinTicket;
   if (v.room) await disconnectVoice({ switching: true });
-  const factory = await loadMediaRoomClient();
   if (ticket !== joinTicket) return false;
-  if (!factory) {
-    showToast("error", "Voice", "Voice failed to load. Refresh and try again.");
-    return false;
-  }
+  // "Joining..." and the refusal of a second join start at the click, not
+  // after the media-room client has loaded.
   v.status = "connecting";
   v.channel = channel;
   v.leaving = false;
@@ -239,6 +264,13 @@ export async function connectVoice(channel: Channel): Promise<boolean> {
   v.deafened = false;
   v.speaking = new Set();
   render();
+  const factory = await loadMediaRoomClient();
+  if (ticket !== joinTicket) return false;
+  if (!factory) {
+    _resetVoice();
+    showToast("error", "Voice", "Voice failed to load. Refresh and try again.");
+    return false;
+  }
   const prefs = _voicePrefs();
   const room = factory({
     mic: _micOptions(prefs),
@@ -248,7 +280,8 @@ export async function connectVoice(channel: Channel): Promise<boolean> {
   let roomSet = false;
   const overtaken = () => ticket !== joinTicket || (roomSet && v.room !== room);
   try {
-    const grant = await api.post(`/voice/${encodeURIComponent(String(channel.id))}/token`);
+    const grant = await api.post(`/voice/${seg(channel.id)}/token`);
+    if (overtaken()) return false;
     v.canSpeak = flagOn(grant["can_publish"]);
     room.micBitrate = (Number(grant["bitrate"]) > 0 ? Number(grant["bitrate"]) : 64) * 1000;
     const url = mediaServerUrl(grant["livekit_url"]);
@@ -256,22 +289,25 @@ export async function connectVoice(channel: Channel): Promise<boolean> {
     _listenToRoom(room);
     v.room = room;
     roomSet = true;
+    // A Deafen pressed before the room existed.
+    room.setRemoteAudioSilenced(v.deafened);
     await room.connect(url, String(grant["token"] ?? ""));
     if (overtaken()) return false;
-    await room.startAudio();
+    await startAudio(room);
     if (overtaken()) return false;
     v.status = "connected";
-    CorvanthelSocket.voiceJoin(channel.id);
+    announceSeat(channel);
     playVoiceSound("join");
     _startVoicePing();
     _startMicMeter(room);
     render();
-    if (v.canSpeak) {
-      await _turnOnMic(room, render);
-    } else {
+    if (!v.canSpeak) {
       v.muted = true;
       render();
       showToast("info", "Voice", "You can listen here, but you don't have permission to speak.");
+    } else if (!v.muted && !v.deafened) {
+      // Mute or Deafen pressed while connecting keeps the microphone off.
+      await _turnOnMic(room, render);
     }
     return true;
   } catch (e) {
@@ -289,7 +325,16 @@ export async function connectVoice(channel: Channel): Promise<boolean> {
 export async function disconnectVoice(opts: { switching?: boolean } = {}): Promise<void> {
   const v = CorvanthelVoice;
   const room = v.room;
-  if (!room) return;
+  if (!room) {
+    // Leaving before the room exists (the client or the token still on its way)
+    // overtakes the join.
+    if (v.status === "connecting") {
+      joinTicket++;
+      _resetVoice();
+      if (!opts.switching) playVoiceSound("leave");
+    }
+    return;
+  }
   v.leaving = true;
   if (v.channel) CorvanthelSocket.voiceLeave(v.channel.id);
   _resetVoice();
@@ -306,14 +351,15 @@ export function toggleVoiceConnection(): void {
   const open = Corvanthel.currentChannel;
   if (!open || open.isDM) return;
   const ch = CorvanthelVoice.channel;
+  // "Joining...": a second press neither joins again nor leaves.
+  if (CorvanthelVoice.status === "connecting") return;
   if (ch && idKey(ch.id) === idKey(open.id)) void disconnectVoice();
   else void connectVoice(open);
 }
 
 export async function setMute(muted: boolean): Promise<void> {
   const v = CorvanthelVoice;
-  const room = v.room;
-  if (!room) return;
+  if (v.status === "idle") return;
   if (!v.canSpeak) {
     showToast("info", "Voice", "You don't have permission to speak in this channel.");
     return;
@@ -322,8 +368,11 @@ export async function setMute(muted: boolean): Promise<void> {
   if (!muted && v.deafened) _setDeafenedAudio(false);
   v.muted = muted;
   render();
-  sendMute();
   playVoiceSound(muted ? "mute" : "unmute");
+  // While connecting, the join's last steps apply both flags.
+  const room = v.room;
+  if (!room || v.status === "connecting") return;
+  sendMute();
   if (muted) {
     await room.localParticipant.setMicrophoneEnabled(false);
   } else {
@@ -334,12 +383,13 @@ export async function setMute(muted: boolean): Promise<void> {
 
 export async function setDeafen(deafened: boolean): Promise<void> {
   const v = CorvanthelVoice;
-  const room = v.room;
-  if (!room) return;
+  if (v.status === "idle") return;
   _setDeafenedAudio(deafened);
   render();
-  sendMute();
   playVoiceSound(deafened ? "deafen" : "undeafen");
+  const room = v.room;
+  if (!room || v.status === "connecting") return;
+  sendMute();
   if (v.muted || !v.canSpeak) return;
   if (deafened) await room.localParticipant.setMicrophoneEnabled(false);
   else await _turnOnMic(room, render);

@@ -7,6 +7,7 @@ import {
   type LocalAudioTrack as LkLocalAudioTrack,
   ConnectionQuality as LkQuality,
   type Participant,
+  type RemoteTrackPublication,
   Room,
   RoomEvent,
   ScreenSharePresets,
@@ -159,8 +160,10 @@ export function createLiveKitRoom(opts: RoomOptions): MediaRoom {
   });
   const lp = room.localParticipant;
   const local: LocalParticipant = Object.assign(Object.create(participant(lp)) as RoomParticipant, {
-    setMicrophoneEnabled: async (on: boolean) => {
-      await lp.setMicrophoneEnabled(on);
+    setMicrophoneEnabled: async (on: boolean, processor?: MicProcessor) => {
+      // The library attaches a processor given with the capture options before
+      // it publishes the new track.
+      await lp.setMicrophoneEnabled(on, processor ? { processor: processor as never } : undefined);
     },
     setCameraEnabled: async (on: boolean) => {
       await lp.setCameraEnabled(on);
@@ -170,14 +173,23 @@ export function createLiveKitRoom(opts: RoomOptions): MediaRoom {
     },
   });
 
+  // Deafened: the server stops sending remote audio. Muting the elements would
+  // not hold, as the library's startAudio (also run by the library itself on
+  // returning to the page) unmutes every element it attached.
+  let silenced = false;
+  const silence = (pub: RemoteTrackPublication) => {
+    if (pub.kind === Track.Kind.Audio && pub.isSubscribed) pub.setEnabled(!silenced);
+  };
+
   const handlers: { [E in RoomEventName]?: Array<RoomEvents[E]> } = {};
   const fire = <E extends RoomEventName>(e: E, ...args: Parameters<RoomEvents[E]>) => {
     for (const h of handlers[e] ?? []) (h as (...a: unknown[]) => void)(...args);
   };
   room
-    .on(RoomEvent.TrackSubscribed, (t, pub, p) =>
-      fire("trackSubscribed", adaptTrack(t), publication(pub), participant(p)),
-    )
+    .on(RoomEvent.TrackSubscribed, (t, pub, p) => {
+      if (silenced) silence(pub);
+      fire("trackSubscribed", adaptTrack(t), publication(pub), participant(p));
+    })
     .on(RoomEvent.TrackUnsubscribed, (t, pub, p) =>
       fire("trackUnsubscribed", adaptTrack(t), publication(pub), participant(p)),
     )
@@ -225,6 +237,11 @@ export function createLiveKitRoom(opts: RoomOptions): MediaRoom {
       }
     },
     startAudio: () => room.startAudio(),
+    setRemoteAudioSilenced(on) {
+      silenced = on;
+      for (const p of room.remoteParticipants.values())
+        for (const pub of p.audioTrackPublications.values()) silence(pub);
+    },
     disconnect: () => room.disconnect(),
     async switchActiveDevice(kind, deviceId) {
       // "default" is the platform's own alias and is not asked for exactly.

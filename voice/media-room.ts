@@ -63,7 +63,12 @@ export interface RoomParticipant {
 }
 
 export interface LocalParticipant extends RoomParticipant {
-  setMicrophoneEnabled(on: boolean): Promise<void>;
+  /**
+   * Turns the microphone on or off. When turning on creates the track,
+   * `processor` is attached to it before anything is published, so the raw
+   * capture never goes out.
+   */
+  setMicrophoneEnabled(on: boolean, processor?: MicProcessor): Promise<void>;
   setCameraEnabled(on: boolean): Promise<void>;
   setScreenShareEnabled(on: boolean, opts: { audio: boolean }): Promise<void>;
 }
@@ -103,6 +108,11 @@ export interface MediaRoom {
   micBitrate: number;
   connect(url: string, token: string): Promise<void>;
   startAudio(): Promise<void>;
+  /**
+   * Silences every remote voice, the ones subscribed later included, in a way
+   * the client's own start of playback does not undo; false restores them.
+   */
+  setRemoteAudioSilenced(silenced: boolean): void;
   disconnect(): Promise<void>;
   switchActiveDevice(kind: DeviceKind, deviceId: string): Promise<void>;
   /** The signalling round-trip time in ms; 0 while unknown. */

@@ -207,8 +207,11 @@ function refused(e: unknown): boolean {
 
 /** Turns the room's microphone on and applies the chain; never fails to its caller. */
 export async function _turnOnMic(room: MediaRoom, repaint: () => void): Promise<void> {
+  // A new track gets the chain before it is published: the raw capture, and
+  // with push-to-talk an ungated moment, never go out.
+  const fresh = !micTrackOf(room);
   try {
-    await room.localParticipant.setMicrophoneEnabled(true);
+    await room.localParticipant.setMicrophoneEnabled(true, fresh ? _createMicProcessor() : undefined);
   } catch (e) {
     console.warn("[Voice] Microphone unavailable:", e);
     CorvanthelVoice.muted = true;
@@ -222,6 +225,7 @@ export async function _turnOnMic(room: MediaRoom, repaint: () => void): Promise<
     );
     return;
   }
+  if (fresh) await micTrackOf(room)?.setAudioContext(_noiseFilterContext());
   await _applyMicChain(room);
 }
 

@@ -3,7 +3,8 @@
 // listener reading `data-voice-action`.
 
 import { html, setHtml } from "../foundation/html.ts";
-import { _voiceIcon } from "./icons.ts";
+import { nameHtml } from "../foundation/person.ts";
+import { _voiceIcon, type VoiceIconKey } from "./icons.ts";
 import { _voicePrefs } from "./prefs.ts";
 import { _paintChannelUsers, _paintLobby } from "./presence.ts";
 import { isPttHeld } from "./ptt.ts";
@@ -41,38 +42,94 @@ export function _hideVoicePanel(): void {
   }
 }
 
+/** The panel's elements, drawn once per call; every repaint after changes them in place. */
 function panelHtml() {
-  const micOff = v.muted || v.deafened;
-  const local = v.room?.localParticipant;
-  const camOn = Boolean(local?.isCameraEnabled);
-  const sharing = Boolean(local?.isScreenShareEnabled);
-  const prefs = _voicePrefs();
-  const showPtt = prefs.pushToTalk && v.canSpeak && !micOff;
-  const keyLabel = prefs.pttKey?.label ? ` · ${prefs.pttKey.label}` : "";
   return html`<div class="voice-panel-head">
       <div class="voice-panel-info">
-        <div class="voice-panel-status ${v.status === "connected" ? "" : "is-pending"}">${VOICE_STATUS_TEXT[v.status] ?? ""}</div>
-        <button type="button" class="voice-panel-channel" data-voice-action="channel" title="Go to this channel"><bdi>${v.channel?.name ?? ""}</bdi></button>
+        <div id="voice-panel-status" class="voice-panel-status"></div>
+        <button type="button" id="voice-panel-channel" class="voice-panel-channel" data-voice-action="channel" title="Go to this channel"></button>
       </div>
       <span id="voice-panel-ping" class="voice-panel-ping"></span>
     </div>
     <div class="voice-panel-actions">
-      <button type="button" id="voice-mute-toggle" class="voice-panel-btn ${micOff ? "is-on" : ""}" data-voice-action="mute" title="${micOff ? "Unmute" : "Mute"}">${_voiceIcon(micOff ? "micOff" : "mic")}</button>
-      <button type="button" id="voice-deafen-toggle" class="voice-panel-btn ${v.deafened ? "is-on" : ""}" data-voice-action="deafen" title="${v.deafened ? "Undeafen" : "Deafen"}">${_voiceIcon(v.deafened ? "deaf" : "sound")}</button>
-      <button type="button" id="voice-camera-toggle" class="voice-panel-btn ${camOn ? "is-live" : ""}" data-voice-action="camera" title="${camOn ? "Turn Off Camera" : "Turn On Camera"}">${_voiceIcon("camera")}</button>
+      <button type="button" id="voice-mute-toggle" class="voice-panel-btn" data-voice-action="mute"></button>
+      <button type="button" id="voice-deafen-toggle" class="voice-panel-btn" data-voice-action="deafen"></button>
+      <button type="button" id="voice-camera-toggle" class="voice-panel-btn" data-voice-action="camera"></button>
       ${
         canShareScreen()
-          ? html`<button type="button" id="voice-screen-toggle" class="voice-panel-btn ${sharing ? "is-live" : ""}" data-voice-action="screen" title="${sharing ? "Stop Sharing" : "Share Your Screen"}">${_voiceIcon("screen")}</button>`
+          ? html`<button type="button" id="voice-screen-toggle" class="voice-panel-btn" data-voice-action="screen" title="Share Your Screen"></button>`
           : ""
       }
       <button type="button" id="voice-soundboard-toggle" class="voice-panel-btn" data-voice-action="soundboard" title="Soundboard">${_voiceIcon("music", 18)}</button>
       <button type="button" id="voice-leave-btn" class="voice-panel-btn voice-panel-leave" data-voice-action="leave" title="Leave voice">${_voiceIcon("leave")}</button>
     </div>
-    ${
-      showPtt
-        ? html`<button type="button" id="voice-ptt-btn" class="voice-ptt-btn ${isPttHeld() ? "held" : ""}" title="Push to talk">${_voiceIcon("mic", 14)} Hold to talk${keyLabel}</button>`
-        : ""
-    }`;
+    <button type="button" id="voice-ptt-btn" class="voice-ptt-btn hidden" title="Push to talk"></button>`;
+}
+
+/** Brings one button to its state; its icon is drawn again only when it changes. */
+function paintButton(
+  id: string,
+  state: { icon: VoiceIconKey; title: string; cls: "is-on" | "is-live"; on: boolean },
+): void {
+  const btn = document.getElementById(id);
+  if (!btn) return;
+  btn.classList.toggle(state.cls, state.on);
+  btn.title = state.title;
+  if (btn.getAttribute("data-icon") !== state.icon) {
+    btn.setAttribute("data-icon", state.icon);
+    setHtml(btn, _voiceIcon(state.icon));
+  }
+}
+
+function paintPanel(): void {
+  const micOff = v.muted || v.deafened;
+  const local = v.room?.localParticipant;
+  const camOn = Boolean(local?.isCameraEnabled);
+  const sharing = Boolean(local?.isScreenShareEnabled);
+  const status = document.getElementById("voice-panel-status");
+  if (status) {
+    status.textContent = VOICE_STATUS_TEXT[v.status] ?? "";
+    status.classList.toggle("is-pending", v.status !== "connected");
+  }
+  const channel = document.getElementById("voice-panel-channel");
+  const name = v.channel?.name ?? "";
+  if (channel && channel.getAttribute("data-name") !== name) {
+    channel.setAttribute("data-name", name);
+    setHtml(channel, nameHtml(name));
+  }
+  paintButton("voice-mute-toggle", {
+    icon: micOff ? "micOff" : "mic",
+    title: micOff ? "Unmute" : "Mute",
+    cls: "is-on",
+    on: micOff,
+  });
+  paintButton("voice-deafen-toggle", {
+    icon: v.deafened ? "deaf" : "sound",
+    title: v.deafened ? "Undeafen" : "Deafen",
+    cls: "is-on",
+    on: v.deafened,
+  });
+  paintButton("voice-camera-toggle", {
+    icon: "camera",
+    title: camOn ? "Turn Off Camera" : "Turn On Camera",
+    cls: "is-live",
+    on: camOn,
+  });
+  paintButton("voice-screen-toggle", {
+    icon: "screen",
+    title: sharing ? "Stop Sharing" : "Share Your Screen",
+    cls: "is-live",
+    on: sharing,
+  });
+  const prefs = _voicePrefs();
+  const ptt = document.getElementById("voice-ptt-btn");
+  if (ptt) {
+    const show = prefs.pushToTalk && v.canSpeak && !micOff;
+    ptt.classList.toggle("hidden", !show);
+    ptt.classList.toggle("held", isPttHeld());
+    const words = ` Hold to talk${prefs.pttKey?.label ? ` · ${prefs.pttKey.label}` : ""}`;
+    if (ptt.textContent !== words) setHtml(ptt, html`${_voiceIcon("mic", 14)}${words}`);
+  }
 }
 
 /** Tells the Android shell, repaints the lobby, the call's rows and the panel. */
@@ -98,8 +155,10 @@ export function _renderVoiceUI(): void {
     panel.id = "voice-panel";
     panel.className = "voice-panel";
     footer.prepend(panel);
+    // Drawn once: a focused button stays the same element across repaints.
+    setHtml(panel, panelHtml());
   }
-  setHtml(panel, panelHtml());
+  paintPanel();
   _paintPing();
 }
 

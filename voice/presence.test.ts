@@ -96,10 +96,18 @@ describe("the guild's voice state", () => {
     const rows = document.querySelectorAll("#ch-voice-c1 [data-voice-user]");
     expect(rows[0]!.querySelector("img")).toBeNull();
     expect(rows[0]!.querySelector(".voice-user-name")!.textContent).toBe("<img src=x onerror=alert(1)>");
-    expect((rows[0]!.querySelector(".voice-user-avatar") as HTMLElement).style.backgroundImage).toBe("");
-    expect((rows[1]!.querySelector(".voice-user-avatar") as HTMLElement).style.backgroundImage).toContain(
-      "/quelt/uploads/y.png",
-    );
+    expect(rows[0]!.querySelector(".voice-user-avatar")!.textContent).toBe("<I");
+    expect(rows[1]!.querySelector("img")!.getAttribute("src")).toBe("/quelt/uploads/y.png");
+  });
+
+  it.each([
+    ["a space", "/uploads/a b.png", "/uploads/a%20b.png"],
+    ["a letter outside ASCII", "/uploads/é.png", "/uploads/%C3%A9.png"],
+    ["an escape already there", "/uploads/a%20b.png", "/uploads/a%20b.png"],
+  ])("an avatar address holding %s is encoded once", (_name, url, expected) => {
+    __updateVoiceParticipants("c1", [{ userId: "z", username: "zed", avatar_url: url }], null, null);
+    const img = document.querySelector<HTMLImageElement>('#ch-voice-c1 [data-voice-user="z"] img')!;
+    expect(img.getAttribute("src")).toBe(expected);
   });
 
   it("a repaint keeps the rows that show the same, redraws a changed one and follows the new order", () => {

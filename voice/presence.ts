@@ -3,7 +3,9 @@
 // speaking marks.
 
 import { api } from "../foundation/api.ts";
-import { htmlFragment, safeImageUrl } from "../foundation/html.ts";
+import { seg } from "../foundation/catalogue.ts";
+import { htmlFragment, setHtml } from "../foundation/html.ts";
+import { avatarPictureHtml } from "../foundation/person.ts";
 import { call, has } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id, VoiceParticipant } from "../foundation/types.ts";
@@ -108,9 +110,8 @@ export function _voiceUserEl(p: VoiceParticipant, small: boolean): HTMLElement {
 
   const avatar = document.createElement("span");
   avatar.className = "voice-user-avatar";
-  const url = safeImageUrl(p.avatar_url);
-  if (url) avatar.style.setProperty("background-image", `url("${encodeURI(url)}")`);
-  else avatar.textContent = voiceInitials(p.username);
+  // The picture rule gives the address encoded already, ready for `src`.
+  setHtml(avatar, avatarPictureHtml(p.avatar_url, voiceInitials(p.username), "voice-user-avatar-img"));
   const name = document.createElement("bdi");
   name.className = "voice-user-name";
   name.textContent = p.username ?? "";
@@ -204,7 +205,9 @@ export function _paintLobby(): void {
   const here = v.channel !== null && idKey(v.channel.id) === open;
   const joining = here && v.status === "connecting";
   const inCall = here && !joining && v.room !== null;
-  btn.disabled = joining;
+  // Not `disabled`: a disabled button loses the keyboard focus, and the click
+  // is refused by the call while it connects anyway.
+  btn.setAttribute("aria-disabled", String(joining));
   btn.classList.toggle("active", inCall);
   const label = ` ${joining ? "Joining..." : inCall ? "Leave" : "Join"}`;
   // Drawn again only when its words change: a lobby repaint leaves the button be.
@@ -243,7 +246,7 @@ export async function loadServerVoiceState(serverId: Id): Promise<void> {
   const askedAt = liveSeq;
   let answer: Record<string, unknown>;
   try {
-    answer = await api.get(`/voice/server/${encodeURIComponent(String(serverId))}/state`);
+    answer = await api.get(`/voice/server/${seg(serverId)}/state`);
   } catch (e) {
     console.warn("[Voice] Could not load who is in voice:", e);
     return;

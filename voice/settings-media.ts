@@ -166,13 +166,15 @@ export function meterTick(): boolean {
   return true;
 }
 
-export function _startSettingsMeter(): void {
+/** Runs the meter while the page is shown; `onLeft` runs once it is not. */
+export function _startSettingsMeter(onLeft: () => void = () => {}): void {
   if (_settingsMeter) clearInterval(_settingsMeter);
   _settingsMeter = setInterval(() => {
     if (meterTick()) return;
     if (_settingsMeter) clearInterval(_settingsMeter);
     _settingsMeter = null;
     _stopCameraPreview();
+    onLeft();
   }, 50);
 }
 

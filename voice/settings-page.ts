@@ -21,6 +21,7 @@ import { voiceSettingsHtml } from "./settings-markup.ts";
 import {
   _startCameraPreview,
   _startSettingsMeter,
+  audioPageShown,
   micTestGain,
   restartMicTest,
   voiceToggleMicTest,
@@ -164,7 +165,7 @@ export async function loadVoiceSettings(): Promise<void> {
       _fillDeviceSelect(id, [], "default");
     void _startCameraPreview(false);
   }
-  _startSettingsMeter();
+  _startSettingsMeter(cancelCapture);
 }
 
 async function inCall(what: () => Promise<unknown>, log: string, title: string, text: string): Promise<void> {
@@ -266,6 +267,13 @@ function endCapture(): void {
   if (btn) btn.textContent = "Set Keybind";
 }
 
+/** A capture left running when the page is closed or switched ends unchanged. */
+function cancelCapture(): void {
+  if (!capturing) return;
+  endCapture();
+  _paintVoiceSettings();
+}
+
 /** "Set Keybind": starts capturing the push-to-talk key, or ends a capture unchanged. */
 export function voiceSetPttKey(): void {
   if (capturing) {
@@ -283,6 +291,11 @@ export function voiceSetPttKey(): void {
     label.classList.remove("unset");
   }
   setPttCapture((e) => {
+    // A press after the page was left belongs to where the user types now.
+    if (!audioPageShown()) {
+      cancelCapture();
+      return;
+    }
     // The capture owns the press: Escape must not also close the settings screen.
     e.preventDefault();
     e.stopImmediatePropagation();

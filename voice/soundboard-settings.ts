@@ -1,7 +1,8 @@
 // The Soundboard page of Guild Settings: the guild's sounds with Play, and for
 // those who manage them the add form and Remove. Mounted into the page's slot.
 
-import { API_BASE, Auth, api, errorText } from "../foundation/api.ts";
+import { Auth, api, errorText, requestUrl } from "../foundation/api.ts";
+import { seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -91,7 +92,7 @@ export async function loadSoundboardSettings(): Promise<void> {
   const mine = ++loadSeq;
   list.replaceChildren(line("Loading..."));
   try {
-    const answer = await api.get(`/servers/${encodeURIComponent(String(serverId))}/sounds`);
+    const answer = await api.get(`/servers/${seg(serverId)}/sounds`);
     if (mine !== loadSeq || Corvanthel.currentServer?.id !== serverId) return;
     const canManage = flagOn(answer["can_manage"]);
     $("ss-sound-add")?.classList.toggle("hidden", !canManage);
@@ -142,7 +143,7 @@ export async function addSoundboardSound(): Promise<void> {
   form.append("emoji", emoji);
   if (save) save.disabled = true;
   try {
-    const res = await fetch(`${API_BASE}/servers/${encodeURIComponent(String(serverId))}/sounds`, {
+    const res = await fetch(requestUrl(`/servers/${seg(serverId)}/sounds`), {
       method: "POST",
       headers: Auth.token ? { Authorization: `Bearer ${Auth.token}` } : {},
       body: form,
@@ -173,9 +174,7 @@ export async function removeSoundboardSound(soundId: string): Promise<void> {
   if (serverId === undefined || serverId === null) return;
   if (!window.confirm("Remove this sound from the soundboard?")) return;
   try {
-    await api.delete(
-      `/servers/${encodeURIComponent(String(serverId))}/sounds/${encodeURIComponent(soundId)}`,
-    );
+    await api.delete(`/servers/${seg(serverId)}/sounds/${seg(soundId)}`);
     await loadSoundboardSettings();
   } catch (e) {
     showToast("error", "Soundboard", errorText(e, "Could not remove the sound."));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { resetPrefsCache, VOICE_PREFS_KEY } from "./prefs.ts";
-import { soundUrl, soundVolume } from "./soundboard.ts";
+import { soundboardPlace, soundUrl, soundVolume } from "./soundboard.ts";
 import { soundFormError } from "./soundboard-settings.ts";
 import { popupPlace } from "./volume-popup.ts";
 
@@ -49,5 +49,31 @@ describe("the volume popup's place", () => {
     [[2, 2], [220, 150], [1000, 800], { left: 8, top: 8 }],
   ])("at %j with %j in %j", ([x, y], [w, h], [W, H], at) => {
     expect(popupPlace(x!, y!, w!, h!, W!, H!)).toEqual(at);
+  });
+});
+
+describe("the soundboard's place", () => {
+  it.each([
+    // panel (left, top, bottom), window: where it goes
+    [
+      "above the panel of the user bar",
+      [80, 620, 710],
+      [1366, 800],
+      { left: 80, bottom: 188, top: null, maxHeight: 604 },
+    ],
+    [
+      "below the panel under a phone's top bar",
+      [8, 56, 140],
+      [390, 844],
+      { left: 8, bottom: null, top: 148, maxHeight: 688 },
+    ],
+    [
+      "pulled in from the right edge",
+      [200, 620, 710],
+      [390, 844],
+      { left: 82, bottom: 232, top: null, maxHeight: 604 },
+    ],
+  ])("%s", (_name, [left, top, bottom], [W, H], at) => {
+    expect(soundboardPlace({ left: left!, top: top!, bottom: bottom! }, 300, W!, H!)).toEqual(at);
   });
 });

@@ -2,6 +2,7 @@
 // backend to play one) and the playing of every announced sound on this device.
 
 import { api, errorText } from "../foundation/api.ts";
+import { seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { safeUrl } from "../foundation/html.ts";
 import type { SoundPlay } from "../foundation/live-events.ts";
@@ -22,6 +23,36 @@ export interface Sound {
 export function soundVolume(): number {
   const out = Number(_voicePrefs().outputVolume);
   return Math.min(1, Math.max(0, ((Number.isFinite(out) ? out : 100) / 100) * 0.8));
+}
+
+const EDGE = 8;
+
+export interface PopPlace {
+  left: number;
+  /** Set when the popup opens above the panel (its bottom edge, from the window's bottom). */
+  bottom: number | null;
+  /** Set when it opens below the panel. */
+  top: number | null;
+  maxHeight: number;
+}
+
+/**
+ * Where the soundboard goes for the voice panel's box: 8 px above it, or below
+ * it when there is more room there (on a phone the panel sits under the top
+ * bar), always inside the window.
+ */
+export function soundboardPlace(
+  panel: { left: number; top: number; bottom: number },
+  popWidth: number,
+  winW: number,
+  winH: number,
+): PopPlace {
+  const left = Math.max(EDGE, Math.min(panel.left, winW - popWidth - EDGE));
+  const above = panel.top - 2 * EDGE;
+  const below = winH - panel.bottom - 2 * EDGE;
+  if (above >= below)
+    return { left, bottom: winH - panel.top + EDGE, top: null, maxHeight: Math.max(0, above) };
+  return { left, bottom: null, top: panel.bottom + EDGE, maxHeight: Math.max(0, below) };
 }
 
 /** A sound's address, when it is one to play: http(s) or this origin. */
@@ -110,12 +141,19 @@ export async function openSoundboard(): Promise<void> {
   document.body.append(pop);
   const panel = document.getElementById("voice-panel");
   if (panel) {
-    const r = panel.getBoundingClientRect();
-    pop.style.setProperty("left", `${r.left}px`);
-    pop.style.setProperty("bottom", `${window.innerHeight - r.top + 8}px`);
+    const at = soundboardPlace(
+      panel.getBoundingClientRect(),
+      pop.offsetWidth,
+      document.documentElement.clientWidth,
+      window.innerHeight,
+    );
+    pop.style.setProperty("left", `${at.left}px`);
+    pop.style.setProperty("bottom", at.bottom === null ? "auto" : `${at.bottom}px`);
+    pop.style.setProperty("top", at.top === null ? "auto" : `${at.top}px`);
+    pop.style.setProperty("max-height", `${at.maxHeight}px`);
   }
   try {
-    const answer = await api.get(`/servers/${encodeURIComponent(String(serverId))}/sounds`);
+    const answer = await api.get(`/servers/${seg(serverId)}/sounds`);
     const sounds = Array.isArray(answer["sounds"]) ? (answer["sounds"] as Sound[]) : [];
     if (sounds.length === 0) {
       grid.replaceChildren(

@@ -57,7 +57,7 @@ describe("game activity", () => {
     const line = bob.locator(`#members-body .member-item[data-user-id="${aliceId}"] .member-activity`);
     await line.waitFor({ timeout: 10_000 });
     assert.equal(await line.textContent(), "Playing Valheim");
-    assert.match((await line.getAttribute("title")) ?? "", /^Playing Valheim · 12m$/);
+    assert.match((await line.getAttribute("title")) ?? "", /^Playing \u2068Valheim\u2069 · 12m$/);
 
     await alice.evaluate(
       async (url) => (await import(url)).applyStreamerMode(true),

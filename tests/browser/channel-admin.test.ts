@@ -199,7 +199,7 @@ describe("Edit Channel", () => {
     assert.deepEqual(buttons, ["Delete Channel", "Cancel"]);
     await page.click("#channel-settings-modal .cc-delete");
     await waitFor(() => asked.length === 1);
-    assert.equal(asked[0], 'Delete "clips"? This cannot be undone.');
+    assert.equal(asked[0], 'Delete "\u2068clips\u2069"? This cannot be undone.');
     assert.ok(channelNamed("clips"), "nothing was deleted");
     assert.equal(await page.locator("#channel-settings-modal.open").count(), 1);
   });
@@ -315,7 +315,7 @@ describe("the category menu", () => {
     await page.locator("#category-context-menu .context-item", { hasText: "Delete Category" }).click();
     await toast(page, 'Category "Raids" has been deleted.');
     assert.deepEqual(asked, [
-      'This will permanently delete "Raids" and all 3 channel(s) inside it. This cannot be undone.',
+      'This will permanently delete "\u2068Raids\u2069" and all 3 channel(s) inside it. This cannot be undone.',
     ]);
     await groupHeader(page, "Raids").waitFor({ state: "detached" });
     assert.equal(await page.locator("#sidebar-body .ch-name", { hasText: /^r-/ }).count(), 0);

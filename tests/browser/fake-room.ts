@@ -95,6 +95,8 @@ class FakeMicTrack extends FakeTrack implements LocalAudioTrack {
 
 class FakePub implements RoomPublication {
   isMuted = false;
+  /** For the own microphone: the track that went out when it was published. */
+  publishedSent: MediaStreamTrack | null = null;
   constructor(
     readonly kind: "audio" | "video",
     readonly source: TrackSource,
@@ -173,12 +175,15 @@ export class FakeRoom implements MediaRoom {
   rttMs = 0;
   switched: Array<[string, string]> = [];
   disconnected = false;
+  /** How often playback was started, by the page or (as the real client does) by itself. */
+  audioStarts = 0;
+  remoteAudioSilenced = false;
   handlers = new Map<RoomEventName, Array<(...a: unknown[]) => void>>();
 
   constructor(readonly options: RoomOptions) {
     this.micBitrate = 64_000;
     const local = new FakeParticipant("", undefined, true) as FakeParticipant & LocalParticipant;
-    local.setMicrophoneEnabled = (on) => this.setMic(on);
+    local.setMicrophoneEnabled = (on, processor) => this.setMic(on, processor);
     local.setCameraEnabled = (on) => this.setCamera(on);
     local.setScreenShareEnabled = (on) => this.setScreen(on);
     this.local = local;
@@ -215,7 +220,36 @@ export class FakeRoom implements MediaRoom {
     }
     this.isConnected = true;
   }
-  async startAudio() {}
+  /** As the real client: every attached remote audio element is unmuted and played. */
+  async startAudio() {
+    this.audioStarts++;
+    for (const p of this.remotes) {
+      for (const pub of p.pubs.values()) {
+        if (pub.kind !== "audio" || !(pub.track instanceof FakeTrack)) continue;
+        for (const el of pub.track.elements) {
+          el.muted = false;
+          el.play().catch(() => {});
+        }
+      }
+    }
+  }
+  /** The server stops sending: the remote tracks carry silence. */
+  setRemoteAudioSilenced(silenced: boolean): void {
+    this.remoteAudioSilenced = silenced;
+    for (const p of this.remotes) this.silence(p);
+  }
+  private silence(p: FakeParticipant): void {
+    for (const pub of p.pubs.values()) {
+      if (pub.kind === "audio" && pub.track) pub.track.mediaStreamTrack.enabled = !this.remoteAudioSilenced;
+    }
+  }
+  /** Whether someone's voice reaches the speakers: sent, attached, not muted, not at volume 0. */
+  audible(identity: string): boolean {
+    const p = this.remotes.find((r) => r.identity === identity);
+    const track = p?.pubs.get("microphone")?.track;
+    if (!(track instanceof FakeTrack) || !track.mediaStreamTrack.enabled) return false;
+    return [...track.elements].some((el) => el.isConnected && !el.muted && el.volume > 0);
+  }
   async disconnect() {
     this.disconnected = true;
     this.isConnected = false;
@@ -235,7 +269,7 @@ export class FakeRoom implements MediaRoom {
     return this.local.pubs.get("microphone")?.track as FakeMicTrack | undefined;
   }
 
-  private async setMic(on: boolean): Promise<void> {
+  private async setMic(on: boolean, processor?: MicProcessor): Promise<void> {
     const pub = this.local.pubs.get("microphone");
     if (pub) {
       // The media-room client reports the own mute like any other.
@@ -248,7 +282,10 @@ export class FakeRoom implements MediaRoom {
     }
     if (!on) return;
     const stream = await navigator.mediaDevices.getUserMedia({ audio: constraints(this.options.mic) });
-    const np = new FakePub("audio", "microphone", new FakeMicTrack(stream.getAudioTracks()[0]!));
+    const track = new FakeMicTrack(stream.getAudioTracks()[0]!);
+    if (processor) await track.setProcessor(processor);
+    const np = new FakePub("audio", "microphone", track);
+    np.publishedSent = track.sent;
     this.local.pubs.set("microphone", np);
     this.emit("localTrackPublished", np, this.local);
   }
@@ -304,6 +341,7 @@ export class FakeRoom implements MediaRoom {
     const pub = new FakePub("audio", "microphone", track);
     p.pubs.set("microphone", pub);
     this.remotes.push(p);
+    this.silence(p);
     this.emit("participantConnected", p);
     this.emit("trackSubscribed", track, pub, p);
     return p;

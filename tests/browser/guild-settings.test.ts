@@ -229,7 +229,7 @@ describe("guild settings", () => {
     page.on("dialog", (d) => {
       assert.equal(
         d.message(),
-        'Make bob the owner of "Night Owls"? You will lose owner control and only bob can give it back.',
+        'Make \u2068bob\u2069 the owner of "\u2068Night Owls\u2069"? You will lose owner control and only \u2068bob\u2069 can give it back.',
       );
       void d.accept();
     });

@@ -175,7 +175,7 @@ describe("the Members page", () => {
     assert.match((await page.textContent("#mp-footer .mp-footer-count")) ?? "", /bans of 1/);
     await page.click('#mp-table [data-mp="unban"]');
     await toast(page, "member002 can join again.");
-    assert.deepEqual(asked, ["Unban member002? They can join again with an invite."]);
+    assert.deepEqual(asked, ["Unban \u2068member002\u2069? They can join again with an invite."]);
     await page.locator("#mp-table .mp-empty", { hasText: "Nobody is banned." }).waitFor();
     await page.click('#members-page [data-tab="members"]');
     await page.locator("#mp-bulk:not(.hidden)").waitFor();
@@ -260,7 +260,7 @@ describe("the member menu", () => {
     await row(page, userId("carol")).locator('[data-mp="more"]').click();
     await page.locator("#member-ctx-menu .context-item", { hasText: "Kick from Guild" }).click();
     await toast(page, "carol was kicked.");
-    assert.deepEqual(asked, ["Kick carol from Night Owls?"]);
+    assert.deepEqual(asked, ["Kick \u2068carol\u2069 from \u2068Night Owls\u2069?"]);
     assert.equal(await page.locator("#member-ctx-menu").count(), 0);
     await row(page, userId("carol")).waitFor({ state: "detached" });
     await panelRow(other, "carol").waitFor({ state: "detached" });

@@ -152,6 +152,39 @@ describe("the phone layout", () => {
     );
   });
 
+  it("opens a voice channel with the lobby above the messages; a sent message's text column is at least 300 px wide", async () => {
+    const s = seedVoice();
+    const page = await voicePage(browser, "alice");
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator(".topbar .mobile-back").waitFor({ state: "attached" });
+    await page.locator("#sf-discovery-icon").click();
+    await page.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
+    await page.locator(`#ch-${s.lounge.id}`).click();
+    await page.locator("#voice-lobby-join-btn", { hasText: "Join" }).waitFor();
+    await page.locator("#voice-lobby-join-btn").click();
+    await waitFor(async () => (await voiceStatus(page)).status === "connected", 10_000, "connected");
+    const text = "Anyone up for a raid tonight after the patch lands?";
+    await page.locator("#msg-input").fill(text);
+    await page.locator("#msg-input").press("Enter");
+    const sent = page.locator("#voice-chat-messages .message", { hasText: text });
+    await sent.waitFor();
+    const body = await sent.locator(".msg-body").boundingBox();
+    assert.ok(body && body.width >= 300, `the text column is ${body?.width} px wide`);
+    assert.ok(body.x + body.width <= 390, "the text column ends inside the screen");
+    // The lobby sits above the message column, not beside it.
+    const lobby = await page.locator(".voice-lobby").boundingBox();
+    assert.ok(lobby && lobby.y + lobby.height <= body.y, "the lobby above the messages");
+    // The soundboard opens inside the screen, under the panel that sits below the top bar.
+    await page.locator("#voice-soundboard-toggle").click();
+    const pop = await page.locator("#soundboard-pop").boundingBox();
+    assert.ok(pop && pop.y >= 0 && pop.x >= 0, `the soundboard at ${pop?.x}, ${pop?.y}`);
+    assert.ok(pop.x + pop.width <= 390 && pop.y + pop.height <= 844, "the soundboard inside the screen");
+    await page.evaluate(
+      async (u) => (await import(u)).call("disconnectVoice"),
+      moduleUrl("foundation/registry.ts"),
+    );
+  });
+
   it("in a call keeps the voice panel under the top bar while the chat shows, and in the user bar with the list", async () => {
     const s = seedVoice();
     const page = await voicePage(browser, "alice");

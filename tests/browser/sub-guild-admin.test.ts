@@ -284,7 +284,7 @@ describe("sub-guild settings", () => {
     await page.click('[data-ss="sss-delete"]');
     await page.locator("#page-server-settings").waitFor({ state: "hidden" });
     await toast(page, 'Sub-guild "Raid Team" has been deleted.');
-    assert.equal(asked, 'Delete "Raid Team"? This cannot be undone.');
+    assert.equal(asked, 'Delete "\u2068Raid Team\u2069"? This cannot be undone.');
     await waitFor(
       async () => (await page.textContent("#sidebar-server-sub")) === "Guild Home",
       5000,

@@ -6,11 +6,14 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { browser, control, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import { browser, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 import {
+  aliceInLounge,
   chimesPlayed,
+  type FakeWin,
+  joinCall as join,
+  lastRoom,
   openVoiceChannel,
-  type SeededVoice,
   seedVoice,
   VOICE_BROWSER_ARGS,
   voiceEventsOf,
@@ -19,55 +22,6 @@ import {
 } from "./voice-helpers.ts";
 
 useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
-
-type FakeWin = Window & {
-  __fakeRooms: {
-    rooms: Array<Record<string, unknown>>;
-    connectGate: Promise<void> | null;
-    failConnect: boolean;
-  };
-  __gate?: { resolve: () => void; reject: (e: unknown) => void };
-};
-
-interface Ctx {
-  page: Page;
-  s: SeededVoice;
-  me: string;
-}
-
-async function aliceInLounge(grant?: Record<string, unknown>): Promise<Ctx> {
-  if (grant) await control(server, "flags", { voiceGrant: grant });
-  const s = seedVoice();
-  const page = await voicePage(browser, "alice");
-  await openVoiceChannel(page, s.guild, [s.lounge, s.raid], s.lounge);
-  const me = String([...server.ctx.world.users.values()].find((u) => u.username === "alice")!.id);
-  return { page, s, me };
-}
-
-async function join(c: Ctx): Promise<void> {
-  await c.page.click("#voice-lobby-join-btn");
-  await waitFor(async () => (await voiceStatus(c.page)).status === "connected", 10_000, "connected");
-  // The microphone follows the join.
-  await waitFor(
-    () =>
-      c.page.evaluate(() => Boolean((window as unknown as FakeWin).__fakeRooms.rooms.at(-1)?.["micTrack"])),
-    5000,
-    "the microphone",
-  );
-}
-
-function lastRoom(page: Page, expr: string, ...args: unknown[]) {
-  return page.evaluate(
-    ([expr, args]) => {
-      const room = (window as unknown as FakeWin).__fakeRooms.rooms.at(-1) as unknown as Record<
-        string,
-        unknown
-      >;
-      return new Function("room", "args", `return (${expr})`)(room, args);
-    },
-    [expr, args] as const,
-  );
-}
 
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 

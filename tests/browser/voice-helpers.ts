@@ -5,7 +5,16 @@
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, moduleUrl, type Page, server, signedInContext, waitFor } from "./harness.ts";
+import {
+  type Browser,
+  browser,
+  control,
+  moduleUrl,
+  type Page,
+  server,
+  signedInContext,
+  waitFor,
+} from "./harness.ts";
 
 /** A 48 kHz mono WAV of a 440 Hz tone at amplitude 0.1 (-23 dB RMS), long enough to loop unnoticed. */
 export function toneWav(seconds = 10): string {
@@ -305,4 +314,56 @@ export async function voiceStatus(page: Page) {
       hasRoom: Boolean(v?.room),
     };
   }, M);
+}
+
+export type FakeWin = Window & {
+  __fakeRooms: {
+    rooms: Array<Record<string, unknown>>;
+    connectGate: Promise<void> | null;
+    failConnect: boolean;
+  };
+  __gate?: { resolve: () => void; reject: (e: unknown) => void };
+};
+
+export interface VoiceCtx {
+  page: Page;
+  s: SeededVoice;
+  me: string;
+}
+
+/** Alice on the seeded guild's voice channel page, not in the call yet. */
+export async function aliceInLounge(grant?: Record<string, unknown>): Promise<VoiceCtx> {
+  if (grant) await control(server, "flags", { voiceGrant: grant });
+  const s = seedVoice();
+  const page = await voicePage(browser, "alice");
+  await openVoiceChannel(page, s.guild, [s.lounge, s.raid], s.lounge);
+  const me = String([...server.ctx.world.users.values()].find((u) => u.username === "alice")!.id);
+  return { page, s, me };
+}
+
+/** Clicks Join and waits for the call and its microphone. */
+export async function joinCall(c: VoiceCtx): Promise<void> {
+  await c.page.click("#voice-lobby-join-btn");
+  await waitFor(async () => (await voiceStatus(c.page)).status === "connected", 10_000, "connected");
+  // The microphone follows the join.
+  await waitFor(
+    () =>
+      c.page.evaluate(() => Boolean((window as unknown as FakeWin).__fakeRooms.rooms.at(-1)?.["micTrack"])),
+    5000,
+    "the microphone",
+  );
+}
+
+/** Evaluates `expr` with `room` bound to the page's newest fake room. */
+export function lastRoom(page: Page, expr: string, ...args: unknown[]) {
+  return page.evaluate(
+    ([expr, args]) => {
+      const room = (window as unknown as FakeWin).__fakeRooms.rooms.at(-1) as unknown as Record<
+        string,
+        unknown
+      >;
+      return new Function("room", "args", `return (${expr})`)(room, args);
+    },
+    [expr, args] as const,
+  );
 }

@@ -134,6 +134,38 @@ describe("Voice & Audio settings", () => {
     await page.context().close();
   });
 
+  for (const leave of ["Close Settings", "another settings page"] as const) {
+    it(`key capture left running, then ${leave}: the capture ends, the typed letters reach the text box`, async () => {
+      const page = await voicePage(browser, "alice", {
+        pushToTalk: true,
+        pttKey: { code: "KeyV", label: "V" },
+      });
+      await openAudioSettings(page);
+      await page.click("#voice-ptt-set");
+      assert.equal(await page.textContent("#voice-ptt-key"), "Press a key…");
+      if (leave === "Close Settings") await page.click("#page-settings [data-settings-close]");
+      else await page.click('#page-settings .settings-nav-item[data-settings-page="privacy"]');
+      // A text box where the user goes on typing: on the page, or on the settings page now shown.
+      await page.evaluate(() => {
+        const box = document.createElement("input");
+        box.id = "typing-box";
+        (document.querySelector("#page-settings:not(.hidden) .settings-page.active") ?? document.body).append(
+          box,
+        );
+      });
+      await page.click("#typing-box");
+      await page.keyboard.type("hello");
+      assert.equal(await page.inputValue("#typing-box"), "hello");
+      assert.deepEqual((await prefsOf(page))["pttKey"], { code: "KeyV", label: "V" });
+      if (leave === "another settings page") {
+        await page.click('#page-settings .settings-nav-item[data-settings-page="audio"]');
+        assert.equal(await page.textContent("#voice-ptt-key"), "V");
+        assert.equal(await page.textContent("#voice-ptt-set"), "Set Keybind");
+      }
+      await page.context().close();
+    });
+  }
+
   it("the mic test's bar moves with the tone and draws frames only while it runs; the meter stops when the page is left", async () => {
     const page = await voicePage(browser, "alice");
     await page.evaluate(() => {
@@ -186,6 +218,32 @@ describe("Voice & Audio settings", () => {
     await page.context().close();
   });
 
+  for (const [width, height] of [
+    [1366, 800],
+    [1024, 768],
+    [390, 844],
+  ] as const) {
+    it(`at ${width}×${height} the level bar is a thin bar and the camera preview stays inside its card`, async () => {
+      const page = await voicePage(browser, "alice", { autoSensitivity: false });
+      await page.setViewportSize({ width, height });
+      await openAudioSettings(page);
+      const meter = await page.locator("#voice-sensitivity-level").evaluate((el) => {
+        const box = el.parentElement!.getBoundingClientRect();
+        return { height: box.height, width: box.width };
+      });
+      assert.equal(meter.height, 8);
+      assert.ok(meter.width > 100, `the bar is ${meter.width} px long`);
+      const [preview, card] = await page
+        .locator("#voice-camera-preview")
+        .evaluate((el) => [
+          el.getBoundingClientRect().right,
+          el.closest(".settings-card")!.getBoundingClientRect().right,
+        ]);
+      assert.ok(preview! <= card!, `the preview ends at ${preview}, its card at ${card}`);
+      await page.context().close();
+    });
+  }
+
   it("the camera preview says so when camera access is refused", async () => {
     const page = await voicePage(browser, "alice");
     await page.evaluate(() => {
@@ -228,6 +286,19 @@ describe("per-person volume", () => {
     await row.click({ button: "right" });
     await page.locator("#user-volume-pop").waitFor();
     assert.equal(await page.textContent(".user-volume-name"), "dave");
+    // Shown as written, not in the capitals of the page's labels.
+    assert.deepEqual(
+      await page.evaluate(() =>
+        [".user-volume-label", ".user-volume-mute-row"].map((sel) => {
+          const el = document.querySelector<HTMLElement>(sel)!;
+          return [el.innerText.trim().replace(/\s+\d+%$/, ""), getComputedStyle(el).textTransform];
+        }),
+      ),
+      [
+        ["User Volume", "none"],
+        ["Mute for me", "none"],
+      ],
+    );
     await page.locator("#user-volume-range").fill("50");
     assert.equal(await page.textContent("#user-volume-value"), "50%");
     assert.ok(Math.abs((await audio.evaluate((el: HTMLAudioElement) => el.volume)) - 0.4) < 1e-9);
