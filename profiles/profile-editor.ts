@@ -2,6 +2,7 @@
 // cards, filled from a fresh read of the own record each time the page shows.
 
 import "./profile.css";
+import "./settings-pages.css";
 import { type Answer, API_BASE, Auth, errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, safeImageUrl, safeUrl, setHtml } from "../foundation/html.ts";
