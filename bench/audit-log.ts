@@ -69,7 +69,8 @@ export async function benchAuditList(
           await new Promise((r) => requestAnimationFrame(r));
           const t0 = performance.now();
           whole.push(await window.__benchFrame(() => audit._renderAuditList(true)));
-          while (list.children.length < 500) await new Promise((r) => requestAnimationFrame(r));
+          for (let f = 0; f < 600 && list.children.length < 500; f++)
+            await new Promise((r) => requestAnimationFrame(r));
           wholeAll.push(performance.now() - t0);
         }
         return { entries: list.children.length, loadMore, whole, wholeAll };

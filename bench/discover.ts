@@ -19,6 +19,11 @@ export async function benchDiscoverGrid(
       // helper that does not exist inside the page.
       const discover = await window.__benchImport(url);
       discover.openDiscoverModal();
+      // The opening's own read draws the backend's guilds; it must be in before the
+      // runs, or its answer would replace a run's grid halfway.
+      const results = document.getElementById("discover-results");
+      for (let f = 0; f < 600 && (!results?.textContent || results.textContent === "Loading..."); f++)
+        await new Promise((r) => requestAnimationFrame(r));
       const types = ["community", "gaming", "esports", "friends", "other"];
       const out: number[] = [];
       const all: number[] = [];
@@ -41,7 +46,8 @@ export async function benchDiscoverGrid(
         const t0 = performance.now();
         out.push(await window.__benchFrame(() => discover._renderDiscoverGrid(servers, "")));
         // The cards below the first screenful follow in later frames: the next run waits for them.
-        while (document.querySelectorAll("#discover-results .discover-card").length < servers.length)
+        const grid = document.querySelector("#discover-results .discover-grid");
+        for (let f = 0; f < 600 && grid?.isConnected && grid.children.length < servers.length; f++)
           await new Promise((r) => requestAnimationFrame(r));
         all.push(performance.now() - t0);
         drawn = document.querySelectorAll("#discover-results .discover-card").length;

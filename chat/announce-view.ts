@@ -8,6 +8,7 @@ import { iconHtml } from "../foundation/icons.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Id } from "../foundation/types.ts";
+import { emojiButtonHtml } from "./composer-buttons.ts";
 import { _loadMessages } from "./message-list.ts";
 
 /** The toolbar's tools in their four groups: title and face. Only "Emoji" acts. */
@@ -37,19 +38,23 @@ const TOOL_GROUPS: ReadonlyArray<ReadonlyArray<[string, SafeHtml]>> = [
   ],
 ];
 
+/** The box the Emoji tool writes into. */
+const ANNOUNCE_BOX_ID = "announce-msg-input";
+
 function toolbarHtml(): SafeHtml {
   const groups = TOOL_GROUPS.map(
     (tools) =>
-      html`<div class="announce-tool-group">${tools.map(
-        ([title, face]) =>
-          html`<button type="button" class="announce-tool" title="${title}" aria-label="${title}">${face}</button>`,
+      html`<div class="announce-tool-group">${tools.map(([title, face]) =>
+        title === "Emoji"
+          ? emojiButtonHtml(ANNOUNCE_BOX_ID, "announce-tool", face)
+          : html`<button type="button" class="announce-tool" title="${title}" aria-label="${title}">${face}</button>`,
       )}</div>`,
   );
   return html`<div class="announce-toolbar" role="toolbar" aria-label="Formatting">${joinHtml(groups, '<span class="announce-tool-rule" aria-hidden="true"></span>')}</div>`;
 }
 
 function composerHtml(channelId: Id): SafeHtml {
-  return html`<div class="announce-composer" data-channel-id="${channelId}">${toolbarHtml()}<textarea id="announce-msg-input" class="announce-input" rows="3" placeholder="Write your announcement..."></textarea><div class="announce-row"><label class="announce-notify"><span id="announce-notify-toggle" class="toggle on" role="switch" aria-checked="true" tabindex="0"><span class="toggle-thumb"></span></span><span>Notify all members</span></label><div class="announce-actions"><button type="button" class="btn btn-secondary" data-announce="cancel">Cancel</button><button type="button" class="btn btn-primary" data-announce="post">Post</button></div></div></div>`;
+  return html`<div class="announce-composer" data-channel-id="${channelId}">${toolbarHtml()}<textarea id="${ANNOUNCE_BOX_ID}" class="announce-input" rows="3" placeholder="Write your announcement..."></textarea><div class="announce-row"><label class="announce-notify"><span id="announce-notify-toggle" class="toggle on" role="switch" aria-checked="true" tabindex="0"><span class="toggle-thumb"></span></span><span>Notify all members</span></label><div class="announce-actions"><button type="button" class="btn btn-secondary" data-announce="cancel">Cancel</button><button type="button" class="btn btn-primary" data-announce="post">Post</button></div></div></div>`;
 }
 
 /** Draws the announcement view: the composer in place of the standard one, the room joined, the list loading. */

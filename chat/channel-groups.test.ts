@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Category, Channel } from "../foundation/types.ts";
+import type { Category, Channel, SubServer } from "../foundation/types.ts";
 import { _channelIcon, CHANNEL_TYPES, channelGroups, startChannel } from "./channel-groups.ts";
+import { _lockedOut } from "./header-menu-items.ts";
+import { canEnter } from "./sub-guild-access.ts";
 
 const ch = (id: string, type: string, extra: Partial<Channel> = {}): Channel => ({
   id,
@@ -148,5 +150,31 @@ describe("channel signs", () => {
       ["forum", null, "Forum"],
       ["calendar", "📅", "Calendar"],
     ]);
+  });
+});
+
+describe("whether a sub-guild lets the user in", () => {
+  // The sidebar and the header menu read one rule; an absent flag lets the user in.
+  it.each([
+    [undefined, true],
+    [null, true],
+    [true, true],
+    [1, true],
+    ["1", true],
+    ["true", true],
+    [false, false],
+    [0, false],
+    ["0", false],
+    ["false", false],
+    ["", false],
+  ])("can_enter %j: enters %j", (flag, enters) => {
+    // The record as it arrives, whatever form the flag takes on the wire.
+    const sub = { id: "s", name: "S", can_enter: flag } as unknown as SubServer;
+    expect(canEnter(sub)).toBe(enters);
+    expect(_lockedOut(sub)).toBe(!enters);
+  });
+
+  it("no sub-guild is never locked", () => {
+    expect(_lockedOut(null)).toBe(false);
   });
 });

@@ -149,9 +149,3 @@ export function channelGroups(
 export function hasVoiceBox(type: string | null | undefined): boolean {
   return type === "voice" || type === "streaming";
 }
-
-/** A sub-guild lets the signed-in user in unless its `can_enter` is false. */
-export function canEnter(sub: { can_enter?: unknown } | null | undefined): boolean {
-  const v = sub?.can_enter;
-  return !(v === false || v === 0);
-}

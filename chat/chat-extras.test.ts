@@ -75,6 +75,19 @@ describe("preview cards", () => {
   });
 });
 
+describe("a video card's play mark", () => {
+  it("is a drawn mark, not a character an emoji font would box in colour", () => {
+    const card = drawn(
+      msg({
+        embeds: [{ url: "https://v.example/", title: "V", kind: "video", image: "https://v.example/p.png" }],
+      }),
+    );
+    const mark = card.querySelector(".msg-embed-play")!;
+    expect(mark.querySelector("svg")).not.toBeNull();
+    expect(mark.textContent).toBe("");
+  });
+});
+
 describe("the live pin", () => {
   it("marks the message with who pinned it, and takes the mark off again", () => {
     _renderMessages([msg()]);

@@ -5,6 +5,8 @@
 
 import { drawnIdOf, drawnWithId } from "../foundation/drawn-ids.ts";
 import { html, joinHtml, type SafeHtml, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
+import { iconHtml } from "../foundation/icons.ts";
+import { lazyModule } from "../foundation/lazy.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -14,17 +16,14 @@ import { _msgOf } from "./message-list.ts";
 
 type Area = typeof import("./extras-area.ts");
 
-let _area: Area | null = null;
-let _loading: Promise<Area> | null = null;
+const extras = lazyModule<Area>(() => import("./extras-area.ts"), {
+  what: "images, pins and search",
+  init: (m) => m.install(),
+});
 
 /** The tray, uploads, viewer and side panels, loaded once. */
 export function loadExtrasArea(): Promise<Area> {
-  _loading ??= import("./extras-area.ts").then((m) => {
-    m.install();
-    _area = m;
-    return m;
-  });
-  return _loading;
+  return extras.load();
 }
 
 // --- drawing -------------------------------------------------------------------
@@ -57,6 +56,9 @@ function cardLink(url: unknown): string | null {
   }
 }
 
+// The play sign drawn as a mark: as a character an emoji font boxes it in colour.
+const PLAY_MARK = iconHtml("play", "msg-embed-play-mark", 22);
+
 /** One link preview card; a card whose address is no http(s) link is drawn as no link. */
 export function _embedHtml(e: LinkEmbed): SafeHtml {
   const link = cardLink(e.url);
@@ -68,7 +70,7 @@ export function _embedHtml(e: LinkEmbed): SafeHtml {
   }</div>`;
   const media = picture
     ? html`<div class="msg-embed-img"><img src="${picture}" alt="" loading="lazy" referrerpolicy="no-referrer" draggable="false">${
-        video ? trusted('<span class="msg-embed-play" aria-hidden="true">▶</span>') : ""
+        video ? html`<span class="msg-embed-play" aria-hidden="true">${PLAY_MARK}</span>` : ""
       }</div>`
     : "";
   const cls = `msg-embed${video ? " is-video" : ""}${link ? "" : " is-nolink"}`;
@@ -133,7 +135,7 @@ export function __setMessagePinned(messageId: Id, pinned: boolean, by: { byName?
       el.querySelector(".msg-body")?.prepend(note);
     }
   }
-  if (document.getElementById("pins-panel")) void loadExtrasArea().then((a) => a.openPinsPanel(true));
+  if (document.getElementById("pins-panel")) extras.use((a) => a.openPinsPanel(true));
 }
 
 // --- the page-wide wiring --------------------------------------------------------------
@@ -152,7 +154,7 @@ function picker(): HTMLInputElement {
     const files = Array.from(input.files ?? []);
     // Reset so that the same file can be chosen again.
     input.value = "";
-    if (files.length > 0) void loadExtrasArea().then((a) => a.addChatImages(files));
+    if (files.length > 0) extras.use((a) => a.addChatImages(files));
   });
   document.body.append(input);
   _picker = input;
@@ -170,21 +172,21 @@ function onClick(e: MouseEvent): void {
   const image = target.closest<HTMLElement>(".msg-image[data-image-url]");
   if (image) {
     const url = image.getAttribute("data-image-url") ?? "";
-    void loadExtrasArea().then((a) => a.openImageViewer(url));
+    extras.use((a) => a.openImageViewer(url));
     return;
   }
   const pin = target.closest<HTMLElement>("#chat-area .msg-pin-btn, #voice-chat-messages .msg-pin-btn");
   if (pin) {
     const id = drawnIdOf(pin.closest(".message")) ?? "";
     const pinned = (pin.getAttribute("data-pinned") ?? "") !== "";
-    void loadExtrasArea().then((a) => a.togglePin(id, pinned));
+    extras.use((a) => a.togglePin(id, pinned));
     return;
   }
   if (target.closest(".topbar .topbar-pin-btn")) {
-    void loadExtrasArea().then((a) => a.openPinsPanel(false));
+    extras.use((a) => a.openPinsPanel(false));
     return;
   }
-  if (target.closest(".topbar .topbar-search-btn")) void loadExtrasArea().then((a) => a.openSearchPanel());
+  if (target.closest(".topbar .topbar-search-btn")) extras.use((a) => a.openSearchPanel());
 }
 
 function filesOf(list: DataTransferItemList | FileList | null | undefined): File[] {
@@ -202,7 +204,7 @@ function onPaste(e: ClipboardEvent): void {
   const files = filesOf(e.clipboardData?.items ?? e.clipboardData?.files);
   if (files.length === 0) return;
   e.preventDefault();
-  void loadExtrasArea().then((a) => a.addChatImages(files));
+  extras.use((a) => a.addChatImages(files));
 }
 
 function carriesFiles(e: DragEvent): boolean {
@@ -224,11 +226,24 @@ function wireDrop(main: HTMLElement): void {
     const files = filesOf(e.dataTransfer?.files);
     if (files.length === 0) return;
     e.preventDefault();
-    void loadExtrasArea().then((a) => a.addChatImages(files));
+    extras.use((a) => a.addChatImages(files));
   });
 }
 
-/** Ctrl/Cmd+F opens the search panel while a conversation is open and the chat area is shown. */
+/**
+ * Whether the chat area is what the user sees: shown, and not covered by a
+ * full-screen layer or a dialog (a side panel over it still counts as the
+ * conversation).
+ */
+function conversationInView(area: HTMLElement): boolean {
+  if (area.offsetParent === null) return false;
+  const r = area.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0) return false;
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return hit !== null && (area.contains(hit) || hit.closest(".side-panel") !== null);
+}
+
+/** Ctrl/Cmd+F opens the search panel while a conversation is open and in view. */
 function onKey(e: KeyboardEvent): void {
   if (e.key === "Escape" && document.getElementById("image-viewer")) {
     document.getElementById("image-viewer")?.remove();
@@ -236,9 +251,9 @@ function onKey(e: KeyboardEvent): void {
   }
   if ((e.key !== "f" && e.key !== "F") || !(e.ctrlKey || e.metaKey) || e.altKey) return;
   const area = document.getElementById("chat-area");
-  if (!Corvanthel.currentChannel || !area || area.offsetParent === null) return;
+  if (!Corvanthel.currentChannel || !area || !conversationInView(area)) return;
   e.preventDefault();
-  void loadExtrasArea().then((a) => a.openSearchPanel());
+  extras.use((a) => a.openSearchPanel());
 }
 
 // A preview picture that fails to load leaves a text-only card.
@@ -268,11 +283,11 @@ export function setup(): void {
   provide("canPinHere", canPinHere);
   provide("__setMessagePinned", __setMessagePinned);
   // Before the area is here no image was ever added: the send goes without images.
-  provide("takePendingImages", () => (_area ? _area.takePendingImages() : []));
+  provide("takePendingImages", () => (extras.loaded ? extras.loaded.takePendingImages() : []));
   provide("restorePendingImages", (tokens: string[]) => {
-    void loadExtrasArea().then((a) => a.restorePendingImages(tokens));
+    extras.use((a) => a.restorePendingImages(tokens));
   });
-  provide("_sentPendingImages", (tokens: string[]) => _area?.sentPendingImages(tokens));
+  provide("_sentPendingImages", (tokens: string[]) => extras.loaded?.sentPendingImages(tokens));
   provide("jumpToMessage", (messageId: Id, channelId?: Id | null) =>
     loadExtrasArea().then((a) => a.jumpToMessage(messageId, channelId ?? "")),
   );

@@ -1,6 +1,11 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("../foundation/socket.ts", () => ({ CorvanthelSocket: { joinChannel: vi.fn() } }));
+vi.mock("./message-list.ts", () => ({ _loadMessages: vi.fn() }));
+
 import { setHtml, trusted } from "../foundation/html.ts";
 import { provide, resetRegistry } from "../foundation/registry.ts";
+import { _renderAnnounceChannel } from "./announce-view.ts";
 import { setup } from "./composer-buttons.ts";
 import { _putStandardComposer } from "./composer-frame.ts";
 import { insertAtCursor } from "./emoji.ts";
@@ -32,16 +37,14 @@ describe("emoji buttons of the composers", () => {
     expect(box.value).toBe("🎉");
   });
 
-  it("a tool names its own box, and a button merely titled Emoji opens nothing", () => {
-    setHtml(
-      document.body,
-      trusted(
-        '<textarea id="announce-msg-input"></textarea><button type="button" data-emoji-target="announce-msg-input"><b>☺</b></button><button type="button" title="Emoji" id="plain">☺</button>',
-      ),
-    );
-    document.querySelector<HTMLElement>("#plain")!.click();
-    expect(picks).toHaveLength(0);
-    document.querySelector<HTMLElement>("[data-emoji-target] b")!.click();
+  it("the announcement toolbar's Emoji tool writes into the announcement box, and only it opens the picker", async () => {
+    setHtml(document.body, trusted('<div id="chat-input-area"></div>'));
+    _renderAnnounceChannel({ id: "a1", name: "news", type: "announce" });
+    const tools = [...document.querySelectorAll<HTMLElement>("#chat-input-area .announce-tool")];
+    expect(tools).toHaveLength(15);
+    for (const tool of tools) tool.click();
+    const emoji = tools.find((t) => t.title === "Emoji")!;
+    expect(anchors).toEqual([emoji]);
     picks[0]!("👍");
     expect(document.querySelector<HTMLTextAreaElement>("#announce-msg-input")!.value).toBe("👍");
   });

@@ -2,9 +2,16 @@
 // one page-wide click listener that keeps working across rebuilds. An emoji
 // button names the box it writes into by `data-emoji-target` (the message box,
 // or an announcement's own box); the picker stays open and puts each choice at
-// that box's cursor.
+// that box's cursor. Every such button is drawn by `emojiButtonHtml`, so a
+// new toolbar cannot forget the attribute the listener reacts to.
 
+import { html, type SafeHtml } from "../foundation/html.ts";
 import { call } from "../foundation/registry.ts";
+
+/** An emoji button writing into the box `boxId`, with its toolbar's class and face. */
+export function emojiButtonHtml(boxId: string, className: string, face: SafeHtml | string): SafeHtml {
+  return html`<button type="button" class="${className}" title="Emoji" aria-label="Emoji" data-emoji-target="${boxId}">${face}</button>`;
+}
 
 function onClick(e: MouseEvent): void {
   const target = e.target;

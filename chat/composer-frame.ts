@@ -1,9 +1,10 @@
 // The standard message composer, the pending reply and the own typing-stop timer
 // that the chat views share.
 
-import { setHtml, trusted } from "../foundation/html.ts";
+import { html, setHtml, trusted } from "../foundation/html.ts";
 import { call } from "../foundation/registry.ts";
 import type { Id } from "../foundation/types.ts";
+import { emojiButtonHtml } from "./composer-buttons.ts";
 
 export interface PendingReply {
   id: Id;
@@ -27,13 +28,11 @@ export const COMPOSER_MAX_HEIGHT = 200;
  * the page-wide listeners below, and the attach and emoji buttons are served by
  * page-wide listeners of their own, so every fresh copy works at once.
  */
-export const _ORIGINAL_INPUT_HTML = trusted(
-  '<div class="chat-input-wrap"><div class="chat-input-row">' +
-    '<button type="button" class="chat-attach-btn" title="Attach File">+</button>' +
-    '<textarea id="msg-input" class="chat-input" rows="1" placeholder="Message chat..."></textarea>' +
-    '<button type="button" class="chat-emoji-btn" title="Emoji" data-emoji-target="msg-input">😊</button>' +
-    "</div></div>",
-);
+export const _ORIGINAL_INPUT_HTML = html`<div class="chat-input-wrap"><div class="chat-input-row">${[
+  trusted('<button type="button" class="chat-attach-btn" title="Attach File">+</button>'),
+  trusted('<textarea id="msg-input" class="chat-input" rows="1" placeholder="Message chat..."></textarea>'),
+  emojiButtonHtml("msg-input", "chat-emoji-btn", "😊"),
+]}</div></div>`;
 
 /** Puts a fresh standard composer (no reply bar, no image tray) into the area and shows it. */
 export function _putStandardComposer(placeholder?: string): HTMLTextAreaElement | null {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
+import { keepDrawnId } from "../foundation/drawn-ids.ts";
 import { provide, resetRegistry } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
@@ -209,11 +210,31 @@ describe("sending", () => {
     expect(box.value).toBe("second thought");
   });
 
-  it("nothing is drawn on success", async () => {
+  it.each([
+    ["no echo has drawn it", () => undefined, ["9"]],
+    [
+      "the echo drew it first",
+      () => {
+        const row = document.createElement("div");
+        row.className = "message";
+        keepDrawnId(row, "9");
+        document.getElementById("chat-area")!.append(row);
+      },
+      [],
+    ],
+    ["another conversation opened meanwhile", () => (Corvanthel.currentChannel = dm), []],
+  ])("the send's answer draws the message when %s, else nothing", async (_name, meanwhile, drawn) => {
     document.body.insertAdjacentHTML("afterbegin", '<div id="chat-area"></div>');
-    vi.spyOn(ApiMessages, "send").mockResolvedValue({ message: { id: "9", content: "x" } });
+    const appended: string[] = [];
+    provide("__appendIncomingMessage", (m) => void appended.push(String(m.id)));
+    let answer!: (a: Record<string, unknown>) => void;
+    vi.spyOn(ApiMessages, "send").mockReturnValue(new Promise((r) => (answer = r)));
     box.value = "x";
-    await sendMessage();
-    expect(document.getElementById("chat-area")!.children).toHaveLength(0);
+    const sending = sendMessage();
+    await Promise.resolve();
+    meanwhile();
+    answer({ message: { id: "9", content: "x" } });
+    await sending;
+    expect(appended).toEqual(drawn);
   });
 });

@@ -1,6 +1,7 @@
 // The road of one message from the message box: Enter sends, every other key
-// announces typing. Nothing is drawn here: a sent message appears only when the
-// backend's live echo reaches `__appendIncomingMessage`, on every screen alike.
+// announces typing. A sent message appears when the backend's live echo reaches
+// `__appendIncomingMessage`, on every screen alike; the send's answer draws it
+// only when that echo has not, merged by id so it never shows twice.
 
 import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiMessages } from "../foundation/catalogue.ts";
@@ -8,10 +9,11 @@ import { call, provide } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
-import type { Id } from "../foundation/types.ts";
+import type { Id, Message, OpenChannel } from "../foundation/types.ts";
 import { _clearReply, autoResize, composerState } from "./composer-frame.ts";
 import { replaceEmojiNames } from "./emoji.ts";
 import { _setReply } from "./message-actions.ts";
+import { _messageEl } from "./message-list.ts";
 
 /** The own typing stop goes out this long after the last key. */
 export const TYPING_STOP_MS = 3000;
@@ -113,8 +115,9 @@ export async function sendMessage(): Promise<void> {
       ? ApiDMs.send(conv.threadId, content, replyToId, images)
       : ApiMessages.send(conv.id, content, replyToId, { images });
     posted();
-    await request;
+    const answer = await request;
     if (images.length > 0) call("_sentPendingImages", images);
+    _drawUnechoed(answer?.["message"], conv);
   } catch (e) {
     showToast("error", "Failed to send", errorText(e, "Something went wrong."));
     // Whatever was typed since the send is newer than the failed text and wins.
@@ -128,6 +131,20 @@ export async function sendMessage(): Promise<void> {
     if (reply && !composerState._replyTo && box.isConnected && Corvanthel.currentChannel === conv)
       _setReply(reply.id, reply.username, reply.preview);
   }
+}
+
+/**
+ * A send in the first instant after a conversation opens can reach the backend
+ * before the room join does (the join waits for the live connection), and then
+ * its echo never comes: the answer carries the message, so it is drawn from
+ * there when the conversation is still open and no echo has drawn it.
+ */
+function _drawUnechoed(message: unknown, conv: OpenChannel): void {
+  if (typeof message !== "object" || message === null) return;
+  const msg = message as Message;
+  if (msg.id === undefined || msg.id === null || _messageEl(msg.id)) return;
+  if (Corvanthel.currentChannel !== conv) return;
+  call("__appendIncomingMessage", msg);
 }
 
 export function setup(): void {

@@ -304,13 +304,16 @@ describe("after a reconnect", () => {
     expect($('#members-body [data-user-id="2"] .member-status-text')!.textContent).toBe("Offline");
   });
 
-  it("reloads the guild's members when a guild is open", async () => {
+  it("reads the guild's members and who is in its voice channels again when a guild is open", async () => {
     const reload = vi.fn();
+    const voice = vi.fn();
     provide("__reloadMembers", reload);
+    provide("loadServerVoiceState", voice);
     await showDMsView();
     beginSelection();
     Corvanthel.currentServer = { id: "s1", name: "Night Owls" } as Server;
     await __resyncAfterReconnect();
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(voice).toHaveBeenCalledWith("s1");
   });
 });

@@ -208,13 +208,15 @@ export async function refreshDMsForStreamerMode(): Promise<void> {
 /**
  * After the live connection comes back: events sent while it was down are lost,
  * so the open conversation's latest page is merged in again, the guild's members
- * are reloaded and, in the Direct Messages view, the list is read again for its
- * presence dots and previews.
+ * and who is in its voice channels are read again and, in the Direct Messages
+ * view, the list is read again for its presence dots and previews.
  */
 export async function __resyncAfterReconnect(): Promise<void> {
   const tasks: Array<Promise<unknown>> = [__reloadMessages()];
+  const guild = Corvanthel.currentServer;
   if (_dmViewShown()) tasks.push(_refreshDMList());
   else tasks.push(Promise.resolve(call("__reloadMembers")));
+  if (guild) tasks.push(Promise.resolve(call("loadServerVoiceState", guild.id)));
   await Promise.allSettled(tasks);
 }
 

@@ -3,6 +3,7 @@
 
 import { openImageViewer } from "./image-viewer.ts";
 import { jumpToMessage } from "./jump.ts";
+import { _phoneScreen } from "./mobile.ts";
 import {
   addChatImages,
   installPendingImages,
@@ -39,6 +40,8 @@ function onClick(e: MouseEvent): void {
   const rec = _resultOf(target);
   if (!rec) return;
   if (target.closest("[data-jump]")) {
+    // A phone's panel is as wide as the chat: the flashed message would be under it.
+    if (_phoneScreen()) panel.remove();
     const channel = rec.channel_id === undefined || rec.channel_id === null ? "" : String(rec.channel_id);
     void jumpToMessage(String(rec.id), channel);
     return;

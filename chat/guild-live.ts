@@ -9,7 +9,7 @@ import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Category, Channel, Server, SubServer } from "../foundation/types.ts";
-import { canEnter, startChannel } from "./channel-groups.ts";
+import { startChannel } from "./channel-groups.ts";
 import { _refreshOpenChannel, openGuildChannel, selectChannel } from "./channel-views.ts";
 import {
   _loadSubServerContent,
@@ -29,6 +29,7 @@ import {
   _renderServerSidebar,
   _renderSubServerSidebar,
 } from "./sidebar.ts";
+import { canEnter } from "./sub-guild-access.ts";
 
 function listOf<T>(answer: Record<string, unknown> | null | undefined, key: string): T[] {
   const v = answer?.[key];

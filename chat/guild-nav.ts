@@ -10,7 +10,7 @@ import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Category, Channel, Id, Server, SubServer } from "../foundation/types.ts";
-import { canEnter, startChannel } from "./channel-groups.ts";
+import { startChannel } from "./channel-groups.ts";
 import { _leaveOpenChannel, selectChannel, setTopbar } from "./channel-views.ts";
 import { _showChatWelcome } from "./chat-welcome.ts";
 import { _clearReply, _hideComposer } from "./composer-frame.ts";
@@ -24,6 +24,7 @@ import {
 } from "./rail.ts";
 import { beginSelection, isCurrentSelection } from "./selection.ts";
 import { _clearSidebar, _renderServerSidebar, _renderSubServerSidebar, SIDEBAR_LOADING } from "./sidebar.ts";
+import { canEnter } from "./sub-guild-access.ts";
 
 function listOf<T>(answer: Record<string, unknown> | null | undefined, key: string): T[] {
   const v = answer?.[key];

@@ -3,6 +3,7 @@
 
 import { ROLE_EDITOR_PERMS, SERVER_OVERVIEW_PERMS } from "../foundation/constants.ts";
 import type { Id, Server, SubServer } from "../foundation/types.ts";
+import { canEnter } from "./sub-guild-access.ts";
 
 export interface HeaderMenuContext {
   server: Server | null;
@@ -27,11 +28,9 @@ const GUILD_SETTINGS_PERMS: readonly string[] = [
   ...ROLE_EDITOR_PERMS,
 ];
 
-/** Only an explicit false (or 0) locks a sub-guild; an absent flag lets the user in. */
+/** A sub-guild the user may not enter (the sidebar's rule); no sub-guild is never locked. */
 export function _lockedOut(sub: SubServer | null): boolean {
-  if (!sub) return false;
-  const flag = sub.can_enter;
-  return flag !== undefined && flag !== null && !flag;
+  return sub !== null && !canEnter(sub);
 }
 
 export function _subGuildCreator(sub: SubServer | null, userId: Id | null | undefined): boolean {

@@ -10,6 +10,7 @@ import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import type { Id, Member } from "../foundation/types.ts";
 import { _statusClass, crossesOffline, groupMembers, isOffline } from "./member-groups.ts";
+import { canEnter } from "./sub-guild-access.ts";
 
 export { _statusClass };
 
@@ -204,7 +205,7 @@ export async function _loadMembersPanel(serverId: Id): Promise<void> {
   const el = body();
   const sub = Corvanthel.currentSubServer;
   const seq = ++_loadSeq;
-  if (sub && sub.can_enter !== undefined && sub.can_enter !== null && !sub.can_enter) {
+  if (sub && !canEnter(sub)) {
     _panelMembers = null;
     _drawSeq += 1;
     _pending = [];

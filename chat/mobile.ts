@@ -5,6 +5,7 @@
 // taps and wrappers (mobile-layout.ts) load once the window is narrow, since a
 // wide window uses none of them.
 
+import { lazyModule } from "../foundation/lazy.ts";
 import { call } from "../foundation/registry.ts";
 import { _layerShown } from "./layers.ts";
 
@@ -100,12 +101,13 @@ declare global {
 }
 
 const PHONE_QUERY = `(max-width: ${PHONE_MAX_WIDTH}px)`;
-let _requested = false;
+const phoneLayout = () =>
+  lazyModule(() => import("./mobile-layout.ts"), { what: "the phone layout", init: (m) => m.initMobile() });
+let layout = phoneLayout();
 
+/** Set up once; a failed load is tried again the next time the screen turns phone-sized. */
 function loadLayout(): void {
-  if (_requested) return;
-  _requested = true;
-  void import("./mobile-layout.ts").then((m) => m.initMobile());
+  layout.use(() => undefined);
 }
 
 export function setup(): void {
@@ -118,12 +120,13 @@ export function setup(): void {
   const query = window.matchMedia?.(PHONE_QUERY);
   query?.addEventListener("change", function narrowed(e) {
     if (!e.matches) return;
-    query.removeEventListener("change", narrowed);
-    loadLayout();
+    // Kept until the layout is here: a failed load is tried at the next narrowing.
+    if (layout.loaded) query.removeEventListener("change", narrowed);
+    else loadLayout();
   });
 }
 
 /** For unit tests. */
 export function resetMobileSetup(): void {
-  _requested = false;
+  layout = phoneLayout();
 }

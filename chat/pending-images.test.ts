@@ -120,6 +120,23 @@ describe("adding images", () => {
   });
 });
 
+describe("a failed upload", () => {
+  it('without any answer fails as "Upload failed", stays, and goes up again from its retry button', async () => {
+    const fetchMock = vi.fn().mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    fetchMock.mockResolvedValue(new Response(JSON.stringify({ token: "T" }), { status: 201 }));
+    vi.stubGlobal("fetch", fetchMock);
+    addChatImages([file("a.png")]);
+    await vi.waitFor(() => expect(ChatExtras.pending[0]?.failed).toBe("Upload failed"));
+    expect(document.querySelector(".toast-msg")?.textContent).toBe("Upload failed");
+    const retry = document.querySelector<HTMLElement>("#chat-pending-images .is-failed .pending-retry")!;
+    retry.click();
+    expect(document.querySelector("#chat-pending-images .pending-image.is-uploading")).not.toBeNull();
+    await vi.waitFor(() => expect(ChatExtras.pending[0]?.token).toBe("T"));
+    expect(document.querySelector("#chat-pending-images .pending-retry")).toBeNull();
+    expect(takePendingImages()).toEqual(["T"]);
+  });
+});
+
 describe("handing over", () => {
   it("refuses while one uploads, then drops the failed ones and keeps order", async () => {
     const up = uploads([201, { token: "A" }], [500, {}], "wait");

@@ -125,13 +125,24 @@ export async function _uploadPending(item: PendingImage): Promise<void> {
           ? answer.body["error"]
           : "Upload failed";
   } catch (e) {
-    failure = isApiError(e) || e instanceof Error ? e.message || "Upload failed" : "Upload failed";
+    // A request that got no answer (no network) fails in the app's words, not the browser's.
+    failure = isApiError(e) && e.status !== 0 && e.message ? e.message : "Upload failed";
   }
   if (failure !== null) {
     item.failed = failure;
     showToast("error", "Image not added", failure);
   }
   if (ChatExtras.pending.includes(item)) _paintPending();
+}
+
+/** A failed image goes up again from the tray, as if just chosen. */
+export function retryPendingImage(id: string): void {
+  const item = ChatExtras.pending.find((p) => p.id === id);
+  if (!item || item.failed === null) return;
+  item.failed = null;
+  item.retried = false;
+  _paintPending();
+  void _uploadPending(item);
 }
 
 export function removePendingImage(id: string): void {
@@ -209,7 +220,7 @@ export function _paintPending(): void {
         const state = p.failed !== null ? "is-failed" : p.token === null ? "is-uploading" : "is-done";
         const mark =
           p.failed !== null
-            ? html`<span class="pending-mark pending-failed" aria-hidden="true">!</span>`
+            ? html`<span class="pending-mark pending-failed" aria-hidden="true">!</span><button type="button" class="pending-retry" data-pending-id="${p.id}" aria-label="Try again" title="Try again">↻</button>`
             : p.token === null
               ? html`<span class="pending-mark pending-spinner" aria-hidden="true"></span>`
               : "";
@@ -230,12 +241,14 @@ function onClick(e: MouseEvent): void {
   if (!(target instanceof Element)) return;
   const remove = target.closest<HTMLElement>("#chat-pending-images .pending-remove");
   if (remove) removePendingImage(remove.getAttribute("data-pending-id") ?? "");
+  const retry = target.closest<HTMLElement>("#chat-pending-images .pending-retry");
+  if (retry) retryPendingImage(retry.getAttribute("data-pending-id") ?? "");
 }
 
 let _installed = false;
 const _observer = typeof MutationObserver === "undefined" ? null : new MutationObserver(syncTray);
 
-/** The remove buttons' listener, and the watch on the composer area that every conversation rebuilds. */
+/** The remove and retry buttons' listener, and the watch on the composer area that every conversation rebuilds. */
 export function installPendingImages(): void {
   const area = document.getElementById("chat-input-area");
   _observer?.disconnect();

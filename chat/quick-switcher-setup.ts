@@ -1,6 +1,7 @@
 // The quick switcher's key binding and hint, set up once on the app page of a
 // desktop beta build that offers it. The switcher itself loads on first use.
 
+import { lazyModule } from "../foundation/lazy.ts";
 import { provide } from "../foundation/registry.ts";
 import { deviceStore } from "../foundation/storage.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -9,22 +10,22 @@ import { CorvanthelBeta } from "../foundation/view.ts";
 export const QS_HINT_KEY = "quelt_quickswitch_hint";
 const HINT_DELAY_MS = 2500;
 
-const load = () => import("./quick-switcher.ts");
+const switcher = lazyModule(() => import("./quick-switcher.ts"), { what: "the quick switcher" });
 
 function openQuickSwitcher(): void {
-  void load().then((m) => m.openQuickSwitcher());
+  switcher.use((m) => m.openQuickSwitcher());
 }
 
 function closeQuickSwitcher(): void {
   // Nothing can be open before the module is loaded.
-  if (document.getElementById("quick-switcher")) void load().then((m) => m.closeQuickSwitcher());
+  if (document.getElementById("quick-switcher")) switcher.use((m) => m.closeQuickSwitcher());
 }
 
 function onKey(e: KeyboardEvent): void {
   if (!(e.ctrlKey || e.metaKey) || e.shiftKey || e.altKey) return;
   if (e.key !== "k" && e.key !== "K") return;
   e.preventDefault();
-  void load().then((m) => m.toggleQuickSwitcher());
+  switcher.use((m) => m.toggleQuickSwitcher());
 }
 
 let _installed = false;

@@ -5,10 +5,15 @@ vi.mock("../foundation/catalogue.ts", () => ({
   ApiDMs: { list: vi.fn() },
 }));
 
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { ApiDMs, ApiServers } from "../foundation/catalogue.ts";
+import { setHtml, trusted } from "../foundation/html.ts";
 import { provide, resetRegistry } from "../foundation/registry.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
 import { CorvanthelBeta } from "../foundation/view.ts";
+import { _qsScore } from "./quick-switch-search.ts";
 import * as qs from "./quick-switcher.ts";
 import * as qsSetup from "./quick-switcher-setup.ts";
 import { mountAppFrame } from "./test-frame.ts";
@@ -101,6 +106,31 @@ describe("loading the list", () => {
     ]);
     expect(qs._qsItems.find((i) => i.kind === "Settings")!.label).toBe("My Account");
     expect(qs._qsItems.find((i) => i.key === "channel:c1")!.sub).toBe("Night Owls");
+  });
+
+  it("scores the app page's settings entries by their labels with their signs: my finds My Account with 3", async () => {
+    const app = readFileSync(join(dirname(fileURLToPath(import.meta.url)), "../ui/app.html"), "utf8");
+    const nav = app.match(/<nav class="settings-nav"[\s\S]*?<\/nav>/)![0];
+    const layer = document.createElement("section");
+    layer.id = "page-settings";
+    setHtml(layer, trusted(nav));
+    document.body.append(layer);
+    await qs._qsLoad();
+    const entries = qs._qsItems.filter((i) => i.kind === "Settings");
+    expect(entries.map((i) => i.label)).toEqual([
+      "👤 My Account",
+      "✏️ User Profile",
+      "🛡️ Privacy & Safety",
+      "🔗 Linked Accounts",
+      "🎨 Appearance",
+      "🔔 Notifications",
+      "🎧 Voice & Audio",
+      "📹 Streamer Mode",
+      "🎮 Activity Privacy",
+      "⭐ Subscriptions",
+    ]);
+    expect(_qsScore(entries[0]!, "my")).toBe(3);
+    expect(_qsScore(entries[0]!, "👤")).toBe(4);
   });
 
   it("asks once within 60 s, again after, and again while the list is empty", async () => {

@@ -51,6 +51,14 @@ async function orEmpty(p: Promise<Record<string, unknown>>): Promise<Record<stri
 
 const SPACES = /\s+/g;
 
+/**
+ * An entry's label is its sign and its text. The navigation draws the sign as
+ * a picture, so the entry carries the sign's text form in `data-nav-sign`.
+ */
+function entryLabel(el: HTMLElement): string {
+  return `${el.dataset["navSign"] ?? ""} ${el.textContent ?? ""}`.replace(SPACES, " ").trim();
+}
+
 /** The user settings entries that switch to a page and show now, in navigation order. */
 function settingsItems(): QuickSwitchItem[] {
   const nav = document.querySelector("#page-settings .settings-nav");
@@ -64,7 +72,7 @@ function settingsItems(): QuickSwitchItem[] {
       key: `settings:${page}`,
       kind: "Settings",
       icon: "⚙️",
-      label: (el.textContent ?? "").replace(SPACES, " ").trim(),
+      label: entryLabel(el),
       sub: "Settings",
       run: () => call("openSettings", page),
     });

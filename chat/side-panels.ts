@@ -166,7 +166,7 @@ export function openSearchPanel(): void {
   const body = panel.querySelector<HTMLElement>(".side-panel-body")!;
   const only = conv.isDM
     ? ""
-    : html`<label class="side-search-only"><input type="checkbox" id="side-search-channel"> Only #${nameHtml(conv.name || "this channel")}</label>`;
+    : html`<label class="side-search-only"><input type="checkbox" id="side-search-channel"><span>Only #${nameHtml(conv.name || "this channel")}</span></label>`;
   setHtml(
     body,
     html`<input type="search" id="side-search" class="input side-search" placeholder="Search messages" autocomplete="off">${only}<div id="side-search-results" class="side-search-results"><div class="side-note">Type at least 2 letters.</div></div>`,

@@ -38,3 +38,25 @@ describe("channel groups", () => {
     expect(groups.map((g) => g.querySelectorAll(".ch-channel").length)).toEqual([3, 1]);
   });
 });
+
+describe("group headers", () => {
+  it("only a category's header has a gear; the Channels group has no menu to open", () => {
+    _renderServerSidebar(
+      { id: "g", name: "G" },
+      [...channels, { id: "5", name: "loose", type: "chat" }],
+      categories,
+    );
+    const headers = [...document.querySelectorAll<HTMLElement>("#sidebar-body .ch-category")];
+    expect(
+      headers.map((h) => [
+        h.querySelector(".ch-category-name")?.textContent,
+        h.querySelector(".ch-category-gear") !== null,
+        h.querySelector(".ch-category-add") !== null,
+      ]),
+    ).toEqual([
+      ["Talk", true, true],
+      ["Channels", false, true],
+      ["Quiet", true, true],
+    ]);
+  });
+});

@@ -72,8 +72,13 @@ function channelRowHtml(ch: Channel): SafeHtml {
   return hasVoiceBox(ch.type) ? html`${row}<div class="ch-voice-users" id="ch-voice-${id}"></div>` : row;
 }
 
+// Only a category has a menu; the "Channels" group of loose channels draws no gear.
+const GEAR = trusted(
+  '<button type="button" class="ch-category-gear" title="Category settings" aria-label="Category settings">⚙</button>',
+);
+
 function groupHtml(g: ChannelGroup, index: number): SafeHtml {
-  return html`<div class="ch-group"><div class="ch-category" data-group="${index}"><button type="button" class="ch-category-toggle" aria-expanded="true"><span class="ch-category-chevron" aria-hidden="true">▾</span><span class="ch-category-name">${g.name}</span></button><div class="ch-category-actions"><button type="button" class="ch-category-gear" title="Category settings" aria-label="Category settings">⚙</button><button type="button" class="ch-category-add" title="Add channel" aria-label="Add channel">+</button></div></div>${g.channels.map(channelRowHtml)}</div>`;
+  return html`<div class="ch-group"><div class="ch-category" data-group="${index}"><button type="button" class="ch-category-toggle" aria-expanded="true"><span class="ch-category-chevron" aria-hidden="true">▾</span><span class="ch-category-name">${g.name}</span></button><div class="ch-category-actions">${g.category ? GEAR : ""}<button type="button" class="ch-category-add" title="Add channel" aria-label="Add channel">+</button></div></div>${g.channels.map(channelRowHtml)}</div>`;
 }
 
 /** The markup of the channel groups, remembering the records for the listener. */

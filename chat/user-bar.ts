@@ -3,6 +3,7 @@
 
 import { API_BASE, Auth } from "../foundation/api.ts";
 import { applyAvatar } from "../foundation/images.ts";
+import { liveConnectionDown } from "../foundation/live-state.ts";
 import { setName } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -34,9 +35,12 @@ export function _ownStatus(user: User | null | undefined): UserStatusRow["key"] 
   return USER_STATUSES.find((r) => r.key === chosen)?.key ?? "online";
 }
 
+/** While the live connection is down the backend counts this device away: the bar says so until it is back. */
+const AWAY: Pick<UserStatusRow, "label" | "dot"> = { label: "Offline", dot: "status-offline" };
+
 export function renderOwnStatus(): void {
   const key = _ownStatus(Corvanthel.currentUser);
-  const row = USER_STATUSES.find((r) => r.key === key)!;
+  const row = liveConnectionDown() ? AWAY : USER_STATUSES.find((r) => r.key === key)!;
   const dot = document.getElementById("sf-avatar-status");
   if (dot) dot.className = `sf-avatar-status ${row.dot}`;
   const text = document.getElementById("sf-status-text");

@@ -28,6 +28,12 @@ export interface DevServerOptions {
   testControls?: boolean;
   /** Vite hot reload (for `npm start`). */
   hmr?: boolean;
+  /**
+   * A closed server whose world, tokens and test controls this one starts with:
+   * the platform's backend keeps its data across a restart, so a test can stop
+   * the backend and start it again under open pages.
+   */
+  restartOf?: DevServer;
 }
 
 export interface DevServer {
@@ -69,17 +75,18 @@ function serveStatic(dir: string, path: string, res: ServerResponse): void {
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const http = createServer();
   const io = new IoServer(http, { serveClient: false });
-  const controls: Controls = {
+  const before = opts.restartOf?.ctx;
+  const controls: Controls = before?.controls ?? {
     refuseRefresh: 0,
     accessTtlMs: 15 * 60_000,
     requests: [],
     socketEvents: [],
     flags: {},
   };
-  const access = new Map<string, { userId: string; expires: number }>();
-  const refresh = new Map<string, string>();
+  const access = before?.access ?? new Map<string, { userId: string; expires: number }>();
+  const refresh = before?.refresh ?? new Map<string, string>();
   const ctx: Ctx = {
-    world: newWorld(),
+    world: before?.world ?? newWorld(),
     controls,
     io,
     access,
@@ -147,7 +154,19 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     });
   }
 
+  /** Set as the server closes: new requests get no answer, as from a backend going down. */
+  let closing = false;
+  // Every connection, the live ones the server no longer tracks after their upgrade included.
+  const connections = new Set<import("node:net").Socket>();
+  http.on("connection", (socket) => {
+    connections.add(socket);
+    socket.once("close", () => connections.delete(socket));
+  });
   http.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    if (closing) {
+      req.socket.destroy();
+      return;
+    }
     const url = new URL(req.url ?? "/", "http://localhost");
     const path = url.pathname;
     if (path.startsWith("/quelt/")) {
@@ -187,12 +206,23 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     url: `http://${opts.host ?? "127.0.0.1"}:${port}`,
     ctx,
     async close() {
-      io.disconnectSockets(true);
-      await vite?.close();
-      await new Promise<void>((resolve) => {
+      closing = true;
+      // Each client is told the server ended its connection, as a graceful
+      // restart tells them; the clients close their side themselves.
+      io.disconnectSockets(false);
+      for (let i = 0; i < 100 && io.engine.clientsCount > 0; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      const closed = new Promise<void>((resolve) => {
         io.close(() => resolve());
       });
+      // Whatever is left (a page that went away without a word, a keep-alive
+      // request) is cut now, not waited for: a close handshake with a peer
+      // that is gone would hold the process for half a minute.
+      for (const socket of connections) socket.destroy();
       http.closeAllConnections();
+      await closed;
+      await vite?.close();
     },
   };
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Auth, api, apiFetch, hasWalkingSegment, resetApiState } from "./api.ts";
+import { provide, resetRegistry } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
-import { type FetchCall, fakeBackend, json } from "./test-kit.ts";
+import { deferred, type FetchCall, fakeBackend, flush, json } from "./test-kit.ts";
 
 let calls: FetchCall[];
 function mockFetch(responder: (call: FetchCall) => Response | Promise<Response>) {
@@ -88,7 +89,7 @@ describe("refresh", () => {
     });
   }
 
-  it("two requests meeting an expired token share one refresh and are replayed, the waiting one first", async () => {
+  it("two requests meeting an expired token share one refresh and are replayed in the order they were made", async () => {
     Auth.setTokens("old", "r-old");
     let release!: () => void;
     const gate = new Promise<void>((r) => {
@@ -109,7 +110,7 @@ describe("refresh", () => {
     expect(refreshCall.cache).toBeUndefined();
     expect(JSON.parse(refreshCall.body!)).toEqual({ refreshToken: "r-old" });
     const replays = calls.slice(-2).map((c) => c.url);
-    expect(replays).toEqual(["/quelt/second", "/quelt/first"]);
+    expect(replays).toEqual(["/quelt/first", "/quelt/second"]);
     expect(localStorage.getItem("quelt_refresh")).toBe("r-new");
   });
 
@@ -158,6 +159,30 @@ describe("refresh", () => {
     backend(() => json(200, {}));
     await expect(apiFetch("GET", "/a")).rejects.toMatchObject({ status: 401 });
     expect(Auth._refresh).toBeNull();
+  });
+});
+
+describe("replays in order", () => {
+  it("each replay waits for the answer of the one before it, also when that one fails", async () => {
+    Auth.setTokens("old", "r-old");
+    const answers = new Map<string, ReturnType<typeof deferred<Response>>>();
+    mockFetch((call) => {
+      if (call.url === "/quelt/auth/refresh") return json(200, { accessToken: "new", refreshToken: "r-new" });
+      if (call.headers["Authorization"] !== "Bearer new") return json(401, {});
+      const d = deferred<Response>();
+      answers.set(call.url, d);
+      return d.promise;
+    });
+    const sends = ["/m1", "/m2", "/m3"].map((p) => api.post(p, {}).catch((e: unknown) => e));
+    await vi.waitFor(() => expect(answers.has("/quelt/m1")).toBe(true));
+    await flush();
+    expect([...answers.keys()]).toEqual(["/quelt/m1"]);
+    answers.get("/quelt/m1")!.resolve(json(500, { error: "Broken." }));
+    await vi.waitFor(() => expect([...answers.keys()]).toEqual(["/quelt/m1", "/quelt/m2"]));
+    answers.get("/quelt/m2")!.resolve(json(200, { n: 2 }));
+    await vi.waitFor(() => expect(answers.size).toBe(3));
+    answers.get("/quelt/m3")!.resolve(json(200, { n: 3 }));
+    expect(await Promise.all(sends)).toEqual([{ status: 500, message: "Broken." }, { n: 2 }, { n: 3 }]);
   });
 });
 
@@ -234,6 +259,92 @@ describe("sessions shared with other tabs", () => {
     });
     expect(await api.get("/x")).toEqual({ ok: true });
     expect([localStorage.getItem("quelt_refresh"), Corvanthel.currentUser]).toEqual(["r-new", { id: "1" }]);
+  });
+});
+
+describe("a pair belongs to one user", () => {
+  let assign: ReturnType<typeof vi.fn<(url: string | URL) => void>>;
+  let closed: number;
+  beforeEach(() => {
+    resetRegistry();
+    closed = 0;
+    provide("closeLiveConnection", () => {
+      closed += 1;
+    });
+    assign = vi.fn();
+    vi.spyOn(window.location, "assign").mockImplementation(assign);
+    document.body.innerHTML = '<div id="page-app"></div>';
+    Auth.setTokens("a-1", "r-a", "alice");
+    Corvanthel.currentUser = { id: "alice" };
+  });
+
+  /** Another tab stores `pair` (or removes it), as the browser tells this one. */
+  function otherTab(pair: { owner: string | null; refresh: string } | null): void {
+    const put = (k: string, v: string | null) =>
+      v ? localStorage.setItem(k, v) : localStorage.removeItem(k);
+    put("quelt_owner", pair?.owner ?? null);
+    put("quelt_access", pair ? `${pair.refresh}-access` : null);
+    put("quelt_refresh", pair?.refresh ?? null);
+    window.dispatchEvent(new StorageEvent("storage", { key: "quelt_access" }));
+  }
+
+  it.each([
+    ["renews alice's pair", { owner: "alice", refresh: "r-a2" }, "follows"],
+    ["signs bob in", { owner: "bob", refresh: "r-b" }, "leaves"],
+    ["signs someone in without saying who", { owner: null, refresh: "r-x" }, "leaves"],
+    ["logs out", null, "leaves"],
+  ] as const)("another tab that %s: this tab %s", (_what, pair, outcome) => {
+    otherTab(pair);
+    if (outcome === "follows") {
+      expect([Auth._access, Auth._refresh, assign.mock.calls.length]).toEqual(["r-a2-access", "r-a2", 0]);
+      return;
+    }
+    expect([Auth._access, Auth._refresh, Corvanthel.currentUser]).toEqual([null, null, null]);
+    expect(assign).toHaveBeenCalledWith("/login");
+    expect(closed).toBe(1);
+    // What the other tab stored stays its own.
+    expect(localStorage.getItem("quelt_refresh")).toBe(pair?.refresh ?? null);
+  });
+
+  it("leaves with the way back to a page the login page returns to, and a page that asks in place stays", () => {
+    window.history.replaceState(null, "", "/management");
+    otherTab({ owner: "bob", refresh: "r-b" });
+    expect(assign).toHaveBeenCalledWith("/login?next=management");
+    Auth.setTokens("a-1", "r-a", "alice");
+    document.body.innerHTML = '<div class="info-page"></div>';
+    otherTab({ owner: "bob", refresh: "r-b2" });
+    expect(assign).toHaveBeenCalledTimes(1);
+    expect(Auth._refresh).toBeNull();
+    window.history.replaceState(null, "", "/");
+  });
+
+  it("a tab that does not know its user yet follows any pair, and learns it at the sign-in step", () => {
+    Auth.setTokens("a-1", "r-a", null);
+    otherTab({ owner: "bob", refresh: "r-b" });
+    expect(Auth._refresh).toBe("r-b");
+    // The session it restored was alice's, but the pair is bob's now: it gives it up.
+    expect(Auth.claim("alice")).toBe(false);
+    expect([Auth._refresh, assign.mock.calls.length]).toEqual([null, 1]);
+    Auth.setTokens("b-1", "r-b", null);
+    expect(Auth.claim("bob")).toBe(true);
+    expect(localStorage.getItem("quelt_owner")).toBe("bob");
+  });
+
+  it("a refresh that finds another user's pair stored sends nothing with it and clears nothing", async () => {
+    mockFetch((call) =>
+      call.url === "/quelt/auth/refresh" ? json(200, {}) : json(401, { error: "Expired." }),
+    );
+    // Stored without an event reaching this tab yet.
+    localStorage.setItem("quelt_owner", "bob");
+    localStorage.setItem("quelt_access", "b-1");
+    localStorage.setItem("quelt_refresh", "r-b");
+    await expect(api.post("/send", { content: "hi" })).rejects.toEqual({
+      status: 401,
+      message: "Session expired. Please log in again.",
+    });
+    expect(calls.map((c) => [c.url, c.headers["Authorization"]])).toEqual([["/quelt/send", "Bearer a-1"]]);
+    expect(localStorage.getItem("quelt_refresh")).toBe("r-b");
+    expect(assign).toHaveBeenCalledWith("/login");
   });
 });
 

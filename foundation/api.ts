@@ -2,18 +2,23 @@
 // one error record for every failure, and a single-flight token refresh that
 // holds back and then replays every request meeting the expiry meanwhile.
 // Refresh tokens rotate and every tab of the device shares the stored pair, so
-// a refresh runs under a lock across tabs and each tab follows the pair the
-// others store.
+// a refresh runs under a lock across tabs and each tab follows the pairs the
+// others store for its own user. A pair belongs to one user: a tab never takes
+// up another user's, and leaves when the device's session is another's or none.
 
+import { lazyModule } from "./lazy.ts";
+import { call } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import { deviceStore, forgetSessionSecrets } from "./storage.ts";
-import { withTabLock } from "./tab-lock.ts";
-import { showView } from "./view.ts";
+import type { RenewalPorts } from "./token-refresh.ts";
+import { loginPageFor, showView } from "./view.ts";
 
 export const API_BASE = "/quelt";
 
 const ACCESS_KEY = "quelt_access";
 const REFRESH_KEY = "quelt_refresh";
+/** The id of the user whose pair device storage holds, when the tab that stored it knew. */
+const OWNER_KEY = "quelt_owner";
 
 export type Body = Record<string, unknown>;
 export type Answer = Record<string, unknown>;
@@ -55,13 +60,28 @@ function readKey(key: string): string | null {
 export const Auth = {
   _access: null as string | null,
   _refresh: null as string | null,
+  /** The user the held pair belongs to; none until the sign-in step learns it. */
+  _owner: null as string | null,
   get token(): string | null {
     return this._access;
   },
-  setTokens(access: string | null | undefined, refresh: string | null | undefined): void {
+  /**
+   * Keeps a pair in memory and device storage. `owner` is the pair's user: a
+   * renewal keeps the one it had; a sign-in names its user, or none when the
+   * answer does not say.
+   */
+  setTokens(
+    access: string | null | undefined,
+    refresh: string | null | undefined,
+    owner?: string | null,
+  ): void {
+    const who = owner === undefined ? this._owner : owner;
     this._access = access || null;
     this._refresh = refresh || null;
+    this._owner = this._refresh ? who : null;
+    // The owner goes first: a tab that hears of the new tokens already finds whose they are.
     for (const [key, value] of [
+      [OWNER_KEY, this._owner],
       [ACCESS_KEY, this._access],
       [REFRESH_KEY, this._refresh],
     ] as const) {
@@ -69,10 +89,28 @@ export const Auth = {
       else deviceStore.remove(key);
     }
   },
+  /**
+   * The sign-in step learned whose the held pair is. When device storage holds
+   * it for another user, another tab signed that user in meanwhile: this tab
+   * gives the pair up rather than act as them, and answers false.
+   */
+  claim(userId: string): boolean {
+    const stored = readKey(OWNER_KEY);
+    const ours = readKey(REFRESH_KEY) === this._refresh;
+    if (ours && stored !== null && stored !== userId) {
+      leaveForeignSession();
+      return false;
+    }
+    this._owner = userId;
+    if (ours && this._refresh) deviceStore.set(OWNER_KEY, userId);
+    return true;
+  },
   /** Ends the session on this device: the tokens and the secrets it left in the tab. */
   clear(): void {
     this._access = null;
     this._refresh = null;
+    this._owner = null;
+    deviceStore.remove(OWNER_KEY);
     deviceStore.remove(ACCESS_KEY);
     deviceStore.remove(REFRESH_KEY);
     forgetSessionSecrets();
@@ -82,18 +120,48 @@ export const Auth = {
     if (this._access) h["Authorization"] = `Bearer ${this._access}`;
     return h;
   },
-  /** Reads both tokens from device storage: when the page loads, and when another tab stores a pair. */
+  /** Reads the stored pair and its owner: when the page loads, and when another tab stores this user's pair. */
   load(): void {
     this._access = readKey(ACCESS_KEY);
     this._refresh = readKey(REFRESH_KEY);
+    this._owner = this._refresh ? readKey(OWNER_KEY) : null;
   },
 };
 Auth.load();
 
-// Another tab renewed, signed in or signed out: this tab goes on with what it stored.
+/** What device storage holds for this tab: its own user's pair, another user's (or none), or a pair to take up. */
+function storedPairIs(): "own" | "foreign" | "free" {
+  // A tab that does not know its user yet (signed out, or still starting) follows what is stored.
+  if (Auth._owner === null) return "free";
+  if (readKey(REFRESH_KEY) === null) return "foreign";
+  return readKey(OWNER_KEY) === Auth._owner ? "own" : "foreign";
+}
+
+/**
+ * Another tab logged out, or signed in another user: this tab forgets the pair
+ * it held (only in memory: storage now holds the other tab's), closes its live
+ * connection and leaves for the login page, to come back here after a sign-in.
+ * Public pages that ask for sign-in in place stay, signed out.
+ */
+function leaveForeignSession(): void {
+  const wasSignedIn = Auth._refresh !== null || Corvanthel.currentUser !== null;
+  Auth._access = null;
+  Auth._refresh = null;
+  Auth._owner = null;
+  forgetSessionSecrets();
+  Corvanthel.currentUser = null;
+  call("closeLiveConnection");
+  if (!wasSignedIn || document.querySelector(".info-page") || document.getElementById("page-home")) return;
+  window.location.assign(loginPageFor(window.location.pathname));
+}
+
 if (typeof window !== "undefined") {
   window.addEventListener("storage", (e) => {
-    if (e.key === null || e.key === ACCESS_KEY || e.key === REFRESH_KEY) Auth.load();
+    if (e.key !== null && e.key !== ACCESS_KEY && e.key !== REFRESH_KEY && e.key !== OWNER_KEY) return;
+    // A refresh of this tab's own is under way: it reads the stored pair itself under the lock.
+    const is = storedPairIs();
+    if (is === "foreign") leaveForeignSession();
+    else Auth.load();
   });
 }
 
@@ -177,9 +245,20 @@ function refreshAndReplay(verb: Verb, path: string, body: Body | undefined): Pro
       const queued = _refreshQueue;
       _refreshQueue = [];
       _refreshing = false;
-      // Replays start in queue order; the request that started the refresh goes last.
-      for (const q of queued) apiFetch(q.verb, q.path, q.body, false).then(q.resolve, q.reject);
-      return apiFetch(verb, path, body, false);
+      // Replayed in the order they were made, the one that started the refresh
+      // first, each once the one before has its answer: two messages sent as
+      // the token expired are stored in the order the user sent them.
+      const replayed = apiFetch(verb, path, body, false);
+      let before: Promise<unknown> = replayed;
+      for (const q of queued) {
+        const next = before.then(
+          () => apiFetch(q.verb, q.path, q.body, false),
+          () => apiFetch(q.verb, q.path, q.body, false),
+        );
+        next.then(q.resolve, q.reject);
+        before = next;
+      }
+      return replayed;
     },
     (err: ApiError) => {
       const queued = _refreshQueue;
@@ -192,78 +271,54 @@ function refreshAndReplay(verb: Verb, path: string, body: Body | undefined): Pro
 }
 
 /**
- * Takes a pair another tab stored after `spent`, when there is one: that tab
- * renewed (or signed in anew) while this one waited.
+ * Takes a pair another tab stored after `spent`, when there is one for this
+ * tab's user: that tab renewed while this one waited. A pair of another user
+ * (or none) means the device's session is no longer this tab's.
  */
 function adoptStoredPair(spent: string | null): boolean {
   const stored = readKey(REFRESH_KEY);
-  if (stored === null || stored === spent) return false;
+  if (stored === spent) return false;
+  if (storedPairIs() === "foreign") {
+    leaveForeignSession();
+    throw apiError(401, EXPIRED);
+  }
+  if (stored === null) return false;
   Auth.load();
   return true;
 }
 
-/** How long a tab that waited for another tab's refresh waits for that tab's pair to reach it. */
-export const STORED_PAIR_WAIT_MS = 1500;
+// The renewal itself, with its lock across tabs, loads when a token first
+// expires: most page loads never need it.
+const refresher = lazyModule(() => import("./token-refresh.ts"));
 
-/**
- * Resolves once another tab's pair reaches this tab's storage, or false after
- * `ms`. Storage reaches the other tabs of a browser a little later than the
- * lock does: a tab given the lock by one that renewed may still read the pair
- * that was spent.
- */
-function storedPairArrives(spent: string | null, ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const done = (arrived: boolean) => {
-      clearTimeout(timer);
-      window.removeEventListener("storage", onStorage);
-      resolve(arrived);
-    };
-    const onStorage = () => {
-      const stored = readKey(REFRESH_KEY);
-      if (stored !== null && stored !== spent) done(true);
-    };
-    const timer = setTimeout(() => done(false), ms);
-    window.addEventListener("storage", onStorage);
-  });
-}
+/** What the renewal needs of this module, handed over so that it imports nothing from here. */
+const RENEWAL: RenewalPorts = {
+  url: `${API_BASE}/auth/refresh`,
+  adopt: adoptStoredPair,
+  storedRefresh: () => readKey(REFRESH_KEY),
+  keep: (access, refresh) => Auth.setTokens(access, refresh),
+  unreachable(e) {
+    // A network blip must not end the session: tokens and user stay, the page stays.
+    console.error("[API] Network error:", e);
+    return apiError(0, UNREACHABLE);
+  },
+  refused() {
+    Auth.clear();
+    Corvanthel.currentUser = null;
+    if (!document.querySelector(".info-page")) showView("home");
+    return apiError(401, EXPIRED);
+  },
+};
 
 /** Renews the token pair; rejects with the error every held request gets. */
 function runRefresh(): Promise<void> {
   const spent = Auth._refresh;
-  return withTabLock("quelt-token-refresh", (waited) => refreshHolding(spent, waited));
-}
-
-async function refreshHolding(spent: string | null, waited: boolean): Promise<void> {
-  if (adoptStoredPair(spent)) return;
-  // Another tab held the refresh before this one: its new pair is on its way.
-  if (waited && (await storedPairArrives(spent, STORED_PAIR_WAIT_MS)) && adoptStoredPair(spent)) return;
-  let res: Response;
-  try {
-    res = await fetch(`${API_BASE}/auth/refresh`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ refreshToken: spent }),
-    });
-  } catch (e) {
-    // A network blip must not end the session: tokens and user stay, the page stays.
-    console.error("[API] Network error:", e);
-    throw apiError(0, UNREACHABLE);
-  }
-  const data = res.ok ? await readJson(res) : null;
-  if (data && typeof data["accessToken"] === "string") {
-    Auth.setTokens(
-      data["accessToken"],
-      typeof data["refreshToken"] === "string" ? data["refreshToken"] : null,
-    );
-    return;
-  }
-  // Refused. Another tab may have renewed meanwhile (without a lock to keep
-  // it out): then the session lives on in its pair and nothing is cleared.
-  if (adoptStoredPair(spent)) return;
-  Auth.clear();
-  Corvanthel.currentUser = null;
-  if (!document.querySelector(".info-page")) showView("home");
-  throw apiError(401, EXPIRED);
+  return refresher.load().then(
+    (m) => m.renewPair(spent, RENEWAL),
+    (e: unknown) => {
+      throw RENEWAL.unreachable(e);
+    },
+  );
 }
 
 export const api = {

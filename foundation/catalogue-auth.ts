@@ -13,13 +13,15 @@ function str(v: unknown): string | null {
   return typeof v === "string" && v !== "" ? v : null;
 }
 
-/** Keeps the token pair of a sign-in answer and yields its user. */
+/** Keeps the token pair of a sign-in answer, as its user's, and yields that user. */
 function keepSignIn(answer: Answer): User {
   const access = str(answer["accessToken"]) ?? str(answer["access_token"]) ?? str(answer["token"]);
   const refresh = str(answer["refreshToken"]) ?? str(answer["refresh_token"]);
-  Auth.setTokens(access, refresh);
   const user = answer["user"];
-  return (typeof user === "object" && user !== null ? user : answer) as User;
+  const signedIn = (typeof user === "object" && user !== null ? user : answer) as User;
+  const id = signedIn.id;
+  Auth.setTokens(access, refresh, id === undefined || id === null || id === "" ? null : String(id));
+  return signedIn;
 }
 
 function deviceId(): string | null {

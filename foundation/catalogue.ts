@@ -19,11 +19,19 @@ export const seg = (v: Id | string): string => encodePart(v);
 /** One query value, percent-encoded, never throwing. */
 export const q = (v: string | number): string => encodePart(v);
 
-/** Channel and category writes go to the open sub-guild when there is one. */
-export function _channelHome(serverId: Id): string {
-  const sub = Corvanthel.currentSubServer;
+/**
+ * Channel and category writes go to the open sub-guild when there is one. A
+ * dialog passes the sub-guild (or null) that was open when it opened, so it
+ * writes there even if the user moved on meanwhile.
+ */
+export function _channelHome(
+  serverId: Id,
+  sub: { id: Id } | null | undefined = Corvanthel.currentSubServer,
+): string {
   return sub ? `/sub-servers/${seg(sub.id)}` : `/servers/${seg(serverId)}`;
 }
+
+type SubHome = { id: Id } | null | undefined;
 
 export const ApiUpdates = {
   changelog: (after: string) => api.get(`/updates/changelog?after=${q(after)}`),
@@ -73,17 +81,19 @@ export const ApiServers = {
   subChannels: (subId: Id) => api.get(`/sub-servers/${seg(subId)}/channels`),
   subCategories: (subId: Id) => api.get(`/sub-servers/${seg(subId)}/categories`),
   channels: (id: Id) => api.get(`/servers/${seg(id)}/channels`),
-  createChannel: (serverId: Id, fields: Body) => api.post(`${_channelHome(serverId)}/channels`, fields),
-  updateChannel: (serverId: Id, channelId: Id, fields: Body) =>
-    api.patch(`${_channelHome(serverId)}/channels/${seg(channelId)}`, fields),
-  deleteChannel: (serverId: Id, channelId: Id) =>
-    api.delete(`${_channelHome(serverId)}/channels/${seg(channelId)}`),
+  createChannel: (serverId: Id, fields: Body, sub?: SubHome) =>
+    api.post(`${_channelHome(serverId, sub)}/channels`, fields),
+  updateChannel: (serverId: Id, channelId: Id, fields: Body, sub?: SubHome) =>
+    api.patch(`${_channelHome(serverId, sub)}/channels/${seg(channelId)}`, fields),
+  deleteChannel: (serverId: Id, channelId: Id, sub?: SubHome) =>
+    api.delete(`${_channelHome(serverId, sub)}/channels/${seg(channelId)}`),
   categories: (id: Id) => api.get(`/servers/${seg(id)}/categories`),
-  createCategory: (serverId: Id, name: string) => api.post(`${_channelHome(serverId)}/categories`, { name }),
-  updateCategory: (serverId: Id, catId: Id, name: string) =>
-    api.patch(`${_channelHome(serverId)}/categories/${seg(catId)}`, { name }),
-  deleteCategory: (serverId: Id, catId: Id) =>
-    api.delete(`${_channelHome(serverId)}/categories/${seg(catId)}`),
+  createCategory: (serverId: Id, name: string, sub?: SubHome) =>
+    api.post(`${_channelHome(serverId, sub)}/categories`, { name }),
+  updateCategory: (serverId: Id, catId: Id, name: string, sub?: SubHome) =>
+    api.patch(`${_channelHome(serverId, sub)}/categories/${seg(catId)}`, { name }),
+  deleteCategory: (serverId: Id, catId: Id, sub?: SubHome) =>
+    api.delete(`${_channelHome(serverId, sub)}/categories/${seg(catId)}`),
   auditLog: (id: Id, opts: { group?: string; offset?: number; limit?: number } = {}) =>
     api.get(
       `/servers/${seg(id)}/audit-log?group=${q(opts.group ?? "")}&offset=${q(opts.offset ?? 0)}&limit=${q(opts.limit ?? 50)}`,

@@ -9,22 +9,20 @@
 // fetched the first time a check is shown, so a page that never meets one does
 // not load it.
 
+import { lazyModule } from "./lazy.ts";
 import type { LoginCheckAnswer } from "./login-check.ts";
 
 type LoginCheck = typeof import("./login-check.ts");
 
-let loginCheck: LoginCheck | null = null;
+const loginCheck = lazyModule<LoginCheck>(() => import("./login-check.ts"), { what: "the robot check" });
 
 function loadLoginCheck(): Promise<LoginCheck> {
-  return import("./login-check.ts").then((m) => {
-    loginCheck = m;
-    return m;
-  });
+  return loginCheck.load();
 }
 
 /** Takes the check away from before `button`; without the check's code loaded none can be there. */
 export function clearCheckBefore(button: Element | null | undefined): void {
-  loginCheck?.clearLoginCheck(button);
+  loginCheck.loaded?.clearLoginCheck(button);
 }
 
 /** A refusal that asks for the robot check: its text and the puzzle. */

@@ -83,6 +83,24 @@ describe("message link clicks", () => {
     expect(ev.defaultPrevented).toBe(true);
   });
 
+  it("stops the click at the link: a card or page listener around it never sees it", () => {
+    const card = document.createElement("div");
+    const seen: string[] = [];
+    card.addEventListener("click", () => seen.push("card"));
+    const onPage = () => seen.push("page");
+    document.addEventListener("click", onPage);
+    const box = render("read https://a.example/");
+    card.append(box);
+    document.body.append(card);
+    box.querySelector<HTMLElement>("a.msg-link")!.click();
+    box.append(document.createTextNode(" "));
+    box.click();
+    document.removeEventListener("click", onPage);
+    card.remove();
+    expect(opened).toEqual(["https://a.example/"]);
+    expect(seen).toEqual(["card", "page"]);
+  });
+
   it("does nothing without the dialog on the page", () => {
     resetRegistry();
     expect(() => clickLink("https://a.example/")).not.toThrow();

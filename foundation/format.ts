@@ -45,17 +45,22 @@ function onLinkClick(e: MouseEvent): void {
   const link = target.closest("a.msg-link[data-url]");
   if (!link) return;
   e.preventDefault();
+  e.stopPropagation();
   const url = link.getAttribute("data-url") ?? "";
   if (webAddress(url)) call("openLinkModal", url);
 }
 
 let _installed = false;
 
-/** One page-wide listener serves every message link, however often messages redraw. */
+/**
+ * One page-wide listener serves every message link, however often messages
+ * redraw. It listens on the way down, so that stopping the click there keeps
+ * it from every element around the link (a card that opens on click, say).
+ */
 export function setup(): void {
   if (_installed) return;
   _installed = true;
-  document.addEventListener("click", onLinkClick);
+  document.addEventListener("click", onLinkClick, true);
 }
 
 // One formatter for every call: making one per call (as toLocaleTimeString does)

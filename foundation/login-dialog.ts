@@ -1,20 +1,29 @@
 // The landing page's sign-in dialog, as the page starts: the forms, the robot
 // check and the icons they draw load the first time a visitor opens it.
 
+import { lazyModule } from "./lazy.ts";
 import { provide } from "./registry.ts";
 
 type Forms = typeof import("./login-forms.ts");
+
+const WHAT = { what: "the sign-in form" };
+const formsModule = lazyModule(() => import("./login-forms.ts"), WHAT);
+const markupModule = lazyModule(() => import("./login-forms-markup.ts"), WHAT);
 
 let forms: Forms | null = null;
 let loading: Promise<Forms> | null = null;
 
 function loadForms(): Promise<Forms> {
-  loading ??= Promise.all([import("./login-forms.ts"), import("./login-forms-markup.ts")]).then(
+  loading ??= Promise.all([formsModule.load(), markupModule.load()]).then(
     ([m, markup]) => {
       markup.fillAuthFormsSlot();
       m.mountAuthForms();
       forms = m;
       return m;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
     },
   );
   return loading;

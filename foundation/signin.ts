@@ -12,25 +12,15 @@ import { Corvanthel } from "./state.ts";
 import { GRANT_KEY, NEW_CODES_KEY, tabStore } from "./storage.ts";
 import { applyStreamerMode, applyTheme, enforceThemeAccess } from "./themes.ts";
 import type { User } from "./types.ts";
-import { PAGE_PATHS, queltLoggedOutPage, showView } from "./view.ts";
+import { LOGIN_RETURN_PAGES, PAGE_PATHS, queltLoggedOutPage, showView } from "./view.ts";
+
+export { LOGIN_RETURN_PAGES };
 
 /** Per-tab: an invite code from the page address, kept across the log-in. */
 export const PENDING_INVITE_KEY = "quelt_pending_invite";
 export { GRANT_KEY, NEW_CODES_KEY };
 /** How long a password grant counts as live: a minute less than the backend's 15. */
 export const GRANT_MS = 14 * 60_000;
-
-type PageName = keyof typeof PAGE_PATHS;
-
-/** Where the login page goes after a sign-in, by its `next` parameter. */
-export const LOGIN_RETURN_PAGES: Readonly<Record<string, PageName>> = Object.freeze({
-  support: "support",
-  request: "submit-request",
-  requests: "my-requests",
-  feedback: "feedback",
-  discover: "discover",
-  management: "management",
-});
 
 export interface PasswordGrant {
   grant: string;
@@ -81,6 +71,8 @@ export function signedInUser(user: User): User {
 /** The sign-in step: holds the user, applies their look, then goes on by page. */
 export function _completeLogin(user: User): void {
   const signedIn = signedInUser(user);
+  // The tab gave up a pair that another tab's sign-in made someone else's.
+  if (present(user.id) && !Auth.claim(String(user.id))) return;
   Corvanthel.currentUser = signedIn;
   if (user.streamer_mode !== undefined && user.streamer_mode !== null)
     applyStreamerMode(flagOn(user.streamer_mode));
@@ -150,7 +142,12 @@ export async function pageStartup(): Promise<void> {
 export function _enterApp(data: Answer): void {
   const access = data["accessToken"];
   const refresh = data["refreshToken"];
-  Auth.setTokens(typeof access === "string" ? access : null, typeof refresh === "string" ? refresh : null);
+  // Whose pair it is is learned when the app restores the session with it.
+  Auth.setTokens(
+    typeof access === "string" ? access : null,
+    typeof refresh === "string" ? refresh : null,
+    null,
+  );
   rememberLoginExtras(data);
   window.location.replace(PAGE_PATHS.app);
 }

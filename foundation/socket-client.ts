@@ -2,21 +2,82 @@
 // first connects, so pages that never open a live connection never fetch it.
 
 import { io, type Socket } from "socket.io-client";
-import { Auth } from "./api.ts";
+import { Auth, api } from "./api.ts";
 import { serverBase } from "./bridges.ts";
 import { LIVE_HANDLERS } from "./live-events.ts";
+import { _setLiveDown } from "./live-state.ts";
 import { call } from "./registry.ts";
 import {
   CorvanthelSocket,
-  checkTokenThenRetry,
   onClientConnected,
   RECONNECT_DELAY_MAX_MS,
   RECONNECT_DELAY_MS,
   RECONNECT_JITTER,
+  SOCKET_RETRY_MS,
 } from "./socket.ts";
+
+/**
+ * The wait before try `attempt` (0 for the first) of a connection that keeps
+ * failing: the first reconnection delay, doubling up to the ceiling, spread
+ * by the jitter as the client's own reconnection spreads its tries.
+ */
+export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
+  const base = Math.min(RECONNECT_DELAY_MS * 2 ** Math.max(0, attempt), RECONNECT_DELAY_MAX_MS);
+  const spread = base * RECONNECT_JITTER * (2 * random() - 1);
+  return Math.round(Math.min(base + spread, RECONNECT_DELAY_MAX_MS));
+}
+
+/**
+ * What brings back a connection that the server refused or closed, after
+ * which the client will not try again by itself. One REST call renews an
+ * expired access token on the way; when it succeeds the same client connects
+ * again 5000 ms later, presenting the new token. When the backend cannot
+ * answer it (a restart, a cut network, a failing server) the client is asked
+ * to connect again after the reconnection back-off, and goes on retrying by
+ * itself while nothing answers: only a refused refresh, which ends the
+ * session, leaves the connection closed.
+ */
+function tokenCheckFor(sock: Socket): { check: () => void; reset: () => void } {
+  // A check and its retry are under way; and how many checks in a row found the backend unreachable.
+  let checking = false;
+  let failures = 0;
+  const again = (wait: number) => {
+    setTimeout(() => {
+      checking = false;
+      if (CorvanthelSocket._io !== sock || !Auth.token) return;
+      if (!sock.connected && !sock.active) sock.connect();
+    }, wait);
+  };
+  const check = () => {
+    if (checking) return;
+    checking = true;
+    api.get("/auth/me").then(
+      () => {
+        if (CorvanthelSocket._io === sock) again(SOCKET_RETRY_MS);
+      },
+      () => {
+        if (CorvanthelSocket._io !== sock) return;
+        // A refused renewal has cleared the tokens and ended the login session.
+        if (!Auth.token) {
+          checking = false;
+          return;
+        }
+        again(reconnectDelay(failures));
+        failures += 1;
+      },
+    );
+  };
+  return {
+    check,
+    reset: () => {
+      failures = 0;
+    },
+  };
+}
 
 function install(sock: Socket): void {
   let connectedBefore = false;
+  const tokenCheck = tokenCheckFor(sock);
   const manager = sock.io;
   // The first attempt after a drop waits exactly the first delay; only the
   // attempts after it are spread out, so many clients do not return at once.
@@ -25,19 +86,21 @@ function install(sock: Socket): void {
   sock.on("connect", () => {
     console.log("[Socket] Connected");
     manager.randomizationFactor(0);
+    tokenCheck.reset();
     onClientConnected();
     if (connectedBefore) call("__resyncAfterReconnect");
     connectedBefore = true;
   });
   sock.on("disconnect", (reason) => {
     console.log("[Socket] Disconnected", reason);
+    if (reason !== "io client disconnect" && CorvanthelSocket._io === sock) _setLiveDown(true);
     // A drop the server starts is not retried by the client; never stay down silently.
-    if (reason === "io server disconnect" && CorvanthelSocket._io === sock) checkTokenThenRetry(sock);
+    if (reason === "io server disconnect" && CorvanthelSocket._io === sock) tokenCheck.check();
   });
   sock.on("connect_error", (err: Error) => {
     console.warn("[Socket] Could not connect:", err?.message ?? String(err));
     if (sock.active) return;
-    checkTokenThenRetry(sock);
+    tokenCheck.check();
   });
 
   for (const [event, handle] of Object.entries(LIVE_HANDLERS)) {

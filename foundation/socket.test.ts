@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Auth, resetApiState } from "./api.ts";
+import { liveConnectionDown } from "./live-state.ts";
 import { provide, resetRegistry } from "./registry.ts";
-import { CorvanthelSocket, resetSocketState, SOCKET_RETRY_MS } from "./socket.ts";
+import {
+  CorvanthelSocket,
+  RECONNECT_DELAY_MAX_MS,
+  RECONNECT_DELAY_MS,
+  resetSocketState,
+  SOCKET_RETRY_MS,
+} from "./socket.ts";
+import { reconnectDelay } from "./socket-client.ts";
 import { Corvanthel, resetState } from "./state.ts";
 import type { Channel, OpenChannel, Server } from "./types.ts";
 
@@ -104,7 +112,10 @@ beforeEach(() => {
       const path = url.replace(/^\/quelt/, "");
       fetched.push({ method, path, body: init.body ? JSON.parse(init.body as string) : undefined });
       const a = answer(method, path);
-      if (a instanceof Error) return new Response(JSON.stringify({ error: a.message }), { status: 500 });
+      if (a instanceof Error)
+        return new Response(JSON.stringify({ error: a.message }), {
+          status: (a as Error & { status?: number }).status ?? 500,
+        });
       return new Response(JSON.stringify(a), { status: 200 });
     }),
   );
@@ -331,18 +342,71 @@ describe("a refused or ended connection", () => {
 
   const nothing = () => undefined;
   it.each([
-    ["the token check fails", () => (answer = () => new Error("down")), nothing],
+    [
+      "the renewal is refused",
+      () =>
+        (answer = (_m, path) =>
+          path === "/auth/refresh"
+            ? new Error("refused")
+            : Object.assign(new Error("expired"), { status: 401 })),
+      nothing,
+    ],
     ["the page logs out meanwhile", nothing, () => CorvanthelSocket.disconnect()],
     ["the tokens are gone meanwhile", nothing, () => Auth.clear()],
-  ])("stays closed when %s", async (_name, before, meanwhile) => {
+  ])("stays closed when %s", async (name, before, meanwhile) => {
     before();
     await CorvanthelSocket.connect();
     const sock = fake.created[0]!;
     sock.refuse();
     await vi.advanceTimersByTimeAsync(0);
     meanwhile();
-    await vi.advanceTimersByTimeAsync(SOCKET_RETRY_MS * 2);
+    // The renewal's code loads on its first use: the check has run its course once it is refused.
+    if (name === "the renewal is refused") await vi.waitFor(() => expect(Auth.token).toBeNull());
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MAX_MS * 2);
     expect(sock.connectCalls).toBe(0);
+  });
+
+  it("a token check the backend cannot answer is followed by tries, later each time, until one connects", async () => {
+    vi.spyOn(Math, "random").mockReturnValue(0.5);
+    answer = () => new Error("down");
+    const sock = await connected();
+    sock.connected = false;
+    sock.active = false;
+    sock.fire("disconnect", "io server disconnect");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetched.map((f) => `${f.method} ${f.path}`)).toEqual(["GET /auth/me"]);
+    // Each try the backend refuses again makes the client give up once more, and the next wait is longer.
+    for (const wait of [RECONNECT_DELAY_MS, RECONNECT_DELAY_MS * 2, RECONNECT_DELAY_MS * 4]) {
+      const calls = sock.connectCalls;
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(sock.connectCalls).toBe(calls);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sock.connectCalls).toBe(calls + 1);
+      sock.refuse();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(fetched).toHaveLength(4);
+    answer = () => ({});
+    sock.refuse();
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS * 8);
+    sock.up();
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MAX_MS * 2);
+    expect(fake.created).toHaveLength(1);
+    const calls = sock.connectCalls;
+    // Connected again: the back-off starts over at the next refusal.
+    answer = () => new Error("down");
+    sock.refuse();
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS);
+    expect(sock.connectCalls).toBe(calls + 1);
+  });
+
+  it("spreads the back-off by the jitter and never waits past the ceiling", () => {
+    expect([0, 1, 2, 3, 4, 10].map((n) => reconnectDelay(n, () => 0.5))).toEqual([
+      2000, 4000, 8000, 16_000, 20_000, 20_000,
+    ]);
+    expect(reconnectDelay(0, () => 0)).toBe(1000);
+    expect(reconnectDelay(0, () => 1)).toBe(3000);
+    expect(reconnectDelay(10, () => 1)).toBe(RECONNECT_DELAY_MAX_MS);
   });
 
   it("a session the server ends is followed by the token check and a reconnect", async () => {
@@ -361,6 +425,41 @@ describe("a refused or ended connection", () => {
     await vi.advanceTimersByTimeAsync(SOCKET_RETRY_MS * 2);
     expect(fetched).toEqual([]);
     expect(sock.connectCalls).toBe(0);
+  });
+});
+
+describe("a connection that is down", () => {
+  it("is marked down from a drop until it is back, redrawing the own presence and the call each time", async () => {
+    const redraws: string[] = [];
+    provide("renderOwnStatus", () => void redraws.push(`status ${liveConnectionDown()}`));
+    provide("_renderVoiceUI", () => void redraws.push(`voice ${liveConnectionDown()}`));
+    provide("voiceState", () => ({ status: "connected" }) as never);
+    const sock = await connected();
+    expect([liveConnectionDown(), redraws]).toEqual([false, []]);
+    sock.connected = false;
+    sock.fire("disconnect", "transport close");
+    sock.fire("disconnect", "transport close");
+    expect([liveConnectionDown(), redraws]).toEqual([true, ["status true", "voice true"]]);
+    sock.up();
+    expect([liveConnectionDown(), redraws.slice(2)]).toEqual([false, ["status false", "voice false"]]);
+  });
+
+  it("leaves the call panel alone on a page whose voice code never loaded", async () => {
+    const redraws: string[] = [];
+    provide("renderOwnStatus", () => void redraws.push("status"));
+    provide("_renderVoiceUI", () => void redraws.push("voice"));
+    provide("voiceState", () => undefined);
+    const sock = await connected();
+    sock.connected = false;
+    sock.fire("disconnect", "transport close");
+    expect(redraws).toEqual(["status"]);
+  });
+
+  it("a log-out's own close is no drop", async () => {
+    const sock = await connected();
+    CorvanthelSocket.disconnect();
+    sock.fire("disconnect", "io client disconnect");
+    expect(liveConnectionDown()).toBe(false);
   });
 });
 

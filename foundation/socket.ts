@@ -6,6 +6,8 @@
 import type { Socket } from "socket.io-client";
 import { Auth, api } from "./api.ts";
 import { androidBridge } from "./bridges.ts";
+import { lazyModule } from "./lazy.ts";
+import { _forgetLiveDown, _setLiveDown } from "./live-state.ts";
 import { call, provide } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import type { Id } from "./types.ts";
@@ -25,8 +27,10 @@ let _pushSent = "";
 let pushPosting = "";
 let pushTimer: ReturnType<typeof setTimeout> | null = null;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
-/** A token check and retry is under way for the current client. */
-let retrying = false;
+/** Loads of the client's code in a row that failed. */
+let loadFailures = 0;
+
+const clientCode = lazyModule(() => import("./socket-client.ts"), { what: "the live connection" });
 
 /** The client library on its way, and the events sent meanwhile (the client would buffer them too). */
 let opening: Promise<void> | null = null;
@@ -84,32 +88,7 @@ function stopPushRetries(): void {
 function stopRetry(): void {
   if (retryTimer !== null) clearTimeout(retryTimer);
   retryTimer = null;
-  retrying = false;
-}
-
-/**
- * The server refused the connection or closed it, and the client will not try
- * again by itself. One REST call renews an expired access token on the way;
- * when it succeeds the same client connects again, presenting the new token.
- */
-export function checkTokenThenRetry(sock: Socket): void {
-  if (retrying) return;
-  retrying = true;
-  api.get("/auth/me").then(
-    () => {
-      if (CorvanthelSocket._io !== sock) return;
-      retryTimer = setTimeout(() => {
-        retryTimer = null;
-        retrying = false;
-        if (CorvanthelSocket._io !== sock || !Auth.token) return;
-        if (!sock.connected && !sock.active) sock.connect();
-      }, SOCKET_RETRY_MS);
-    },
-    () => {
-      // A failed renewal has already ended the login session.
-      if (CorvanthelSocket._io === sock) retrying = false;
-    },
-  );
+  loadFailures = 0;
 }
 
 /** Rejoins, from the page's state, every room the backend forgot with the old connection. */
@@ -130,6 +109,7 @@ function rejoin(): void {
 
 /** Every (re)connect: the pending retries end, the push token and the rooms go again. */
 export function onClientConnected(): void {
+  _setLiveDown(false);
   stopRetry();
   stopPushRetries();
   registerPushToken(0);
@@ -153,7 +133,7 @@ export const CorvanthelSocket = {
     }
     if (opening) return opening;
     const asked = ++generation;
-    const loading = import("./socket-client.ts").then(
+    const loading = clientCode.load().then(
       ({ openClient }) => {
         if (asked !== generation) return;
         opening = null;
@@ -168,6 +148,13 @@ export const CorvanthelSocket = {
         opening = null;
         waiting = [];
         console.warn("[Socket] Could not load the live connection:", e);
+        // Tried again by itself, later each time, as a connection that keeps failing is.
+        const wait = Math.min(RECONNECT_DELAY_MS * 2 ** loadFailures, RECONNECT_DELAY_MAX_MS);
+        loadFailures += 1;
+        retryTimer = setTimeout(() => {
+          retryTimer = null;
+          if (asked === generation && Auth.token) void CorvanthelSocket.connect();
+        }, wait);
       },
     );
     opening = loading;
@@ -177,6 +164,7 @@ export const CorvanthelSocket = {
   disconnect(): void {
     const sock = CorvanthelSocket._io;
     CorvanthelSocket._io = null;
+    _forgetLiveDown();
     generation += 1;
     opening = null;
     waiting = [];

@@ -25,6 +25,27 @@ export const PAGE_PATHS = {
   download: "/download",
 } as const;
 
+type PageName = keyof typeof PAGE_PATHS;
+
+/** Where the login page goes after a sign-in, by its `next` parameter. */
+export const LOGIN_RETURN_PAGES: Readonly<Record<string, PageName>> = Object.freeze({
+  support: "support",
+  request: "submit-request",
+  requests: "my-requests",
+  feedback: "feedback",
+  discover: "discover",
+  management: "management",
+});
+
+/**
+ * The login page with the way back to `path`: the `next` that leads there, or
+ * none for the app and every page the login page cannot return to.
+ */
+export function loginPageFor(path: string): string {
+  const next = Object.keys(LOGIN_RETURN_PAGES).find((k) => PAGE_PATHS[LOGIN_RETURN_PAGES[k]!] === path);
+  return next ? `${PAGE_PATHS.login}?next=${next}` : PAGE_PATHS.login;
+}
+
 /**
  * Whether the signed-in user holds any of the keys in the open guild. Decides
  * what is shown only; the backend checks every request.

@@ -5,13 +5,14 @@
 import "./admin-dialogs.css";
 import { _canChannel } from "../chat/rail.ts";
 import { closeCategoryContextMenu } from "../chat/sidebar.ts";
-import { api, errorText } from "../foundation/api.ts";
+import { errorText } from "../foundation/api.ts";
+import { ApiServers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Category, Id } from "../foundation/types.ts";
-import { currentHome, type Home, reloadIfOpen, seg } from "./channel-home.ts";
+import { currentHome, type Home, reloadIfOpen } from "./channel-home.ts";
 import { categoryDeleteQuestion, channelsInCategory, menuPosition, validName } from "./channel-rules.ts";
 
 const MENU_ID = "category-context-menu";
@@ -176,7 +177,7 @@ export async function submitEditCategory(catId: Id): Promise<void> {
   }
   setBusy("ecat-submit", "Saving...", true);
   try {
-    await api.patch(`${open.home.path}/categories/${seg(catId)}`, { name });
+    await ApiServers.updateCategory(open.home.serverId, catId, name, open.home.sub);
     open.el.remove();
     if (_rename === open) _rename = null;
     showToast("success", "Saved", "Category name updated.");
@@ -195,7 +196,7 @@ export async function deleteCategory(catId: Id, catName: string): Promise<void> 
   const count = channelsInCategory(home.channels(), catId);
   if (!window.confirm(categoryDeleteQuestion(catName, count))) return;
   try {
-    await api.delete(`${home.path}/categories/${seg(catId)}`);
+    await ApiServers.deleteCategory(home.serverId, catId, home.sub);
     showToast("success", "Deleted", html`Category "${nameHtml(catName)}" has been deleted.`);
     reloadIfOpen(home);
   } catch (e) {
@@ -241,7 +242,7 @@ export async function submitCreateCategory(): Promise<void> {
   }
   setBusy("ccat-submit", "Creating...", true);
   try {
-    await api.post(`${open.home.path}/categories`, { name });
+    await ApiServers.createCategory(open.home.serverId, name, open.home.sub);
     open.el.remove();
     if (_createCat === open) _createCat = null;
     showToast("success", "Created", html`Category "${nameHtml(name)}" created.`);

@@ -2,46 +2,35 @@
 // menu, the Audit log and Members pages, the member menu and the member roles
 // dialog: their code loads the first time one is used.
 
+import { lazyModule } from "../foundation/lazy.ts";
 import { provide } from "../foundation/registry.ts";
 
-const channels = () => import("./channel-dialogs.ts");
-const categories = () => import("./category-menu.ts");
-const audit = () => import("./audit-log.ts");
-const members = () => import("./members-page.ts");
-const menu = () => import("./member-menu.ts");
-const roles = () => import("./member-roles.ts");
+const channels = lazyModule(() => import("./channel-dialogs.ts"), { what: "the channel settings" });
+const categories = lazyModule(() => import("./category-menu.ts"), { what: "the category menu" });
+const audit = lazyModule(() => import("./audit-log.ts"), { what: "the audit log" });
+const members = lazyModule(() => import("./members-page.ts"), { what: "the Members page" });
+const menu = lazyModule(() => import("./member-menu.ts"), { what: "the member menu" });
+const roles = lazyModule(() => import("./member-roles.ts"), { what: "the member roles" });
 
-let _membersLoaded: typeof import("./members-page.ts") | null = null;
-let _menuLoaded: typeof import("./member-menu.ts") | null = null;
+/** A failed load has said so in its toast; the next use tries again. */
+const ignore = () => undefined;
 
 export function setup(): void {
-  provide(
-    "openCreateChannelModal",
-    (id, name) => void channels().then((m) => m.openCreateChannelModal(id, name)),
-  );
-  provide("openChannelSettingsModal", (ch) => void channels().then((m) => m.openChannelSettingsModal(ch)));
-  provide(
-    "openCategoryContextMenu",
-    (e, cat) => void categories().then((m) => m.openCategoryContextMenu(e, cat)),
-  );
-  provide("openCreateCategoryModal", () => void categories().then((m) => m.openCreateCategoryModal()));
-  provide("openAuditLogPage", () => audit().then((m) => m.openAuditLogPage()));
-  provide("openMembersPage", () =>
-    members().then((m) => {
-      _membersLoaded = m;
-      m.openMembersPage();
-    }),
-  );
+  provide("openCreateChannelModal", (id, name) => channels.use((m) => m.openCreateChannelModal(id, name)));
+  provide("openChannelSettingsModal", (ch) => channels.use((m) => m.openChannelSettingsModal(ch)));
+  provide("openCategoryContextMenu", (e, cat) => categories.use((m) => m.openCategoryContextMenu(e, cat)));
+  provide("openCreateCategoryModal", () => categories.use((m) => m.openCreateCategoryModal()));
+  provide("openAuditLogPage", () => audit.load().then((m) => m.openAuditLogPage(), ignore));
+  provide("openMembersPage", () => members.load().then((m) => m.openMembersPage(), ignore));
   // A page never opened has nothing to reload.
-  provide("_loadMembersPage", () => _membersLoaded?._loadMembersPage());
+  provide("_loadMembersPage", () => members.loaded?._loadMembersPage());
   provide("openMemberContextMenu", (e, person, kind) => {
     // Stopped now: the click must not reach the page-wide listener that closes an open menu.
     e.stopPropagation();
-    return menu().then((m) => {
-      _menuLoaded = m;
-      return m.openMemberContextMenu(e, person, kind);
-    });
+    return menu.load().then((m) => m.openMemberContextMenu(e, person, kind), ignore);
   });
-  provide("closeMemberContextMenu", () => _menuLoaded?.closeMemberContextMenu());
-  provide("openMemberRolesModal", (id, name) => roles().then((m) => m.openMemberRolesModal(id, name)));
+  provide("closeMemberContextMenu", () => menu.loaded?.closeMemberContextMenu());
+  provide("openMemberRolesModal", (id, name) =>
+    roles.load().then((m) => m.openMemberRolesModal(id, name), ignore),
+  );
 }

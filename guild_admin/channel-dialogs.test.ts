@@ -6,11 +6,24 @@ vi.mock("../foundation/api.ts", async (orig) => ({
 }));
 
 import { api } from "../foundation/api.ts";
+import { ApiServers } from "../foundation/catalogue.ts";
 import { provide, resetRegistry } from "../foundation/registry.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
 import type { Server, SubServer } from "../foundation/types.ts";
-import { deleteCategory, openCreateCategoryModal, submitCreateCategory } from "./category-menu.ts";
-import { openCreateChannelModal, submitCreateChannel } from "./channel-dialogs.ts";
+import {
+  deleteCategory,
+  openCreateCategoryModal,
+  openEditCategoryModal,
+  submitCreateCategory,
+  submitEditCategory,
+} from "./category-menu.ts";
+import {
+  deleteChannel,
+  openChannelSettingsModal,
+  openCreateChannelModal,
+  submitChannelSettings,
+  submitCreateChannel,
+} from "./channel-dialogs.ts";
 
 const post = vi.mocked(api.post);
 const del = vi.mocked(api.delete);
@@ -91,5 +104,41 @@ describe("deleting a category", () => {
     expect(del).toHaveBeenCalledWith("/servers/10/categories/5");
     await flush();
     expect(reloads).toBe(1);
+  });
+});
+
+describe("every write goes through the catalogue", () => {
+  it("the six channel and category writes call their catalogue methods for the home opened", async () => {
+    vi.stubGlobal("confirm", () => true);
+    vi.mocked(api.patch).mockResolvedValue({});
+    const names = [
+      "createChannel",
+      "updateChannel",
+      "deleteChannel",
+      "createCategory",
+      "updateCategory",
+      "deleteCategory",
+    ] as const;
+    const spies = names.map((n) => vi.spyOn(ApiServers, n));
+    Corvanthel.currentSubServer = sub("A");
+    openCreateChannelModal(null, "Channels");
+    typeName("cc-name", "Raid Plans");
+    await submitCreateChannel();
+    openChannelSettingsModal({ id: "7", name: "plans", type: "chat" });
+    await submitChannelSettings("7");
+    await deleteChannel("7", "plans");
+    openCreateCategoryModal();
+    typeName("ccat-name", "Raids");
+    await submitCreateCategory();
+    openEditCategoryModal("5", "Raids");
+    typeName("ecat-name", "Boss Raids");
+    await submitEditCategory("5");
+    await deleteCategory("5", "Boss Raids");
+    expect(spies.map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(vi.mocked(api.patch).mock.calls.map((c) => c[0])).toEqual([
+      "/sub-servers/A/channels/7",
+      "/sub-servers/A/categories/5",
+    ]);
+    for (const spy of spies) spy.mockRestore();
   });
 });

@@ -6,14 +6,15 @@ import "./admin-dialogs.css";
 import { CHANNEL_TYPES } from "../chat/channel-groups.ts";
 import { _canChannel } from "../chat/rail.ts";
 import { createChannelState } from "../chat/sidebar.ts";
-import { api, errorText } from "../foundation/api.ts";
+import { errorText } from "../foundation/api.ts";
+import { ApiServers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Id } from "../foundation/types.ts";
-import { currentHome, type Home, reloadIfOpen, seg } from "./channel-home.ts";
+import { currentHome, type Home, reloadIfOpen } from "./channel-home.ts";
 import { _buildChannelPreview } from "./channel-previews.ts";
 import {
   bitrateChoices,
@@ -180,12 +181,16 @@ export async function submitCreateChannel(): Promise<void> {
     btn.disabled = true;
   }
   try {
-    await api.post(`${open.home.path}/channels`, {
-      name,
-      type: createChannelState._ccSelectedType,
-      category_id: createChannelState._ccCategoryId,
-      is_public: isOn("cc-public"),
-    });
+    await ApiServers.createChannel(
+      open.home.serverId,
+      {
+        name,
+        type: createChannelState._ccSelectedType,
+        category_id: createChannelState._ccCategoryId,
+        is_public: isOn("cc-public"),
+      },
+      open.home.sub,
+    );
     open.el.remove();
     if (_create === open) _create = null;
     showToast("success", "Created", html`Channel #${nameHtml(name)} created.`);
@@ -317,7 +322,7 @@ export async function submitChannelSettings(channelId: Id): Promise<void> {
     btn.disabled = true;
   }
   try {
-    await api.patch(`${open.home.path}/channels/${seg(channelId)}`, body);
+    await ApiServers.updateChannel(open.home.serverId, channelId, body, open.home.sub);
     open.el.remove();
     if (_edit === open) _edit = null;
     showToast("success", "Saved", "Channel settings updated.");
@@ -338,7 +343,7 @@ export async function deleteChannel(channelId: Id, channelName: string): Promise
   if (!home) return;
   if (!window.confirm(`Delete "${isolate(channelName)}"? This cannot be undone.`)) return;
   try {
-    await api.delete(`${home.path}/channels/${seg(channelId)}`);
+    await ApiServers.deleteChannel(home.serverId, channelId, home.sub);
     if (open) {
       open.el.remove();
       if (_edit === open) _edit = null;

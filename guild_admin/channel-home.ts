@@ -3,13 +3,16 @@
 // to another guild or sub-guild still writes where it was opened, and only
 // redraws the channel list while that home is on screen.
 
-import { _channelHome, seg } from "../foundation/catalogue.ts";
+import { _channelHome } from "../foundation/catalogue.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
-import type { Category, Channel } from "../foundation/types.ts";
+import type { Category, Channel, Id, SubServer } from "../foundation/types.ts";
 
 export interface Home {
-  /** "/sub-servers/{id}" or "/servers/{id}". */
+  /** The guild, and the sub-guild open inside it (null for the guild itself): where writes go. */
+  serverId: Id;
+  sub: SubServer | null;
+  /** "/sub-servers/{id}" or "/servers/{id}", to tell two homes apart. */
   path: string;
   /** The record whose channels and categories the dialog lists. */
   channels: () => Channel[];
@@ -20,9 +23,12 @@ export interface Home {
 export function currentHome(): Home | null {
   const server = Corvanthel.currentServer;
   if (!server) return null;
-  const owner = Corvanthel.currentSubServer ?? server;
+  const sub = Corvanthel.currentSubServer;
+  const owner = sub ?? server;
   return {
-    path: _channelHome(server.id),
+    serverId: server.id,
+    sub,
+    path: _channelHome(server.id, sub),
     channels: () => (Array.isArray(owner.channels) ? owner.channels : []),
     categories: () => (Array.isArray(owner.categories) ? owner.categories : []),
   };
@@ -32,5 +38,3 @@ export function currentHome(): Home | null {
 export function reloadIfOpen(home: Home): void {
   if (currentHome()?.path === home.path) call("__reloadSidebar");
 }
-
-export { seg };

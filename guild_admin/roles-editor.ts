@@ -197,6 +197,9 @@ export function ssSelectRole(roleId: Id): void {
     if (s.dataset["color"] === role.color) marked = s;
   markOnly("#ss-role-form .role-swatch", marked);
   byId("ss-role-form")?.classList.toggle("is-fixed", everyone);
+  // Greying alone leaves the locked sections to Tab and Enter.
+  for (const section of Array.from(document.querySelectorAll<HTMLElement>("#ss-role-form .ss-role-fixable")))
+    section.inert = everyone;
   byId("ss-role-fixed-note")?.classList.toggle("hidden", !everyone);
   byId("ss-role-save")?.classList.toggle("hidden", !serverCan("ROLE_EDIT"));
   byId("ss-role-delete")?.classList.toggle("hidden", everyone || !serverCan("ROLE_DELETE"));
@@ -222,8 +225,14 @@ export function ssRolePreviewUpdate(): void {
   showRowName(sel.id, text || sel.name);
 }
 
-export function ssSelectRoleColor(color: string, swatch: Element): void {
+/** The selected role when its colour, icon and settings may change: never the everyone role's. */
+function changeableRole(): Role | null {
   const sel = rolesState.selected;
+  return sel && !isEveryone(sel) ? sel : null;
+}
+
+export function ssSelectRoleColor(color: string, swatch: Element): void {
+  const sel = changeableRole();
   if (!sel || !safeColor(color)) return;
   markOnly("#ss-role-form .role-swatch", swatch);
   _solid = color;
@@ -233,7 +242,7 @@ export function ssSelectRoleColor(color: string, swatch: Element): void {
 }
 
 export function ssRoleColorChange(color: string): void {
-  const sel = rolesState.selected;
+  const sel = changeableRole();
   if (!sel || !safeColor(color)) return;
   markOnly("#ss-role-form .role-swatch", null);
   _solid = color;
@@ -241,7 +250,7 @@ export function ssRoleColorChange(color: string): void {
 }
 
 export function ssSelectGradient(preset: HTMLElement): void {
-  const sel = rolesState.selected;
+  const sel = changeableRole();
   const [a, b] = (preset.dataset["gradient"] ?? "").match(/#[0-9a-fA-F]{6}/g) ?? [];
   if (!sel || !a || !b) return;
   markOnly("#ss-role-form .role-preset", preset);
@@ -254,10 +263,11 @@ export function ssSelectGradient(preset: HTMLElement): void {
 }
 
 export function ssUpdateCustomGradient(): void {
+  const sel = changeableRole();
+  if (!sel) return;
   markOnly("#ss-role-form .role-preset", null);
   drawGradientPill();
-  const sel = rolesState.selected;
-  if (sel) sel.color = currentGradient();
+  sel.color = currentGradient();
 }
 
 function currentGradient(): string {
@@ -267,8 +277,8 @@ function currentGradient(): string {
 }
 
 export function ssToggleRoleSetting(sw: HTMLElement): void {
-  const sel = rolesState.selected;
-  if (!sel || isEveryone(sel)) return;
+  const sel = changeableRole();
+  if (!sel) return;
   setSwitch(sw, !sw.classList.contains("on"));
   byId("ss-role-self-fields")?.classList.toggle("hidden", !byId("ss-role-self")?.classList.contains("on"));
 }
@@ -306,6 +316,7 @@ export async function ssAddRole(): Promise<void> {
 
 /** The colour a save sends; a role whose colour was never picked keeps what is stored. */
 function colorToSave(role: Role): unknown {
+  if (isEveryone(role)) return role.color ?? null;
   if (_tab === "gradient") return currentGradient();
   return _solid ?? role.color;
 }
@@ -388,7 +399,7 @@ function iconPath(serverId: string, roleId: Id): string {
 }
 
 export async function ssHandleRoleIconUpload(file: File | undefined): Promise<void> {
-  const sel = rolesState.selected;
+  const sel = changeableRole();
   const serverId = openServerId();
   if (!file || !sel || !serverId || !heldServer(serverId)) return;
   const roleId = sel.id;
@@ -410,7 +421,7 @@ export async function ssHandleRoleIconUpload(file: File | undefined): Promise<vo
 }
 
 export async function ssRemoveRoleIcon(): Promise<void> {
-  const sel = rolesState.selected;
+  const sel = changeableRole();
   const serverId = openServerId();
   if (!sel || !serverId || !heldServer(serverId)) return;
   const roleId = sel.id;

@@ -11,6 +11,7 @@ import type { Channel, Id, Server } from "../foundation/types.ts";
 import { inviteUrl } from "../foundation/view.ts";
 import {
   choiceFor,
+  defaultChannelChoice,
   normalizeInviteAddress,
   SERVER_TYPE_OPTIONS,
   TIMEZONE_OPTIONS,
@@ -101,6 +102,8 @@ export function setPublicSwitch(on: boolean): void {
 
 /** The guild whose chat channels the choice lists; null while none were read for the shown guild. */
 let _channelsFor: string | null = null;
+/** The choice's value as it was filled or last saved: Save sends only a change from it. */
+let _defaultShown = "";
 
 /** Empties the choice when it lists another guild's channels. */
 export function resetDefaultChannelFor(serverId: Id): void {
@@ -120,19 +123,17 @@ export async function _ssLoadDefaultChannelDropdown(serverId: Id): Promise<void>
   const server = screenServer(serverId);
   const select = byId<HTMLSelectElement>("ss-default-channel");
   if (!server || !select) return;
-  const chat = channels.filter((c) => c && c.type === "chat");
+  const choice = defaultChannelChoice(server.default_channel_id, channels);
   select.replaceChildren(
-    ...chat.map((c) => {
+    ...choice.offered.map((c) => {
       const o = document.createElement("option");
-      o.value = String(c.id);
-      o.textContent = String(c.name ?? "");
+      o.value = c.value;
+      o.textContent = c.label;
       return o;
     }),
   );
-  select.value = choiceFor(
-    server.default_channel_id,
-    chat.map((c) => String(c.id)),
-  );
+  select.value = choice.value;
+  _defaultShown = choice.value;
   _channelsFor = String(serverId);
 }
 
@@ -222,8 +223,9 @@ export async function ssSaveDefaultChannel(serverId: Id): Promise<void> {
     return;
   }
   const value = inputValue("ss-default-channel");
+  if (value === _defaultShown) return;
   const chosen = value === "" ? null : value;
-  await saveSetting(
+  const saved = await saveSetting(
     serverId,
     { default_channel_id: chosen },
     (held) => {
@@ -231,6 +233,7 @@ export async function ssSaveDefaultChannel(serverId: Id): Promise<void> {
     },
     "Default channel updated.",
   );
+  if (saved && _channelsFor === String(serverId)) _defaultShown = value;
 }
 
 export async function ssSaveDetails(serverId: Id): Promise<void> {

@@ -127,7 +127,7 @@ function urlCardHtml(): SafeHtml {
   <button type="button" class="btn btn-primary" data-ss="save-url">Save</button>
 </div>
 <span class="sm-note">Hidden by Streamer Mode</span>
-<p class="settings-hint"><span id="ss-url-hint" class="settings-mono"></span> unique, reserve yours now!</p>`,
+<p class="settings-hint sm-hide"><span id="ss-url-hint" class="settings-mono"></span> unique, reserve yours now!</p>`,
   );
 }
 

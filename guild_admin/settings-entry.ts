@@ -1,35 +1,37 @@
 // The app page's door to Guild Settings: the screen's code loads the first time
 // it is opened, so the page's first script stays small.
 
+import { lazyModule } from "../foundation/lazy.ts";
 import { provide } from "../foundation/registry.ts";
 
 type Screen = typeof import("./server-settings.ts");
 
-let _screen: Screen | null = null;
-let _loading: Promise<Screen> | null = null;
-
-function loadScreen(): Promise<Screen> {
-  _loading ??= import("./server-settings.ts").then((m) => {
-    m.installScreen();
-    _screen = m;
-    return m;
-  });
-  return _loading;
-}
+const screen = lazyModule<Screen>(() => import("./server-settings.ts"), {
+  what: "guild settings",
+  init: (m) => m.installScreen(),
+});
+const subServerDialog = lazyModule(() => import("./create-sub-server.ts"), {
+  what: "the new sub-guild dialog",
+});
 
 export async function openServerSettings(): Promise<void> {
-  const screen = await loadScreen();
-  await screen.openServerSettings();
+  let loaded: Screen;
+  try {
+    loaded = await screen.load();
+  } catch {
+    return;
+  }
+  await loaded.openServerSettings();
 }
 
 /** Nothing to close before the screen was ever loaded. */
 export function closeServerSettings(): void {
-  _screen?.closeServerSettings();
+  screen.loaded?.closeServerSettings();
 }
 
 /** The Create-sub-guild dialog loads the first time the rail's "+" is used. */
 export function openCreateSubServerModal(): void {
-  void import("./create-sub-server.ts").then((m) => m.openCreateSubServerModal());
+  subServerDialog.use((m) => m.openCreateSubServerModal());
 }
 
 export function setup(): void {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { choiceFor, normalizeInviteAddress, type SettingsPage, settingsGate } from "./settings-rules.ts";
+import {
+  choiceFor,
+  defaultChannelChoice,
+  normalizeInviteAddress,
+  type SettingsPage,
+  settingsGate,
+} from "./settings-rules.ts";
 
 describe("normalizeInviteAddress", () => {
   it.each([
@@ -83,5 +89,30 @@ describe("choiceFor", () => {
 
   it("finds an id written as a number", () => {
     expect(choiceFor(7, ["3", "7"])).toBe("7");
+  });
+});
+
+describe("defaultChannelChoice", () => {
+  const channels = [
+    { id: 1, name: "general", type: "chat" },
+    { id: 2, name: "news", type: "announce" },
+    { id: 3, name: "memes", type: "chat" },
+  ];
+  const shown = (held: unknown, list = channels) => {
+    const c = defaultChannelChoice(held, list);
+    return [c.offered.map((o) => `${o.value}:${o.label}`).join(" "), c.value];
+  };
+  it.each([
+    ["a chat channel", "3", ["1:general 3:memes", "3"]],
+    ["an id written as a number", 1, ["1:general 3:memes", "1"]],
+    ["an announcement channel", "2", ["2:news 1:general 3:memes", "2"]],
+    ["a channel that is gone", "9", [":None 1:general 3:memes", ""]],
+    ["no default", null, [":None 1:general 3:memes", ""]],
+  ])("a guild holding %s shows it", (_, held, expected) => {
+    expect(shown(held)).toEqual(expected);
+  });
+
+  it("a guild without chat channels offers only None", () => {
+    expect(shown(null, [channels[1]!])).toEqual([":None", ""]);
   });
 });

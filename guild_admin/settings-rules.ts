@@ -104,3 +104,29 @@ export function choiceFor(value: unknown, offered: readonly string[]): string {
 export function sameId(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
+
+export interface ChannelChoice {
+  /** The entries in order: value (the id, "" for none) and label. */
+  offered: Array<{ value: string; label: string }>;
+  /** The entry that shows what the guild holds. */
+  value: string;
+}
+
+/**
+ * The Default Channel choice: the chat channels, and in front of them what the
+ * guild holds when it is no listed chat channel (its name when the channel is
+ * known, else "None"), so the choice never shows a default the guild lacks.
+ */
+export function defaultChannelChoice(
+  held: unknown,
+  channels: ReadonlyArray<{ id: unknown; name?: unknown; type?: unknown }>,
+): ChannelChoice {
+  const offered = channels
+    .filter((c) => c && c.type === "chat")
+    .map((c) => ({ value: String(c.id), label: String(c.name ?? "") }));
+  const heldId = held === null || held === undefined || held === "" ? "" : String(held);
+  if (heldId !== "" && offered.some((o) => o.value === heldId)) return { offered, value: heldId };
+  const known = heldId === "" ? undefined : channels.find((c) => c && sameId(c.id, heldId));
+  const front = known ? { value: heldId, label: String(known.name ?? "") } : { value: "", label: "None" };
+  return { offered: [front, ...offered], value: front.value };
+}

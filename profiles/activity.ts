@@ -4,6 +4,7 @@
 
 import { desktopBridge } from "../foundation/bridges.ts";
 import { html, type SafeHtml } from "../foundation/html.ts";
+import { lazyModule } from "../foundation/lazy.ts";
 import { isolate } from "../foundation/person.ts";
 import { provide } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
@@ -167,19 +168,14 @@ export function __setActivity(userId: Id, activity: Activity | null): void {
 // The cover tile comes with the games module, fetched once someone plays:
 // until then the card draws without it.
 let coverHtml: ((name: string) => SafeHtml) | null = null;
-let coverAsked = false;
+const tiles = lazyModule(() => import("./game-tiles.ts"), {
+  init: (m) => {
+    coverHtml = m._gameCoverHtml;
+  },
+});
 
 function loadCover(): void {
-  if (coverAsked) return;
-  coverAsked = true;
-  import("./game-tiles.ts").then(
-    (m) => {
-      coverHtml = m._gameCoverHtml;
-    },
-    () => {
-      coverAsked = false;
-    },
-  );
+  tiles.use(() => undefined);
 }
 
 export function activityCardHtml(userId: Id | null | undefined): SafeHtml {
@@ -244,15 +240,10 @@ export function listenToDesktop(): void {
   );
 }
 
-type Screen = typeof import("./activity-settings.ts");
-let page: Promise<Screen> | null = null;
+const page = lazyModule(() => import("./activity-settings.ts"), { what: "the activity settings" });
 
-function loadPage(): Promise<Screen> {
-  page ??= import("./activity-settings.ts").catch((e: unknown) => {
-    page = null;
-    throw e;
-  });
-  return page;
+function loadPage() {
+  return page.load();
 }
 
 let started = false;

@@ -3,30 +3,20 @@
 // profile. The engine and its watcher are fetched at once, beside the page,
 // and paint every row on screen as soon as they arrive.
 
+import { lazyModule } from "../foundation/lazy.ts";
 import { extend, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id } from "../foundation/types.ts";
 import { openedProfile, ticketLive, viewingOtherProfile } from "./profile-state.ts";
 
-type Engine = typeof import("./looks.ts");
-type Cache = typeof import("./looks-cache.ts");
+// Looks are decoration: a failed load leaves the plain names and is tried
+// again at the next need, without a word.
+const engineModule = lazyModule(() => import("./looks.ts"));
+const cacheModule = lazyModule(() => import("./looks-cache.ts"));
+const cardsModule = lazyModule(() => import("./looks-cards.ts"), { what: "the looks cards" });
 
-let engine: Engine | null = null;
-let cache: Cache | null = null;
-let loading: Promise<[Engine, Cache]> | null = null;
-
-function load(): Promise<[Engine, Cache]> {
-  loading ??= Promise.all([import("./looks.ts"), import("./looks-cache.ts")]).then(
-    (m) => {
-      [engine, cache] = m;
-      return m;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
+function load() {
+  return Promise.all([engineModule.load(), cacheModule.load()]);
 }
 
 function heroStep(userId: Id, live: () => boolean): void {
@@ -38,7 +28,7 @@ function heroStep(userId: Id, live: () => boolean): void {
 let started = false;
 
 export function setup(): void {
-  provide("_applyLook", (el) => engine?._applyLook(el));
+  provide("_applyLook", (el) => engineModule.loaded?._applyLook(el));
   provide("refreshLooks", (userId) => {
     void load().then(([, c]) => c.refreshLooks(userId));
   });
@@ -67,14 +57,14 @@ export function setup(): void {
     const done = previous(pageId);
     if (pageId === "profile")
       void Promise.resolve(done)
-        .then(() => import("./looks-cards.ts"))
+        .then(() => cardsModule.load())
         .then((m) => m._loadLooksEditor());
     return done;
   });
   extend("openServerSettings", (previous) => async () => {
     const serverId = Corvanthel.currentServer?.id;
     await previous();
-    const m = await import("./looks-cards.ts");
+    const m = await cardsModule.load();
     m.fillServerTag(serverId);
   });
   if (started) return;
@@ -83,4 +73,8 @@ export function setup(): void {
 }
 
 /** The engine once fetched, for the looks cards. */
-export const loadedLooks = () => (engine && cache ? { engine, cache } : null);
+export const loadedLooks = () => {
+  const engine = engineModule.loaded;
+  const cache = cacheModule.loaded;
+  return engine && cache ? { engine, cache } : null;
+};

@@ -17,6 +17,7 @@ import {
   PLAIN,
   type ServerTag,
 } from "./looks-cache.ts";
+import { _drawNow, _resetLooksNear, onRowNear } from "./looks-near.ts";
 import { setStyledName } from "./name-style.ts";
 
 export interface LookTarget {
@@ -27,6 +28,8 @@ export interface LookTarget {
   avatar: ((el: Element) => Element | null) | null;
   dm: (el: Element) => boolean;
   layers: "all" | "deco" | "name";
+  /** Rows of long lists that open at their top: rows far from view are drawn when they come near. */
+  lazy: boolean;
 }
 
 const dmOpen = () => Boolean(Corvanthel.currentChannel?.isDM);
@@ -39,6 +42,7 @@ export const LOOK_TARGETS: readonly LookTarget[] = [
     avatar: (el) => el.querySelector(".msg-avatar"),
     dm: dmOpen,
     layers: "all",
+    lazy: false,
   },
   {
     test: ".member-item[data-user-id]",
@@ -47,6 +51,7 @@ export const LOOK_TARGETS: readonly LookTarget[] = [
     avatar: (el) => el.querySelector(".member-avatar"),
     dm: (el) => el.getAttribute("data-ctx") !== "server",
     layers: "all",
+    lazy: true,
   },
   {
     test: '.ch-item[id^="dm-item-"][data-user-id]',
@@ -55,6 +60,7 @@ export const LOOK_TARGETS: readonly LookTarget[] = [
     avatar: (el) => el.querySelector(".dm-item-avatar"),
     dm: () => true,
     layers: "all",
+    lazy: true,
   },
   {
     test: "[data-look-user]",
@@ -63,6 +69,7 @@ export const LOOK_TARGETS: readonly LookTarget[] = [
     avatar: (el) => el,
     dm: () => false,
     layers: "deco",
+    lazy: false,
   },
   {
     test: "[data-voice-user]",
@@ -71,6 +78,7 @@ export const LOOK_TARGETS: readonly LookTarget[] = [
     avatar: null,
     dm: () => false,
     layers: "name",
+    lazy: false,
   },
 ];
 
@@ -233,6 +241,8 @@ export function _applyLook(el: Element): void {
     _applyName(target.name?.(el) ?? null, look, false);
     return;
   }
+  // A row far from view waits to be drawn, however often it is asked for meanwhile.
+  if (target.lazy && look && !_drawNow(el)) return;
   _applyName(target.name?.(el) ?? null, look);
   if (!el.classList.contains("is-compact"))
     _applyDecoration(target.avatar?.(el) ?? null, look?.decoration_url);
@@ -400,6 +410,7 @@ export function redrawAllLooks(): void {
 }
 
 onLookAnswered(_applyLooksFor);
+onRowNear(_applyLook);
 
 /** For unit tests. */
 export function _resetLookWatch(): void {
@@ -411,5 +422,6 @@ export function _resetLookWatch(): void {
   sweepAt = 1000;
   profileLookUser = null;
   heroLive = () => true;
+  _resetLooksNear();
   onLookAnswered(_applyLooksFor);
 }

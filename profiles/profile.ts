@@ -2,19 +2,16 @@
 // them from the start: their entries, which fetch the screens on first use,
 // and Escape for the panel.
 
+import { lazyModule } from "../foundation/lazy.ts";
 import { provide } from "../foundation/registry.ts";
 import { currentTicket, ticketLive, viewingOtherProfile } from "./profile-state.ts";
 
 type Screen = typeof import("./profile-screen.ts");
 
-let screen: Promise<Screen> | null = null;
+const screen = lazyModule<Screen>(() => import("./profile-screen.ts"), { what: "the profile" });
 
 export function _loadProfileScreen(): Promise<Screen> {
-  screen ??= import("./profile-screen.ts").catch((e: unknown) => {
-    screen = null;
-    throw e;
-  });
-  return screen;
+  return screen.load();
 }
 
 const load = _loadProfileScreen;
@@ -26,7 +23,7 @@ export function profilePanelShown(): boolean {
 
 function closeProfilePanel(): void {
   // Before the screen was ever fetched the panel cannot be open.
-  if (screen) void screen.then((m) => m.closeProfilePanel());
+  if (screen.loaded) screen.loaded.closeProfilePanel();
   else document.getElementById("page-profile")?.classList.add("hidden");
 }
 
@@ -48,13 +45,13 @@ export function setup(): void {
   provide("_profileTicketLive", ticketLive);
   provide("renderProfileGames", async (games, canEdit) => (await load()).renderProfileGames(games, canEdit));
   provide("_renderOwnGames", async () => (await load())._renderOwnGames());
-  provide("_paintGamePicker", () => void screen?.then((m) => m._paintGamePicker()));
+  provide("_paintGamePicker", () => screen.loaded?._paintGamePicker());
   provide("openGamePicker", async () => (await load()).openGamePicker());
-  provide("closeGamePicker", () => void screen?.then((m) => m.closeGamePicker()));
+  provide("closeGamePicker", () => screen.loaded?.closeGamePicker());
   provide("toggleUserPopout", (e) => {
     // The opening click must not reach the popout's outside-click listener.
     e.stopPropagation();
-    void load().then((m) => m.toggleUserPopout(e));
+    screen.use((m) => m.toggleUserPopout(e));
   });
   provide("setOwnStatus", async (status) => (await load()).setOwnStatus(status));
   if (listening) return;

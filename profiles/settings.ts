@@ -4,35 +4,32 @@
 // the app page does not carry it at load.
 
 import { applyAvatar } from "../foundation/images.ts";
+import { lazyModule } from "../foundation/lazy.ts";
 import { provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 
 type Screen = typeof import("./settings-screen.ts");
 
-let screen: Promise<Screen> | null = null;
+const screen = lazyModule<Screen>(() => import("./settings-screen.ts"), { what: "settings" });
 
 /** The settings screen's module, fetched once. A failed fetch is tried again next time. */
 export function _loadSettingsScreen(): Promise<Screen> {
-  screen ??= import("./settings-screen.ts").catch((e: unknown) => {
-    screen = null;
-    throw e;
-  });
-  return screen;
+  return screen.load();
 }
 
 /** Redraws the theme cards, once the screen has been fetched (before that there are none). */
 export function renderThemePicker(): void {
-  void screen?.then((m) => m.renderThemePicker());
+  screen.loaded?.renderThemePicker();
 }
 
 // Live values of the account reach the save queues once the screen that holds
 // them is fetched; a queue made later starts from the values already applied.
 function themeHeard(theme: string | null): void {
-  void screen?.then((m) => m.themeHeard(theme));
+  screen.loaded?.themeHeard(theme);
 }
 
 function streamerModeHeard(on: boolean): void {
-  void screen?.then((m) => m.streamerModeHeard(on));
+  screen.loaded?.streamerModeHeard(on);
 }
 
 export function settingsOpen(): boolean {

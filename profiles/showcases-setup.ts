@@ -5,29 +5,29 @@
 
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
+import { lazyModule, loadFailureText } from "../foundation/lazy.ts";
 import { extend } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
+import { showToast } from "../foundation/toast.ts";
 import type { Id } from "../foundation/types.ts";
 import { _loadNameFonts } from "./name-fonts.ts";
 import { openedProfile, ticketLive, viewingOtherProfile } from "./profile-state.ts";
 
-type Area = typeof import("./showcases.ts");
-type Rows = typeof import("./showcase-rows.ts");
-type Names = typeof import("./name-style.ts");
-type Extras = typeof import("./profile-extras.ts");
-let area: Promise<[Area, Rows, Names, Extras]> | null = null;
+const WHAT = { what: "showcases" };
+const parts = [
+  lazyModule(() => import("./showcases.ts"), WHAT),
+  lazyModule(() => import("./showcase-rows.ts")),
+  lazyModule(() => import("./name-style.ts")),
+  lazyModule(() => import("./profile-extras.ts")),
+] as const;
 
-function load(): Promise<[Area, Rows, Names, Extras]> {
-  area ??= Promise.all([
-    import("./showcases.ts"),
-    import("./showcase-rows.ts"),
-    import("./name-style.ts"),
-    import("./profile-extras.ts"),
-  ]).catch((e: unknown) => {
-    area = null;
+/** The four parts together; one toast for a failed load, whichever part failed. */
+function load() {
+  const [area, rows, names, extras] = parts;
+  return Promise.all([area.load(), rows.load(), names.load(), extras.load()]).catch((e: unknown) => {
+    if (area.loaded) showToast("error", "Error", loadFailureText(WHAT.what));
     throw e;
   });
-  return area;
 }
 
 const recordOf = (answer: Record<string, unknown>) => {
@@ -105,15 +105,11 @@ function gamesStep(games: ReadonlyArray<{ favorite?: unknown }>, canEdit: boolea
   }
 }
 
-type Editor = typeof import("./showcase-editor.ts");
-let editor: Promise<Editor> | null = null;
+const editor = lazyModule(() => import("./showcase-editor.ts"), { what: "the showcase editor" });
+const nameStyleEditor = lazyModule(() => import("./name-style-editor.ts"));
 
-function loadEditor(): Promise<Editor> {
-  editor ??= import("./showcase-editor.ts").catch((e: unknown) => {
-    editor = null;
-    throw e;
-  });
-  return editor;
+function loadEditor() {
+  return editor.load();
 }
 
 function showcasesTabShown(): boolean {
@@ -140,14 +136,14 @@ export function setup(): void {
   extend("switchSettingsPage", (previous) => async (pageId) => {
     await previous(pageId);
     if (pageId !== "profile") return;
-    const [ed, names] = await Promise.all([loadEditor(), import("./name-style-editor.ts")]);
+    const [ed, names] = await Promise.all([loadEditor(), nameStyleEditor.load()]);
     ed._addProfileSettingsTabs();
     ed.switchProfileSettingsTab(ed.showcaseEditorDirty() ? "showcases" : "profile");
     void names._loadNameStyleEditor();
   });
   extend("_renderOwnGames", (previous) => async () => {
     await previous();
-    const ed = editor ? await editor.catch(() => null) : null;
+    const ed = editor.loaded;
     if (ed?.editorState._showcaseDraft && showcasesTabShown()) ed._renderShowcaseEditor();
   });
   extend("renderProfileGames", (previous) => async (games, canEdit) => {

@@ -3,6 +3,7 @@
 // Account. The gear asks `_updateSettingsPage` which page to open.
 
 import { androidBridge } from "../foundation/bridges.ts";
+import { lazyModule } from "../foundation/lazy.ts";
 import { provide } from "../foundation/registry.ts";
 import { DESKTOP_MARKER } from "../foundation/view.ts";
 
@@ -17,6 +18,8 @@ export function _updateSettingsPage(): string {
   return waiting ? "updates" : "my-account";
 }
 
+const updates = lazyModule(() => import("./updates.ts"));
+
 export function insideShell(): "desktop" | "android" | null {
   if (DESKTOP_MARKER.test(navigator.userAgent)) return "desktop";
   return typeof androidBridge()?.["updateState"] === "function" ? "android" : null;
@@ -26,7 +29,8 @@ export function setup(): void {
   provide("_updateSettingsPage", _updateSettingsPage);
   const shell = insideShell();
   if (!shell || !document.getElementById("settings-updates")) return;
-  import("./updates.ts")
-    .then((m) => m.initUpdates(shell))
-    .catch((e: unknown) => console.error("[Updates] Could not start:", e));
+  updates.load().then(
+    (m) => m.initUpdates(shell),
+    (e: unknown) => console.error("[Updates] Could not start:", e),
+  );
 }

@@ -2,27 +2,25 @@
 // the voice code on its first use, so the page's start stays small. The media
 // room client and the noise suppressor load later still, with the first join.
 
+import { lazyModule } from "../foundation/lazy.ts";
 import type { EntryName } from "../foundation/registry.ts";
 import { provide } from "../foundation/registry.ts";
 
 type VoiceMain = typeof import("./voice-main.ts");
 
-let loaded: VoiceMain | null = null;
-let loading: Promise<VoiceMain> | null = null;
+const voice = lazyModule<VoiceMain>(() => import("./voice-main.ts"), {
+  what: "voice",
+  init: (m) => m.start(),
+});
 
 /** The voice code, loaded once; set up the moment it arrives. */
 export function loadVoice(): Promise<VoiceMain> {
-  loading ??= import("./voice-main.ts").then((m) => {
-    m.start();
-    loaded = m;
-    return m;
-  });
-  return loading;
+  return voice.load();
 }
 
 /** The loaded voice code, or null before its first use. */
 export function loadedVoice(): VoiceMain | null {
-  return loaded;
+  return voice.loaded;
 }
 
 // Entries that run at once once the code is here, else after it loads.
@@ -44,11 +42,13 @@ export function setup(): void {
   for (const name of LAZY) {
     const forward = (...args: never[]) => {
       const run = (m: VoiceMain) => (m[name] as (...a: never[]) => unknown)(...args);
-      return loaded ? run(loaded) : loadVoice().then(run);
+      const here = voice.loaded;
+      // A failed load has said so in its toast; the next use tries again.
+      return here ? run(here) : loadVoice().then(run, () => undefined);
     };
     provide(name, forward as never);
   }
   // Without the voice code loaded there is no call: nothing to rejoin, nothing to play.
-  provide("voiceState", () => loaded?.CorvanthelVoice);
-  provide("__playSoundboard", (sound) => loaded?.__playSoundboard(sound));
+  provide("voiceState", () => voice.loaded?.CorvanthelVoice);
+  provide("__playSoundboard", (sound) => voice.loaded?.__playSoundboard(sound));
 }

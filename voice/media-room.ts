@@ -2,6 +2,7 @@
 // modules speak only these shapes; `livekit-room.ts` adapts the real client to
 // them, and tests put an in-page room of their own behind the same port.
 
+import { lazyModule } from "../foundation/lazy.ts";
 import type { MicOptions } from "./prefs.ts";
 
 export type TrackKind = "audio" | "video";
@@ -144,7 +145,8 @@ export class MediaRoomError extends Error {
 }
 
 let override: MediaRoomFactory | null = null;
-let loading: Promise<MediaRoomFactory> | null = null;
+// The join reports a client that cannot be loaded in its own words.
+const client = lazyModule(() => import("./livekit-room.ts"));
 
 /**
  * The media-room client, loaded on first use (the real one weighs far more than
@@ -152,11 +154,9 @@ let loading: Promise<MediaRoomFactory> | null = null;
  */
 export async function loadMediaRoomClient(): Promise<MediaRoomFactory | null> {
   if (override) return override;
-  loading ??= import("./livekit-room.ts").then((m) => m.createLiveKitRoom);
   try {
-    return await loading;
+    return (await client.load()).createLiveKitRoom;
   } catch (e) {
-    loading = null;
     console.error("[Voice] Media-room client failed to load:", e);
     return null;
   }

@@ -3,6 +3,7 @@
 // listener reading `data-voice-action`.
 
 import { html, setHtml } from "../foundation/html.ts";
+import { liveConnectionDown } from "../foundation/live-state.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { _voiceIcon, type VoiceIconKey } from "./icons.ts";
 import { _voicePrefs } from "./prefs.ts";
@@ -88,8 +89,10 @@ function paintPanel(): void {
   const sharing = Boolean(local?.isScreenShareEnabled);
   const status = document.getElementById("voice-panel-status");
   if (status) {
-    status.textContent = VOICE_STATUS_TEXT[v.status] ?? "";
-    status.classList.toggle("is-pending", v.status !== "connected");
+    // A call whose live connection is down is not in the backend's presence until it is back.
+    const shown = v.status === "connected" && liveConnectionDown() ? "reconnecting" : v.status;
+    status.textContent = VOICE_STATUS_TEXT[shown] ?? "";
+    status.classList.toggle("is-pending", shown !== "connected");
   }
   const channel = document.getElementById("voice-panel-channel");
   const name = v.channel?.name ?? "";

@@ -3,6 +3,7 @@
 // comes with it: the import resolves once the sheet is in.
 
 import "./voice.css";
+import { lazyModule } from "../foundation/lazy.ts";
 import { installPanelActions } from "./panel-actions.ts";
 import { startCallTimerTicker } from "./presence.ts";
 import { installPttListeners } from "./ptt.ts";
@@ -24,8 +25,12 @@ export function __playSoundboard(sound: SoundPlay): void {
 }
 
 // The settings pages load with their screens.
-const settingsPage = () => import("./settings-page.ts");
-const soundboardPage = () => import("./soundboard-settings.ts");
+const settingsModule = lazyModule(() => import("./settings-page.ts"), { what: "the voice settings" });
+const soundboardModule = lazyModule(() => import("./soundboard-settings.ts"), {
+  what: "the soundboard settings",
+});
+const settingsPage = () => settingsModule.load();
+const soundboardPage = () => soundboardModule.load();
 export async function loadVoiceSettings(): Promise<void> {
   await (await settingsPage()).loadVoiceSettings();
 }

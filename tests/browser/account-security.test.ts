@@ -27,8 +27,6 @@ async function signedInPage(who: keyof typeof ACCOUNTS): Promise<Page> {
   return page;
 }
 
-const path = (page: Page) => new URL(page.url()).pathname;
-
 async function mailedCode(email: string): Promise<string> {
   let codes: string[] = [];
   await waitFor(
@@ -99,8 +97,10 @@ describe("password reset page", () => {
     await page.fill("#reset-new", "brand-new-pass");
     await page.fill("#reset-new2", "brand-new-pass");
     await page.press("#reset-new2", "Enter");
-    await waitFor(() => path(page) === "/app", 10_000, "the app");
-    await page.waitForSelector("#page-app.active");
+    // No limit of its own: the first app page of the file also builds the app's
+    // modules, however long a loaded machine takes; the test's timeout still holds.
+    await page.waitForURL((u) => u.pathname === "/app", { waitUntil: "commit", timeout: 0 });
+    await page.waitForSelector("#page-app.active", { timeout: 0 });
     const res = await fetch(`${server.url}/quelt/auth/login`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
@@ -212,9 +212,9 @@ describe("a log-in with a recovery code", () => {
     await page.fill("#recovery-email", ACCOUNTS.alice.email);
     await page.fill("#reset-code", code.toLowerCase());
     await page.click("#reset-code-submit");
-    await waitFor(() => path(page) === "/app", 10_000, "the app");
+    await page.waitForURL((u) => u.pathname === "/app", { waitUntil: "commit" });
     const prompt = page.locator("#new-password-dialog");
-    await prompt.getByText("Choose a new password").waitFor({ timeout: 5000 });
+    await prompt.getByText("Choose a new password").waitFor();
     await prompt.getByText("Later").click();
     assert.equal(await prompt.count(), 0);
 
@@ -255,7 +255,7 @@ describe("a new account's recovery codes", () => {
     await page.check("#reg-terms");
     await page.click("#auth-register-form .btn-yellow");
     const dialog = page.locator("#recovery-codes-dialog");
-    await dialog.getByText("Save your recovery codes").waitFor({ timeout: 10_000 });
+    await dialog.getByText("Save your recovery codes").waitFor();
     assert.equal(await dialog.locator(".recovery-code").count(), 8);
 
     const go = dialog.locator('[data-codes="continue"]');

@@ -151,6 +151,27 @@ describe("channel views", () => {
     );
   });
 
+  it("the announcement toolbar's Emoji tool opens the picker and puts the pick into the announcement box", async () => {
+    const page = await appPage("alice");
+    await openGuild(page, nightOwls().id);
+    await page.locator(`#ch-${channelNamed("announcements").id}`).click();
+    const box = page.locator("#announce-msg-input");
+    // Labels read as written, not forced into capitals.
+    assert.equal(await page.locator("#chat-input-area .announce-notify").innerText(), "Notify all members");
+    await box.fill("Raid tonight ");
+    const tools = page.locator("#chat-input-area .announce-tool");
+    const titles = await tools.evaluateAll((els) => els.map((el) => el.getAttribute("title")));
+    // Only Emoji has an action; the other tools leave the picker closed and the box as it was.
+    for (const title of titles.filter((t) => t !== "Emoji")) {
+      await page.locator(`#chat-input-area .announce-tool[title="${title}"]`).click();
+      assert.equal(await page.locator("#emoji-picker:visible").count(), 0, title ?? "");
+    }
+    await page.locator('#chat-input-area .announce-tool[title="Emoji"]').click();
+    await page.locator('#emoji-picker .emoji-cell[data-emoji="🔥"]').click();
+    await waitFor(async () => (await box.inputValue()) === "Raid tonight 🔥", 5000, "the picked emoji");
+    assert.equal(await page.locator("#msg-input").count(), 0);
+  });
+
   it("lists a thread made by one member for another, and keeps a reply out of the list", async () => {
     const ideas = channelNamed("ideas");
     const a = await appPage("alice");

@@ -142,6 +142,31 @@ describe("chat images", () => {
     assert.equal(await a.locator("#msg-input").inputValue(), "with a picture");
   });
 
+  it("an upload with no network fails in the app's words and is tried again from the tray", async () => {
+    const a = await appPage("alice");
+    await openDm(a);
+    let refuse = true;
+    await a.route("**/quelt/uploads/chat-image", (route) =>
+      refuse ? route.abort("internetdisconnected") : route.continue(),
+    );
+    await chooseFiles(a, [png("offline.png")]);
+    const failed = a.locator("#chat-pending-images .pending-image.is-failed");
+    await failed.waitFor();
+    assert.equal(await a.locator(".toast .toast-msg", { hasText: "Upload failed" }).count(), 1);
+    assert.equal(await a.locator(".toast .toast-msg", { hasText: "Failed to fetch" }).count(), 0);
+    assert.equal(await failed.getAttribute("title"), "Upload failed");
+
+    refuse = false;
+    await failed.locator(".pending-retry").click();
+    await a.locator("#chat-pending-images .pending-image.is-done").waitFor();
+    assert.equal(await trayCount(a), 1);
+    await a.locator("#msg-input").fill("back online");
+    await a.locator("#msg-input").press("Enter");
+    const sent = a.locator("#chat-area .message", { hasText: "back online" });
+    await sent.locator(".msg-image").waitFor();
+    assert.equal(await trayCount(a), 0);
+  });
+
   it("drops the tray when another conversation opens", async () => {
     const a = await appPage("alice");
     await openGuildChannel(a, "general");
@@ -206,6 +231,66 @@ describe("pins, search and jump", () => {
     assert.equal(await b.locator("#pins-panel .side-result [data-unpin]").count(), 1);
   });
 
+  it("leaves Ctrl+F to the browser while the settings screen covers the open conversation", async () => {
+    const a = await appPage("alice");
+    await openDm(a);
+    await a.evaluate(() => {
+      const w = window as unknown as { __findKeys: boolean[] };
+      w.__findKeys = [];
+      window.addEventListener("keydown", (e) => {
+        if (e.key === "f") w.__findKeys.push(e.defaultPrevented);
+      });
+    });
+    const prevented = () => a.evaluate(() => (window as unknown as { __findKeys: boolean[] }).__findKeys);
+    await a.click("#sf-settings-btn");
+    await a.locator("#page-settings").waitFor();
+    await a.keyboard.press("Control+f");
+    assert.deepEqual(await prevented(), [false]);
+    assert.equal(await a.locator("#search-panel").count(), 0);
+    await a.keyboard.press("Escape");
+    await a.locator("#page-settings").waitFor({ state: "hidden" });
+    await a.locator("#chat-area").click();
+    await a.keyboard.press("Control+f");
+    await a.locator("#search-panel #side-search").waitFor();
+    assert.deepEqual(await prevented(), [false, true]);
+  });
+
+  it("keeps every message's buttons clear of an open panel on a wide window", async () => {
+    const a = await appPage("alice");
+    await a.setViewportSize({ width: 1366, height: 800 });
+    await openDm(a);
+    await a.locator(".topbar .topbar-pin-btn").click();
+    await a.locator("#pins-panel .side-panel-body", { hasText: "Nothing is pinned here yet." }).waitFor();
+    const last = a.locator("#chat-area .message").last();
+    await last.hover();
+    const pin = last.locator(".msg-pin-btn");
+    await pin.waitFor();
+    const reachable = await pin.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+    assert.ok(reachable, "the pin button is under the panel");
+    await pin.click();
+    await a.locator(".toast-title", { hasText: "Message pinned" }).waitFor();
+  });
+
+  it("on a phone a Jump closes the panel first, so the flashed message is in view", async () => {
+    const world = server.ctx.world;
+    const general = [...world.channels.values()].find((c) => c.name === "general")!;
+    const alice = [...world.users.values()].find((u) => u.username === "alice")!;
+    const target = addMessage(world, { channel_id: general.id }, alice, "the phone jump target").id;
+    const a = await appPage("alice");
+    await a.setViewportSize({ width: 390, height: 844 });
+    await openGuildChannel(a, "general");
+    await a.locator("#chat-area .message").first().waitFor();
+    await a.locator(".topbar .topbar-search-btn").click();
+    await a.locator("#side-search").fill("phone jump");
+    await a.locator("#side-search-results [data-jump]").click();
+    await a.locator("#search-panel").waitFor({ state: "detached" });
+    await a.locator(`#chat-area .message[data-msg-id="${target}"].msg-flash`).waitFor();
+  });
+
   it("asks nothing for one letter, and jumps from a result in another channel to the 50 around it", async () => {
     const world = server.ctx.world;
     const history = [...world.channels.values()].find((c) => c.name === "announcements")!;
@@ -231,6 +316,7 @@ describe("pins, search and jump", () => {
     await a.locator("#chat-area").click();
     await a.keyboard.press("Control+f");
     await a.locator("#search-panel #side-search").waitFor();
+    assert.equal(await a.locator("#search-panel .side-search-only").innerText(), "Only #general");
     await control(server, "requests/clear", {});
     await a.locator("#side-search").fill("t");
     await a.locator("#side-search-results .side-note", { hasText: "Type at least 2 letters." }).waitFor();

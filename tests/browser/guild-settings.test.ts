@@ -153,6 +153,46 @@ describe("guild settings", () => {
     await page.context().close();
   });
 
+  it("shows a default that is no chat channel as it is, and Save sends the default only once it was changed", async () => {
+    const g = [...server.ctx.world.servers.values()][0]!;
+    const channel = (name: string) => [...server.ctx.world.channels.values()].find((c) => c.name === name)!;
+    g.default_channel_id = channel("announcements").id;
+    const page = await appPage("alice");
+    const patches = sentBodies(page, "PATCH", new RegExp(`/servers/${g.id}$`));
+    await openSettings(page, seededGuild());
+    const select = page.locator("#ss-default-channel");
+    await waitFor(async () => (await select.locator("option").count()) > 1, 5000, "the channel list");
+    assert.equal(await select.locator("option:checked").textContent(), "announcements");
+    const save = page.locator('#ss-overview [data-ss="save-default-channel"]');
+    await save.click();
+    await select.selectOption({ label: "general" });
+    await save.click();
+    await page.locator(".toast", { hasText: "Default channel updated." }).waitFor();
+    assert.deepEqual(patches, [{ default_channel_id: channel("general").id }]);
+    assert.equal(g.default_channel_id, channel("general").id);
+  });
+
+  it("in streamer mode shows the invite address nowhere on Overview or Invites", async () => {
+    const g = [...server.ctx.world.servers.values()][0]!;
+    const page = await appPage("alice");
+    await page.evaluate(() => document.documentElement.setAttribute("data-streamer", "on"));
+    await openSettings(page, seededGuild());
+    await page.locator("#ss-overview").waitFor({ state: "visible" });
+    await waitFor(
+      async () => (await page.inputValue("#ss-url-input")) === g.invite_code,
+      5000,
+      "the filled URL box",
+    );
+    const seen = () =>
+      // biome-ignore lint/performance/useDomNodeTextContent: textContent would include the hidden parts
+      page.locator("#page-server-settings").evaluate((el) => (el as HTMLElement).innerText);
+    assert.ok(!(await seen()).includes(`/invite/${g.invite_code}`), "the Overview shows the address");
+    await page.click("#ssnav-invites");
+    await page.locator("#ss-invites").waitFor({ state: "visible" });
+    assert.ok(!(await seen()).includes(`/invite/${g.invite_code}`), "the Invites page shows the address");
+    await page.locator("#ss-invites .sm-note", { hasText: "Hidden by Streamer Mode" }).waitFor();
+  });
+
   it("drops guild A's fresh read that arrives after guild B was opened", async () => {
     const a = seededGuild();
     const seeded = await control<{ server: { id: string } }>(server, "guilds/seed", {

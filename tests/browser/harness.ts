@@ -2,6 +2,9 @@
 // controls, Chromium driven by playwright-core (the system's, else the bundled
 // one: ./chromium.ts), and small helpers.
 
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { after, afterEach, before, beforeEach } from "node:test";
 import {
   type Browser,
@@ -15,9 +18,45 @@ import { chromiumToDrive } from "./chromium.ts";
 
 export type { Browser, BrowserContext, Page };
 
-/** The backend, with the pages live through Vite (tests reach page modules by `moduleUrl`). */
-export function startBackend(): Promise<DevServer> {
-  return startDevServer({ pages: "vite", testControls: true });
+/** Where the built pages of this test process are, once `buildPages` made them. */
+let builtPages: string | null = null;
+
+/**
+ * The pages built as `npm run build` builds them, into a folder of this test
+ * process (removed when it ends): for tests of what only the built pages do,
+ * such as loading their chunks.
+ */
+async function buildPages(): Promise<string> {
+  if (builtPages) return builtPages;
+  const dir = mkdtempSync(join(tmpdir(), "corvanthel-built-"));
+  const { build } = await import("vite");
+  await build({
+    configFile: join(PROJECT_ROOT, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir: dir, emptyOutDir: true },
+  });
+  process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+  builtPages = dir;
+  return dir;
+}
+
+/** The backend, with the pages live through Vite (tests reach page modules by `moduleUrl`), or built. */
+export async function startBackend(pages: "vite" | "built" = "vite"): Promise<DevServer> {
+  return startDevServer({ pages: pages === "vite" ? "vite" : await buildPages(), testControls: true });
+}
+
+/**
+ * Restarts the test file's backend the way the platform's restarts: the server
+ * ends every live connection and stops answering, `whileDown` runs (a test
+ * waits there for what the pages do meanwhile), and the backend comes back on
+ * the same address with the same data and tokens.
+ */
+export async function restartBackend(whileDown?: () => Promise<void>): Promise<void> {
+  const old = server;
+  const port = Number(new URL(old.url).port);
+  await old.close();
+  await whileDown?.();
+  server = await startDevServer({ pages: builtPages ?? "vite", testControls: true, port, restartOf: old });
 }
 
 /**
@@ -169,22 +208,28 @@ export let browser: Browser;
  * Starts one backend and one browser for the test file and closes them at its
  * end. With `resetEach` (the default) every test starts from the seeded world;
  * without it the world is seeded once, for files whose tests build on each other.
+ * With `pages: "built"` the backend serves the pages as `npm run build` makes them.
  */
 export function useBackendAndBrowser({
   resetEach = true,
   browserArgs = [],
+  pages = "vite",
 }: {
   resetEach?: boolean;
   browserArgs?: string[];
+  pages?: "vite" | "built";
 } = {}): void {
   before(async () => {
-    server = await startBackend();
+    server = await startBackend(pages);
     browser = await launchBrowser(browserArgs);
     if (!resetEach) await control(server, "reset", {});
   });
   after(async () => {
-    await browser?.close();
+    // The backend goes first, while the pages can still answer its goodbyes: a
+    // live connection whose browser is gone holds its close open for half a
+    // minute, and with it the test process.
     await server?.close();
+    await browser?.close();
   });
   if (resetEach) beforeEach(() => control(server, "reset", {}));
 }

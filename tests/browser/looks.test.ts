@@ -158,6 +158,128 @@ describe("looks on rows", () => {
   });
 });
 
+describe("looks on a long members panel", () => {
+  it("rows scrolled into view already carry their looks, each drawn once", async () => {
+    const alice = await appPage("alice");
+    const look = {
+      name_style: { font: "default", effect: "glow", color: "#5b4dff" },
+      decoration_url: "/quelt/role-looks/founder-decoration.webp",
+      nameplate_url: "/quelt/role-looks/founder-nameplate.webp",
+    };
+    await alice.route("**/quelt/looks?ids=*", (route) => {
+      const ids = (new URL(route.request().url()).searchParams.get("ids") ?? "").split(",");
+      if (!ids.some((id) => id.startsWith("long-"))) return route.continue();
+      return route.fulfill({ json: { looks: Object.fromEntries(ids.map((id) => [id, look])) } });
+    });
+    const count = 600;
+    // Every look is cached before the panel is drawn.
+    await alice.evaluate(
+      async ([cacheUrl, n]) => {
+        const { lookFor, LOADING } = await import(cacheUrl);
+        const ids = Array.from({ length: n }, (_, i) => `long-${i}`);
+        for (const id of ids) lookFor(id);
+        while (!ids.every((id) => lookFor(id) !== LOADING)) await new Promise((r) => setTimeout(r, 20));
+      },
+      [moduleUrl("profiles/looks-cache.ts"), count] as const,
+    );
+    await alice.evaluate(
+      async ([panelUrl, n]) => {
+        const { _renderMembersPanel } = await import(panelUrl);
+        _renderMembersPanel(
+          Array.from({ length: n }, (_, i) => ({ id: `long-${i}`, username: `long ${i}`, status: "online" })),
+        );
+      },
+      [moduleUrl("chat/members-panel.ts"), count] as const,
+    );
+    const body = alice.locator("#members-body");
+    await alice.waitForFunction(
+      (n) => document.querySelectorAll("#members-body .member-item").length === n,
+      count,
+    );
+    const first = body.locator('.member-item[data-user-id="long-0"]');
+    await first.locator(".member-name .styled-name").waitFor();
+    assert.match((await first.getAttribute("class")) ?? "", /has-nameplate/);
+
+    // In the first frame that shows a scroll position, every row in view has
+    // its name style, decoration and nameplate: half a panel at a time, with
+    // two more frames before the next step, as in a steady scroll.
+    const scrollAll = async (by: 1 | -1): Promise<string[]> => {
+      const bare: string[] = [];
+      for (let step = 0; step < 200; step++) {
+        const { missing, atEnd } = await alice.evaluate(
+          (dir) =>
+            new Promise<{ missing: string[]; atEnd: boolean }>((done) => {
+              const el = document.getElementById("members-body")!;
+              el.scrollTop += (dir * el.clientHeight) / 2;
+              requestAnimationFrame(() => {
+                const view = el.getBoundingClientRect();
+                const missing = Array.from(el.querySelectorAll<HTMLElement>(".member-item"))
+                  .filter((row) => {
+                    const r = row.getBoundingClientRect();
+                    return r.bottom > view.top && r.top < view.bottom;
+                  })
+                  .filter(
+                    (row) =>
+                      !row.classList.contains("has-nameplate") ||
+                      !row.querySelector(".member-name .styled-name") ||
+                      !row.querySelector(".member-avatar.has-deco > img.avatar-deco"),
+                  )
+                  .map((row) => row.getAttribute("data-user-id") ?? "");
+                const atEnd =
+                  dir > 0 ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop === 0;
+                requestAnimationFrame(() => requestAnimationFrame(() => done({ missing, atEnd })));
+              });
+            }),
+          by,
+        );
+        bare.push(...missing);
+        if (atEnd) break;
+      }
+      return bare;
+    };
+    assert.deepEqual(await scrollAll(1), []);
+
+    // Redrawn at the bottom (a regroup does this): its rows in view are drawn
+    // before the first frame that shows them, though the list is drawn from its top.
+    const shownBare = await alice.evaluate(
+      async ([panelUrl, n]) => {
+        const { _renderMembersPanel } = await import(panelUrl);
+        _renderMembersPanel(
+          Array.from({ length: n }, (_, i) => ({ id: `long-${i}`, username: `long ${i}`, status: "online" })),
+        );
+        await Promise.resolve();
+        return new Promise<string[]>((done) =>
+          requestAnimationFrame(() => {
+            const el = document.getElementById("members-body")!;
+            const view = el.getBoundingClientRect();
+            done(
+              Array.from(el.querySelectorAll<HTMLElement>(".member-item"))
+                .filter((row) => {
+                  const r = row.getBoundingClientRect();
+                  return r.bottom > view.top && r.top < view.bottom;
+                })
+                .filter((row) => !row.classList.contains("has-nameplate"))
+                .map((row) => row.getAttribute("data-user-id") ?? ""),
+            );
+          }),
+        );
+      },
+      [moduleUrl("chat/members-panel.ts"), count] as const,
+    );
+    assert.deepEqual(shownBare, []);
+    // Rows far from view wait for it.
+    const middle = body.locator('.member-item[data-user-id="long-300"]');
+    assert.equal(await middle.locator(".styled-name, .avatar-deco").count(), 0);
+    assert.equal(await middle.evaluate((el) => el.classList.contains("has-nameplate")), false);
+    assert.deepEqual(await scrollAll(-1), []);
+    // Each row drawn once: one set of layers, one styled name.
+    await middle.locator(".member-name .styled-name").waitFor();
+    assert.equal(await middle.locator(":scope > img.nameplate-fill, :scope > img.nameplate-img").count(), 2);
+    assert.equal(await middle.locator(".member-avatar > img.avatar-deco").count(), 1);
+    assert.equal(await middle.locator(".styled-name").count(), 1);
+  });
+});
+
 describe("decorations drawn whole", () => {
   // The part of an element's box that its clipping ancestors leave visible.
   const drawnBox = (el: Element) => {

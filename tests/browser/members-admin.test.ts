@@ -25,10 +25,18 @@ const MODERATOR = ["MANAGE_MEMBERS", "KICK_MEMBERS", "BAN_MEMBERS", "MASS_KICK",
 const guild = () => [...server.ctx.world.servers.values()][0]!;
 const userId = (name: string) => [...server.ctx.world.users.values()].find((u) => u.username === name)!.id;
 
-async function guildPage(who: "alice" | "bob" = "bob"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
+const SCREENS = {
+  desktop: { viewport: { width: 1280, height: 800 } },
+  small: { viewport: { width: 1024, height: 768 } },
+  phone: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+} as const;
+
+async function guildPage(
+  who: "alice" | "bob" = "bob",
+  screen: keyof typeof SCREENS = "desktop",
+): Promise<Page> {
+  const { context } = await signedInContext(browser, server, who, SCREENS[screen]);
   const page = await context.newPage();
-  await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(`${server.url}/app`);
   await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 10_000 });
   await page.evaluate(async ([m, id]) => (await import(m.registry)).call("selectServer", id), [
@@ -193,6 +201,46 @@ async function fetchAs(who: "alice" | "bob", method: string, path: string): Prom
   });
   assert.ok(res.ok, `${method} ${path}: ${res.status}`);
 }
+
+describe("the Members page on narrow screens", () => {
+  /** Whether the element's centre is on screen and a tap there reaches it. */
+  const reachable = (page: Page, selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && el.contains(hit) && getComputedStyle(el).opacity !== "0";
+    });
+
+  for (const screen of ["small", "phone"] as const) {
+    it(`at ${SCREENS[screen].viewport.width} px the table scrolls sideways to every row's buttons, and ⋮ kicks`, async () => {
+      await moderator();
+      const page = await guildPage("bob", screen);
+      const asked = confirmations(page);
+      await openMembers(page);
+      const carol = `#mp-table .mp-row[data-user-id="${userId("carol")}"]`;
+      // Without hover (the phone) the roles "+" shows by itself; with a mouse, over its row.
+      if (screen === "small") await page.hover(`${carol} .mp-username`);
+      await page
+        .locator(`${carol} [data-mp="roles"]`)
+        .evaluate((el) => el.scrollIntoView({ inline: "nearest" }));
+      assert.ok(await reachable(page, `${carol} [data-mp="roles"]`), `${screen}: +`);
+      await page.locator("#mp-table").evaluate((table) => {
+        const wrap = table.parentElement!;
+        wrap.scrollLeft = wrap.scrollWidth;
+      });
+      for (const button of ['[data-mp="profile"]', '[data-mp="more"]'])
+        assert.ok(await reachable(page, `${carol} ${button}`), `${screen}: ${button}`);
+      await page.locator(`${carol} [data-mp="more"]`).click();
+      await page.locator("#member-ctx-menu .context-item", { hasText: "Kick from Guild" }).click();
+      await toast(page, "carol was kicked.");
+      assert.deepEqual(asked, ["Kick \u2068carol\u2069 from \u2068Night Owls\u2069?"]);
+      await page.locator(carol).waitFor({ state: "detached" });
+    });
+  }
+});
 
 describe("the member menu", () => {
   const panelRow = (page: Page, name: string) =>

@@ -7,6 +7,7 @@ import { before, describe, it } from "node:test";
 import { addMessage } from "../../devserver/world.ts";
 import {
   browser,
+  control,
   moduleUrl,
   type Page,
   server,
@@ -116,7 +117,7 @@ describe("messaging between two people", () => {
     await alice.locator("#msg-input").fill("");
   });
 
-  it("a sent message with a shortcode reaches both screens through the echo alone", async () => {
+  it("a sent message with a shortcode reaches both screens once, the sender's echo included", async () => {
     const box = alice.locator("#msg-input");
     await box.fill(":fire: hi");
     await box.press("Enter");
@@ -126,8 +127,10 @@ describe("messaging between two people", () => {
       assert.equal(await message(page, "🔥 hi").count(), 1);
     }
     const id = await message(alice, "🔥 hi").getAttribute("data-msg-id");
-    const echoes = await alice.evaluate(() => (window as unknown as { __echoes: string[] }).__echoes);
-    assert.deepEqual(echoes, [id]);
+    const echoes = () => alice.evaluate(() => (window as unknown as { __echoes: string[] }).__echoes);
+    await waitFor(async () => (await echoes()).includes(id!), 5000, "alice's echo");
+    assert.deepEqual(await echoes(), [id]);
+    assert.equal(await message(alice, "🔥 hi").count(), 1);
   });
 
   it("a reply carries the answered message to the other screen", async () => {
@@ -226,6 +229,59 @@ describe("reactions in a guild channel", () => {
     await chip(bobPhone).click();
     await chip(alice).waitFor({ state: "detached" });
     await chip(bob).waitFor({ state: "detached" });
+  });
+});
+
+describe("a send in the first instant after a conversation opens", () => {
+  it("is drawn from the send's answer when no echo can come, and once when the echo comes too", async () => {
+    const { guild, channel } = seeded();
+    const alice = await appPage("alice");
+    // The room join is held back, as while the live connection still upgrades its transport.
+    await alice.evaluate(() => {
+      const sock = window.CorvanthelSocket!._io!;
+      const w = window as unknown as { __held: Array<[string, unknown]>; __release: () => void };
+      const send = sock.emit.bind(sock);
+      w.__held = [];
+      sock.emit = ((event: string, payload: unknown) => {
+        if (event === "quelt:channel:join" && w.__held) w.__held.push([event, payload]);
+        else send(event, payload);
+        return sock;
+      }) as typeof sock.emit;
+      w.__release = () => {
+        const held = w.__held;
+        w.__held = null as never;
+        for (const [event, payload] of held) send(event, payload);
+      };
+    });
+    await openChannel(alice, guild.id, channel.id);
+    await alice.locator("#msg-input").fill("said at once");
+    await alice.locator("#msg-input").press("Enter");
+    await message(alice, "said at once").waitFor();
+    assert.equal(await message(alice, "said at once").count(), 1);
+
+    await alice.evaluate(() => (window as unknown as { __release: () => void }).__release());
+    const joined = async () =>
+      (
+        await control<{ events: Array<{ event: string; payload: Record<string, unknown> }> }>(
+          server,
+          "socket-events",
+        )
+      ).events.some((e) => e.event === "quelt:channel:join" && e.payload["channelId"] === channel.id);
+    await waitFor(joined, 5000, "the join");
+    await alice.locator("#msg-input").fill("said after the join");
+    await alice.locator("#msg-input").press("Enter");
+    const later = message(alice, "said after the join");
+    await later.waitFor();
+    const id = await later.getAttribute("data-msg-id");
+    await waitFor(
+      async () =>
+        (await alice.evaluate(() => (window as unknown as { __echoes: string[] }).__echoes)).includes(id!),
+      5000,
+      "the echo of the later send",
+    );
+    assert.equal(await later.count(), 1);
+    assert.equal(await message(alice, "said at once").count(), 1);
+    await alice.context().close();
   });
 });
 

@@ -130,6 +130,37 @@ describe("the phone layout", () => {
     assert.equal(await msg.evaluate((el) => el.classList.contains("touch-active")), false);
   });
 
+  it("puts the Discover dialog's close button top right, and keeps each Edit Channel button on one line", async () => {
+    const page = await appPage(390, 844);
+    await page.evaluate(
+      async (u) => (await import(u)).call("openDiscoverModal"),
+      moduleUrl("foundation/registry.ts"),
+    );
+    const [dialog, close] = await page.locator(".discover-dialog").evaluate(async (el) => {
+      await Promise.all(document.getAnimations().map((a) => a.finished));
+      const button = el.querySelector('[data-discover="close"]')!;
+      return [el.getBoundingClientRect().toJSON(), button.getBoundingClientRect().toJSON()] as DOMRect[];
+    });
+    assert.ok(dialog!.right - close!.right < 24, `the close button is at the right: ${close!.right}`);
+    assert.ok(close!.top - dialog!.top < 32, `the close button is at the top: ${close!.top - dialog!.top}`);
+    await page.locator('.discover-dialog [data-discover="close"]').click();
+    await page.locator(".discover-dialog").waitFor({ state: "hidden" });
+
+    await openNightOwls(page);
+    const general = [...server.ctx.world.channels.values()].find((c) => c.name === "general")!;
+    await page.evaluate(async ([u, ch]) => (await import(u as string)).call("openChannelSettingsModal", ch), [
+      moduleUrl("foundation/registry.ts"),
+      general,
+    ] as const);
+    await page.locator("#cs-save").waitFor();
+    const heights = await page
+      .locator(".cc-actions .btn")
+      .evaluateAll((bs) => bs.map((b) => [b.textContent, Math.round(b.getBoundingClientRect().height)]));
+    assert.equal(heights.length, 3);
+    const cancel = heights.find(([t]) => t === "Cancel")![1];
+    for (const [text, h] of heights) assert.equal(h, cancel, `${text} takes one line`);
+  });
+
   it("at 1280 px applies nothing of it", async () => {
     const page = await appPage(1280, 800);
     await openNightOwls(page);

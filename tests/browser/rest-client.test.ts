@@ -42,7 +42,7 @@ function apiCalls(page: Page, paths: string[]) {
 }
 
 describe("token refresh", () => {
-  it("two requests meeting an expired token cause one refresh and are both replayed, the waiting one first", async () => {
+  it("two requests meeting an expired token cause one refresh and are both replayed in the order they were made", async () => {
     const page = await expiredPage();
     const before = await page.evaluate(() => localStorage.getItem("quelt_access"));
     assert.deepEqual(await apiCalls(page, ["/auth/me", "/staff/access"]), ["ok", "ok"]);
@@ -52,11 +52,32 @@ describe("token refresh", () => {
     );
     const lines = log.requests.map((r) => `${r.method} ${r.path}`);
     assert.equal(lines.filter((l) => l === "POST /auth/refresh").length, 1);
-    // Both first tries, the refresh, then the replays: the request that waited goes first.
+    // Both first tries, the refresh, then the replays in the order of the first tries.
     const afterRefresh = lines.slice(lines.indexOf("POST /auth/refresh") + 1);
-    assert.deepEqual(afterRefresh, ["GET /staff/access", "GET /auth/me"]);
+    assert.deepEqual(afterRefresh, ["GET /auth/me", "GET /staff/access"]);
     const now = await page.evaluate(() => localStorage.getItem("quelt_access"));
     assert.notEqual(now, before);
+    await page.context().close();
+  });
+
+  it("two messages sent from the message box as the access token expires are stored in the order sent", async () => {
+    const page = await expiredPage();
+    const thread = [...server.ctx.world.threads.values()][0]!;
+    await page.locator(`.dm-item[data-dm-thread="${thread.id}"]`).click();
+    await page.locator("#msg-input").waitFor();
+    await control(server, "tokens", { expireNow: true });
+    // A renewal slow enough that the second send meets the expiry while it runs.
+    await control(server, "flags", { refreshDelayMs: 400 });
+    for (const text of ["first of two", "second of two"]) {
+      await page.locator("#msg-input").fill(text);
+      await page.locator("#msg-input").press("Enter");
+    }
+    const stored = () =>
+      (server.ctx.world.messages.get(thread.id) ?? [])
+        .map((m) => m.content)
+        .filter((c) => c.endsWith(" of two"));
+    await waitFor(() => stored().length === 2, 10_000, "both messages stored");
+    assert.deepEqual(stored(), ["first of two", "second of two"]);
     await page.context().close();
   });
 

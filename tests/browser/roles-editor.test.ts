@@ -188,6 +188,40 @@ describe("roles editor", () => {
     await alice.context().close();
   });
 
+  it("keeps the everyone role's colour and icon out of reach of the keyboard, and saves its colour unchanged", async () => {
+    const g = guild();
+    const everyone = g.roles.find((r) => r.is_default)!;
+    const page = await appPage("alice");
+    const saved = sentBodies(page, "PATCH", /\/roles\/[^/]+$/);
+    const icons = sentBodies(page, "DELETE", /\/icon$/);
+    await openRoles(page, g);
+    await row(page, "@everyone").click();
+    // Walk the form by Tab from the role's row to the permissions, pressing Enter
+    // on every stop inside a locked section.
+    await row(page, "@everyone").focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press("Tab");
+      const where = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el.closest("#roles-perms-list")) return "end";
+        return el.closest(".ss-role-fixable") ? (el.dataset["role"] ?? el.id) : "";
+      });
+      if (where === "end") break;
+      if (where) {
+        reached.push(where);
+        await page.keyboard.press("Enter");
+      }
+    }
+    assert.deepEqual(reached, []);
+    await page.locator("#ss-role-form .role-swatch").first().dispatchEvent("click");
+    await page.click("#ss-role-save");
+    await waitFor(() => saved.length === 1, 5000, "the save");
+    assert.equal(saved[0]!["color"], everyone.color ?? null);
+    assert.equal(icons.length, 0);
+    await page.context().close();
+  });
+
   it("moves the third of five roles to the top, undoes a refused move, and ignores dragged-in text", async () => {
     const g = guild();
     // Five ranked roles: the seeded self-assignable one stays out of this list.

@@ -1,8 +1,9 @@
 // Runs the browser tests: every file under tests/browser (or the files named on
 // the command line), four at a time. A file that fails is run once more on its
 // own, with nothing else competing for the machine; the run fails when any file
-// fails that second time too. Both passes are printed, so a file that only
-// passed on its second try stays visible in the output.
+// fails that second time too. Both passes are printed, and every file that only
+// passed on its second try is named as flaky at the end of the run, where it
+// cannot scroll out of sight.
 
 import { readdirSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
@@ -67,6 +68,13 @@ for (const t of results.values()) {
   passed += t.passed;
   failed += t.failed;
 }
+const flaky = failedFirst.filter((f) => !failedTwice.includes(f));
+if (flaky.length > 0) {
+  console.log("\nFlaky: these files failed on the first pass and passed only when run again on their own:");
+  for (const file of flaky) console.log(`  flaky: ${shown(file)}`);
+}
 if (failedTwice.length > 0) console.log(`\nFailed twice: ${failedTwice.map(shown).join(", ")}`);
-console.log(`browser: ${passed} passed, ${failed} failed`);
+console.log(
+  `browser: ${passed} passed, ${failed} failed${flaky.length > 0 ? `, ${flaky.length} flaky` : ""}`,
+);
 process.exitCode = failedTwice.length > 0 ? 1 : 0;

@@ -5,6 +5,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
+  ACCOUNTS,
   browser,
   control,
   moduleUrl,
@@ -15,11 +16,36 @@ import {
   signedInContext,
   useBackendAndBrowser,
   waitFor,
+  waitForWebsocket,
 } from "./harness.ts";
 
 useBackendAndBrowser();
 
 const API = moduleUrl("foundation/api.ts");
+const SIGN_IN = moduleUrl("foundation/catalogue-auth.ts");
+
+/** Logs the tab out the way the app's log-out does. */
+async function logOut(page: Page): Promise<void> {
+  await Promise.all([
+    page.waitForURL((u) => u.pathname !== "/app", { waitUntil: "commit" }),
+    page.evaluate(async (u) => (await import(u)).ApiAuth.logout(), SIGN_IN),
+  ]);
+}
+
+/** Every address the page's tab went to from now on. */
+function visits(page: Page): string[] {
+  const out: string[] = [];
+  page.on("framenavigated", (f) => {
+    if (f === page.mainFrame()) out.push(new URL(f.url()).pathname);
+  });
+  return out;
+}
+
+async function connectionsOf(name: string): Promise<number> {
+  const { sockets } = await control<{ sockets: Record<string, number> }>(server, "sockets");
+  const { user } = await control<{ user: { id: string } }>(server, `users/${name}`);
+  return sockets[user.id] ?? 0;
+}
 
 /** Asks for the own record from the page; answers the username, or the error's text. */
 function whoAmI(page: Page): Promise<string> {
@@ -93,6 +119,62 @@ describe("one session in two tabs", () => {
     assert.equal(await refreshes(), 1);
     const [held] = await heldPair(a);
     assert.deepEqual(await heldPair(b), [held, held]);
+    await context.close();
+  });
+});
+
+describe("a tab never acts as another account than the one it shows", () => {
+  it("a log-out in one tab sends the others to the login page and closes their live connection", async () => {
+    const { context } = await signedInContext(browser, server, "alice");
+    const [a, b] = [await context.newPage(), await context.newPage()];
+    await openApp(a);
+    await openApp(b);
+    // On the websocket: a page that leaves while still polling is only noticed at its next missed ping.
+    await waitForWebsocket(a, "alice's first tab");
+    await waitForWebsocket(b, "alice's second tab");
+    assert.equal(await connectionsOf("alice"), 2);
+    const went = visits(a);
+    await logOut(b);
+    await waitFor(() => went.includes("/login"), 10_000, "the other tab to leave for the login page");
+    await a.locator("#login-email").waitFor();
+    await waitFor(async () => (await connectionsOf("alice")) === 0, 10_000, "no live connection of alice");
+    await context.close();
+  });
+
+  it("after a log-out and a log-in as bob in one tab, alice's tab sends nothing as bob", async () => {
+    const { context } = await signedInContext(browser, server, "alice");
+    const [a, b] = [await context.newPage(), await context.newPage()];
+    const thread = [...server.ctx.world.threads.values()][0]!;
+    await openApp(a);
+    await a.locator(`.dm-item[data-dm-thread="${thread.id}"]`).click();
+    await a.locator("#msg-input").fill("written as alice");
+    await openApp(b);
+    const went = visits(a);
+    const aliceAccess = await a.evaluate(async (u) => (await import(u)).Auth._access as string, API);
+    await logOut(b);
+    await b.goto(`${server.url}/login`);
+    await b.fill("#login-email", ACCOUNTS.bob.email);
+    await b.fill("#login-password", ACCOUNTS.bob.password);
+    await Promise.all([
+      b.waitForURL((u) => u.pathname === "/app", { waitUntil: "commit" }),
+      b.press("#login-password", "Enter"),
+    ]);
+    // Alice's tab has heard of the new pair once it left or took another token.
+    await waitFor(
+      async () =>
+        went.length > 0 ||
+        (await a.evaluate(async (u) => (await import(u)).Auth._access as string | null, API)) !== aliceAccess,
+      10_000,
+      "alice's tab to hear of bob's log-in",
+    );
+    if (went.length === 0) {
+      const sent = a.waitForResponse((r) => r.request().method() === "POST" && r.url().includes("/messages"));
+      await a.press("#msg-input", "Enter");
+      await sent;
+    }
+    const texts = (server.ctx.world.messages.get(thread.id) ?? []).map((m) => m.content);
+    assert.ok(!texts.includes("written as alice"), "a message of alice's tab was posted as bob");
+    assert.equal(went[0], "/login");
     await context.close();
   });
 });

@@ -23,8 +23,9 @@ const freshPage = (userAgent?: string) => pages.guestPage(userAgent ? { userAgen
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
-async function waitForPath(page: Page, want: string, what = `the page ${want}`) {
-  await waitFor(() => path(page) === want, 10_000, what);
+/** The page has gone to `want`, however long a loaded machine takes to get there. */
+async function waitForPath(page: Page, want: string) {
+  await page.waitForURL((u) => u.pathname === want, { waitUntil: "commit" });
 }
 
 const appShown = (page: Page) =>
@@ -47,7 +48,7 @@ describe("sign-in forms", () => {
     assert.equal(await page.textContent(".login-check-label"), "I'm not a robot");
     await page.click(".login-check-box");
 
-    await waitForPath(page, "/app", "the app after the solved check");
+    await waitForPath(page, "/app");
     await waitFor(() => appShown(page), 10_000, "the app view");
     const sent = (await requests(server)).filter((r) => r === "POST /auth/register");
     assert.equal(sent.length, 2);
@@ -160,7 +161,7 @@ describe("where pages send a visitor", () => {
     pages.keep(context);
     const page = await context.newPage();
     await page.goto(`${server.url}/app`);
-    await waitForPath(page, "/", "the landing page");
+    await waitForPath(page, "/");
     const tokens = await page.evaluate(() => [
       localStorage.getItem("quelt_access"),
       localStorage.getItem("quelt_refresh"),
@@ -171,13 +172,13 @@ describe("where pages send a visitor", () => {
   it("a browser without a session lands on the landing page, the desktop shell on the login page", async () => {
     const plain = await freshPage();
     await plain.goto(`${server.url}/app`);
-    await waitForPath(plain, "/", "the landing page");
+    await waitForPath(plain, "/");
     assert.equal(await appShown(plain), false);
 
     const desktop = await freshPage(
       "Mozilla/5.0 (X11; Linux x86_64) Corvanthel/1.4.0 Chrome/130.0 Electron/33.2.0",
     );
     await desktop.goto(`${server.url}/app`);
-    await waitForPath(desktop, "/login", "the login page");
+    await waitForPath(desktop, "/login");
   });
 });

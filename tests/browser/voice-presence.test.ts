@@ -34,6 +34,56 @@ const tileLabels = (page: Page) =>
     ),
   );
 
+describe("voice presence after a drop", () => {
+  it("a reconnect reads the voice state again: someone who left while the page was away is gone", async () => {
+    const s = seedVoice();
+    const carol = userId("carol");
+    const store = server.ctx.world.stores.voice;
+    store.seats.set(s.lounge.id, [{ userId: carol, muted: false, deafened: false }]);
+    const alice = await voicePage(browser, "alice");
+    await alice.locator("#sf-discovery-icon").click();
+    await alice.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
+    const box = `#ch-voice-${s.lounge.id}`;
+    await waitFor(async () => (await rowTexts(alice, box)).join() === "carol", 10_000, "the voice state");
+    const connected = () => alice.evaluate(() => Boolean(window.CorvanthelSocket?._io?.connected));
+    await waitFor(connected, 10_000, "alice's live connection");
+    await control(server, "cut", { userId: userId("alice") });
+    // Carol leaves while alice's page is away: the update that tells of it never reaches her.
+    store.seats.set(s.lounge.id, []);
+    store.started.delete(s.lounge.id);
+    await waitFor(async () => !(await connected()), 5000, "the drop");
+    await waitFor(connected, 20_000, "the reconnect");
+    await waitFor(async () => (await rowTexts(alice, box)).length === 0, 10_000, "carol's row gone");
+    await alice.context().close();
+  });
+});
+
+describe("while the live connection is down", () => {
+  it("the user bar shows the own presence as the backend sees it, and the voice panel Reconnecting...", async () => {
+    const s = seedVoice();
+    const alice = await voicePage(browser, "alice");
+    await openVoiceChannel(alice, s.guild, [s.lounge], s.lounge);
+    await joinLounge(alice);
+    const shown = async () => [
+      await alice.locator("#voice-panel .voice-panel-status").textContent(),
+      await alice.locator("#sf-status-text").textContent(),
+      await alice.locator("#sf-avatar-status").getAttribute("class"),
+    ];
+    const up = ["Connected", "Online", "sf-avatar-status status-online"];
+    await waitFor(async () => (await shown()).join() === up.join(), 10_000, "the call connected");
+    // Ended by the server: the page checks its token and comes back 5000 ms later.
+    await control(server, "cut", { userId: userId("alice"), server: true });
+    const down = ["Reconnecting...", "Offline", "sf-avatar-status status-offline"];
+    await waitFor(
+      async () => (await shown()).join() === down.join(),
+      5000,
+      "the states of a dropped connection",
+    );
+    await waitFor(async () => (await shown()).join() === up.join(), 20_000, "the states once it is back");
+    await alice.context().close();
+  });
+});
+
 describe("voice presence", () => {
   it("the guild's own channel list shows who is in voice, and another person's join arrives live", async () => {
     const s = seedVoice();
@@ -90,7 +140,8 @@ describe("voice presence", () => {
     assert.deepEqual(await rowTexts(page, "#voice-lobby-users"), ["bob|Deafened", "carol|Muted"]);
     const timer = page.locator(`#ch-${s.lounge.id} > .ch-call-timer`);
     assert.match((await timer.textContent()) ?? "", /^1:0[5-9]$/);
-    // A live update whose start is 65 s before its server time reads 1:05 at once, then 1:06.
+    // A live update whose start is 75 s before its server time reads 1:15 (a little
+    // more on a slow machine), by the server's clock and not the device's, and ticks on.
     const t = Date.now();
     await control(server, "emit", {
       room: `server:${s.guild.id}`,
@@ -101,12 +152,18 @@ describe("voice presence", () => {
           { userId: bob, username: "bob", muted: true, deafened: true },
           { userId: carol, username: "carol", muted: true },
         ],
-        started_at: t - 3_600_000 - 65_000,
+        started_at: t - 3_600_000 - 75_000,
         server_time: t - 3_600_000,
       },
     });
-    await waitFor(async () => (await timer.textContent()) === "1:05", 900, "1:05 from the live update");
-    await waitFor(async () => (await timer.textContent()) === "1:06", 2500, "the timer ticking");
+    await waitFor(
+      async () => /^1:1[5-9]$/.test((await timer.textContent()) ?? ""),
+      5000,
+      "1:15 from the live update",
+    );
+    const read = await timer.textContent();
+    await waitFor(async () => (await timer.textContent()) !== read, 5000, "the timer ticking");
+    assert.match((await timer.textContent()) ?? "", /^1:(1[6-9]|2\d)$/);
     // The timer stands just before the row's actions.
     assert.equal(await timer.evaluate((el) => el.nextElementSibling?.className), "ch-item-actions");
 

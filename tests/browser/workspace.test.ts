@@ -143,10 +143,13 @@ describe("the workspace", () => {
     const bobId = thread.users[1];
     const alice = await apiLogin(server, "alice");
 
+    // Kept from coming back by itself until the message is sent, so that the
+    // message is missed live for sure and only the catching up can bring it.
+    await bob.evaluate(() => window.CorvanthelSocket!._io!.io.reconnection(false));
     await control(server, "cut", { userId: bobId });
     await waitFor(
       () => bob.evaluate(() => !window.CorvanthelSocket?._io?.connected),
-      3000,
+      5000,
       "bob's connection to drop",
     );
     const res = await fetch(`${server.url}/quelt/dms/${thread.id}/messages`, {
@@ -155,6 +158,11 @@ describe("the workspace", () => {
       body: JSON.stringify({ content: "sent while you were away" }),
     });
     assert.ok(res.ok, `send answered ${res.status}`);
+    await bob.evaluate(() => {
+      const sock = window.CorvanthelSocket!._io!;
+      sock.io.reconnection(true);
+      sock.connect();
+    });
 
     const missed = bob.locator("#chat-area .message", { hasText: "sent while you were away" });
     await missed.waitFor({ timeout: 10_000 });

@@ -1,0 +1,98 @@
+// Areas the built app page loads on first use, when the first request of an
+// area's chunk is refused: the page says so in a toast, and the next use loads
+// the area after all, under an address the browser has not marked as failed.
+
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { type Page, server, useBackendAndBrowser, useContexts } from "./harness.ts";
+
+useBackendAndBrowser({ pages: "built" });
+const pages = useContexts();
+
+// A 1 x 1 PNG.
+const PNG = Buffer.from(
+  "89504e470d0a1a0a0000000d4948445200000001000000010806000000" +
+    "1f15c4890000000d49444154789c6360f8cfc0f01f0005000201a5f6ee" +
+    "5b0000000049454e44ae426082",
+  "hex",
+);
+
+/** The app page as alice, with the first request of the chunk named `chunk` refused. */
+async function appRefusingFirst(chunk: string): Promise<{ page: Page; asked: string[] }> {
+  const page = await pages.signedInPage("alice");
+  const asked: string[] = [];
+  const pattern = new RegExp(`/assets/${chunk}-[\\w-]+\\.js(\\?.*)?$`);
+  await page.route(pattern, (route) => {
+    asked.push(new URL(route.request().url()).search);
+    return asked.length === 1 ? route.abort("internetdisconnected") : route.continue();
+  });
+  await page.goto(`${server.url}/app`);
+  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 15_000 });
+  return { page, asked };
+}
+
+async function openDM(page: Page): Promise<void> {
+  const thread = [...server.ctx.world.threads.values()][0]!;
+  await page.locator(`.dm-item[data-dm-thread="${thread.id}"]`).click();
+  await page.locator("#msg-input").waitFor();
+}
+
+async function pickImage(page: Page): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.locator("#chat-input-area .chat-attach-btn").click(),
+  ]);
+  await chooser.setFiles({ name: "shot.png", mimeType: "image/png", buffer: PNG });
+}
+
+const CASES: Array<{
+  area: string;
+  chunk: string;
+  words: string;
+  before?: (page: Page) => Promise<void>;
+  use: (page: Page) => Promise<void>;
+  loaded: string;
+}> = [
+  {
+    area: "the guilds",
+    chunk: "guild-area",
+    words: "guilds",
+    use: (page) => page.locator("#sf-discovery-icon").click(),
+    loaded: "#discovery-panel.open",
+  },
+  {
+    area: "the settings",
+    chunk: "settings-screen",
+    words: "settings",
+    use: (page) => page.locator("#sf-settings-btn").click(),
+    loaded: "#page-settings:not(.hidden)",
+  },
+  {
+    area: "a picked image",
+    chunk: "extras-area",
+    words: "images, pins and search",
+    before: openDM,
+    use: pickImage,
+    loaded: "#chat-pending-images .pending-image",
+  },
+];
+
+describe("an area whose first load fails", () => {
+  for (const c of CASES) {
+    it(`${c.area}: a toast says so, and the next use loads it under a new address`, async () => {
+      const { page, asked } = await appRefusingFirst(c.chunk);
+      await c.before?.(page);
+      await c.use(page);
+      const toast = page.locator(".toast .toast-msg", {
+        hasText: `Could not load ${c.words}. Check your connection and try again.`,
+      });
+      await toast.waitFor();
+      assert.equal(await page.locator(c.loaded).count(), 0);
+      await c.use(page);
+      await page.locator(c.loaded).first().waitFor();
+      assert.equal(asked.length, 2, asked.join(" "));
+      assert.equal(asked[0], "");
+      assert.match(asked[1]!, /[?&]retry=1\b/);
+    });
+  }
+});
