@@ -47,14 +47,15 @@ function toolbarHtml(): SafeHtml {
       html`<div class="announce-tool-group">${tools.map(([title, face]) =>
         title === "Emoji"
           ? emojiButtonHtml(ANNOUNCE_BOX_ID, "announce-tool", face)
-          : html`<button type="button" class="announce-tool" title="${title}" aria-label="${title}">${face}</button>`,
+          : // Named by its own words, read in place of the face it shows ("1.", "H₂").
+            html`<button type="button" class="announce-tool" title="${title}"><span aria-hidden="true">${face}</span><span class="visually-hidden">${title}</span></button>`,
       )}</div>`,
   );
   return html`<div class="announce-toolbar" role="toolbar" aria-label="Formatting">${joinHtml(groups, '<span class="announce-tool-rule" aria-hidden="true"></span>')}</div>`;
 }
 
 function composerHtml(channelId: Id): SafeHtml {
-  return html`<div class="announce-composer" data-channel-id="${channelId}">${toolbarHtml()}<textarea id="${ANNOUNCE_BOX_ID}" class="announce-input" rows="3" placeholder="Write your announcement..."></textarea><div class="announce-row"><label class="announce-notify"><span id="announce-notify-toggle" class="toggle on" role="switch" aria-checked="true" tabindex="0"><span class="toggle-thumb"></span></span><span>Notify all members</span></label><div class="announce-actions"><button type="button" class="btn btn-secondary" data-announce="cancel">Cancel</button><button type="button" class="btn btn-primary" data-announce="post">Post</button></div></div></div>`;
+  return html`<div class="announce-composer" data-channel-id="${channelId}">${toolbarHtml()}<textarea id="${ANNOUNCE_BOX_ID}" class="announce-input" rows="3" placeholder="Write your announcement..."></textarea><div class="announce-row"><label class="announce-notify"><span id="announce-notify-toggle" class="toggle on" role="switch" aria-checked="true" tabindex="0" aria-labelledby="announce-notify-label"><span class="toggle-thumb"></span></span><span id="announce-notify-label">Notify all members</span></label><div class="announce-actions"><button type="button" class="btn btn-secondary" data-announce="cancel">Cancel</button><button type="button" class="btn btn-primary" data-announce="post">Post</button></div></div></div>`;
 }
 
 /** Draws the announcement view: the composer in place of the standard one, the room joined, the list loading. */

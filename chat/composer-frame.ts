@@ -70,6 +70,15 @@ function isMessageBox(t: EventTarget | null): t is HTMLTextAreaElement {
 
 let _installed = false;
 
+/**
+ * After a pick that opened a channel the focus goes to its message box, where
+ * the user goes next. Not on a touch screen: its keyboard would cover the channel.
+ */
+export function focusMessageBox(): void {
+  if (typeof window.matchMedia === "function" && window.matchMedia("(pointer: coarse)").matches) return;
+  document.getElementById("msg-input")?.focus({ preventScroll: true });
+}
+
 export function setup(): void {
   const area = document.getElementById("chat-input-area");
   if (area && !area.firstElementChild) setHtml(area, _ORIGINAL_INPUT_HTML);

@@ -6,9 +6,11 @@ import { ApiServers } from "../foundation/catalogue.ts";
 import { html, htmlFragment, joinHtml, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr, getServerIconUrl } from "../foundation/images.ts";
+import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Server } from "../foundation/types.ts";
+import { focusMessageBox } from "./composer-frame.ts";
 import { recordImage } from "./rail.ts";
 
 export let _discoveryOpen = false;
@@ -97,12 +99,15 @@ export function openDiscoveryPanel(): void {
     document.body.append(backdrop);
   }
   backdrop.classList.add("open");
+  openLayer(panel, { modal: false });
 }
 
 export function closeDiscoveryPanel(): void {
   _discoveryOpen = false;
   discoveryIcon()?.classList.remove("active");
-  document.getElementById(PANEL_ID)?.classList.remove("open");
+  const panel = document.getElementById(PANEL_ID);
+  panel?.classList.remove("open");
+  if (panel) closeLayer(panel);
   document.getElementById("page-app")?.classList.remove("discovery-open");
   document.getElementById(BACKDROP_ID)?.classList.remove("open");
 }
@@ -121,7 +126,9 @@ function onPanelClick(e: MouseEvent): void {
   const row = target.closest<HTMLElement>(".disc-server-item[data-server-id]");
   if (row) {
     closeDiscoveryPanel();
-    void call("selectServer", row.getAttribute("data-server-id") ?? "");
+    void Promise.resolve(call("selectServer", row.getAttribute("data-server-id") ?? "")).then(
+      focusMessageBox,
+    );
     return;
   }
   const action = target.closest<HTMLElement>("[data-disc]")?.getAttribute("data-disc");

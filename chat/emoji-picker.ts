@@ -7,6 +7,7 @@
 // (`content-visibility` in the sheet) until they are scrolled to.
 
 import { html, htmlFragment, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { deviceStore } from "../foundation/storage.ts";
 import { coarsePointer, type EmojiPickerOptions } from "./emoji.ts";
 import { EMOJI_SETS, type EmojiEntry } from "./emoji-data.ts";
@@ -354,7 +355,8 @@ export function openEmojiPicker(
   holdLaterSections(p);
   document.body.appendChild(p.el);
   // The field is at the panel's top, always in view: no scrolling, so no layout.
-  if (!coarsePointer()) p.search.focus({ preventScroll: true });
+  // A touch screen's keyboard would cover the panel: there the panel itself takes the focus.
+  openLayer(p.el, { modal: false, focus: coarsePointer() ? p.el : p.search });
 }
 
 /** Removes the open picker, if there is one. */

@@ -15,6 +15,7 @@ import {
 } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -137,6 +138,7 @@ export function openNewThreadModal(channelId: Id): void {
   );
   overlay.addEventListener("click", onDialogClick);
   document.body.append(overlay);
+  openLayer(overlay, { escape: "keep" });
 }
 
 let _creating = false;

@@ -4,6 +4,7 @@
 
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { type IconName, iconHtml } from "../foundation/icons.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { call, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { serverCan } from "../foundation/view.ts";
@@ -90,6 +91,7 @@ export function openServerMenu(): void {
     tidyDividers(list);
   }
   list?.classList.remove("hidden");
+  if (list) openLayer(list, { modal: false });
   const header = document.getElementById("sidebar-header");
   header?.classList.add("open");
   header?.setAttribute("aria-expanded", "true");

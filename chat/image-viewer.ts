@@ -1,6 +1,7 @@
 // One picture full size over everything, with a link to the original.
 
 import { html, safeImageUrl, safeUrl, setHtml } from "../foundation/html.ts";
+import { openLayer } from "../foundation/layer.ts";
 
 const VIEWER_ID = "image-viewer";
 
@@ -49,5 +50,5 @@ export function openImageViewer(url: string): void {
       layer.remove();
   });
   document.body.append(layer);
-  layer.querySelector<HTMLElement>(".image-viewer-close")?.focus();
+  openLayer(layer, { focus: ".image-viewer-close" });
 }

@@ -2,6 +2,7 @@
 // full address and opens it only when asked, in a window that cannot reach back.
 
 import { webAddress } from "../foundation/format.ts";
+import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { provide } from "../foundation/registry.ts";
 
 /** The address waiting in the dialog; null while it is closed. */
@@ -18,13 +19,14 @@ export function openLinkModal(url: string): void {
   const box = document.getElementById("link-modal-url");
   if (box) box.textContent = _pendingLinkUrl;
   dlg.classList.add("open");
-  dlg.querySelector<HTMLElement>("[data-link-modal='cancel']")?.focus();
+  openLayer(dlg, { focus: "[data-link-modal='cancel']" });
 }
 
 export function closeLinkModal(): void {
   const dlg = dialog();
   if (!dlg) return;
   dlg.classList.remove("open");
+  closeLayer(dlg);
   _pendingLinkUrl = null;
 }
 

@@ -233,7 +233,12 @@ function drawReactions(messageId: Id, reactions: Reaction[]): void {
   const el = _messageEl(messageId);
   const box = el?.querySelector(".msg-reactions");
   if (!el || !box) return;
+  // A chip pressed by keyboard is drawn again: the focus goes to the chip of the same emoji, else the message.
+  const at = document.activeElement;
+  const pressed = at instanceof HTMLElement && box.contains(at) ? at.getAttribute("data-emoji") : null;
   setHtml(box, __buildReactionsHtml(reactions, String(messageId)));
+  if (pressed !== null && el instanceof HTMLElement)
+    (box.querySelector<HTMLElement>(`[data-emoji="${CSS.escape(pressed)}"]`) ?? el).focus();
   const rec = _msgOf(el);
   if (rec) rec.reactions = reactions;
 }

@@ -5,6 +5,7 @@
 // taps and wrappers (mobile-layout.ts) load once the window is narrow, since a
 // wide window uses none of them.
 
+import { closeLayer } from "../foundation/layer.ts";
 import { lazyModule } from "../foundation/lazy.ts";
 import { call } from "../foundation/registry.ts";
 import { _layerShown } from "./layers.ts";
@@ -62,6 +63,7 @@ export function back(): boolean {
   const last = dialogs[dialogs.length - 1];
   if (last) {
     last.classList.remove("open");
+    if (last instanceof HTMLElement) closeLayer(last);
     return true;
   }
   if (_layerShown("page-server-settings")) {

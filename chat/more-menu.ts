@@ -3,6 +3,7 @@
 
 import { ApiAuth } from "../foundation/catalogue.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -115,7 +116,7 @@ export function _openMoreMenu(): void {
     items[(at + step + items.length) % items.length]?.focus();
   });
   document.body.append(el);
-  el.querySelector<HTMLElement>(".context-item")?.focus({ preventScroll: true });
+  openLayer(el, { modal: false, focus: ".context-item" });
   _armTimer = setTimeout(() => {
     _armTimer = null;
     _outsideClick = (e: MouseEvent) => {

@@ -5,10 +5,12 @@
 
 import { ApiDMs, ApiServers } from "../foundation/catalogue.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { deviceStore } from "../foundation/storage.ts";
 import type { Channel, DmThread, Id, Server } from "../foundation/types.ts";
+import { focusMessageBox } from "./composer-frame.ts";
 import { _dmPartnerName } from "./dm-markup.ts";
 import { _layerShown } from "./layers.ts";
 import {
@@ -204,7 +206,11 @@ export function _qsRender(): void {
         : _qsItems.length > 0
           ? "Type to search your guilds, channels, messages and settings."
           : "Loading...";
-    setHtml(list, html`<div class="qs-empty">${line}</div>`);
+    // A list box holds options only: the line is one that cannot be chosen.
+    setHtml(
+      list,
+      html`<div class="qs-empty" role="option" aria-disabled="true" aria-selected="false">${line}</div>`,
+    );
     markActive(list);
     return;
   }
@@ -223,6 +229,7 @@ export function _qsPick(index: number): void {
   if (row.item.kind !== "Settings" && _layerShown("page-settings")) call("closeSettings");
   void Promise.resolve()
     .then(() => row.item.run())
+    .then(focusMessageBox)
     .catch((e: unknown) => console.warn("[App] quick switcher pick failed:", e));
 }
 
@@ -293,14 +300,16 @@ export function openQuickSwitcher(): void {
   });
   field.addEventListener("keydown", onFieldKey);
   document.body.append(overlay);
-  field.focus();
+  openLayer(overlay, { focus: field });
   _qsIndex = 0;
   _qsRender();
   void _qsLoad().then(_qsRender);
 }
 
 export function closeQuickSwitcher(): void {
-  switcher()?.remove();
+  const overlay = switcher();
+  if (overlay) closeLayer(overlay);
+  overlay?.remove();
 }
 
 /** The key binding's action: closes the switcher when it is open, else opens it. */

@@ -20,9 +20,10 @@ const COLUMN_WELCOME = trusted(
 export function _renderVoiceChannel(channel: Channel): void {
   const area = document.getElementById("chat-area");
   if (area) {
+    // The two scroll boxes take the focus, so a keyboard alone can scroll them.
     setHtml(
       area,
-      html`<div class="voice-view"><section class="voice-lobby" aria-label="Voice lobby"><header class="voice-lobby-header"><span class="voice-lobby-icon" aria-hidden="true">${iconHtml("volume")}</span><span class="voice-lobby-label">Voice lobby</span><button type="button" id="voice-lobby-join-btn" class="btn btn-primary voice-lobby-join" data-view-action="voice-join"></button></header><div id="voice-lobby-users" class="voice-lobby-users"><div class="voice-lobby-note">No one is connected right now.</div></div></section><section class="voice-main"><div id="voice-stage" class="voice-stage hidden"></div><div id="voice-chat-messages" class="voice-chat-messages" aria-live="polite"></div></section></div>`,
+      html`<div class="voice-view"><section class="voice-lobby" aria-label="Voice lobby"><header class="voice-lobby-header"><span class="voice-lobby-icon" aria-hidden="true">${iconHtml("volume")}</span><span class="voice-lobby-label">Voice lobby</span><button type="button" id="voice-lobby-join-btn" class="btn btn-primary voice-lobby-join" data-view-action="voice-join"></button></header><div id="voice-lobby-users" class="voice-lobby-users" tabindex="0" role="region" aria-label="In the channel"><div class="voice-lobby-note">No one is connected right now.</div></div></section><section class="voice-main"><div id="voice-stage" class="voice-stage hidden"></div><div id="voice-chat-messages" class="voice-chat-messages" aria-live="polite" tabindex="0" role="region" aria-label="Channel messages"></div></section></div>`,
     );
   }
   CorvanthelSocket.joinChannel(channel.id);

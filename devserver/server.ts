@@ -16,6 +16,19 @@ import { Router, send } from "./router.ts";
 import { allPageRoutes, allRoutes, newWorld } from "./routes/index.ts";
 import { attachSocket } from "./socket.ts";
 
+/** What pages served without hot reload get for Vite's client: its query helper, and no socket. */
+const VITE_CLIENT_WITHOUT_SOCKET = `export function injectQuery(url, query) {
+  if (url[0] !== "." && url[0] !== "/") return url;
+  const { search, hash } = new URL(url, "http://vite.dev");
+  return url.replace(/[?#].*$/, "") + "?" + query + (search ? "&" + search.slice(1) : "") + (hash || "");
+}
+export function createHotContext() {
+  return { accept() {}, dispose() {}, prune() {}, invalidate() {}, on() {}, off() {}, send() {}, data: {} };
+}
+export function updateStyle() {}
+export function removeStyle() {}
+`;
+
 export const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));
 const UI_ROOT = join(PROJECT_ROOT, "ui");
 
@@ -192,6 +205,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (path.startsWith("/socket.io/")) return; // Socket.IO answers these itself.
     if (backendPages.match(req.method ?? "GET", path)) {
       void backendPages.handle(req, res, path, url.searchParams, ctx);
+      return;
+    }
+    if (vite && !opts.hmr && path === "/@vite/client") {
+      // A module whose import() takes an address it computes gets Vite's
+      // query helper from its client, and the client then looks for a hot
+      // reload socket that does not exist here. The helper without the socket.
+      res.writeHead(200, { "Content-Type": "text/javascript" });
+      res.end(VITE_CLIENT_WITHOUT_SOCKET);
       return;
     }
     if (vite) {

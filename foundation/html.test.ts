@@ -29,6 +29,24 @@ describe("escHtml", () => {
   });
 });
 
+describe("html", () => {
+  it.each([
+    [true, false, "true", "false"],
+    [false, true, "false", "true"],
+  ])("writes an ARIA state %j as the word, never an empty attribute", (a, b, wordA, wordB) => {
+    const t = document.createElement("template");
+    t.innerHTML = String(
+      html`<button aria-pressed="${a}" aria-checked="${b}" aria-selected='${a}' class="x${b && " on"}">x</button>`,
+    );
+    const btn = t.content.querySelector("button")!;
+    expect(btn.getAttribute("aria-pressed")).toBe(wordA);
+    expect(btn.getAttribute("aria-checked")).toBe(wordB);
+    expect(btn.getAttribute("aria-selected")).toBe(wordA);
+    // Outside an ARIA attribute a false still gives nothing.
+    expect(btn.getAttribute("class")).toBe(b ? "x on" : "x");
+  });
+});
+
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const SOURCE_DIRS = ["foundation", "chat", "voice", "guild_admin", "profiles", "site", "ui"];
 const PAGE_DIRS = [".", "ui"];

@@ -48,13 +48,22 @@ function part(v: Interpolation): string {
   return escText(v);
 }
 
+/** The text before an interpolation ends by opening an aria-* attribute's quoted value. */
+const ARIA_VALUE_OPEN = /\saria-[a-z-]+=["']$/;
+
 /**
  * Tagged template: html`<b>${name}</b>`. Interpolated values are escaped unless
- * they are `SafeHtml`; arrays are joined; null, undefined and false give nothing.
+ * they are `SafeHtml`; arrays are joined; null, undefined and false give nothing,
+ * except that a boolean given as an aria-* value is written "true" or "false".
  */
 export function html(strings: TemplateStringsArray, ...values: Interpolation[]): SafeHtml {
   let out = strings[0]!;
-  for (let i = 0; i < values.length; i++) out += part(values[i]!) + strings[i + 1]!;
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i]!;
+    // An ARIA state is the word "true" or "false": an empty aria-pressed is no state at all.
+    out +=
+      (typeof v === "boolean" && ARIA_VALUE_OPEN.test(strings[i]!) ? String(v) : part(v)) + strings[i + 1]!;
+  }
   return new SafeHtml(out);
 }
 

@@ -206,7 +206,12 @@ function markDeleted(p: Payload): void {
       text.style.fontStyle = "italic";
       text.style.color = "var(--text-muted)";
     }
-    for (const actions of row.querySelectorAll(".msg-actions")) actions.remove();
+    for (const actions of row.querySelectorAll(".msg-actions")) {
+      // Deleted through its own button: the focus stays on the message, not the page.
+      if (row instanceof HTMLElement && actions.contains(document.activeElement))
+        row.focus({ preventScroll: true });
+      actions.remove();
+    }
   }
 }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Auth } from "./api.ts";
 import { ApiAuth } from "./catalogue.ts";
 import { setHtml, trusted } from "./html.ts";
+import { _resetLayers } from "./layer-core.ts";
 import {
   _resetForms,
   clearAuthErrors,
@@ -85,6 +86,7 @@ beforeEach(() => {
   resetState();
   _resetStartup();
   _resetForms();
+  _resetLayers();
   localStorage.clear();
   sessionStorage.clear();
   Auth.load();

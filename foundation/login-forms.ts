@@ -7,6 +7,7 @@
 import { isApiError } from "./api.ts";
 import { ApiAuth } from "./catalogue-auth.ts";
 import { sendWithCheck } from "./check-retry.ts";
+import { closeLayer, layerOpen, openLayer } from "./layer.ts";
 import type { LoginCheckAnswer } from "./login-check.ts";
 import { call, provide } from "./registry.ts";
 import { _completeLogin } from "./signin.ts";
@@ -25,7 +26,6 @@ const LABELS: Readonly<Record<FormId, { idle: string; busy: string }>> = {
   login: { idle: "Sign In", busy: "Signing in..." },
   register: { idle: "Create Account", busy: "Creating account..." },
 };
-const MODAL_FOCUS_DELAY_MS = 280;
 
 function input(id: string): HTMLInputElement | null {
   const el = document.getElementById(id);
@@ -162,64 +162,21 @@ export async function handleRegister(): Promise<void> {
   });
 }
 
-function firstBoxOf(modal: HTMLElement): HTMLInputElement | null {
-  for (const box of modal.querySelectorAll<HTMLInputElement>("input")) {
-    if (box.type !== "hidden" && !box.closest(".hidden")) return box;
-  }
-  return null;
-}
-
-/** What had the focus when the dialog opened; it gets it back when the dialog closes. */
-let returnFocus: HTMLElement | null = null;
-
 /** Opens the landing page's login dialog on a form, then focuses its first box. */
 export function openAuthModal(form = "login", opener: Element | null = document.activeElement): void {
   const modal = document.getElementById("auth-modal");
   if (!modal) return;
-  if (!modal.classList.contains("open")) returnFocus = opener instanceof HTMLElement ? opener : null;
+  const wasOpen = layerOpen(modal);
   modal.classList.add("open");
   switchAuthForm(form);
-  setTimeout(() => {
-    if (modal.classList.contains("open")) firstBoxOf(modal)?.focus();
-  }, MODAL_FOCUS_DELAY_MS);
+  openLayer(modal, { escape: closeAuthModal, ...(wasOpen ? {} : { opener }) });
 }
 
 export function closeAuthModal(): void {
   const modal = document.getElementById("auth-modal");
-  const wasOpen = modal?.classList.contains("open") === true;
   modal?.classList.remove("open");
   clearAuthErrors();
-  if (!wasOpen) return;
-  const back = returnFocus;
-  returnFocus = null;
-  if (back?.isConnected) back.focus();
-}
-
-const FOCUSABLE = "button, [href], input, select, textarea, [tabindex]";
-
-/** The dialog's controls a Tab can reach, in order: shown, enabled, not taken out of the order. */
-function tabStops(modal: HTMLElement): HTMLElement[] {
-  return [...modal.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) =>
-      !el.closest(".hidden") &&
-      el.getAttribute("tabindex") !== "-1" &&
-      !(el instanceof HTMLInputElement && el.type === "hidden") &&
-      !(el as HTMLButtonElement).disabled,
-  );
-}
-
-/** Keeps Tab and Shift+Tab going round the open dialog instead of the page behind it. */
-function holdTab(e: KeyboardEvent, modal: HTMLElement): void {
-  const stops = tabStops(modal);
-  if (stops.length === 0) return;
-  const first = stops[0]!;
-  const last = stops[stops.length - 1]!;
-  const at = document.activeElement;
-  const inside = at instanceof Node && modal.contains(at);
-  if (e.shiftKey ? !inside || at === first : !inside || at === last) {
-    e.preventDefault();
-    (e.shiftKey ? last : first).focus();
-  }
+  if (modal) closeLayer(modal);
 }
 
 /** A click on the backdrop itself closes the dialog; clicks inside the card do not. */
@@ -261,10 +218,6 @@ function onClick(e: MouseEvent): void {
 function onKey(e: KeyboardEvent): void {
   const modal = document.getElementById("auth-modal");
   const dialogOpen = modal?.classList.contains("open") === true;
-  if (e.key === "Tab") {
-    if (modal && dialogOpen) holdTab(e, modal);
-    return;
-  }
   if (e.key === "Escape") {
     if (modal) closeAuthModal();
     return;

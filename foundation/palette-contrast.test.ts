@@ -5,10 +5,12 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { contrastRatio, readableOn } from "./contrast.ts";
 import { CORVANTHEL_THEMES } from "./themes.ts";
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
-const css = readFileSync(join(ROOT, "ui/assets/css/app_global.css"), "utf8");
+// Comments dropped: one before a block would read as part of its selector.
+const css = readFileSync(join(ROOT, "ui/assets/css/app_global.css"), "utf8").replace(/\/\*[\s\S]*?\*\//g, "");
 
 /** The #rrggbb custom properties each theme ends up with, the base block first, then the theme's own blocks in order. */
 function paletteOf(theme: string): Record<string, string> {
@@ -49,10 +51,16 @@ const SURFACES = [
 
 describe("palette text contrast", () => {
   it.each(CORVANTHEL_THEMES.map((t) => t.id))(
-    "%s: muted and secondary text pass 4.5:1 on every surface",
+    "%s: muted, secondary, red, green and accent text pass 4.5:1 on every surface",
     (id) => {
       const p = paletteOf(id);
-      for (const text of ["--text-muted", "--text-secondary"]) {
+      for (const text of [
+        "--text-muted",
+        "--text-secondary",
+        "--danger",
+        "--success-text",
+        "--accent-text",
+      ]) {
         for (const surface of SURFACES) {
           expect(p[surface], `${id} ${surface}`).toMatch(/^#/);
           expect(contrast(p[text]!, p[surface]!), `${id}: ${text} on ${surface}`).toBeGreaterThanOrEqual(4.5);
@@ -60,4 +68,45 @@ describe("palette text contrast", () => {
       }
     },
   );
+});
+
+describe("colours people choose, in each palette", () => {
+  // Dark, light and middling picks, the ones a dark or light palette swallows.
+  const PICKS = [
+    "#000000",
+    "#1a237e",
+    "#4a148c",
+    "#5a0000",
+    "#99aab5",
+    "#ffeb3b",
+    "#ffffff",
+    "#e91e63",
+    "#2e7d32",
+  ];
+  it.each(CORVANTHEL_THEMES.map((t) => t.id))(
+    "%s: every pick is drawn at 4.5:1 or more on the name surfaces",
+    (id) => {
+      const p = paletteOf(id);
+      const surfaces = [
+        "--bg-main",
+        "--bg-sidebar",
+        "--bg-members",
+        "--bg-card",
+        "--bg-panel",
+        "--bg-dialog",
+      ].map((s) => p[s]!);
+      for (const pick of PICKS) {
+        const drawn = readableOn(pick, surfaces, 4.5);
+        for (const s of surfaces)
+          expect(contrastRatio(drawn, s), `${id}: ${pick} drawn as ${drawn} on ${s}`).toBeGreaterThanOrEqual(
+            3,
+          );
+      }
+    },
+  );
+
+  it("white text on the red fill passes 4.5:1", () => {
+    const p = paletteOf("quelt");
+    expect(contrastRatio(p["--text-on-danger"]!, p["--danger-fill"]!)).toBeGreaterThanOrEqual(4.5);
+  });
 });

@@ -4,6 +4,7 @@
 
 import { Auth, api, errorText } from "./api.ts";
 import { html, type SafeHtml, setHtml } from "./html.ts";
+import { openLayer } from "./layer.ts";
 import { _passwordGrant, _promptsAfterLogin, _session, GRANT_KEY, NEW_CODES_KEY } from "./signin.ts";
 import { Corvanthel } from "./state.ts";
 import { showToast } from "./toast.ts";
@@ -40,6 +41,7 @@ export function _dialog(id: string, content: SafeHtml): HTMLElement {
   setHtml(card, content);
   overlay.append(card);
   document.body.append(overlay);
+  openLayer(overlay, { escape: "keep" });
   return overlay;
 }
 

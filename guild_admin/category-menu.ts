@@ -9,6 +9,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Category, Id } from "../foundation/types.ts";
@@ -52,6 +53,7 @@ export function openCategoryContextMenu(e: MouseEvent, cat: Category): void {
   menu.style.setProperty("left", `${at.left}px`);
   menu.style.setProperty("top", `${at.top}px`);
   document.body.append(menu);
+  openLayer(menu, { modal: false });
   setTimeout(() => {
     if (!menu.isConnected) return;
     // The item's own listener runs first: the menu is removed after it.
@@ -117,6 +119,8 @@ function buildDialog(id: string, body: SafeHtml, onSubmit: () => void, onClose: 
   });
   document.body.append(el);
   el.classList.add("open");
+  // Escape does not close the category dialogs.
+  openLayer(el, { escape: "keep" });
   return el;
 }
 

@@ -11,6 +11,7 @@ import { ApiServers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Id } from "../foundation/types.ts";
@@ -41,6 +42,8 @@ function overlay(id: string, body: SafeHtml, onClick: (e: MouseEvent) => void): 
   el.addEventListener("click", onClick);
   document.body.append(el);
   el.classList.add("open");
+  // Escape does not close the channel dialogs.
+  openLayer(el, { escape: "keep" });
   return el;
 }
 

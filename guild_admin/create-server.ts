@@ -12,6 +12,7 @@ import { ApiServers } from "../foundation/catalogue.ts";
 import { html, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Server } from "../foundation/types.ts";
@@ -155,6 +156,7 @@ export function openCreateServerModal(): void {
   _buildGameGrid("");
   goToCreateServerStep("personalize");
   overlay.classList.add("open");
+  openLayer(overlay, { focus: "#cs-name", escape: "keep" });
   const mine = opening;
   clearTimeout(focusTimer);
   focusTimer = setTimeout(() => {
@@ -164,7 +166,9 @@ export function openCreateServerModal(): void {
 
 export function closeCreateServerModal(): void {
   clearTimeout(focusTimer);
-  el(CREATE_SERVER_ID)?.classList.remove("open");
+  const overlay = el(CREATE_SERVER_ID);
+  overlay?.classList.remove("open");
+  if (overlay) closeLayer(overlay);
 }
 
 export function handleCreateServerOverlayClick(e: MouseEvent): void {

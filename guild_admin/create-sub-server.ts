@@ -7,10 +7,12 @@
 import "./guild-settings.css";
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
+import { chosenColor } from "../foundation/contrast.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -55,8 +57,9 @@ function dialogHtml(): SafeHtml {
       <button type="button" class="csub-back" data-csub="close" aria-label="Back">${iconHtml("arrow-left")}</button>
       <h2 id="csub-title" class="modal-title">Create a Sub-Guild</h2>
     </div>
-    <button type="button" id="csub-icon" class="csub-icon" data-csub="pick" aria-label="Choose a picture">
+    <button type="button" id="csub-icon" class="csub-icon" data-csub="pick">
       <span id="csub-icon-text"></span>
+      <span class="visually-hidden">Choose a picture</span>
       <span class="csub-icon-camera">${iconHtml("camera")}</span>
     </button>
     <input type="file" id="csub-icon-file" class="hidden" accept="image/*">
@@ -137,7 +140,9 @@ export function handleCreateSubServerOverlayClick(e: MouseEvent): void {
 }
 
 export function closeCreateSubServerModal(): void {
-  byId(MODAL_ID)?.classList.remove("open");
+  const el = byId(MODAL_ID);
+  el?.classList.remove("open");
+  if (el) closeLayer(el);
 }
 
 /** Paints a tile in a colour: tinted, bordered and written in it; the picture or the initials inside. */
@@ -145,7 +150,8 @@ function paintTile(tile: HTMLElement | null, color: string, picture: string | nu
   if (!tile) return;
   tile.style.setProperty("background", tintOf(color) ?? "transparent");
   tile.style.setProperty("border-color", color);
-  tile.style.setProperty("color", color);
+  // The letters are small text on a faint tint of the palette's dialog: held to 4.5:1.
+  tile.style.setProperty("color", chosenColor(color));
   const safe = safeImageUrl(picture);
   tile.classList.toggle("has-image", safe !== null);
   if (safe) {
@@ -275,6 +281,7 @@ export async function openCreateSubServerModal(): Promise<void> {
     if (r && !flagOn(r.is_default)) roleChoice?.append(option(String(r.id), `@${r.name}`));
   updateSubServerPreview();
   el.classList.add("open");
+  openLayer(el, { focus: "#csub-name", escape: "keep" });
   setTimeout(() => {
     if (seq === _openSeq && el.classList.contains("open")) byId("csub-name")?.focus();
   }, 280);

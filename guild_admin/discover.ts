@@ -12,6 +12,7 @@ import { ApiServers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
+import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -112,6 +113,7 @@ export function openDiscoverModal(): void {
     error.classList.add("hidden");
   }
   overlay.classList.add("open");
+  openLayer(overlay, { focus: "#discover-search", escape: "keep" });
   setTimeout(() => {
     if (isOpen()) el("discover-search")?.focus();
   }, FOCUS_DELAY_MS);
@@ -122,7 +124,9 @@ export function closeDiscoverModal(): void {
   cancelSearchTimer();
   // An answer still on its way belongs to the closed dialog.
   loadSeq++;
-  el(DISCOVER_ID)?.classList.remove("open");
+  const overlay = el(DISCOVER_ID);
+  overlay?.classList.remove("open");
+  if (overlay) closeLayer(overlay);
 }
 
 export function handleDiscoverOverlayClick(e: MouseEvent): void {

@@ -10,6 +10,7 @@ import { flagOn } from "../foundation/flags.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -72,6 +73,7 @@ function showInviteDialog(code: string, server: Server | null): void {
   const accept = overlay.querySelector<HTMLButtonElement>('[data-invite="accept"]');
   if (accept && server) accept.addEventListener("click", () => void _acceptInvite(accept, code, server));
   document.body.append(overlay);
+  openLayer(overlay, { escape: "keep" });
 }
 
 export async function openPendingInvite(): Promise<void> {
@@ -211,6 +213,7 @@ export function serverMenuInvite(): void {
   const copy = overlay.querySelector<HTMLButtonElement>('[data-invite="copy"]');
   copy?.addEventListener("click", () => void copyText(link, copy));
   document.body.append(overlay);
+  openLayer(overlay, { escape: "keep" });
 }
 
 /** For unit tests. */

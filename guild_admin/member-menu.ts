@@ -5,6 +5,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiServers, ApiUsers } from "../foundation/catalogue.ts";
 import { html, joinHtml, type SafeHtml, safeRoleColor, safeUrl, setHtml } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { call, has } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -141,6 +142,7 @@ export async function openMemberContextMenu(e: MouseEvent, record: Member, kind:
   menu.style.setProperty("width", `${width}px`);
   menu.style.setProperty("max-height", `${window.innerHeight - 2 * CTX_MENU_MARGIN}px`);
   document.body.append(menu);
+  openLayer(menu, { modal: false, escape: "keep" });
   // offsetWidth/Height ignore the opening animation's scaling.
   const at = ctxPosition(
     e.clientX,

@@ -7,6 +7,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { call, has } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -75,6 +76,7 @@ export async function openMemberRolesModal(userId: Id, username: string): Promis
     if (sw) void _toggleMemberRole(sw, serverId, userId, sw.dataset["roleId"] ?? "");
   });
   document.body.append(el);
+  openLayer(el, { escape: "keep" });
 }
 
 function setSwitch(sw: HTMLElement, on: boolean): void {

@@ -7,6 +7,7 @@ import { _clearReply, _hideComposer } from "../chat/composer-frame.ts";
 import { _markSectionItem } from "../chat/sidebar.ts";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { chosenColor } from "../foundation/contrast.ts";
 import { html, htmlFragment, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
@@ -161,7 +162,7 @@ function paint(root: HTMLElement): void {
     dot.style.setProperty("background", dot.dataset["mpColor"] ?? "");
   for (const name of Array.from(root.querySelectorAll<HTMLElement>("[data-mp-name-color]"))) {
     const c = name.dataset["mpNameColor"];
-    if (c) name.style.setProperty("color", c);
+    if (c) name.style.setProperty("color", chosenColor(c));
   }
 }
 

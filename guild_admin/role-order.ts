@@ -1,6 +1,7 @@
 // The order of a guild's roles, their colours and the move of one role by drag
 // and drop: plain functions over role records.
 
+import { chosenColor } from "../foundation/contrast.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { safeRoleColor } from "../foundation/html.ts";
 import type { Id, Role } from "../foundation/types.ts";
@@ -87,8 +88,8 @@ export function paintRole(dot: HTMLElement | null, name: HTMLElement | null, col
   name.classList.toggle("has-gradient", c.gradient);
   name.style.removeProperty("color");
   name.style.removeProperty("--role-gradient");
-  if (c.gradient) name.style.setProperty("--role-gradient", c.value);
-  else if (known) name.style.setProperty("color", c.value);
+  if (c.gradient) name.style.setProperty("--role-gradient", chosenColor(c.value));
+  else if (known) name.style.setProperty("color", chosenColor(c.value));
 }
 
 export function gradientOf(a: string, b: string): string {

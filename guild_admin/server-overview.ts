@@ -29,7 +29,9 @@ const inputValue = (id: string) =>
  */
 export function drawGuildAvatar(el: HTMLElement | null, iconUrl: unknown, name: string): void {
   if (!el) return;
-  el.replaceChildren();
+  // A control's own label, spoken with the letters, stays.
+  const label = el.querySelector(":scope > .visually-hidden");
+  el.replaceChildren(...(label ? [label] : []));
   const url = safeImageUrl(iconUrl);
   el.classList.toggle("has-image", url !== null);
   if (url) {

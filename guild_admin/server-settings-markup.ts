@@ -62,7 +62,7 @@ function avatarCardHtml(): SafeHtml {
     "Avatar",
     "SERVER_ICON",
     html`<div class="settings-media-row">
-  <button type="button" id="ss-avatar-preview" class="settings-avatar-preview" data-ss="pick-avatar" aria-label="Choose a guild avatar"></button>
+  <button type="button" id="ss-avatar-preview" class="settings-avatar-preview" data-ss="pick-avatar"><span class="visually-hidden">Choose a guild avatar</span></button>
   <div class="settings-media-text">
     <p class="settings-hint">We recommend a square image at least 256×256px.</p>
     <div class="settings-actions">

@@ -41,6 +41,7 @@ import {
   closeServerSettings,
   heldServer,
   openFor,
+  openScreen,
   SCREEN_ID,
   screenEl,
   screenShown,
@@ -225,7 +226,7 @@ export async function openServerSettings(): Promise<void> {
   _setSettingsNav("server");
   const first = applyGate(server);
   switchServerSettingsPage(first);
-  screenEl()?.classList.remove("hidden");
+  openScreen();
   void _ssLoadDefaultChannelDropdown(id);
   void _ssPopulateTransfer(id);
 }

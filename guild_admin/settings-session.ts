@@ -4,6 +4,7 @@
 // of the guild that is open now.
 
 import { setHtml } from "../foundation/html.ts";
+import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id, Server, SubServer } from "../foundation/types.ts";
 import { serverNavHtml, subServerNavHtml } from "./server-settings-markup.ts";
@@ -58,8 +59,17 @@ export function _setSettingsNav(mode: string): void {
   nav.querySelector(".settings-nav-item")?.classList.add("active");
 }
 
+/** Shows the screen as a full-screen layer over the app. */
+export function openScreen(): void {
+  const el = screenEl();
+  el?.classList.remove("hidden");
+  if (el) openLayer(el);
+}
+
 export function closeServerSettings(): void {
-  screenEl()?.classList.add("hidden");
+  const el = screenEl();
+  el?.classList.add("hidden");
+  if (el) closeLayer(el);
   _openFor = null;
   _setSettingsNav("server");
 }

@@ -18,6 +18,7 @@ import { sameId } from "./settings-rules.ts";
 import {
   _setSettingsNav,
   closeServerSettings,
+  openScreen,
   screenEl,
   screenSubServer,
   setOpenFor,
@@ -131,7 +132,7 @@ export async function openSubServerSettings(): Promise<void> {
   for (const el of Array.from(screen?.querySelectorAll(".settings-page.active") ?? []))
     el.classList.remove("active");
   byId("sss-overview")?.classList.add("active");
-  screen?.classList.remove("hidden");
+  openScreen();
 }
 
 // --- saves ----------------------------------------------------------------------------

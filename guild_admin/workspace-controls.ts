@@ -5,6 +5,7 @@
 import { closeLinkModal } from "../chat/link-dialog.ts";
 import { api } from "../foundation/api.ts";
 import { flagOn } from "../foundation/flags.ts";
+import { closeLayer } from "../foundation/layer.ts";
 import { _statusLabel } from "../foundation/presence.ts";
 import { call, provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -50,7 +51,11 @@ export function toggleServerMenu(e: MouseEvent): void {
 
 export function closeServerMenu(): void {
   _serverMenuOpen = false;
-  for (const id of ["server-dropdown", "dm-dropdown"]) document.getElementById(id)?.classList.add("hidden");
+  for (const id of ["server-dropdown", "dm-dropdown"]) {
+    const list = document.getElementById(id);
+    list?.classList.add("hidden");
+    if (list) closeLayer(list);
+  }
   const header = document.getElementById("sidebar-header");
   header?.classList.remove("open");
   header?.setAttribute("aria-expanded", "false");

@@ -5,6 +5,7 @@ import "./profile.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { _statusLabel } from "../foundation/presence.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -89,11 +90,15 @@ export function openAddFriendModal(): void {
   if (btn) btn.textContent = "Send Request";
   syncSubmit();
   dialog.classList.add("open");
+  // Escape does not close this dialog, nor anything behind it.
+  openLayer(dialog, { focus: input(), escape: "keep" });
   setTimeout(() => input()?.focus(), AF_FOCUS_DELAY_MS);
 }
 
 export function closeAddFriendModal(): void {
-  $(MODAL_ID)?.classList.remove("open");
+  const dialog = $(MODAL_ID);
+  dialog?.classList.remove("open");
+  if (dialog) closeLayer(dialog);
 }
 
 export function handleAddFriendOverlayClick(e: MouseEvent): void {

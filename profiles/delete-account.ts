@@ -5,6 +5,7 @@ import "./settings-pages.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiAuth, ApiUsers } from "../foundation/catalogue.ts";
 import { html, setHtml } from "../foundation/html.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { showToast } from "../foundation/toast.ts";
 
 export const DELETE_DIALOG_ID = "delete-account-dialog";
@@ -31,7 +32,7 @@ function askPassword(): Promise<{ password: string; done: () => void; busy: (on:
   const form = overlay.querySelector("form")!;
   const box = form.querySelector("input")!;
   const ok = form.querySelector<HTMLButtonElement>('[data-delete="ok"]')!;
-  box.focus();
+  openLayer(overlay, { focus: box });
 
   return new Promise((resolve) => {
     const close = () => {

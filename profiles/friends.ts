@@ -6,6 +6,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
 import {
@@ -272,6 +273,7 @@ export function _friendMoreMenu(userId: string, username: string, button: HTMLEl
 <button type="button" class="context-item danger" role="menuitem" data-friend-action="menu-remove" data-friend-id="${userId}" data-username="${username}"><span class="context-item-icon" aria-hidden="true">🗑️</span><span class="context-item-label">Remove friend</span></button>`,
   );
   document.body.append(menu);
+  openLayer(menu, { modal: false, opener: button });
   armTimer = setTimeout(() => {
     armTimer = null;
     outside = (e: MouseEvent) => {

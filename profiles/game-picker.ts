@@ -3,6 +3,7 @@
 // lacks is offered as a game of its own.
 
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { GAME_CATALOG } from "./game-catalog.ts";
 import { _customGameId, _gameCoverHtml, _pickerRows, type PickerRow, paintGameCovers } from "./game-tiles.ts";
 import { _ownGames, _toggleOwnGame } from "./games.ts";
@@ -124,7 +125,7 @@ export function openGamePicker(): void {
   layer.querySelector("#game-picker-search")!.addEventListener("input", _paintGamePicker);
   window.addEventListener("keydown", onKey, true);
   _paintGamePicker();
-  layer.querySelector<HTMLInputElement>("#game-picker-search")!.focus();
+  openLayer(layer, { focus: "#game-picker-search" });
 }
 
 export function closeGamePicker(): void {

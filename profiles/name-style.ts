@@ -1,6 +1,8 @@
 // How a display name is drawn: the style record and its normaliser, the fonts,
 // effects and colours, and writing a name in a style.
 
+import { chosenColor } from "../foundation/contrast.ts";
+
 export interface NameStyle {
   font: string;
   effect: string;
@@ -16,14 +18,14 @@ export interface NameFont {
 
 export const NAME_FONTS: readonly NameFont[] = [
   { key: "default", label: "Default", family: "var(--font-sans)" },
-  { key: "clean", label: "Clean", family: '"DM Sans", sans-serif' },
-  { key: "orbitron", label: "Orbitron", family: '"Orbitron", sans-serif' },
-  { key: "russo", label: "Russo", family: '"Russo One", sans-serif' },
-  { key: "bebas", label: "Bebas", family: '"Bebas Neue", sans-serif' },
-  { key: "pixel", label: "Pixel", family: '"Press Start 2P", monospace' },
-  { key: "marker", label: "Marker", family: '"Permanent Marker", cursive' },
-  { key: "pacifico", label: "Pacifico", family: '"Pacifico", cursive' },
-  { key: "cinzel", label: "Cinzel", family: '"Cinzel", serif' },
+  { key: "clean", label: "Clean", family: '"DM Sans", sans-serif, var(--font-emoji)' },
+  { key: "orbitron", label: "Orbitron", family: '"Orbitron", sans-serif, var(--font-emoji)' },
+  { key: "russo", label: "Russo", family: '"Russo One", sans-serif, var(--font-emoji)' },
+  { key: "bebas", label: "Bebas", family: '"Bebas Neue", sans-serif, var(--font-emoji)' },
+  { key: "pixel", label: "Pixel", family: '"Press Start 2P", monospace, var(--font-emoji)' },
+  { key: "marker", label: "Marker", family: '"Permanent Marker", cursive, var(--font-emoji)' },
+  { key: "pacifico", label: "Pacifico", family: '"Pacifico", cursive, var(--font-emoji)' },
+  { key: "cinzel", label: "Cinzel", family: '"Cinzel", serif, var(--font-emoji)' },
 ];
 
 export const NAME_EFFECTS: ReadonlyArray<{ key: string; label: string }> = [
@@ -114,7 +116,7 @@ export function setStyledName(el: Element | null | undefined, name: unknown, sty
   span.textContent = typeof name === "string" ? name : "";
   span.style.setProperty("font-family", nameFont(s.font).family);
   if (s.font === "pixel") span.style.setProperty("font-size", "0.7em");
-  if (s.color) span.style.setProperty("--name-color", s.color);
-  if (s.color2) span.style.setProperty("--name-color2", s.color2);
+  if (s.color) span.style.setProperty("--name-color", chosenColor(s.color));
+  if (s.color2) span.style.setProperty("--name-color2", chosenColor(s.color2));
   el.replaceChildren(span);
 }

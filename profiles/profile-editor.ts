@@ -29,7 +29,7 @@ function cardsHtml(): SafeHtml {
 <div class="settings-card" id="profile-card-avatar">
 <div class="settings-card-head"><h3 class="settings-card-title">Avatar</h3></div>
 <div class="settings-media-row">
-<button type="button" id="settings-avatar" class="settings-avatar pe-avatar" aria-label="Change Avatar" data-settings-action="avatar-pick"><span class="pe-avatar-cam" aria-hidden="true">📷</span></button>
+<button type="button" id="settings-avatar" class="settings-avatar pe-avatar" data-settings-action="avatar-pick"><span class="pe-avatar-cam" aria-hidden="true">📷</span><span class="visually-hidden">Change Avatar</span></button>
 <div class="pe-media-actions">
 <button type="button" class="btn btn-secondary btn-sm" data-settings-action="avatar-pick">Change Avatar</button>
 <button type="button" class="btn btn-danger btn-sm" data-settings-action="avatar-remove">Remove</button>

@@ -6,6 +6,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { applyAvatar, getAbbr, getAvatarUrl, getBannerUrl, getServerIconUrl } from "../foundation/images.ts";
+import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -96,11 +97,15 @@ export function setProfileBanner(url: unknown): void {
 }
 
 function showPanel(): void {
-  $("page-profile")?.classList.remove("hidden");
+  const panel = $("page-profile");
+  panel?.classList.remove("hidden");
+  if (panel) openLayer(panel);
 }
 
 export function closeProfilePanel(): void {
-  $("page-profile")?.classList.add("hidden");
+  const panel = $("page-profile");
+  panel?.classList.add("hidden");
+  if (panel) closeLayer(panel);
   retireTickets();
   call("closeGamePicker");
   if (viewingOtherProfile()) {

@@ -5,6 +5,7 @@ import "./settings-pages.css";
 import { ApiAuth } from "../foundation/catalogue.ts";
 import { setHtml } from "../foundation/html.ts";
 import { iconHtml, isIconName } from "../foundation/icons.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { call, run } from "../foundation/registry.ts";
 import { handleDeleteAccount } from "./delete-account.ts";
 import { closeSettings } from "./settings.ts";
@@ -92,6 +93,7 @@ export async function openSettings(page = "my-account"): Promise<void> {
   if (!layer) return;
   drawNavIcons(layer);
   layer.classList.remove("hidden");
+  openLayer(layer);
   // Through the registry, so that every extension of the page switch runs.
   await run("switchSettingsPage", page);
   call("_syncAccountPage");

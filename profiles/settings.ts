@@ -4,6 +4,7 @@
 // the app page does not carry it at load.
 
 import { applyAvatar } from "../foundation/images.ts";
+import { closeLayer } from "../foundation/layer.ts";
 import { lazyModule } from "../foundation/lazy.ts";
 import { provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -42,7 +43,9 @@ export async function openSettings(page = "my-account"): Promise<void> {
 }
 
 export function closeSettings(): void {
-  document.getElementById("page-settings")?.classList.add("hidden");
+  const layer = document.getElementById("page-settings");
+  layer?.classList.add("hidden");
+  if (layer) closeLayer(layer);
   for (const b of Array.from(document.querySelectorAll(".sf-action"))) b.classList.remove("active");
 }
 

@@ -7,6 +7,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { applyAvatar, getBannerUrl } from "../foundation/images.ts";
+import { openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -143,6 +144,7 @@ export function openUserPopout(): void {
   el.addEventListener("click", onPopoutClick);
   _renderUserPopout();
   _placeUserPopout();
+  openLayer(el, { modal: false });
   document.addEventListener("click", _userPopoutOutsideClick);
   document.addEventListener("keydown", _userPopoutKey);
   window.addEventListener("resize", closeUserPopout);

@@ -4,6 +4,8 @@
 // client's shared modules: a page holding a session in memory ends it through
 // `whenDataCleared`.
 
+import { closeLayer, openLayer } from "../foundation/layer.ts";
+
 const OVERLAY_ID = "cookie-settings";
 const CLEARED = "Cleared. You're logged out on this device.";
 const NOT_CLEARED = "Some of it could not be cleared. Close other Corvanthel tabs and try again.";
@@ -91,11 +93,13 @@ export function openCookieSettings(): void {
   const box = overlay() ?? build();
   box.querySelector(".cookie-cleared")?.classList.add("hidden");
   box.classList.add("open");
-  box.querySelector<HTMLElement>(".cookie-close")?.focus();
+  openLayer(box, { focus: ".cookie-close" });
 }
 
 export function closeCookieSettings(): void {
-  overlay()?.classList.remove("open");
+  const box = overlay();
+  box?.classList.remove("open");
+  if (box) closeLayer(box);
 }
 
 const clearedHooks: Array<() => void> = [];

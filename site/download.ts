@@ -1,9 +1,10 @@
 // The download page: the newest builds from the server's list. It loads none
-// of the client's shared modules but the address rules of the markup module,
-// which import nothing. Everything is drawn through DOM text, so nothing from
-// the list becomes markup.
+// of the client's shared modules but the address rules of the markup module and
+// the layer module, which import nothing at start. Everything is drawn through
+// DOM text, so nothing from the list becomes markup.
 
 import { safeImageUrl } from "../foundation/html.ts";
+import { closeLayer, openLayer } from "../foundation/layer.ts";
 
 export interface DownloadEntry {
   platform?: string;
@@ -71,11 +72,16 @@ function notReady(button: HTMLElement | null, lineId: string): void {
 let androidReady = true;
 
 export function openAndroidBeta(): void {
-  if (androidReady) byId("android-beta-modal")?.classList.add("open");
+  const modal = byId("android-beta-modal");
+  if (!androidReady || !modal) return;
+  modal.classList.add("open");
+  openLayer(modal);
 }
 
 export function closeAndroidBeta(): void {
-  byId("android-beta-modal")?.classList.remove("open");
+  const modal = byId("android-beta-modal");
+  modal?.classList.remove("open");
+  if (modal) closeLayer(modal);
 }
 
 function extraCard(entry: DownloadEntry, href: string): HTMLElement {

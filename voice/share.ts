@@ -1,6 +1,7 @@
 // Camera and screen share of the call, with the desktop shell's own picker of
 // the screen or window to share.
 
+import { openLayer } from "../foundation/layer.ts";
 import { showToast } from "../foundation/toast.ts";
 import { render } from "./call-render.ts";
 import { _paintStage } from "./stage.ts";
@@ -164,6 +165,7 @@ export async function _pickDesktopSource(): Promise<boolean> {
     card.append(title, list, actions);
     overlay.append(card);
     document.body.append(overlay);
+    openLayer(overlay);
     window.addEventListener("keydown", onKey, true);
     finishPicker = finish;
   });

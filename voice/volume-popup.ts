@@ -1,6 +1,7 @@
 // The per-person volume popup, opened by a right-click on another person's
 // voice row, in the channel list or the lobby.
 
+import { openLayer } from "../foundation/layer.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { idKey } from "./state.ts";
 import { _saveUserVolume, _userVolume } from "./volume.ts";
@@ -73,6 +74,7 @@ export function openUserVolume(userId: string, name: string, x: number, y: numbe
 
   pop.append(who, head, range, muteRow, reset);
   document.body.append(pop);
+  openLayer(pop, { modal: false });
   const r = pop.getBoundingClientRect();
   const at = popupPlace(x, y, r.width, r.height, window.innerWidth, window.innerHeight);
   pop.style.setProperty("left", `${at.left}px`);

@@ -12,6 +12,7 @@ import type { DevServer } from "../../devserver/server.ts";
 import {
   type Browser,
   launchBrowser,
+  MODULES,
   moduleUrl,
   openApp,
   type Page,
@@ -75,6 +76,35 @@ async function colouredShare(page: Page, selector: string): Promise<number> {
   );
 }
 
+/**
+ * Whether `sign` draws a glyph in the element's own font stack: drawn on a
+ * canvas in that stack (its parts of the shipped font loaded first), it leaves
+ * ink, and not the ink of the empty box a font draws for a character it lacks.
+ */
+function drawsGlyph(page: Page, selector: string, sign: string): Promise<boolean> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate(async (el, sign) => {
+      const cs = getComputedStyle(el);
+      const font = `32px ${cs.fontFamily}`;
+      await document.fonts.load(font, sign);
+      // No named helper in here: the tsx loader would wrap it in a name helper the page lacks.
+      const [drawn, empty, box] = [sign, "", "\u{10FFFD}"].map((text) => {
+        const c = document.createElement("canvas");
+        c.width = 64;
+        c.height = 64;
+        const g = c.getContext("2d")!;
+        g.font = font;
+        g.fillStyle = "#ffffff";
+        g.textBaseline = "middle";
+        g.fillText(text, 8, 32);
+        return c.toDataURL();
+      });
+      return drawn !== empty && drawn !== box;
+    }, sign);
+}
+
 function emojiFontFiles(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     performance
@@ -118,6 +148,48 @@ describe("emoji without a system emoji font", () => {
     if (await page.locator(fire).count()) assert.ok((await colouredShare(page, `${fire} >> nth=0`)) > 0.1);
 
     assert.ok((await emojiFontFiles(page)).length > early.length, "the picker's emoji brought their parts");
+    await context.close();
+  });
+
+  it("draws each sign the screens name, and emoji inside code and in the display-name fonts", async () => {
+    const { context } = await signedInContext(browser, server, "alice");
+    const page = await context.newPage();
+    await openApp(page, server);
+    await page.locator("#sidebar-body .dm-item").first().click();
+    await page.locator("#msg-input").fill("`🔥 hot` and a plain 🔥");
+    await page.locator("#msg-input").press("Enter");
+    await page.locator("#chat-area .msg-code", { hasText: "hot" }).waitFor();
+    assert.ok(await drawsGlyph(page, "#chat-area .msg-code", "🔥"), "an emoji inside inline code");
+
+    await page.evaluate(async (m) => (await import(m)).call("openSettings", "profile"), MODULES.registry);
+    await page.locator("#settings-avatar .pe-avatar-cam").waitFor({ state: "attached" });
+    assert.ok(await drawsGlyph(page, "#settings-avatar .pe-avatar-cam", "📷"), "the avatar overlay's camera");
+    assert.ok(await drawsGlyph(page, ".pe-banner-overlay", "📷"), "the banner overlay's camera");
+
+    await page.evaluate(async (m) => (await import(m)).call("openCreateServerModal"), MODULES.registry);
+    await page.locator("#create-server-modal.open").waitFor();
+    await page.locator("#create-server-modal .cs-game-emoji").first().waitFor({ state: "attached" });
+    assert.ok(
+      await drawsGlyph(page, "#create-server-modal .cs-game-emoji", "🏆"),
+      "the trophy of the games grid",
+    );
+
+    // The display-name fonts: a name with an emoji in it.
+    for (const family of ['"Press Start 2P", monospace', '"Cinzel", serif']) {
+      await page.evaluate(
+        async ([m, family]) => {
+          const { NAME_FONTS } = await import(m);
+          const f = NAME_FONTS.find((x: { family: string }) => x.family.startsWith(family));
+          const probe = document.createElement("span");
+          probe.id = "name-probe";
+          probe.style.setProperty("font-family", f.family);
+          document.getElementById("name-probe")?.remove();
+          document.body.append(probe);
+        },
+        [moduleUrl("profiles/name-style.ts"), family] as const,
+      );
+      assert.ok(await drawsGlyph(page, "#name-probe", "🔥"), `an emoji in a name in ${family}`);
+    }
     await context.close();
   });
 

@@ -259,7 +259,8 @@ describe("guild settings", () => {
     });
     await waitFor(async () => (await toastTexts(page)).some((t) => t.includes("Guild avatar updated.")));
     assert.equal(await page.locator("#ss-avatar-preview img").count(), 0);
-    assert.equal(await page.textContent("#ss-avatar-preview"), "NI");
+    // The letters follow the button's own hidden label.
+    assert.equal(await page.locator("#ss-avatar-preview").evaluate((el) => el.lastChild?.textContent), "NI");
     await page.context().close();
   });
 

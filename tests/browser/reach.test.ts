@@ -5,9 +5,19 @@ import assert from "node:assert/strict";
 import { createRequire } from "node:module";
 import { describe, it } from "node:test";
 import { CORVANTHEL_THEMES } from "../../foundation/themes.ts";
-import { browser, type Page, server, signedInContext, useBackendAndBrowser } from "./harness.ts";
+import {
+  browser,
+  MODULES,
+  type Page,
+  server,
+  signedInContext,
+  useBackendAndBrowser,
+  waitFor,
+} from "./harness.ts";
+import { openVoiceChannel, seedVoice, VOICE_BROWSER_ARGS, voicePage, voiceStatus } from "./voice-helpers.ts";
 
-useBackendAndBrowser({ resetEach: false });
+// The voice tests' fake microphone, so a call can be joined.
+useBackendAndBrowser({ resetEach: false, browserArgs: VOICE_BROWSER_ARGS });
 
 const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -127,5 +137,220 @@ describe("reach", () => {
     await mine.locator(".msg-edit-input").waitFor();
     await assertClean(page, "editing");
     await context.close();
+  });
+});
+
+/** The app's layers and settings pages, at a desktop and a phone width. */
+const WIDTHS = [
+  { name: "desktop", viewport: { width: 1366, height: 800 }, hasTouch: false, isMobile: false },
+  { name: "phone", viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+] as const;
+
+/** Gathers each state's findings, so one run names every fault of a walk. */
+async function gather(page: Page, state: string, into: string[]): Promise<void> {
+  for (const f of await violations(page)) into.push(`${state}: ${f.id} (${f.impact}) ${f.nodes.join(" | ")}`);
+}
+
+async function appAt(w: (typeof WIDTHS)[number]): Promise<Page> {
+  const { context } = await signedInContext(browser, server, "alice", {
+    viewport: w.viewport,
+    hasTouch: w.hasTouch,
+    isMobile: w.isMobile,
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/app`);
+  await page.locator("#sidebar-body").waitFor();
+  return page;
+}
+
+const entry = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    async ([m, n, a]) => {
+      const { call } = await import(m.registry);
+      await call(n, ...a);
+    },
+    [MODULES, name, args] as const,
+  );
+
+for (const w of WIDTHS) {
+  describe(`reach of the layers, ${w.name}`, () => {
+    it("the own-user popout with its status menu, and each settings page", async () => {
+      const found: string[] = [];
+      const page = await appAt(w);
+      await page.locator("#sf-user-block").click();
+      await page.locator("#user-popout [data-popout='status']").click();
+      await page.locator("#user-popout .popout-status-menu:not(.hidden)").waitFor();
+      await gather(page, "status menu", found);
+      await page.keyboard.press("Escape");
+      for (const id of [
+        "my-account",
+        "profile",
+        "privacy",
+        "linked",
+        "appearance",
+        "notifications",
+        "audio",
+        "streamer",
+        "activity",
+        "updates",
+        "subscriptions",
+      ]) {
+        await entry(page, "openSettings", id);
+        await page.locator(`#page-settings:not(.hidden)`).waitFor();
+        await gather(page, `settings: ${id}`, found);
+      }
+      await entry(page, "openSettings", "my-account");
+      page.once("dialog", (d) => void d.accept());
+      await page.locator('[data-settings-action="delete-account"]').click();
+      await page.locator("#delete-account-dialog form").waitFor();
+      await gather(page, "delete account", found);
+      await page.locator('#delete-account-dialog [data-delete="cancel"]').click();
+      await page.context().close();
+      assert.deepEqual(found, []);
+    });
+
+    it("the site's pages, the channel views and the staff console", async () => {
+      const found: string[] = [];
+      const page = await appAt(w);
+      const g = [...server.ctx.world.servers.values()][0]!;
+      await entry(page, "selectServer", g.id);
+      await page.locator("#sidebar-title", { hasText: g.name }).waitFor({ state: "attached" });
+      await page.locator("#sidebar-body .ch-item[data-channel-id]").first().waitFor({ state: "attached" });
+      const rows = await page.$$eval("#sidebar-body .ch-item[data-channel-id]", (els) =>
+        els.map((e) => ({ id: e.id, name: e.querySelector(".ch-name")?.textContent ?? "" })),
+      );
+      for (const row of rows) {
+        await page.locator(`#${row.id} .ch-item-main`).dispatchEvent("click");
+        await page.locator("#topbar-channel", { hasText: row.name }).waitFor({ state: "attached" });
+        await page.waitForLoadState("networkidle");
+        await gather(page, `channel ${row.name}`, found);
+      }
+      await page.goto(`${server.url}/management`);
+      await page.waitForSelector("#mg-content:not(.hidden) #mg-user-list .mg-row");
+      await gather(page, "staff console", found);
+      for (const path of [
+        "/support",
+        "/download",
+        "/discover",
+        "/terms",
+        "/privacy",
+        "/my-requests",
+        "/submit-request",
+      ]) {
+        await page.goto(`${server.url}${path}`);
+        await page.waitForLoadState("networkidle");
+        await gather(page, path, found);
+      }
+      await page.goto(`${server.url}/support`);
+      await page.locator('[data-site-action="cookie-settings"]').first().click();
+      await page.locator("#cookie-settings.open").waitFor();
+      await gather(page, "Cookie Settings", found);
+      await page.context().close();
+      assert.deepEqual(found, []);
+    });
+
+    it("Guild Settings, and the guild dialogs", async () => {
+      const found: string[] = [];
+      const page = await appAt(w);
+      const g = [...server.ctx.world.servers.values()][0]!;
+      await entry(page, "selectServer", g.id);
+      await entry(page, "serverMenuSettings");
+      await page.locator("#page-server-settings:not(.hidden)").waitFor();
+      for (const id of ["overview", "roles", "emotes", "soundboard", "privacy", "invites"]) {
+        const nav = page.locator(`#ssnav-${id}`);
+        if (!(await nav.isVisible())) continue;
+        await nav.click();
+        await gather(page, `guild settings: ${id}`, found);
+      }
+      await entry(page, "closeServerSettings");
+      await entry(page, "openCreateServerModal");
+      await page.locator("#create-server-modal.open").waitFor();
+      await gather(page, "create guild", found);
+      await page.locator("#create-server-modal .modal-close").click();
+      await entry(page, "openDiscoverModal");
+      await page.locator("#discover-modal.open, .discover-dialog").first().waitFor();
+      await gather(page, "discover", found);
+      await entry(page, "closeDiscoverModal");
+      await entry(page, "selectServer", g.id);
+      await entry(page, "serverMenuInvite");
+      await page.locator("#invite-quick-modal .invite-quick").waitFor();
+      await gather(page, "Invite People", found);
+      await page.locator("#invite-quick-modal .modal-close").click();
+      await entry(page, "openCreateCategoryModal");
+      await page.locator(".cat-overlay.open .cat-modal").waitFor();
+      await gather(page, "create category", found);
+      await page.locator(".cat-overlay.open [data-cat='close']").first().click();
+      await entry(page, "openCreateSubServerModal");
+      await page.locator(".csub-modal").waitFor();
+      await page.waitForFunction(() => document.querySelector(".modal-overlay.open .csub-modal") !== null);
+      await gather(page, "create sub-guild", found);
+      await page.locator(".modal-overlay.open [data-csub='close']").first().click();
+      const bob = [...server.ctx.world.users.values()].find((u) => u.username === "bob")!;
+      await page.evaluate(
+        async ([m, id]) => {
+          const { call } = await import(m.registry);
+          await call(
+            "openMemberContextMenu",
+            new MouseEvent("click", { clientX: 200, clientY: 200 }),
+            { id, username: "bob" },
+            "server",
+          );
+        },
+        [MODULES, String(bob.id)] as const,
+      );
+      await page.locator("#member-ctx-menu").waitFor();
+      await gather(page, "member menu", found);
+      await page.mouse.click(5, 5);
+      await entry(page, "openMemberRolesModal", String(bob.id), "bob");
+      await page.locator(".mrm-modal").waitFor();
+      await gather(page, "member roles", found);
+      await page.locator(".mrm-overlay [data-mrm='close']").first().click();
+      await entry(page, "openCreateChannelModal", null, "");
+      await page.locator(".cc-overlay.open .cc-modal").waitFor();
+      await gather(page, "create channel", found);
+      await page.locator(".cc-overlay.open [data-cc='close']").first().click();
+      await entry(page, "openAddFriendModal");
+      await page.locator(".af-modal").waitFor();
+      await gather(page, "add friends", found);
+      await page.context().close();
+      assert.deepEqual(found, []);
+    });
+  });
+}
+
+describe("reach of the quick switcher", () => {
+  it("with results and with none", async () => {
+    const { context } = await signedInContext(browser, server, "alice");
+    await context.addInitScript(() => {
+      Object.assign(window, { queltDesktop: { beta: { title: "Beta 7", features: ["quick-switcher"] } } });
+    });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/app`);
+    await page.locator(".dm-item").first().waitFor();
+    await page.keyboard.press("Control+k");
+    await page.locator("#qs-input").waitFor();
+    await page.locator("#qs-input").fill("zzzz-nothing");
+    await page.locator("#qs-results .qs-empty", { hasText: "Nothing matches" }).waitFor();
+    await assertClean(page, "quick switcher, nothing found");
+    await page.locator("#qs-input").fill("a");
+    await page.locator("#qs-results .qs-item").first().waitFor();
+    await assertClean(page, "quick switcher, results");
+    await context.close();
+  });
+});
+
+describe("reach of the voice panel", () => {
+  it("in a call, at desktop and phone width", async () => {
+    const s = seedVoice();
+    const page = await voicePage(browser, "alice");
+    await openVoiceChannel(page, s.guild, [s.lounge, s.raid], s.lounge);
+    await page.click("#voice-lobby-join-btn");
+    await waitFor(async () => (await voiceStatus(page)).status === "connected", 10_000, "connected");
+    const found: string[] = [];
+    await gather(page, "voice, in a call", found);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await gather(page, "voice, in a call, phone", found);
+    await page.context().close();
+    assert.deepEqual(found, []);
   });
 });
