@@ -16,7 +16,7 @@ import { Router, send } from "./router.ts";
 import { allPageRoutes, allRoutes, newWorld } from "./routes/index.ts";
 import { attachSocket } from "./socket.ts";
 
-/** What pages served without hot reload get for Vite's client: its query helper, and no socket. */
+/** What pages served without hot reload get for Vite's client: its query helper and sheet injection, and no socket. */
 const VITE_CLIENT_WITHOUT_SOCKET = `export function injectQuery(url, query) {
   if (url[0] !== "." && url[0] !== "/") return url;
   const { search, hash } = new URL(url, "http://vite.dev");
@@ -25,8 +25,22 @@ const VITE_CLIENT_WITHOUT_SOCKET = `export function injectQuery(url, query) {
 export function createHotContext() {
   return { accept() {}, dispose() {}, prune() {}, invalidate() {}, on() {}, off() {}, send() {}, data: {} };
 }
-export function updateStyle() {}
-export function removeStyle() {}
+// A sheet a module brings arrives through these, as with the full client.
+const sheets = new Map();
+export function updateStyle(id, css) {
+  let style = sheets.get(id);
+  if (!style) {
+    style = document.createElement("style");
+    style.setAttribute("data-vite-dev-id", id);
+    document.head.appendChild(style);
+    sheets.set(id, style);
+  }
+  style.textContent = css;
+}
+export function removeStyle(id) {
+  sheets.get(id)?.remove();
+  sheets.delete(id);
+}
 `;
 
 export const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));

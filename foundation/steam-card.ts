@@ -1,8 +1,9 @@
 // A user's Steam card, as the profile's Steam showcase shows it: the head with the
 // picture, name, game and level badge, a stats line, and the most played games.
 // The summary comes from outside: every text goes in as text, and an address
-// becomes a link or a picture only when it is http(s).
+// becomes a link or a picture only when it is http(s). Its sheet comes with it.
 
+import "./steam.css";
 import { api } from "./api.ts";
 import { encodePart } from "./encode.ts";
 import { flagOn } from "./flags.ts";

@@ -1,7 +1,9 @@
 // The two pages a Steam trip comes back to in a browser: the done page, which
 // acts on the result in its address, and the sign-up page, which turns a ticket
-// for a new Steam account into a Corvanthel account.
+// for a new Steam account into a Corvanthel account. The done page's looks are
+// in the Steam sheet, which these pages link through this module.
 
+import "./steam.css";
 import { type Answer, api, isApiError } from "./api.ts";
 import { html, setHtml } from "./html.ts";
 import { togglePasswordVisibility } from "./login-forms.ts";

@@ -2,6 +2,7 @@
 // New Category. All write to the home open when the menu or dialog opened;
 // the dialogs close on ✕, Cancel and their backdrop, never on Escape.
 
+import "./admin-dialogs.css";
 import { _canChannel } from "../chat/rail.ts";
 import { closeCategoryContextMenu } from "../chat/sidebar.ts";
 import { errorText } from "../foundation/api.ts";

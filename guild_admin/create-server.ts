@@ -6,6 +6,7 @@
 // finishes after the wizard was opened again belongs to the earlier opening and
 // changes nothing on screen (the guild exists all the same).
 
+import "./admin-dialogs.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { html, safeImageUrl, setHtml } from "../foundation/html.ts";

@@ -1,8 +1,10 @@
 // The Create-sub-guild dialog: the form at the left, a live preview at the
 // right. It belongs to the guild open at its opening: the roles it lists and
 // the guild it creates into are that guild's, and an answer or a picture read
-// for an earlier opening is dropped.
+// for an earlier opening is dropped. Its looks are in the Guild Settings sheet,
+// which comes with it.
 
+import "./guild-settings.css";
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { chosenColor } from "../foundation/contrast.ts";

@@ -5,6 +5,7 @@
 // number, and an answer whose number is no longer the latest (overtaken by a
 // later search or type change, or arriving after the dialog closed) is dropped.
 
+import "./admin-dialogs.css";
 import { api, errorText } from "../foundation/api.ts";
 import { appendInFrames } from "../foundation/append-in-frames.ts";
 import { ApiServers } from "../foundation/catalogue.ts";

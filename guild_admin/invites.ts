@@ -2,6 +2,7 @@
 // after sign-in, accepted or declined), joining with a typed code from the
 // Discover dialog, and the Invite People dialog with the open guild's link.
 
+import "./admin-dialogs.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { serverTypeLabel } from "../foundation/constants.ts";

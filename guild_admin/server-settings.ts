@@ -1,7 +1,9 @@
 // The Guild Settings screen: opening with a fresh read of the guild, the
 // navigation, what a member's keys show, page switching, and the one listener
-// that serves every button of the screen. Loaded when first opened.
+// that serves every button of the screen. Loaded when first opened, with the
+// Guild Settings sheet.
 
+import "./guild-settings.css";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { setHtml, trusted } from "../foundation/html.ts";
 import { call, extend, has } from "../foundation/registry.ts";

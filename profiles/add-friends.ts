@@ -1,6 +1,7 @@
 // The add-friends dialog: a search after a pause in typing, people gathered as
 // chips in pick order, and one friend request after another.
 
+import "./profile.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";

@@ -1,6 +1,7 @@
 // The Friends page of the profile panel: three tabs, the name filter, the rows
 // and their actions, the friend menu, and opening a conversation with a friend.
 
+import "./profile.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";

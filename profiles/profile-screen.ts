@@ -1,6 +1,8 @@
 // The profile panel, the games, the picker and the own popout, fetched the
 // first time one of them is used: the page-wide listener for their controls.
+// The profile sheet comes with it.
 
+import "./profile.css";
 import { call, run } from "../foundation/registry.ts";
 import { closeGamePicker, openGamePicker } from "./game-picker.ts";
 import { removeGame } from "./games.ts";

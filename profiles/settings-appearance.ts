@@ -2,6 +2,7 @@
 // the streamer switch. Each control saves through its own queue, so quick clicks
 // never leave the server on an older value than the screen shows.
 
+import "./settings-pages.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";

@@ -2,6 +2,8 @@
 // Showcases card with its working copy, moves by buttons and by dragging,
 // the favourites and guild pickers, saving and undoing.
 
+import "./profile.css";
+import "./settings-pages.css";
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";

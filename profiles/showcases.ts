@@ -2,6 +2,7 @@
 // games and feed columns moved in and out of it, text, Featured Guilds and
 // Steam cards drawn afresh at each drawing.
 
+import "./profile.css";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";

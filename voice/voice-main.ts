@@ -1,6 +1,8 @@
 // The voice code, loaded on first use: the call, the microphone chain, the
-// presence rows, the panel, the stage and their page-wide listeners.
+// presence rows, the panel, the stage and their page-wide listeners. Its sheet
+// comes with it: the import resolves once the sheet is in.
 
+import "./voice.css";
 import { lazyModule } from "../foundation/lazy.ts";
 import { installPanelActions } from "./panel-actions.ts";
 import { startCallTimerTicker } from "./presence.ts";
