@@ -8,6 +8,7 @@ import { CORVANTHEL_THEMES } from "../../foundation/themes.ts";
 import {
   browser,
   MODULES,
+  moduleUrl,
   type Page,
   server,
   signedInContext,
@@ -309,6 +310,24 @@ for (const w of WIDTHS) {
       await page.locator(".cc-overlay.open .cc-modal").waitFor();
       await gather(page, "create channel", found);
       await page.locator(".cc-overlay.open [data-cc='close']").first().click();
+      const channel = [...server.ctx.world.channels.values()].find(
+        (c) => c.server_id === g.id && c.type === "chat",
+      )!;
+      await entry(page, "openChannelSettingsModal", { ...channel });
+      await page.locator(".cc-overlay.open .cc-modal").waitFor();
+      await gather(page, "edit channel", found);
+      await page.locator(".cc-overlay.open [data-cc='close']").first().click();
+      await page.evaluate(
+        async (url) => (await import(url)).openEditCategoryModal("cat-x", "Raids"),
+        moduleUrl("guild_admin/category-menu.ts"),
+      );
+      await page.locator(".cat-overlay.open .cat-modal").waitFor();
+      await gather(page, "edit category", found);
+      await page.locator(".cat-overlay.open [data-cat='close']").first().click();
+      await entry(page, "openGamePicker");
+      await page.locator(".game-picker .game-picker-panel").waitFor();
+      await gather(page, "game picker", found);
+      await page.locator(".game-picker [data-picker-done]").click();
       await entry(page, "openAddFriendModal");
       await page.locator(".af-modal").waitFor();
       await gather(page, "add friends", found);
