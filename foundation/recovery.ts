@@ -39,6 +39,12 @@ export function _dialog(id: string, content: SafeHtml): HTMLElement {
   card.setAttribute("role", "dialog");
   card.setAttribute("aria-modal", "true");
   setHtml(card, content);
+  // The card is named by its heading, as every dialog is.
+  const title = card.querySelector(".modal-title");
+  if (title) {
+    title.id = `${id}-title`;
+    card.setAttribute("aria-labelledby", title.id);
+  }
   overlay.append(card);
   document.body.append(overlay);
   openLayer(overlay, { escape: "keep" });

@@ -328,6 +328,32 @@ for (const w of WIDTHS) {
       await page.locator(".game-picker .game-picker-panel").waitFor();
       await gather(page, "game picker", found);
       await page.locator(".game-picker [data-picker-done]").click();
+      await page.evaluate(
+        async (url) => (await import(url)).openNewThreadModal("thread-channel"),
+        moduleUrl("chat/forum.ts"),
+      );
+      await page.locator("#new-thread-modal .forum-modal").waitFor();
+      await gather(page, "new thread", found);
+      await page.locator("#new-thread-modal [data-forum='close']").first().click();
+      await page.evaluate(
+        async (url) => (await import(url)).showNewAccountCodes(["aaaa-bbbb", "cccc-dddd"]),
+        moduleUrl("foundation/recovery.ts"),
+      );
+      await page.locator("#recovery-codes-dialog .recovery-dialog").waitFor();
+      await gather(page, "recovery codes", found);
+      // It closes only through its own Continue, which goes on to the next sign-in prompt.
+      await page.evaluate(() => document.getElementById("recovery-codes-dialog")?.remove());
+      await page.evaluate(
+        async ([m, key, code]) => {
+          sessionStorage.setItem(key, code);
+          const { call } = await import(m.registry);
+          await call("openPendingInvite");
+        },
+        [MODULES, "quelt_pending_invite", g.invite_code ?? "nightowls"] as const,
+      );
+      await page.locator("#invite-accept-modal").waitFor();
+      await gather(page, "pending invite", found);
+      await page.keyboard.press("Escape");
       await entry(page, "openAddFriendModal");
       await page.locator(".af-modal").waitFor();
       await gather(page, "add friends", found);
