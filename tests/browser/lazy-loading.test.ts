@@ -17,14 +17,20 @@ const PNG = Buffer.from(
   "hex",
 );
 
-/** The app page as alice, with the first request of the chunk named `chunk` refused. */
+/**
+ * The app page as alice, with the chunk named `chunk` refused under its own
+ * address: its import fails, and so does a preload of it that an import
+ * with a style sheet asks for beside it. The loader's next try, under a new
+ * address, goes through.
+ */
 async function appRefusingFirst(chunk: string): Promise<{ page: Page; asked: string[] }> {
   const page = await pages.signedInPage("alice");
   const asked: string[] = [];
   const pattern = new RegExp(`/assets/${chunk}-[\\w-]+\\.js(\\?.*)?$`);
   await page.route(pattern, (route) => {
-    asked.push(new URL(route.request().url()).search);
-    return asked.length === 1 ? route.abort("internetdisconnected") : route.continue();
+    const search = new URL(route.request().url()).search;
+    asked.push(search);
+    return search === "" ? route.abort("internetdisconnected") : route.continue();
   });
   await page.goto(`${server.url}/app`);
   await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 15_000 });
@@ -90,9 +96,11 @@ describe("an area whose first load fails", () => {
       assert.equal(await page.locator(c.loaded).count(), 0);
       await c.use(page);
       await page.locator(c.loaded).first().waitFor();
-      assert.equal(asked.length, 2, asked.join(" "));
-      assert.equal(asked[0], "");
-      assert.match(asked[1]!, /[?&]retry=1\b/);
+      // Every request under the chunk's own address was refused; the one retry loaded it.
+      const retries = asked.filter((q) => q !== "");
+      assert.equal(retries.length, 1, asked.join(" "));
+      assert.match(retries[0]!, /[?&]retry=1\b/);
+      assert.match(asked.at(-1)!, /[?&]retry=1\b/);
     });
   }
 });
