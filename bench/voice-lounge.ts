@@ -1,8 +1,8 @@
-// The voice channel frame the voice benches work in, drawn in the built app
-// page as the voice browser tests draw it: the guild joined, the channel open,
-// its row and participant box in the sidebar, and the lobby with the Join
-// button, the participant list and the stage. Modules are reached through the
-// bench build's `__benchImport`, by their paths.
+// The voice channel the voice benches work in, opened in the built app page as
+// the voice browser tests open it: the guild from the discovery panel, then the
+// channel's row, which draws the lobby with the Join button, the participant
+// list and the stage. Modules are reached through the bench build's
+// `__benchImport`, by their paths.
 
 import type { Page } from "../tests/browser/harness.ts";
 import { openVoiceChannel, type SeededVoice } from "../tests/browser/voice-helpers.ts";
@@ -22,11 +22,6 @@ export const VOICE_MODULES = {
   socket: "foundation/socket.ts",
 } as const;
 
-export function openLounge(
-  page: Page,
-  guild: SeededVoice["guild"],
-  channels: Array<SeededVoice["lounge"]>,
-  open: SeededVoice["lounge"],
-): Promise<void> {
-  return openVoiceChannel(page, guild, channels, open, VOICE_MODULES);
+export function openLounge(page: Page, guild: SeededVoice["guild"], open: SeededVoice["lounge"]): Promise<void> {
+  return openVoiceChannel(page, guild, open);
 }

@@ -154,7 +154,7 @@ export async function benchVoice(page: Page, live: DevServer): Promise<Array<[st
     ms(await micChainLatencyMs(page, true)),
   ]);
 
-  await openLounge(page, { id: guild.id, name: guild.name }, [lounge], lounge);
+  await openLounge(page, { id: guild.id, name: guild.name }, lounge);
   const joins: number[] = [];
   for (let i = 0; i < 6; i++) {
     const t = await joinToEventMs(page);

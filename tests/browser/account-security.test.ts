@@ -11,12 +11,10 @@ import {
   type Page,
   server,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
 const freshPage = () => pages.guestPage();
 

@@ -9,22 +9,19 @@ import { addMessage } from "../../devserver/world.ts";
 import {
   control,
   moduleUrl,
-  openLiveApp,
   type Page,
   requests,
   server,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts();
+const pages = useBackendAndBrowser();
 
 type Who = "alice" | "bob";
 
 async function appPage(who: Who): Promise<Page> {
-  return openLiveApp(pages, who, "#sidebar-body .dm-item");
+  return pages.appPage(who, { ready: "#sidebar-body .dm-item", live: true });
 }
 
 function thread() {

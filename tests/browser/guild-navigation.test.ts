@@ -7,22 +7,19 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
   control,
-  openLiveApp,
   type Page,
   requests,
   server,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts();
+const pages = useBackendAndBrowser();
 
 type Who = "alice" | "bob" | "carol";
 
 async function appPage(who: Who): Promise<Page> {
-  return openLiveApp(pages, who, "#sidebar-body .sidebar-section-label");
+  return pages.appPage(who, { live: true });
 }
 
 interface Seeded {

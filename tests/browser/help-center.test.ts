@@ -10,12 +10,10 @@ import {
   requests,
   server,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
 const memberPage = (who: "alice" | "bob" | "carol" = "carol") => pages.signedInPage(who);
 const guestPage = () => pages.guestPage();

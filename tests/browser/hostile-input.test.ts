@@ -17,12 +17,10 @@ import {
   type Page,
   server,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts();
+const pages = useBackendAndBrowser();
 
 const LONG = "W".repeat(100_000);
 

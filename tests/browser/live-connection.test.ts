@@ -6,19 +6,20 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
   apiLogin,
-  browser,
   control,
   moduleUrl,
   type Page,
   requests,
   restartBackend,
+  SIDEBAR_DRAWN,
   server,
-  signedInContext,
   useBackendAndBrowser,
+  userId,
+  type Who,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
+const pages = useBackendAndBrowser();
 
 interface SentEvent {
   userId: string;
@@ -59,16 +60,15 @@ const MODULES = {
  * Alice's app page with the live connection up. Live messages that reach the
  * page are collected in `window.__incoming`.
  */
-async function livePage(
-  init?: string,
-  username: Parameters<typeof signedInContext>[2] = "alice",
-): Promise<{ page: Page; userId: string; logs: string[] }> {
-  const { context, user } = await signedInContext(browser, server, username);
-  if (init) await context.addInitScript({ content: init });
-  const page = await context.newPage();
+async function livePage(init?: string, username: Who = "alice"): Promise<{ page: Page; userId: string; logs: string[] }> {
   const logs: string[] = [];
-  page.on("console", (m) => logs.push(m.text()));
-  await page.goto(`${server.url}/app`);
+  const page = await pages.appPage(username, {
+    setUp: async (context) => {
+      if (init) await context.addInitScript({ content: init });
+      context.on("console", (m) => logs.push(m.text()));
+    },
+    ready: null,
+  });
   await page.evaluate(async (m) => {
     const { CorvanthelSocket } = await import(m.socket);
     const { extend } = await import(m.registry);
@@ -81,8 +81,8 @@ async function livePage(
   }, MODULES);
   await waitFor(() => isConnected(page), 5000, "the live connection");
   // The page's own start-up ends on the drawn conversation list; a test opens what it needs after it.
-  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 10_000 });
-  return { page, userId: user.id, logs };
+  await page.locator(SIDEBAR_DRAWN).waitFor({ timeout: 10_000 });
+  return { page, userId: await userId(username), logs };
 }
 
 function isConnected(page: Page): Promise<boolean> {

@@ -4,38 +4,26 @@
 // open profile.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   apiLogin,
-  type BrowserContext,
-  browser,
   callEntry,
   control,
   moduleUrl,
   type Page,
   requests,
   server,
-  signedInContext,
+  USER_BAR_DRAWN,
   useBackendAndBrowser,
   userId,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
-async function appPage(who: "alice" | "bob"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await page.waitForSelector("#page-app.active");
-  await page.waitForSelector("#sf-username:not(:text('Loading...'))");
-  return page;
-}
+const appPage = (who: "alice" | "bob") => pages.appPage(who, { ready: USER_BAR_DRAWN });
 
 const looksRequests = async () => (await requests(server)).filter((r) => r.startsWith("GET /looks"));
 
-useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
 
 describe("looks on rows", () => {
   it("bob's messages and member row carry his look from one request, then nothing changes for three frames", async () => {

@@ -5,29 +5,20 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
   apiLogin,
-  browser,
   callEntry,
   control,
   moduleUrl,
   type Page,
   server,
-  signedInContext,
+  USER_BAR_DRAWN,
   useBackendAndBrowser,
-  useContexts,
   userId,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
-async function appPage(who: "alice" | "bob" | "carol"): Promise<Page> {
-  const page = await pages.signedInPage(who);
-  await page.goto(`${server.url}/app`);
-  await page.waitForSelector("#page-app.active");
-  await page.waitForSelector("#sf-username:not(:text('Loading...'))");
-  return page;
-}
+const appPage = (who: "alice" | "bob" | "carol") => pages.appPage(who, { ready: USER_BAR_DRAWN });
 
 const visible = (page: Page, sel: string) => page.locator(sel).isVisible();
 
@@ -101,15 +92,10 @@ describe("own status and profile", () => {
 
 describe("the own popout on a phone", () => {
   it("stays inside the window, status menu included", async () => {
-    const { context } = await signedInContext(browser, server, "alice", {
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
+    const page = await pages.appPage("alice", {
+      context: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+      ready: "#sf-username:not(:text('Loading...'))",
     });
-    pages.keep(context);
-    const page = await context.newPage();
-    await page.goto(`${server.url}/app`);
-    await page.waitForSelector("#sf-username:not(:text('Loading...'))");
     await page.tap("#sf-user-block");
     await page.waitForSelector("#user-popout");
     await page.tap("#user-popout [data-popout=status]");

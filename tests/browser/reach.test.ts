@@ -6,19 +6,18 @@ import { createRequire } from "node:module";
 import { describe, it } from "node:test";
 import { CORVANTHEL_THEMES } from "../../foundation/themes.ts";
 import {
-  browser,
+  DESKTOP_BETA,
   MODULES,
   moduleUrl,
   type Page,
   server,
-  signedInContext,
   useBackendAndBrowser,
   waitFor,
 } from "./harness.ts";
 import { openVoiceChannel, seedVoice, VOICE_BROWSER_ARGS, voicePage, voiceStatus } from "./voice-helpers.ts";
 
 // The voice tests' fake microphone, so a call can be joined.
-useBackendAndBrowser({ resetEach: false, browserArgs: VOICE_BROWSER_ARGS });
+const pages = useBackendAndBrowser({ resetEach: false, browserArgs: VOICE_BROWSER_ARGS });
 
 const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -81,7 +80,7 @@ async function assertClean(page: Page, state: string, skip: string[] = []): Prom
 
 describe("reach", () => {
   it("the landing page, its dialog, and the login and register forms", async () => {
-    const page = await browser.newPage();
+    const page = await pages.guestPage();
     await page.goto(`${server.url}/`);
     await assertClean(page, "landing");
     await page.click("[data-auth-action=open-login]");
@@ -93,14 +92,10 @@ describe("reach", () => {
     await page.goto(`${server.url}/login?register=1`);
     await page.waitForSelector("#reg-username");
     await assertClean(page, "register");
-    await page.close();
   });
 
   it("the app: direct messages, a conversation, replying, editing and the picker, in every palette", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    const page = await context.newPage();
-    await page.goto(`${server.url}/app`);
-    await page.locator(".dm-item").first().waitFor();
+    const page = await pages.appPage("alice", { ready: ".dm-item" });
     await assertClean(page, "direct messages");
     await page.locator(".dm-item").first().click();
     await page.locator("#chat-area .message").first().waitFor();
@@ -118,13 +113,10 @@ describe("reach", () => {
     await page.locator("#emoji-picker").waitFor();
     await assertClean(page, "emoji picker");
     await page.locator("#chat-input-area .chat-emoji-btn").dispatchEvent("click");
-    await context.close();
   });
 
   it("a guild channel with its members, and editing a message", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    const page = await context.newPage();
-    await page.goto(`${server.url}/app`);
+    const page = await pages.appPage("alice", { ready: null });
     await page.locator("#sf-discovery-icon").click();
     await page.locator("#discovery-panel.open #disc-server-list .disc-server-item").first().click();
     await page.locator("#members-body .member-item").first().waitFor();
@@ -137,7 +129,6 @@ describe("reach", () => {
     await mine.locator(".msg-edit-btn").click();
     await mine.locator(".msg-edit-input").waitFor();
     await assertClean(page, "editing");
-    await context.close();
   });
 });
 
@@ -152,17 +143,11 @@ async function gather(page: Page, state: string, into: string[]): Promise<void> 
   for (const f of await violations(page)) into.push(`${state}: ${f.id} (${f.impact}) ${f.nodes.join(" | ")}`);
 }
 
-async function appAt(w: (typeof WIDTHS)[number]): Promise<Page> {
-  const { context } = await signedInContext(browser, server, "alice", {
-    viewport: w.viewport,
-    hasTouch: w.hasTouch,
-    isMobile: w.isMobile,
+const appAt = (w: (typeof WIDTHS)[number]) =>
+  pages.appPage("alice", {
+    context: { viewport: w.viewport, hasTouch: w.hasTouch, isMobile: w.isMobile },
+    ready: "#sidebar-body",
   });
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await page.locator("#sidebar-body").waitFor();
-  return page;
-}
 
 const entry = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(
@@ -365,13 +350,10 @@ for (const w of WIDTHS) {
 
 describe("reach of the quick switcher", () => {
   it("with results and with none", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    await context.addInitScript(() => {
-      Object.assign(window, { queltDesktop: { beta: { title: "Beta 7", features: ["quick-switcher"] } } });
+    const page = await pages.appPage("alice", {
+      setUp: (context) => context.addInitScript(DESKTOP_BETA),
+      ready: ".dm-item",
     });
-    const page = await context.newPage();
-    await page.goto(`${server.url}/app`);
-    await page.locator(".dm-item").first().waitFor();
     await page.keyboard.press("Control+k");
     await page.locator("#qs-input").waitFor();
     await page.locator("#qs-input").fill("zzzz-nothing");
@@ -380,15 +362,14 @@ describe("reach of the quick switcher", () => {
     await page.locator("#qs-input").fill("a");
     await page.locator("#qs-results .qs-item").first().waitFor();
     await assertClean(page, "quick switcher, results");
-    await context.close();
   });
 });
 
 describe("reach of the voice panel", () => {
   it("in a call, at desktop and phone width", async () => {
     const s = seedVoice();
-    const page = await voicePage(browser, "alice");
-    await openVoiceChannel(page, s.guild, [s.lounge, s.raid], s.lounge);
+    const page = await voicePage(pages, "alice");
+    await openVoiceChannel(page, s.guild, s.lounge);
     await page.click("#voice-lobby-join-btn");
     await waitFor(async () => (await voiceStatus(page)).status === "connected", 10_000, "connected");
     const found: string[] = [];

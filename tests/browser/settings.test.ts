@@ -8,30 +8,25 @@ import { CORVANTHEL_THEMES } from "../../foundation/themes.ts";
 import {
   ACCOUNTS,
   apiLogin,
-  browser,
   callEntry,
   control,
   type Page,
   requests,
   server,
-  signedInContext,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
   waitForWebsocket,
+  type Who,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
-async function appPage(who: keyof typeof ACCOUNTS, init?: string, userAgent?: string): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who, userAgent ? { userAgent } : {});
-  pages.keep(context);
-  if (init) await context.addInitScript(init);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await page.waitForSelector("#page-app.active");
-  return page;
+function appPage(who: Who, init?: string, userAgent?: string): Promise<Page> {
+  return pages.appPage(who, {
+    context: userAgent ? { userAgent } : {},
+    setUp: async (context) => init && context.addInitScript(init),
+    ready: "#page-app.active",
+  });
 }
 
 const layerShown = (page: Page) => page.isVisible("#page-settings");

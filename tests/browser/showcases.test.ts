@@ -3,33 +3,23 @@
 // an earlier profile that never draws over a later one.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   apiLogin,
-  type BrowserContext,
-  browser,
   callEntry,
   control,
   moduleUrl,
   type Page,
   server,
-  signedInContext,
+  USER_BAR_DRAWN,
   useBackendAndBrowser,
   userId,
   waitFor,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
-async function appPage(who: "alice" | "bob"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await page.waitForSelector("#page-app.active");
-  await page.waitForSelector("#sf-username:not(:text('Loading...'))");
-  return page;
-}
+const appPage = (who: "alice" | "bob") => pages.appPage(who, { ready: USER_BAR_DRAWN });
 
 const rowsOf = (page: Page) =>
   page.$$eval("#profile-showcases .showcase-row", (rows) =>
@@ -45,8 +35,6 @@ const rowsOf = (page: Page) =>
     })),
   );
 
-useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
 
 describe("showcases on a profile", () => {
   it("draws bob's rows with the pair, the guild tile and the text; the pair stacks at 640 px", async () => {

@@ -12,12 +12,10 @@ import {
   server,
   signedInContext,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
 const freshPage = (userAgent?: string) => pages.guestPage(userAgent ? { userAgent } : {});
 

@@ -11,7 +11,6 @@ import {
   requests,
   server,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
 } from "./harness.ts";
 
@@ -27,8 +26,7 @@ const FRAME_PAGES = [
   "/privacy",
 ];
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
 const guestPage = () => pages.guestPage();
 const memberPage = (who: "alice" | "bob" | "carol" = "alice") => pages.signedInPage(who);

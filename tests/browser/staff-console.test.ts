@@ -12,12 +12,10 @@ import {
   requests,
   server,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
 const pageOf = (who: "alice" | "bob" | "carol") => pages.signedInPage(who);
 

@@ -14,14 +14,12 @@ import {
   server,
   signedInContext,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
 } from "./harness.ts";
 
 const MODULE = moduleUrl("chat/link-dialog.ts");
 type WithState = { Corvanthel?: { hasManagement?: boolean } };
-useBackendAndBrowser();
-const pages = useContexts();
+const pages = useBackendAndBrowser();
 
 async function appPage(who: "alice" | "bob" | "carol"): Promise<{ page: Page; context: BrowserContext }> {
   const { context } = await signedInContext(browser, server, who);

@@ -9,23 +9,20 @@ import {
   apiLogin,
   control,
   moduleUrl,
-  openLiveApp,
   type Page,
   server,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts();
+const pages = useBackendAndBrowser();
 
 function seededThread() {
   return [...server.ctx.world.threads.values()][0]!;
 }
 
 async function appPage(who: "alice" | "bob"): Promise<Page> {
-  return openLiveApp(pages, who, "#sidebar-body .dm-item");
+  return pages.appPage(who, { ready: "#sidebar-body .dm-item", live: true });
 }
 
 async function openThread(page: Page, threadId: string): Promise<void> {
