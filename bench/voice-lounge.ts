@@ -22,6 +22,10 @@ export const VOICE_MODULES = {
   socket: "foundation/socket.ts",
 } as const;
 
-export function openLounge(page: Page, guild: SeededVoice["guild"], open: SeededVoice["lounge"]): Promise<void> {
+export function openLounge(
+  page: Page,
+  guild: SeededVoice["guild"],
+  open: SeededVoice["lounge"],
+): Promise<void> {
   return openVoiceChannel(page, guild, open);
 }

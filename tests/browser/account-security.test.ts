@@ -11,6 +11,7 @@ import {
   type Page,
   server,
   useBackendAndBrowser,
+  type Who,
   waitFor,
 } from "./harness.ts";
 
@@ -18,12 +19,7 @@ const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
 const freshPage = () => pages.guestPage();
 
-async function signedInPage(who: keyof typeof ACCOUNTS): Promise<Page> {
-  const page = await pages.signedInPage(who);
-  await page.goto(`${server.url}/app`);
-  await page.waitForSelector("#page-app.active");
-  return page;
-}
+const signedInPage = (who: Who) => pages.appPage(who, { ready: "#page-app.active" });
 
 async function mailedCode(email: string): Promise<string> {
   let codes: string[] = [];

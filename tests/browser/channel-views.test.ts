@@ -5,13 +5,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  control,
-  type Page,
-  server,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { control, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
 const pages = useBackendAndBrowser();
 

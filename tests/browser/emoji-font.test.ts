@@ -101,7 +101,10 @@ function emojiFontFiles(page: Page): Promise<string[]> {
   );
 }
 
-const pages = useBackendAndBrowser({ resetEach: false, browserEnv: { FONTCONFIG_FILE: fontsWithoutEmoji() } });
+const pages = useBackendAndBrowser({
+  resetEach: false,
+  browserEnv: { FONTCONFIG_FILE: fontsWithoutEmoji() },
+});
 
 describe("emoji without a system emoji font", () => {
   it("draws the composer's face and the picker's emoji in colour, fetching only the parts of the font shown", async () => {

@@ -19,7 +19,8 @@ import {
 
 const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
-const livePage = (who: "alice" | "bob" | "carol") => pages.appPage(who, { ready: USER_BAR_DRAWN, live: true });
+const livePage = (who: "alice" | "bob" | "carol") =>
+  pages.appPage(who, { ready: USER_BAR_DRAWN, live: true });
 
 async function openFriends(page: Page): Promise<void> {
   await callEntry(page, "openProfilePanel");
@@ -35,7 +36,6 @@ async function pick(page: Page, text: string, username: string): Promise<void> {
 async function addFriendPosts(): Promise<number> {
   return (await requests(server)).filter((r) => r === "POST /users/me/friends").length;
 }
-
 
 describe("friend requests", () => {
   it("a partial failure keeps only the failed person; the request reaches alice live and she accepts", async () => {

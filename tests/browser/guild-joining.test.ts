@@ -19,7 +19,8 @@ const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
 function appAs(who: Who, opts: { permissions?: string[] } = {}): Promise<Page> {
   return pages.appPage(who, {
-    setUp: async (context) => opts.permissions && context.grantPermissions(opts.permissions, { origin: server.url }),
+    setUp: async (context) =>
+      opts.permissions && context.grantPermissions(opts.permissions, { origin: server.url }),
     ready: "#page-app.active",
   });
 }

@@ -5,15 +5,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  control,
-  MODULES,
-  type Page,
-  sentBodies,
-  server,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { control, MODULES, type Page, sentBodies, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
 const pages = useBackendAndBrowser();
 

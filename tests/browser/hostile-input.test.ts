@@ -10,15 +10,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { DevMessage, DevServer } from "../../devserver/world.ts";
 import { addMessage } from "../../devserver/world.ts";
-import {
-  control,
-  MODULES,
-  openApp,
-  type Page,
-  server,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { control, MODULES, openApp, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
 const pages = useBackendAndBrowser();
 

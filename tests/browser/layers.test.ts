@@ -5,14 +5,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  MODULES,
-  moduleUrl,
-  DESKTOP_BETA,
-  type Page,
-  server,
-  useBackendAndBrowser,
-} from "./harness.ts";
+import { DESKTOP_BETA, MODULES, moduleUrl, type Page, server, useBackendAndBrowser } from "./harness.ts";
 
 const pages = useBackendAndBrowser({ resetEach: false });
 

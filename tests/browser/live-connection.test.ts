@@ -60,7 +60,10 @@ const MODULES = {
  * Alice's app page with the live connection up. Live messages that reach the
  * page are collected in `window.__incoming`.
  */
-async function livePage(init?: string, username: Who = "alice"): Promise<{ page: Page; userId: string; logs: string[] }> {
+async function livePage(
+  init?: string,
+  username: Who = "alice",
+): Promise<{ page: Page; userId: string; logs: string[] }> {
   const logs: string[] = [];
   const page = await pages.appPage(username, {
     setUp: async (context) => {

@@ -24,7 +24,6 @@ const appPage = (who: "alice" | "bob") => pages.appPage(who, { ready: USER_BAR_D
 
 const looksRequests = async () => (await requests(server)).filter((r) => r.startsWith("GET /looks"));
 
-
 describe("looks on rows", () => {
   it("bob's messages and member row carry his look from one request, then nothing changes for three frames", async () => {
     const bobId = await userId("bob");

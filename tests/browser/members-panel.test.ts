@@ -4,13 +4,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  moduleUrl,
-  type Page,
-  server,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { moduleUrl, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
 const pages = useBackendAndBrowser();
 

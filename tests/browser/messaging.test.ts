@@ -5,14 +5,7 @@
 import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import { addMessage } from "../../devserver/world.ts";
-import {
-  control,
-  moduleUrl,
-  type Page,
-  server,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { control, moduleUrl, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
 // Closing the browser at the end closes every context too.
 // Pages opened once serve every test of their group: they close with the browser.

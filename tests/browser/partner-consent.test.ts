@@ -3,14 +3,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  ACCOUNTS,
-  type Page,
-  requests,
-  server,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { ACCOUNTS, type Page, requests, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
 const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 

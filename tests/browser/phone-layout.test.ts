@@ -5,13 +5,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  moduleUrl,
-  type Page,
-  server,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { moduleUrl, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 import { openVoiceChannel, seedVoice, VOICE_BROWSER_ARGS, voicePage, voiceStatus } from "./voice-helpers.ts";
 
 const pages = useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });

@@ -6,6 +6,7 @@ import { createRequire } from "node:module";
 import { describe, it } from "node:test";
 import { CORVANTHEL_THEMES } from "../../foundation/themes.ts";
 import {
+  callEntry,
   DESKTOP_BETA,
   MODULES,
   moduleUrl,
@@ -149,15 +150,6 @@ const appAt = (w: (typeof WIDTHS)[number]) =>
     ready: "#sidebar-body",
   });
 
-const entry = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    async ([m, n, a]) => {
-      const { call } = await import(m.registry);
-      await call(n, ...a);
-    },
-    [MODULES, name, args] as const,
-  );
-
 for (const w of WIDTHS) {
   describe(`reach of the layers, ${w.name}`, () => {
     it("the own-user popout with its status menu, and each settings page", async () => {
@@ -181,11 +173,11 @@ for (const w of WIDTHS) {
         "updates",
         "subscriptions",
       ]) {
-        await entry(page, "openSettings", id);
+        await callEntry(page, "openSettings", id);
         await page.locator(`#page-settings:not(.hidden)`).waitFor();
         await gather(page, `settings: ${id}`, found);
       }
-      await entry(page, "openSettings", "my-account");
+      await callEntry(page, "openSettings", "my-account");
       page.once("dialog", (d) => void d.accept());
       await page.locator('[data-settings-action="delete-account"]').click();
       await page.locator("#delete-account-dialog form").waitFor();
@@ -199,7 +191,7 @@ for (const w of WIDTHS) {
       const found: string[] = [];
       const page = await appAt(w);
       const g = [...server.ctx.world.servers.values()][0]!;
-      await entry(page, "selectServer", g.id);
+      await callEntry(page, "selectServer", g.id);
       await page.locator("#sidebar-title", { hasText: g.name }).waitFor({ state: "attached" });
       await page.locator("#sidebar-body .ch-item[data-channel-id]").first().waitFor({ state: "attached" });
       const rows = await page.$$eval("#sidebar-body .ch-item[data-channel-id]", (els) =>
@@ -239,8 +231,8 @@ for (const w of WIDTHS) {
       const found: string[] = [];
       const page = await appAt(w);
       const g = [...server.ctx.world.servers.values()][0]!;
-      await entry(page, "selectServer", g.id);
-      await entry(page, "serverMenuSettings");
+      await callEntry(page, "selectServer", g.id);
+      await callEntry(page, "serverMenuSettings");
       await page.locator("#page-server-settings:not(.hidden)").waitFor();
       for (const id of ["overview", "roles", "emotes", "soundboard", "privacy", "invites"]) {
         const nav = page.locator(`#ssnav-${id}`);
@@ -248,25 +240,25 @@ for (const w of WIDTHS) {
         await nav.click();
         await gather(page, `guild settings: ${id}`, found);
       }
-      await entry(page, "closeServerSettings");
-      await entry(page, "openCreateServerModal");
+      await callEntry(page, "closeServerSettings");
+      await callEntry(page, "openCreateServerModal");
       await page.locator("#create-server-modal.open").waitFor();
       await gather(page, "create guild", found);
       await page.locator("#create-server-modal .modal-close").click();
-      await entry(page, "openDiscoverModal");
+      await callEntry(page, "openDiscoverModal");
       await page.locator("#discover-modal.open, .discover-dialog").first().waitFor();
       await gather(page, "discover", found);
-      await entry(page, "closeDiscoverModal");
-      await entry(page, "selectServer", g.id);
-      await entry(page, "serverMenuInvite");
+      await callEntry(page, "closeDiscoverModal");
+      await callEntry(page, "selectServer", g.id);
+      await callEntry(page, "serverMenuInvite");
       await page.locator("#invite-quick-modal .invite-quick").waitFor();
       await gather(page, "Invite People", found);
       await page.locator("#invite-quick-modal .modal-close").click();
-      await entry(page, "openCreateCategoryModal");
+      await callEntry(page, "openCreateCategoryModal");
       await page.locator(".cat-overlay.open .cat-modal").waitFor();
       await gather(page, "create category", found);
       await page.locator(".cat-overlay.open [data-cat='close']").first().click();
-      await entry(page, "openCreateSubServerModal");
+      await callEntry(page, "openCreateSubServerModal");
       await page.locator(".csub-modal").waitFor();
       await page.waitForFunction(() => document.querySelector(".modal-overlay.open .csub-modal") !== null);
       await gather(page, "create sub-guild", found);
@@ -287,18 +279,18 @@ for (const w of WIDTHS) {
       await page.locator("#member-ctx-menu").waitFor();
       await gather(page, "member menu", found);
       await page.mouse.click(5, 5);
-      await entry(page, "openMemberRolesModal", String(bob.id), "bob");
+      await callEntry(page, "openMemberRolesModal", String(bob.id), "bob");
       await page.locator(".mrm-modal").waitFor();
       await gather(page, "member roles", found);
       await page.locator(".mrm-overlay [data-mrm='close']").first().click();
-      await entry(page, "openCreateChannelModal", null, "");
+      await callEntry(page, "openCreateChannelModal", null, "");
       await page.locator(".cc-overlay.open .cc-modal").waitFor();
       await gather(page, "create channel", found);
       await page.locator(".cc-overlay.open [data-cc='close']").first().click();
       const channel = [...server.ctx.world.channels.values()].find(
         (c) => c.server_id === g.id && c.type === "chat",
       )!;
-      await entry(page, "openChannelSettingsModal", { ...channel });
+      await callEntry(page, "openChannelSettingsModal", { ...channel });
       await page.locator(".cc-overlay.open .cc-modal").waitFor();
       await gather(page, "edit channel", found);
       await page.locator(".cc-overlay.open [data-cc='close']").first().click();
@@ -309,7 +301,7 @@ for (const w of WIDTHS) {
       await page.locator(".cat-overlay.open .cat-modal").waitFor();
       await gather(page, "edit category", found);
       await page.locator(".cat-overlay.open [data-cat='close']").first().click();
-      await entry(page, "openGamePicker");
+      await callEntry(page, "openGamePicker");
       await page.locator(".game-picker .game-picker-panel").waitFor();
       await gather(page, "game picker", found);
       await page.locator(".game-picker [data-picker-done]").click();
@@ -339,7 +331,7 @@ for (const w of WIDTHS) {
       await page.locator("#invite-accept-modal").waitFor();
       await gather(page, "pending invite", found);
       await page.keyboard.press("Escape");
-      await entry(page, "openAddFriendModal");
+      await callEntry(page, "openAddFriendModal");
       await page.locator(".af-modal").waitFor();
       await gather(page, "add friends", found);
       await page.context().close();

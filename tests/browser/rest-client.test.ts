@@ -3,15 +3,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  control,
-  moduleUrl,
-  type Page,
-  requests,
-  server,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { control, moduleUrl, type Page, requests, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
 const pages = useBackendAndBrowser();
 

@@ -14,9 +14,9 @@ import {
   requests,
   server,
   useBackendAndBrowser,
+  type Who,
   waitFor,
   waitForWebsocket,
-  type Who,
 } from "./harness.ts";
 
 const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });

@@ -35,7 +35,6 @@ const rowsOf = (page: Page) =>
     })),
   );
 
-
 describe("showcases on a profile", () => {
   it("draws bob's rows with the pair, the guild tile and the text; the pair stacks at 640 px", async () => {
     const alice = await appPage("alice");

@@ -3,17 +3,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  ACCOUNTS,
-  browser,
-  control,
-  type Page,
-  requests,
-  server,
-  signedInContext,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { ACCOUNTS, control, type Page, requests, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
 const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
@@ -137,8 +127,7 @@ describe("where pages send a visitor", () => {
   });
 
   it("a stored session on the login page goes to the table's page for `next`, else to the app", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    pages.keep(context);
+    const context = await pages.context("alice");
     const page = await context.newPage();
     // The development backend has no management page: the navigation's address is what counts.
     const toManagement = page.waitForRequest(
@@ -155,10 +144,7 @@ describe("where pages send a visitor", () => {
 
   it("a 500 from /auth/me keeps the tokens", async () => {
     await control(server, "flags", { meStatus: 500 });
-    const { context } = await signedInContext(browser, server, "carol");
-    pages.keep(context);
-    const page = await context.newPage();
-    await page.goto(`${server.url}/app`);
+    const page = await pages.appPage("carol", { ready: null });
     await waitForPath(page, "/");
     const tokens = await page.evaluate(() => [
       localStorage.getItem("quelt_access"),

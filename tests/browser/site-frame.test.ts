@@ -4,15 +4,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  apiLogin,
-  control,
-  type Page,
-  requests,
-  server,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { apiLogin, control, type Page, requests, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
 const FRAME_PAGES = [
   "/",

@@ -160,7 +160,9 @@ export async function openVoiceChannel(
 ): Promise<void> {
   await liveConnected(page);
   const openGuild = await page.evaluate(() =>
-    String((window as unknown as { Corvanthel: { currentServer?: { id: unknown } } }).Corvanthel.currentServer?.id),
+    String(
+      (window as unknown as { Corvanthel: { currentServer?: { id: unknown } } }).Corvanthel.currentServer?.id,
+    ),
   );
   if (openGuild !== guild.id) {
     const joinsBefore = await serverJoins(page, guild.id);
@@ -183,7 +185,11 @@ export async function openVoiceChannel(
       10_000,
       "the guild's voice state",
     );
-    await waitFor(async () => (await serverJoins(page, guild.id)) > joinsBefore, 10_000, "the guild room join");
+    await waitFor(
+      async () => (await serverJoins(page, guild.id)) > joinsBefore,
+      10_000,
+      "the guild room join",
+    );
   }
   await page.locator(`#sidebar-body #ch-${open.id}`).click();
   await page.locator("#voice-lobby-join-btn", { hasText: /\S/ }).waitFor();

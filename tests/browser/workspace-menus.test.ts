@@ -8,11 +8,9 @@ import { describe, it } from "node:test";
 import {
   apiLogin,
   type BrowserContext,
-  browser,
   moduleUrl,
   type Page,
   server,
-  signedInContext,
   useBackendAndBrowser,
   waitFor,
 } from "./harness.ts";
@@ -22,14 +20,9 @@ type WithState = { Corvanthel?: { hasManagement?: boolean } };
 const pages = useBackendAndBrowser();
 
 async function appPage(who: "alice" | "bob" | "carol"): Promise<{ page: Page; context: BrowserContext }> {
-  const { context } = await signedInContext(browser, server, who);
-  pages.keep(context);
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error(`[${who}] ${e.message}`));
-  await page.goto(`${server.url}/app`);
   // carol has no conversations: her name in the user bar marks the workspace drawn.
-  await page.locator("#sf-username", { hasText: who }).waitFor({ timeout: 15_000 });
-  return { page, context };
+  const page = await pages.appPage(who, { ready: `#sf-username:has-text("${who}")` });
+  return { page, context: page.context() };
 }
 
 async function postDM(who: "bob", threadId: string, content: string): Promise<void> {

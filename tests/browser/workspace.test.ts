@@ -5,15 +5,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  apiLogin,
-  control,
-  moduleUrl,
-  type Page,
-  server,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { apiLogin, control, moduleUrl, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
 const pages = useBackendAndBrowser();
 
