@@ -9,6 +9,7 @@ import {
   apiLogin,
   control,
   type Page,
+  rest,
   server,
   useBackendAndBrowser,
   type Who,
@@ -35,11 +36,7 @@ async function mailedCode(email: string): Promise<string> {
 }
 
 async function api(token: string, method: string, route: string, body?: unknown) {
-  const res = await fetch(`${server.url}/quelt${route}`, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await rest(token, method, route, body);
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 

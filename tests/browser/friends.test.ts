@@ -11,6 +11,7 @@ import {
   moduleUrl,
   type Page,
   requests,
+  rest,
   server,
   USER_BAR_DRAWN,
   useBackendAndBrowser,
@@ -147,14 +148,8 @@ describe("friend rows", () => {
 /** Makes two people friends through the REST API, the way the Friends page would. */
 async function befriend(a: "alice" | "bob" | "carol", b: "alice" | "bob" | "carol"): Promise<void> {
   const [one, two] = await Promise.all([apiLogin(server, a), apiLogin(server, b)]);
-  const send = (token: string, method: string, path: string, body: unknown) =>
-    fetch(`${server.url}/quelt${path}`, {
-      method,
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    });
-  await send(one.accessToken, "POST", "/users/me/friends", { username: two.user.username });
-  await send(two.accessToken, "PATCH", `/users/me/friends/${one.user.id}`, { action: "accept" });
+  await rest(one.accessToken, "POST", "/users/me/friends", { username: two.user.username });
+  await rest(two.accessToken, "PATCH", `/users/me/friends/${one.user.id}`, { action: "accept" });
 }
 
 describe("the friends table", () => {

@@ -152,6 +152,29 @@ export async function openApp(page: Page, backend: DevServer = server): Promise<
   await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 15_000 });
 }
 
+/** A REST call under /quelt with `token` as its bearer, as another device of the token's holder makes it. */
+export function rest(token: string, method: string, path: string, body?: unknown): Promise<Response> {
+  return fetch(`${server.url}/quelt${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** `rest` as `who`, signed in afresh, as a device of theirs that has just logged in. */
+export async function restAs(who: Who, method: string, path: string, body?: unknown): Promise<Response> {
+  return rest((await apiLogin(server, who)).accessToken, method, path, body);
+}
+
+/** Waits until the backend holds back `count` requests (those its "intercept" control holds). */
+export async function waitForHeld(count: number, what: string): Promise<void> {
+  await waitFor(
+    async () => (await control<{ held: string[] }>(server, "held")).held.length === count,
+    5000,
+    what,
+  );
+}
+
 /** Requests the backend received under /quelt, as "METHOD /path". */
 export async function requests(server: DevServer): Promise<string[]> {
   const { requests } = await control<{ requests: Array<{ method: string; path: string }> }>(

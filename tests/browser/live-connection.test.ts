@@ -5,11 +5,11 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
-  apiLogin,
   control,
   moduleUrl,
   type Page,
   requests,
+  restAs,
   restartBackend,
   SIDEBAR_DRAWN,
   server,
@@ -410,11 +410,8 @@ describe("a backend restart under an open page", () => {
       await waitFor(() => failedChecks.length > 0, 10_000, "the token check while the backend is down");
       await waitFor(async () => !(await isConnected(page)), 5000, "the page to see the drop");
     });
-    const bob = await apiLogin(server, "bob");
-    const res = await fetch(`${server.url}/quelt/dms/${thread.id}/messages`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${bob.accessToken}` },
-      body: JSON.stringify({ content: "sent after the restart" }),
+    const res = await restAs("bob", "POST", `/dms/${thread.id}/messages`, {
+      content: "sent after the restart",
     });
     assert.ok(res.ok, `the send answered ${res.status}`);
     await page

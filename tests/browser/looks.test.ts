@@ -12,6 +12,8 @@ import {
   moduleUrl,
   type Page,
   requests,
+  rest,
+  restAs,
   server,
   USER_BAR_DRAWN,
   useBackendAndBrowser,
@@ -78,11 +80,8 @@ describe("looks on rows", () => {
     const bobId = await userId("bob");
     const aliceId = await userId("alice");
     // alice gets a style of her own.
-    const login = await apiLogin(server, "alice");
-    await fetch(`${server.url}/quelt/users/me`, {
-      method: "PATCH",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${login.accessToken}` },
-      body: JSON.stringify({ name_style: { font: "default", effect: "glow", color: "#ff5c5c" } }),
+    await restAs("alice", "PATCH", "/users/me", {
+      name_style: { font: "default", effect: "glow", color: "#ff5c5c" },
     });
     const alice = await appPage("alice");
     await alice.evaluate(
@@ -116,10 +115,8 @@ describe("looks on rows", () => {
     await row.locator(".dm-item-name .name-fx-gradient").waitFor();
     const bob = await apiLogin(server, "bob");
     for (const effect of ["glow", "outline"]) {
-      await fetch(`${server.url}/quelt/users/me`, {
-        method: "PATCH",
-        headers: { "Content-Type": "application/json", Authorization: `Bearer ${bob.accessToken}` },
-        body: JSON.stringify({ name_style: { font: "default", effect, color: "#ff5c5c" } }),
+      await rest(bob.accessToken, "PATCH", "/users/me", {
+        name_style: { font: "default", effect, color: "#ff5c5c" },
       });
       await row.locator(`.dm-item-name .name-fx-${effect}`).waitFor({ timeout: 10_000 });
     }
@@ -134,12 +131,7 @@ describe("looks on rows", () => {
     await alice.waitForSelector("#profile-hero-extras .profile-hero-pronouns:text('he/him')");
     assert.equal(await alice.textContent("#profile-hero-extras .server-tag-pill"), "OWLS");
     await control(server, "requests/clear", {});
-    const bob = await apiLogin(server, "bob");
-    await fetch(`${server.url}/quelt/users/me`, {
-      method: "PATCH",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${bob.accessToken}` },
-      body: JSON.stringify({ pronouns: "they/them" }),
-    });
+    await restAs("bob", "PATCH", "/users/me", { pronouns: "they/them" });
     await alice.waitForSelector("#profile-hero-extras .profile-hero-pronouns:text('they/them')");
     assert.equal((await looksRequests()).length, 1);
   });

@@ -11,6 +11,7 @@ import {
   control,
   moduleUrl,
   type Page,
+  restAs,
   server,
   useBackendAndBrowser,
   waitFor,
@@ -186,12 +187,7 @@ describe("the Members page", () => {
 
 /** A REST call as one of the seeded users, outside any page. */
 async function fetchAs(who: "alice" | "bob", method: string, path: string): Promise<void> {
-  const { apiLogin } = await import("./harness.ts");
-  const login = await apiLogin(server, who);
-  const res = await fetch(`${server.url}/quelt${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${login.accessToken}`, "Content-Type": "application/json" },
-  });
+  const res = await restAs(who, method, path);
   assert.ok(res.ok, `${method} ${path}: ${res.status}`);
 }
 

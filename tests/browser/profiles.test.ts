@@ -9,11 +9,13 @@ import {
   control,
   moduleUrl,
   type Page,
+  rest,
   server,
   USER_BAR_DRAWN,
   useBackendAndBrowser,
   userId,
   waitFor,
+  waitForHeld,
 } from "./harness.ts";
 
 const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
@@ -140,18 +142,10 @@ describe("another person's profile", () => {
 
     // Opened, then closed before the answer.
     void callEntry(page, "openOtherUserProfile", bobId);
-    await waitFor(
-      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
-      5000,
-      "the held read",
-    );
+    await waitForHeld(1, "the held read");
     await callEntry(page, "closeProfilePanel");
     await control(server, "release", { method: "GET", path });
-    await waitFor(
-      async () => (await control<{ held: string[] }>(server, "held")).held.length === 0,
-      5000,
-      "the release",
-    );
+    await waitForHeld(0, "the release");
     await page.waitForFunction(async (u) => {
       const { entry } = await import(u);
       return entry("_viewingOtherProfile")() === false;
@@ -160,11 +154,7 @@ describe("another person's profile", () => {
 
     // Opened, then the own profile opened before the answer.
     void callEntry(page, "openOtherUserProfile", bobId);
-    await waitFor(
-      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
-      5000,
-      "the second held read",
-    );
+    await waitForHeld(1, "the second held read");
     await callEntry(page, "openProfilePanel");
     await control(server, "release", { method: "GET", path });
     await page.locator("#profile-feed-list .feed-post, #profile-feed-list .feed-status").first().waitFor();
@@ -185,11 +175,7 @@ describe("own games", () => {
       await page.fill("#game-picker-search", name);
       await page.click(`#game-picker-list .game-picker-row[data-pick-name="${name}"]`);
     }
-    await waitFor(
-      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
-      5000,
-      "the first save",
-    );
+    await waitForHeld(1, "the first save");
     await control(server, "release", {
       method: "PATCH",
       path: "/users/me",
@@ -200,9 +186,7 @@ describe("own games", () => {
 
     const login = await apiLogin(server, "carol");
     const stored = async () => {
-      const res = await fetch(`${server.url}/quelt/users/me`, {
-        headers: { Authorization: `Bearer ${login.accessToken}` },
-      });
+      const res = await rest(login.accessToken, "GET", "/users/me");
       return (
         ((await res.json()) as { user: { games?: Array<{ name: string }> } }).user.games?.map(
           (g) => g.name,

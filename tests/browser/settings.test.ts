@@ -12,10 +12,12 @@ import {
   control,
   type Page,
   requests,
+  restAs,
   server,
   useBackendAndBrowser,
   type Who,
   waitFor,
+  waitForHeld,
   waitForWebsocket,
 } from "./harness.ts";
 
@@ -172,11 +174,7 @@ describe("ordered saves", () => {
     });
     await page.click("#toggle-show-servers");
     await page.click("#toggle-show-servers");
-    await waitFor(
-      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
-      5000,
-      "the held save",
-    );
+    await waitForHeld(1, "the held save");
     // The first save fails; the second click came while it ran.
     await control(server, "release", {
       method: "PATCH",
@@ -185,10 +183,7 @@ describe("ordered saves", () => {
       error: "Nope.",
     });
     await page.locator(".toast-error").first().waitFor();
-    const login = await apiLogin(server, "carol");
-    const res = await fetch(`${server.url}/quelt/users/me/privacy`, {
-      headers: { Authorization: `Bearer ${login.accessToken}` },
-    });
+    const res = await restAs("carol", "GET", "/users/me/privacy");
     const stored = ((await res.json()) as { privacy: Record<string, boolean> }).privacy["show_servers"];
     await waitFor(
       async () => (await page.getAttribute("#toggle-show-servers", "aria-checked")) === String(stored),

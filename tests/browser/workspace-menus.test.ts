@@ -6,10 +6,10 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
-  apiLogin,
   type BrowserContext,
   moduleUrl,
   type Page,
+  restAs,
   server,
   useBackendAndBrowser,
   waitFor,
@@ -26,12 +26,7 @@ async function appPage(who: "alice" | "bob" | "carol"): Promise<{ page: Page; co
 }
 
 async function postDM(who: "bob", threadId: string, content: string): Promise<void> {
-  const { accessToken } = await apiLogin(server, who);
-  const res = await fetch(`${server.url}/quelt/dms/${threadId}/messages`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({ content }),
-  });
+  const res = await restAs(who, "POST", `/dms/${threadId}/messages`, { content });
   assert.ok(res.ok, await res.text());
 }
 

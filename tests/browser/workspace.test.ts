@@ -5,7 +5,16 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { apiLogin, control, moduleUrl, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import {
+  apiLogin,
+  control,
+  moduleUrl,
+  type Page,
+  rest,
+  server,
+  useBackendAndBrowser,
+  waitFor,
+} from "./harness.ts";
 
 const pages = useBackendAndBrowser();
 
@@ -141,10 +150,8 @@ describe("the workspace", () => {
       5000,
       "bob's connection to drop",
     );
-    const res = await fetch(`${server.url}/quelt/dms/${thread.id}/messages`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${alice.accessToken}` },
-      body: JSON.stringify({ content: "sent while you were away" }),
+    const res = await rest(alice.accessToken, "POST", `/dms/${thread.id}/messages`, {
+      content: "sent while you were away",
     });
     assert.ok(res.ok, `send answered ${res.status}`);
     await bob.evaluate(() => {
