@@ -147,9 +147,9 @@ export async function signedInContext(
 }
 
 /** Opens the app page and waits for its start-up to end on the drawn conversation list. */
-export async function openApp(page: Page, backend: DevServer = server): Promise<void> {
-  await page.goto(`${backend.url}/app`);
-  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 15_000 });
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(`${server.url}/app`);
+  await page.locator(SIDEBAR_DRAWN).waitFor({ timeout: 15_000 });
 }
 
 /** A REST call under /quelt with `token` as its bearer, as another device of the token's holder makes it. */
@@ -255,8 +255,6 @@ export interface AppPageOptions {
 
 /** The pages of a test file's tests, from `useBackendAndBrowser`; their contexts are closed for them. */
 export interface TestPages {
-  /** Closes `context` with the others. */
-  keep(context: BrowserContext): BrowserContext;
   /** A fresh context holding `who`'s session, for a test that opens several tabs in it. */
   context(who: Who, options?: BrowserContextOptions): Promise<BrowserContext>;
   /** A page in a fresh context nobody is signed in to. */
@@ -322,7 +320,6 @@ export function useBackendAndBrowser({
   const signedIn = async (who: Who, options: BrowserContextOptions = {}) =>
     keep((await signedInContext(browser, server, who, options)).context);
   return {
-    keep,
     context: signedIn,
     async guestPage(options = {}) {
       return keep(await browser.newContext(options)).newPage();

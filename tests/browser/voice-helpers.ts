@@ -47,8 +47,6 @@ export const M = {
   port: moduleUrl("voice/media-room.ts"),
   fake: moduleUrl("tests/browser/fake-room.ts"),
   registry: moduleUrl("foundation/registry.ts"),
-  appState: moduleUrl("foundation/state.ts"),
-  socket: moduleUrl("foundation/socket.ts"),
   boot: moduleUrl("voice/boot.ts"),
 };
 

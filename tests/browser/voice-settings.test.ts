@@ -5,7 +5,15 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { control, moduleUrl, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import {
+  callEntry,
+  control,
+  moduleUrl,
+  type Page,
+  server,
+  useBackendAndBrowser,
+  waitFor,
+} from "./harness.ts";
 import {
   M,
   openVoiceChannel,
@@ -318,21 +326,13 @@ describe("per-person volume", () => {
 });
 
 describe("soundboard", () => {
-  async function soundboardPage(page: Page, guild: { id: string; name: string }): Promise<void> {
-    // Guild Settings mounts the page into its slot; here the test gives the slot.
-    await page.evaluate(
-      async ([m, guild]) => {
-        const { Corvanthel } = await import(m.appState);
-        const { call } = await import(m.registry);
-        Corvanthel.currentServer = { ...guild, channels: [], categories: [], subServers: [] } as never;
-        const slot = document.createElement("div");
-        slot.id = "ss-soundboard-body";
-        document.body.append(slot);
-        await call("mountSoundboardSettings", slot);
-        await call("loadSoundboardSettings");
-      },
-      [M, guild] as const,
-    );
+  /** Opens the guild from the discovery panel, then its Guild Settings on the Soundboard page. */
+  async function soundboardPage(page: Page, guild: { id: string }): Promise<void> {
+    await page.locator("#sf-discovery-icon").click();
+    await page.locator(`#disc-server-list .disc-server-item[data-server-id="${guild.id}"]`).click();
+    await page.locator(`#sidebar-body .ch-item[data-channel-id]`).first().waitFor();
+    await callEntry(page, "openServerSettings");
+    await page.locator("#ssnav-soundboard").click();
     await page.locator("#ss-sounds-list").waitFor();
   }
 
@@ -353,14 +353,7 @@ describe("soundboard", () => {
       data: Buffer.from("RIFF"),
     });
     const page = await voicePage(pages, "alice");
-    await page.locator("#sf-discovery-icon").click();
-    await page.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
-    await page.locator(`#ch-${s.lounge.id}`).waitFor();
-    await page.evaluate(async (m) => {
-      const { call } = await import(m.registry);
-      await call("openServerSettings");
-    }, M);
-    await page.locator("#ssnav-soundboard").click();
+    await soundboardPage(page, s.guild);
     const row = page.locator("#ss-sounds-list .ss-sound-row");
     await row.waitFor();
     assert.equal(await row.locator(".settings-row-label").textContent(), "<b>Gong</b>");
