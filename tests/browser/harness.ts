@@ -342,6 +342,16 @@ export function useBackendAndBrowser({
   };
 }
 
+/** Whether the page's live connection is up. */
+export function isLive(page: Page): Promise<boolean> {
+  return page.evaluate(() => Boolean(window.CorvanthelSocket?._io?.connected));
+}
+
+/** Waits for the page's live connection, on whichever transport. */
+export async function liveConnected(page: Page, timeoutMs = 10_000): Promise<void> {
+  await waitFor(() => isLive(page), timeoutMs, "the live connection");
+}
+
 /**
  * Waits until the page's live connection is up and has moved on from its first
  * long-polling transport to the websocket: a page that leaves while still polling

@@ -6,6 +6,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
   control,
+  isLive,
   moduleUrl,
   type Page,
   requests,
@@ -82,14 +83,10 @@ async function livePage(
     // The sign-in step may already have opened it; a second call must reuse it.
     CorvanthelSocket.connect();
   }, MODULES);
-  await waitFor(() => isConnected(page), 5000, "the live connection");
+  await waitFor(() => isLive(page), 5000, "the live connection");
   // The page's own start-up ends on the drawn conversation list; a test opens what it needs after it.
   await page.locator(SIDEBAR_DRAWN).waitFor({ timeout: 10_000 });
   return { page, userId: await userId(username), logs };
-}
-
-function isConnected(page: Page): Promise<boolean> {
-  return page.evaluate(() => Boolean(window.CorvanthelSocket?._io?.connected));
 }
 
 /** Makes `open` the page's open guild and conversation. */
@@ -348,7 +345,7 @@ describe("the backend's rooms", () => {
       (await incoming(page)).map((m) => m.content),
       ["own"],
     );
-    assert.equal(await isConnected(page), true);
+    assert.equal(await isLive(page), true);
     await page.context().close();
   });
 });
@@ -408,7 +405,7 @@ describe("a backend restart under an open page", () => {
     await restartBackend(async () => {
       // The server ended the connection: the page checks its token, which fails while nothing answers.
       await waitFor(() => failedChecks.length > 0, 10_000, "the token check while the backend is down");
-      await waitFor(async () => !(await isConnected(page)), 5000, "the page to see the drop");
+      await waitFor(async () => !(await isLive(page)), 5000, "the page to see the drop");
     });
     const res = await restAs("bob", "POST", `/dms/${thread.id}/messages`, {
       content: "sent after the restart",
@@ -417,7 +414,7 @@ describe("a backend restart under an open page", () => {
     await page
       .locator("#chat-area .message", { hasText: "sent after the restart" })
       .waitFor({ timeout: 40_000 });
-    await waitFor(() => isConnected(page), 30_000, "the live connection back");
+    await waitFor(() => isLive(page), 30_000, "the live connection back");
     await page.context().close();
   });
 });

@@ -4,7 +4,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { moduleUrl, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import { liveConnected, moduleUrl, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
 const pages = useBackendAndBrowser();
 
@@ -23,17 +23,7 @@ async function livePage(who: "alice" | "bob"): Promise<Page> {
     const { CorvanthelSocket } = await import(m.socket);
     CorvanthelSocket.connect();
   }, MODULES);
-  await waitFor(
-    () =>
-      page.evaluate(() =>
-        Boolean(
-          (window as { CorvanthelSocket?: { _io?: { connected?: boolean } } }).CorvanthelSocket?._io
-            ?.connected,
-        ),
-      ),
-    5000,
-    "the live connection",
-  );
+  await liveConnected(page, 5000);
   return page;
 }
 

@@ -8,13 +8,12 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { control, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import { control, liveConnected, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 import {
   aliceInLounge,
   type FakeWin,
   joinCall,
   lastRoom,
-  liveConnected,
   M,
   VOICE_BROWSER_ARGS,
   type VoiceCtx,

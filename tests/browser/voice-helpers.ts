@@ -5,7 +5,16 @@
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { control, moduleUrl, type Page, server, type TestPages, type Who, waitFor } from "./harness.ts";
+import {
+  control,
+  liveConnected,
+  moduleUrl,
+  type Page,
+  server,
+  type TestPages,
+  type Who,
+  waitFor,
+} from "./harness.ts";
 
 /** A 48 kHz mono WAV of a 440 Hz tone at amplitude 0.1 (-23 dB RMS), long enough to loop unnoticed. */
 export function toneWav(seconds = 10): string {
@@ -79,21 +88,6 @@ export async function voicePage(
     port.useMediaRoomFactory(fake.fakeRoomFactory);
   }, M);
   return page;
-}
-
-/** Waits for the page's live connection. */
-export async function liveConnected(page: Page): Promise<void> {
-  await waitFor(
-    () =>
-      page.evaluate(() =>
-        Boolean(
-          (window as { CorvanthelSocket?: { _io?: { connected?: boolean } } }).CorvanthelSocket?._io
-            ?.connected,
-        ),
-      ),
-    10_000,
-    "the live connection",
-  );
 }
 
 /** Installs `window.__levelOf(track, ms)`: the loudest 20 ms reading of a track in dB over `ms`. */

@@ -5,7 +5,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { control, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import { control, isLive, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 import { openVoiceChannel, seedVoice, VOICE_BROWSER_ARGS, voicePage, voiceStatus } from "./voice-helpers.ts";
 
 const pages = useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
@@ -45,7 +45,7 @@ describe("voice presence after a drop", () => {
     await alice.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
     const box = `#ch-voice-${s.lounge.id}`;
     await waitFor(async () => (await rowTexts(alice, box)).join() === "carol", 10_000, "the voice state");
-    const connected = () => alice.evaluate(() => Boolean(window.CorvanthelSocket?._io?.connected));
+    const connected = () => isLive(alice);
     await waitFor(connected, 10_000, "alice's live connection");
     await control(server, "cut", { userId: userId("alice") });
     // Carol leaves while alice's page is away: the update that tells of it never reaches her.

@@ -7,6 +7,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
   type BrowserContext,
+  liveConnected,
   moduleUrl,
   type Page,
   restAs,
@@ -209,17 +210,7 @@ describe("the More menu", () => {
 
     const notices = page.locator("#toast-container .toast", { hasText: "Support replied" });
     await notices.first().waitFor();
-    await waitFor(
-      () =>
-        page.evaluate(() =>
-          Boolean(
-            (window as { CorvanthelSocket?: { _io?: { connected?: boolean } } }).CorvanthelSocket?._io
-              ?.connected,
-          ),
-        ),
-      10_000,
-      "live connection",
-    );
+    await liveConnected(page);
     await fetch(`${server.url}/__dev/emit`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
