@@ -5,7 +5,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { control, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import { control, type Page, pickInDiscovery, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
 const pages = useBackendAndBrowser();
 
@@ -24,8 +24,7 @@ function channelNamed(name: string) {
 }
 
 async function openGuild(page: Page, serverId: string): Promise<void> {
-  await page.locator("#sf-discovery-icon").click();
-  await page.locator(`#disc-server-list .disc-server-item[data-server-id="${serverId}"]`).click();
+  await pickInDiscovery(page, serverId);
   await page.locator("#sidebar-body .ch-item[data-channel-id]").first().waitFor();
 }
 

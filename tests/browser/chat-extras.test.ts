@@ -6,7 +6,16 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { addMessage } from "../../devserver/world.ts";
-import { control, moduleUrl, type Page, requests, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import {
+  control,
+  moduleUrl,
+  type Page,
+  pickInDiscovery,
+  requests,
+  server,
+  useBackendAndBrowser,
+  waitFor,
+} from "./harness.ts";
 
 const pages = useBackendAndBrowser();
 
@@ -28,8 +37,7 @@ async function openDm(page: Page): Promise<void> {
 async function openGuildChannel(page: Page, name: string): Promise<void> {
   const guild = [...server.ctx.world.servers.values()][0]!;
   const channel = [...server.ctx.world.channels.values()].find((c) => c.name === name)!;
-  await page.locator("#sf-discovery-icon").click();
-  await page.locator(`#disc-server-list .disc-server-item[data-server-id="${guild.id}"]`).click();
+  await pickInDiscovery(page, guild.id);
   await page.locator(`#ch-${channel.id}`).click();
   await waitFor(
     async () => (await page.evaluate(() => window.Corvanthel?.currentChannel?.id)) === channel.id,

@@ -5,7 +5,15 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { control, type Page, requests, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import {
+  control,
+  type Page,
+  pickInDiscovery,
+  requests,
+  server,
+  useBackendAndBrowser,
+  waitFor,
+} from "./harness.ts";
 
 const pages = useBackendAndBrowser();
 
@@ -44,12 +52,6 @@ function orderedGuild(): Promise<Seeded> {
     ],
     default_channel: "hangout",
   });
-}
-
-async function pickInDiscovery(page: Page, serverId: string): Promise<void> {
-  await page.locator("#sf-discovery-icon").click();
-  const row = page.locator(`#disc-server-list .disc-server-item[data-server-id="${serverId}"]`);
-  await row.click();
 }
 
 const openChannelId = (page: Page) => page.evaluate(() => window.Corvanthel?.currentChannel?.id ?? null);

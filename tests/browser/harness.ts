@@ -369,6 +369,12 @@ export async function waitForWebsocket(page: Page, who: string): Promise<void> {
   );
 }
 
+/** Opens a guild the way a person does: the discovery panel, then the guild's row in it. */
+export async function pickInDiscovery(page: Page, guildId: string): Promise<void> {
+  await page.locator("#sf-discovery-icon").click();
+  await page.locator(`#disc-server-list .disc-server-item[data-server-id="${guildId}"]`).click();
+}
+
 /** Calls registry entry `name` inside the page, in the same module instance the page runs. */
 export function callEntry(page: Page, name: string, ...args: unknown[]): Promise<void> {
   return page.evaluate(

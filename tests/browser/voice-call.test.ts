@@ -6,7 +6,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import { type Page, pickInDiscovery, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 import {
   aliceInLounge,
   chimesPlayed,
@@ -42,8 +42,7 @@ describe("the guild's own voice channel page", () => {
     const s = seedVoice();
     const page = await voicePage(pages, "alice");
     const me = String([...server.ctx.world.users.values()].find((u) => u.username === "alice")!.id);
-    await page.locator("#sf-discovery-icon").click();
-    await page.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
+    await pickInDiscovery(page, s.guild.id);
     await page.locator(`#ch-${s.lounge.id}`).click();
     const btn = page.locator("#voice-lobby-join-btn");
     await waitFor(

@@ -10,6 +10,7 @@ import {
   liveConnected,
   moduleUrl,
   type Page,
+  pickInDiscovery,
   server,
   type TestPages,
   type Who,
@@ -161,8 +162,7 @@ export async function openVoiceChannel(
     const stateAnswer = page.waitForResponse(
       (r) => new URL(r.url()).pathname === `/quelt/voice/server/${guild.id}/state`,
     );
-    await page.locator("#sf-discovery-icon").click();
-    await page.locator(`#disc-server-list .disc-server-item[data-server-id="${guild.id}"]`).click();
+    await pickInDiscovery(page, guild.id);
     const { channels } = (await (await stateAnswer).json()) as {
       channels: Record<string, Array<{ userId: unknown }>>;
     };

@@ -5,7 +5,15 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { control, isLive, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import {
+  control,
+  isLive,
+  type Page,
+  pickInDiscovery,
+  server,
+  useBackendAndBrowser,
+  waitFor,
+} from "./harness.ts";
 import { openVoiceChannel, seedVoice, VOICE_BROWSER_ARGS, voicePage, voiceStatus } from "./voice-helpers.ts";
 
 const pages = useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
@@ -41,8 +49,7 @@ describe("voice presence after a drop", () => {
     const store = server.ctx.world.stores.voice;
     store.seats.set(s.lounge.id, [{ userId: carol, muted: false, deafened: false }]);
     const alice = await voicePage(pages, "alice");
-    await alice.locator("#sf-discovery-icon").click();
-    await alice.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
+    await pickInDiscovery(alice, s.guild.id);
     const box = `#ch-voice-${s.lounge.id}`;
     await waitFor(async () => (await rowTexts(alice, box)).join() === "carol", 10_000, "the voice state");
     const connected = () => isLive(alice);
@@ -91,8 +98,7 @@ describe("voice presence", () => {
     server.ctx.world.stores.voice.seats.set(s.lounge.id, [{ userId: carol, muted: false, deafened: false }]);
     server.ctx.world.stores.voice.started.set(s.lounge.id, Date.now() - 5000);
     const alice = await voicePage(pages, "alice");
-    await alice.locator("#sf-discovery-icon").click();
-    await alice.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
+    await pickInDiscovery(alice, s.guild.id);
     const box = `#ch-voice-${s.lounge.id}`;
     await waitFor(async () => (await rowTexts(alice, box)).join() === "carol", 10_000, "the voice state");
     assert.equal(await alice.locator(`#ch-${s.lounge.id} > .ch-call-timer`).count(), 1);

@@ -10,6 +10,7 @@ import {
   control,
   moduleUrl,
   type Page,
+  pickInDiscovery,
   server,
   useBackendAndBrowser,
   waitFor,
@@ -328,8 +329,7 @@ describe("per-person volume", () => {
 describe("soundboard", () => {
   /** Opens the guild from the discovery panel, then its Guild Settings on the Soundboard page. */
   async function soundboardPage(page: Page, guild: { id: string }): Promise<void> {
-    await page.locator("#sf-discovery-icon").click();
-    await page.locator(`#disc-server-list .disc-server-item[data-server-id="${guild.id}"]`).click();
+    await pickInDiscovery(page, guild.id);
     await page.locator(`#sidebar-body .ch-item[data-channel-id]`).first().waitFor();
     await callEntry(page, "openServerSettings");
     await page.locator("#ssnav-soundboard").click();
