@@ -45,6 +45,16 @@ async function pastPromptTime(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.now() > 2000, null, { timeout: 5000 });
 }
 
+/**
+ * Waits for the reset page's `step` and for the focus the page moves into the
+ * step's first box just after showing it: keys typed before that move could
+ * land in that box instead of the one they were meant for.
+ */
+async function resetStep(page: Page, step: string, firstBox: string): Promise<void> {
+  await page.waitForSelector(`[data-reset-step=${step}]:not(.hidden)`);
+  await page.waitForFunction((id) => document.activeElement?.id === id, firstBox);
+}
+
 async function openAccountPage(page: Page): Promise<void> {
   await page.click("#sf-settings-btn");
   await page.waitForSelector("#page-settings:not(.hidden) #settings-my-account.active");
@@ -83,7 +93,7 @@ describe("password reset page", () => {
     const code = await mailedCode(ACCOUNTS.bob.email);
     await page.fill("#reset-email-code", `${code.slice(0, 3)} ${code.slice(3)}`);
     await page.press("#reset-email-code", "Enter");
-    await page.waitForSelector("[data-reset-step=password]:not(.hidden)");
+    await resetStep(page, "password", "reset-new");
 
     await page.fill("#reset-new", "brand-new-pass");
     await page.fill("#reset-new2", "brand-new-pass");
@@ -108,7 +118,7 @@ describe("password reset page", () => {
     await page.waitForSelector("[data-reset-step=code]:not(.hidden)");
     await page.fill("#reset-email-code", await mailedCode(ACCOUNTS.carol.email));
     await page.click("#reset-verify");
-    await page.waitForSelector("[data-reset-step=password]:not(.hidden)");
+    await resetStep(page, "password", "reset-new");
     // A fresh world knows no reset token any more.
     await control(server, "reset", {});
     await page.fill("#reset-new", "another-pass-1");
@@ -200,6 +210,7 @@ describe("a log-in with a recovery code", () => {
     const page = await freshPage();
     await page.goto(`${server.url}/reset`);
     await page.click("[data-reset-go=recovery]");
+    await resetStep(page, "recovery", "recovery-email");
     await page.fill("#recovery-email", ACCOUNTS.alice.email);
     await page.fill("#reset-code", code.toLowerCase());
     await page.click("#reset-code-submit");
