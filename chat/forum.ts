@@ -1,6 +1,7 @@
 // The forum channel: its thread list, one thread with a reply box, and the
 // New Thread dialog. Threads are the channel's messages that answer no other.
 
+import "./channel-views.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiMessages } from "../foundation/catalogue.ts";
 import { _timeAgo } from "../foundation/format.ts";

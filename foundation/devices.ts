@@ -1,6 +1,7 @@
 // The Logged-in Devices card of My Account: one row per login session of the
 // account, a Log Out button on every other device and one for all of them.
 
+import "./app_settings.css";
 import { Auth, api, errorText } from "./api.ts";
 import { _ago, _deviceName } from "./device-names.ts";
 import { encodePart } from "./encode.ts";

@@ -2,6 +2,7 @@
 // earlier copy), removed when closed. Both write to the home open when they
 // opened; neither closes on the backdrop or Escape.
 
+import "../foundation/app_settings.css";
 import "./admin-dialogs.css";
 import { CHANNEL_TYPES } from "../chat/channel-groups.ts";
 import { _canChannel } from "../chat/rail.ts";

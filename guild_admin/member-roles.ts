@@ -2,6 +2,8 @@
 // once. The latest opening wins, and a switch ignores clicks while its own
 // request runs, so the switch always ends as the backend holds it.
 
+import "../foundation/app_settings.css";
+import "./member-roles.css";
 import "./admin-dialogs.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";

@@ -2,6 +2,7 @@
 // update notices, lights the dots, loads What's new and Past Updates, and in the
 // desktop shell lists the betas.
 
+import "../foundation/app_settings.css";
 import "./settings-pages.css";
 import { errorText } from "../foundation/api.ts";
 import { androidBridge, desktopBridge } from "../foundation/bridges.ts";
