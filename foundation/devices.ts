@@ -33,7 +33,7 @@ export function deviceRowHtml(s: LoginSession, now = Date.now()): SafeHtml {
   return html`<div class="device-row" data-session-id="${s.id}">
 <span class="device-icon" aria-hidden="true">${icon}</span>
 <div class="device-text">
-<div class="device-name">${name}${current ? html` <span class="device-current">This device</span>` : ""}</div>
+<div class="device-name">${name}${current ? html` <span class="settings-pill device-current">This device</span>` : ""}</div>
 <div class="device-line">${ip ? html`<span class="sm-hide">${ip} · </span>` : ""}${
     current ? "Active now" : `Last active ${_ago(s.last_active, now)}`
   }${date ? ` · logged in ${date}` : ""}</div>
