@@ -4,9 +4,10 @@
 import "./profile.css";
 import "./settings-pages.css";
 import { type Answer, API_BASE, Auth, errorText } from "../foundation/api.ts";
+import { applyAvatar } from "../foundation/avatar.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, safeImageUrl, safeUrl, setHtml } from "../foundation/html.ts";
-import { applyAvatar, normalizeImageUrl } from "../foundation/images.ts";
+import { normalizeImageUrl } from "../foundation/images.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import { showToast } from "../foundation/toast.ts";

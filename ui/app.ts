@@ -17,10 +17,10 @@ import * as moreMenu from "../chat/more-menu-setup.ts";
 import * as quickSwitcher from "../chat/quick-switcher-setup.ts";
 import * as workspace from "../chat/workspace.ts";
 import * as accountSecurity from "../foundation/account-security.ts";
+import * as avatar from "../foundation/avatar.ts";
 import * as deviceId from "../foundation/device-id.ts";
 import * as format from "../foundation/format.ts";
 import * as icons from "../foundation/icons.ts";
-import * as images from "../foundation/images.ts";
 import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
 import * as socket from "../foundation/socket.ts";
@@ -46,7 +46,7 @@ setUpPage([
   icons,
   view,
   format,
-  images,
+  avatar,
   // device id (the robot check loads with the pages that sign in)
   deviceId,
   // sign-in (the REST client needs no set-up; the live connection offers its

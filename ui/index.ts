@@ -3,7 +3,6 @@
 // the page signed in when a session is restored.
 
 import * as deviceId from "../foundation/device-id.ts";
-import * as images from "../foundation/images.ts";
 import * as loginDialog from "../foundation/login-dialog.ts";
 import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
@@ -18,7 +17,6 @@ import * as sessionEnd from "../site/session-end.ts";
 setUpPage([
   // shared state and helpers
   view,
-  images,
   deviceId,
   // the REST client needs no set-up
   signin,

@@ -3,7 +3,6 @@
 // answers only once every earlier module is set up.
 
 import * as deviceId from "../foundation/device-id.ts";
-import * as images from "../foundation/images.ts";
 import * as loginForms from "../foundation/login-forms.ts";
 import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
@@ -15,7 +14,6 @@ import * as startup from "../guild_admin/startup.ts";
 setUpPage([
   // shared state and helpers
   view,
-  images,
   // the device id; the robot check itself loads when the backend first asks for one
   deviceId,
   // the REST client needs no set-up, and the live connection is never opened here
