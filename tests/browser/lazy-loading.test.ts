@@ -51,6 +51,20 @@ async function pickImage(page: Page): Promise<void> {
   await chooser.setFiles({ name: "shot.png", mimeType: "image/png", buffer: PNG });
 }
 
+/** An open direct message with a message of alice's own in it. */
+async function ownMessage(page: Page): Promise<void> {
+  await openDM(page);
+  await page.locator("#msg-input").fill("edit me");
+  await page.locator("#msg-input").press("Enter");
+  await page.locator("#chat-area .message", { hasText: "edit me" }).waitFor();
+}
+
+async function pressEdit(page: Page): Promise<void> {
+  const own = page.locator("#chat-area .message", { hasText: "edit me" }).last();
+  await own.hover();
+  await own.locator(".msg-edit-btn").click();
+}
+
 const CASES: Array<{
   area: string;
   chunk: string;
@@ -80,6 +94,14 @@ const CASES: Array<{
     before: openDM,
     use: pickImage,
     loaded: "#chat-pending-images .pending-image",
+  },
+  {
+    area: "a message's Edit",
+    chunk: "message-edit",
+    words: "the message actions",
+    before: ownMessage,
+    use: pressEdit,
+    loaded: "#chat-area .msg-edit",
   },
 ];
 
