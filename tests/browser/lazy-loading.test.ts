@@ -65,6 +65,18 @@ async function pressEdit(page: Page): Promise<void> {
   await own.locator(".msg-edit-btn").click();
 }
 
+/** The own profile, opened from the own popout; an open one is closed first. */
+async function openOwnProfile(page: Page): Promise<void> {
+  const close = page.locator("#page-profile:not(.hidden) [data-profile-close]");
+  if (await close.count()) {
+    await close.click();
+    await page.locator("#page-profile.hidden").waitFor({ state: "attached" });
+  }
+  await page.locator("#sf-user-block").click();
+  await page.locator('[data-popout="view"]').click();
+  await page.locator("#page-profile:not(.hidden)").waitFor();
+}
+
 const CASES: Array<{
   area: string;
   chunk: string;
@@ -102,6 +114,13 @@ const CASES: Array<{
     before: ownMessage,
     use: pressEdit,
     loaded: "#chat-area .msg-edit",
+  },
+  {
+    area: "the own profile's showcases",
+    chunk: "showcase-steps",
+    words: "showcases",
+    use: openOwnProfile,
+    loaded: "#profile-showcases .showcase-row",
   },
 ];
 
