@@ -4,6 +4,7 @@ import { defineConfig } from "vite";
 import { baseSheetFirst } from "./ui/partials/base-sheet.ts";
 import { expandIncludes } from "./ui/partials/includes.ts";
 import { MADE_FRAGMENTS } from "./ui/partials/made.ts";
+import { scriptsAfterSheets } from "./ui/partials/scripts-after-sheets.ts";
 
 const root = fileURLToPath(new URL("./ui", import.meta.url));
 const projectRoot = fileURLToPath(new URL(".", import.meta.url));
@@ -24,6 +25,11 @@ export default defineConfig({
       name: "corvanthel-base-sheet-first",
       apply: "build",
       transformIndexHtml: { order: "post", handler: baseSheetFirst },
+    },
+    {
+      name: "corvanthel-scripts-after-sheets",
+      apply: "build",
+      transformIndexHtml: { order: "post", handler: scriptsAfterSheets },
     },
     {
       name: "corvanthel-page-includes",
