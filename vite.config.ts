@@ -50,8 +50,10 @@ export default defineConfig({
       // Left to itself the bundler cuts the modules the pages share into one
       // file per set of importers: a page then starts with a dozen files of a
       // few hundred bytes each, every one compressed and fetched alone. These
-      // groups hold the shared start of the pages in a few files instead, cut
-      // by which pages need them, so no page fetches what it does not run.
+      // groups hold the shared start of the pages in a few files instead (each
+      // with the imports of its modules that no earlier group holds), cut by
+      // which pages need them: the sign-in and app pages run all of a group
+      // they fetch; a site page may fetch a few modules it does not run.
       output: {
         codeSplitting: {
           groups: [
