@@ -8,6 +8,7 @@ import { _markSectionItem } from "../chat/sidebar.ts";
 import { errorText } from "../foundation/api.ts";
 import { appendInFrames } from "../foundation/append-in-frames.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { byId } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -23,8 +24,6 @@ export interface AuditState {
 }
 
 export let _audit: AuditState | null = null;
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 function pageHtml(): SafeHtml {
   const options = joinHtml(

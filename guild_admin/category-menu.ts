@@ -7,6 +7,7 @@ import { _canChannel } from "../chat/rail.ts";
 import { closeCategoryContextMenu } from "../chat/sidebar.ts";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { byId } from "../foundation/dom.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { openLayer } from "../foundation/layer.ts";
@@ -21,8 +22,6 @@ const EDIT_ID = "edit-category-modal";
 const CREATE_ID = "create-category-modal";
 const FOCUS_DELAY_MS = 280;
 const ARM_DELAY_MS = 10;
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 /** The home the open menu was opened in. */
 let _menuHome: Home | null = null;

@@ -8,6 +8,7 @@ import { _canChannel } from "../chat/rail.ts";
 import { createChannelState } from "../chat/sidebar.ts";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { byId } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
@@ -30,8 +31,6 @@ import {
 const CREATE_ID = "create-channel-modal";
 const EDIT_ID = "channel-settings-modal";
 const FOCUS_DELAY_MS = 280;
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 function overlay(id: string, body: SafeHtml, onClick: (e: MouseEvent) => void): HTMLElement {
   byId(id)?.remove();

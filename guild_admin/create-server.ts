@@ -9,6 +9,7 @@
 import "./admin-dialogs.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { byId as el } from "../foundation/dom.ts";
 import { html, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
@@ -33,10 +34,6 @@ let opening = 0;
 let picks = 0;
 let creating = false;
 let focusTimer: ReturnType<typeof setTimeout> | undefined;
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function wizardHtml() {
   return html`<div class="modal modal-create-server" role="dialog" aria-modal="true" aria-labelledby="cs-title">

@@ -8,6 +8,7 @@ import "./guild-settings.css";
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { chosenColor } from "../foundation/contrast.ts";
+import { byId } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
@@ -33,7 +34,6 @@ import {
 import { sameId } from "./settings-rules.ts";
 
 const MODAL_ID = "create-sub-server-modal";
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 let _subServerColor: string = SUB_SERVER_COLORS[0];
 let _subServerIconDataUrl: string | null = null;

@@ -9,6 +9,7 @@ import "./admin-dialogs.css";
 import { api, errorText } from "../foundation/api.ts";
 import { appendInFrames } from "../foundation/append-in-frames.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { byId as el } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
@@ -34,10 +35,6 @@ export let _discoverSearchTimer: ReturnType<typeof setTimeout> | null = null;
 let loadSeq = 0;
 /** The guilds drawn now, in card order: the cards' buttons act on these records. */
 let shown: Server[] = [];
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function dialogHtml() {
   const options = joinHtml(

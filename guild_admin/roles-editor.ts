@@ -5,6 +5,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
+import { byId } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import {
   html,
@@ -34,8 +35,6 @@ import { wireRoleDrag } from "./roles-drag.ts";
 import { roleEditorHtml, roleRowHtml } from "./roles-markup.ts";
 import { heldServer, openFor, screenShown } from "./settings-session.ts";
 import { removeImage, uploadImage } from "./upload.ts";
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 /** The editor's state: one guild's roles, in display order, and the selected one. */
 export const rolesState = {

@@ -3,6 +3,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { byId } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html } from "../foundation/html.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
@@ -14,8 +15,6 @@ import { inviteUrl } from "../foundation/view.ts";
 import { setPublicSwitch } from "./server-overview.ts";
 import { sameId } from "./settings-rules.ts";
 import { closeServerSettings, heldServer, screenServer } from "./settings-session.ts";
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 // --- privacy ----------------------------------------------------------------------
 

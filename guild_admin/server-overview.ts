@@ -3,6 +3,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
+import { byId } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
@@ -19,7 +20,6 @@ import {
 import { heldServer, screenServer, showSidebarTitle } from "./settings-session.ts";
 import { removeImage, uploadImage } from "./upload.ts";
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const inputValue = (id: string) =>
   byId<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id)?.value ?? "";
 

@@ -4,6 +4,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
+import { byId } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html } from "../foundation/html.ts";
 import { normalizeImageUrl } from "../foundation/images.ts";
@@ -25,7 +26,6 @@ import {
 } from "./settings-session.ts";
 import { removeImage, uploadImage } from "./upload.ts";
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const value = (id: string) =>
   byId<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id)?.value ?? "";
 

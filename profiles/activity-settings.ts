@@ -2,6 +2,7 @@
 // desktop shell detects now, and the games added by picking a running program.
 
 import "./settings-pages.css";
+import { byId as $ } from "../foundation/dom.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { deviceStore } from "../foundation/storage.ts";
 import {
@@ -24,8 +25,6 @@ import { addSettingsActions } from "./settings-screen.ts";
 
 /** How long the running programs may take before the picker says it failed. */
 export const PROGRAMS_TIMEOUT_MS = 10_000;
-
-const $ = (id: string) => document.getElementById(id);
 
 /** The list after adding a game: the name cut to 100 characters, a full list left as it was. */
 export function addCustomGame(list: readonly CustomGame[], exe: string, name: string): CustomGame[] {

@@ -4,6 +4,7 @@
 import "./profile.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
+import { byId as $ } from "../foundation/dom.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
@@ -18,8 +19,6 @@ export const MODAL_ID = "add-friend-modal";
 
 export const _afSelected = new Map<string, FriendEntry>();
 export let _afSearchTimer: ReturnType<typeof setTimeout> | null = null;
-
-const $ = (id: string) => document.getElementById(id);
 
 // Every opening and every change of the text retires the searches asked before it.
 let searchTicket = 0;

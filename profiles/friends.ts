@@ -4,6 +4,7 @@
 import "./profile.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiUsers } from "../foundation/catalogue.ts";
+import { byId as $ } from "../foundation/dom.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { openLayer } from "../foundation/layer.ts";
@@ -23,8 +24,6 @@ import {
 
 export const FRIEND_MENU_ID = "friend-more-menu";
 export const MENU_ARM_MS = 50;
-
-const $ = (id: string) => document.getElementById(id);
 
 export const friendsState = {
   _friendsData: null as FriendLists | null,

@@ -5,6 +5,7 @@
 import "./settings-pages.css";
 import { type Answer, API_BASE, Auth, api, errorText } from "../foundation/api.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
+import { byId as $ } from "../foundation/dom.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { applyAvatar } from "../foundation/images.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -18,8 +19,6 @@ import { addSettingsActions } from "./settings-screen.ts";
 export const ROLE_LOOK_RE = /^\/quelt\/role-looks\/([a-z]+)-(decoration|nameplate)\.webp$/;
 export const GUILD_TAG_RE = /^[A-Za-z0-9]{1,5}$/;
 export type LooksKind = "decoration" | "nameplate";
-
-const $ = (id: string) => document.getElementById(id);
 
 type OwnLooks = {
   id?: unknown;

@@ -5,6 +5,7 @@ import "./profile.css";
 import "./settings-pages.css";
 import { type Answer, API_BASE, Auth, errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
+import { byId as $ } from "../foundation/dom.ts";
 import { html, type SafeHtml, safeImageUrl, safeUrl, setHtml } from "../foundation/html.ts";
 import { applyAvatar, normalizeImageUrl } from "../foundation/images.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -17,8 +18,6 @@ import { addSettingsActions } from "./settings-screen.ts";
 
 export const BIO_MAX = 300;
 export const UPLOAD_FAILED = "Upload failed";
-
-const $ = (id: string) => document.getElementById(id);
 
 // --- the cards ---------------------------------------------------------------------------
 

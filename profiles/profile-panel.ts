@@ -4,6 +4,7 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
+import { byId as $ } from "../foundation/dom.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { applyAvatar, getAbbr, getAvatarUrl, getBannerUrl, getServerIconUrl } from "../foundation/images.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
@@ -32,8 +33,6 @@ export interface FeedPost {
   content: string;
   created_at?: string;
 }
-
-const $ = (id: string) => document.getElementById(id);
 
 export function profileShown(): boolean {
   const panel = $("page-profile");

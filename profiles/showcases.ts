@@ -4,6 +4,7 @@
 
 import "./profile.css";
 import { ApiUsers } from "../foundation/catalogue.ts";
+import { byId as $ } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
@@ -17,8 +18,6 @@ export const showcaseState = {
   _showcaseOwn: false,
   _showcaseLoad: 0,
 };
-
-const $ = (id: string) => document.getElementById(id);
 
 function area(): HTMLElement | null {
   let el = $("profile-showcases");

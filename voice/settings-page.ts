@@ -1,6 +1,7 @@
 // The Voice & Audio page: device choices, sliders and switches, saved at once
 // in the voice preferences and applied at once, in a running call too.
 
+import { byId as $ } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { setHtml } from "../foundation/html.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -28,8 +29,6 @@ import {
 } from "./settings-media.ts";
 import { CorvanthelVoice } from "./state.ts";
 import { userPlaybackVolume } from "./volume.ts";
-
-const $ = (id: string) => document.getElementById(id);
 
 let capturing = false;
 

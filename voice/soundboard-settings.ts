@@ -3,6 +3,7 @@
 
 import { Auth, api, errorText, requestUrl } from "../foundation/api.ts";
 import { seg } from "../foundation/catalogue.ts";
+import { byId as $ } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -10,8 +11,6 @@ import { showToast } from "../foundation/toast.ts";
 import { previewSound, type Sound } from "./soundboard.ts";
 
 export const SOUND_MAX_BYTES = 1024 * 1024;
-
-const $ = (id: string) => document.getElementById(id);
 
 function bodyHtml() {
   return html`<p class="settings-page-sub">Short sounds anyone in this guild's voice channels can play for the channel. Up to 24 sounds.</p>
