@@ -5,6 +5,7 @@
 import { ApiUsers } from "./catalogue.ts";
 import { drawnWithId } from "./drawn-ids.ts";
 import { flagOn } from "./flags.ts";
+import { idOf, sameId } from "./ids.ts";
 import { call } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import { applyStreamerMode, applyTheme, enforceThemeAccess } from "./themes.ts";
@@ -42,16 +43,6 @@ export interface VoiceStateView {
 }
 
 type Payload = Record<string, unknown>;
-
-/** An id from a payload as text; "" when it is not one. */
-function idOf(v: unknown): string {
-  return typeof v === "string" || typeof v === "number" ? String(v) : "";
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  const x = idOf(a);
-  return x !== "" && x === idOf(b);
-}
 
 function record(v: unknown): Payload | null {
   return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Payload) : null;

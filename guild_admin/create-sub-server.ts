@@ -12,6 +12,7 @@ import { byId } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
+import { sameId } from "../foundation/ids.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
@@ -31,7 +32,6 @@ import {
   subNameError,
   tintOf,
 } from "./create-sub-server-rules.ts";
-import { sameId } from "./settings-rules.ts";
 
 const MODAL_ID = "create-sub-server-modal";
 

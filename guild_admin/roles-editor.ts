@@ -16,6 +16,7 @@ import {
   setHtml,
   trusted,
 } from "../foundation/html.ts";
+import { sameId } from "../foundation/ids.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -48,7 +49,6 @@ export const rolesState = {
 let _solid: string | null = NO_ROLE_COLOR;
 let _tab: "solid" | "gradient" = "solid";
 
-const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 /** The guild the screen is shown for, in guild mode. */
 const openServerId = (): string | null => {
   const f = openFor();

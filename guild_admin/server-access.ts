@@ -6,6 +6,7 @@ import { ApiServers } from "../foundation/catalogue.ts";
 import { byId } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html } from "../foundation/html.ts";
+import { sameId } from "../foundation/ids.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -13,7 +14,6 @@ import { showToast } from "../foundation/toast.ts";
 import type { Id, Member } from "../foundation/types.ts";
 import { inviteUrl } from "../foundation/view.ts";
 import { setPublicSwitch } from "./server-overview.ts";
-import { sameId } from "./settings-rules.ts";
 import { closeServerSettings, heldServer, screenServer } from "./settings-session.ts";
 
 // --- privacy ----------------------------------------------------------------------

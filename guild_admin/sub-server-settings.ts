@@ -7,6 +7,7 @@ import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { byId } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html } from "../foundation/html.ts";
+import { sameId } from "../foundation/ids.ts";
 import { normalizeImageUrl } from "../foundation/images.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
@@ -15,7 +16,6 @@ import { showToast } from "../foundation/toast.ts";
 import type { Channel, Role, SubServer } from "../foundation/types.ts";
 import { drawBanner, drawGuildAvatar } from "./server-overview.ts";
 import { ensureScreen } from "./server-settings.ts";
-import { sameId } from "./settings-rules.ts";
 import {
   _setSettingsNav,
   closeServerSettings,
