@@ -6,6 +6,7 @@ import { ApiUsers } from "./catalogue.ts";
 import { drawnWithId } from "./drawn-ids.ts";
 import { flagOn } from "./flags.ts";
 import { idOf, sameId } from "./ids.ts";
+import { presenceKind } from "./presence.ts";
 import { call } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import { applyStreamerMode, applyTheme, enforceThemeAccess } from "./themes.ts";
@@ -84,13 +85,12 @@ export function _updateVoiceParticipants(
   call("__updateVoiceParticipants", channelId, participants, startedAt, serverTime);
 }
 
-const PRESENCE = new Set(["online", "idle", "dnd", "offline"]);
 const PRESENCE_CLASSES = ["status-online", "status-idle", "status-dnd", "status-offline"];
 
 function onUserStatus(p: Payload): void {
   const userId = idOf(p["userId"]);
   if (!userId) return;
-  const status = typeof p["status"] === "string" && PRESENCE.has(p["status"]) ? p["status"] : "offline";
+  const status = presenceKind(p["status"]);
   const owners = carrying("[data-user-id]", "data-user-id", userId);
   const dots = new Set(owners.flatMap((owner) => [...owner.querySelectorAll(".member-status, .status-dot")]));
   for (const dot of dots) {

@@ -7,7 +7,13 @@ import { type Answer, API_BASE, Auth, errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { byId as $ } from "../foundation/dom.ts";
 import { html, type SafeHtml, safeImageUrl, safeUrl, setHtml } from "../foundation/html.ts";
-import { applyAvatar, normalizeImageUrl } from "../foundation/images.ts";
+import {
+  applyAvatar,
+  firstImage,
+  normalizeImageUrl,
+  SHORT_AVATAR_FIELDS,
+  SHORT_BANNER_FIELDS,
+} from "../foundation/images.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -85,14 +91,6 @@ function wrote(f: Field): void {
 
 const orNull = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
 
-function firstImage(rec: Record<string, unknown>, keys: readonly string[]): string | null {
-  for (const k of keys) {
-    const v = orNull(rec[k]);
-    if (v) return normalizeImageUrl(v);
-  }
-  return null;
-}
-
 export async function initProfileEditor(): Promise<void> {
   const me = Corvanthel.currentUser;
   if (!me || !ensureCards()) return;
@@ -104,10 +102,8 @@ export async function initProfileEditor(): Promise<void> {
     const u = answer["user"];
     const rec = (typeof u === "object" && u !== null ? u : answer) as Record<string, unknown>;
     if (rec["id"] !== undefined && rec["id"] !== null) {
-      if (written.avatar === before.avatar)
-        me.avatar_url = firstImage(rec, ["avatar_url", "avatar", "profile_picture"]);
-      if (written.banner === before.banner)
-        me.banner_url = firstImage(rec, ["banner_url", "banner", "cover_url"]);
+      if (written.avatar === before.avatar) me.avatar_url = firstImage(rec, SHORT_AVATAR_FIELDS);
+      if (written.banner === before.banner) me.banner_url = firstImage(rec, SHORT_BANNER_FIELDS);
       if (written.bio === before.bio) me.status_text = orNull(rec["status_text"]);
       me.created_at = orNull(rec["created_at"]);
       me.user_tag = Array.isArray(rec["user_tag"])

@@ -9,12 +9,12 @@ import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.t
 import { applyAvatar, getAbbr, getAvatarUrl, getBannerUrl, getServerIconUrl } from "../foundation/images.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
+import { _statusLabel, presenceKind } from "../foundation/presence.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { User } from "../foundation/types.ts";
-import { _statusLabel } from "../guild_admin/workspace-controls.ts";
 import { _feedRelativeTime, memberSince } from "./feed-time.ts";
 import { readGames } from "./game-tiles.ts";
 import { _gameChanges, _gamesSettled, _ownGames } from "./games.ts";
@@ -60,9 +60,8 @@ export function _setProfileHeroAvatar(user: User): void {
 export function _setProfileHeroStatus(status: unknown): void {
   const sub = $("profile-hero-sub");
   if (!sub) return;
-  const mark = status === "online" || status === "idle" || status === "dnd" ? status : "offline";
-  sub.textContent = _statusLabel(typeof status === "string" ? status : null);
-  sub.dataset["status"] = mark;
+  sub.textContent = _statusLabel(status);
+  sub.dataset["status"] = presenceKind(status);
 }
 
 /** Hero, About me and Member since from a user record. */
