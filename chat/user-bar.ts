@@ -4,7 +4,7 @@
 import { API_BASE, Auth } from "../foundation/api.ts";
 import { applyAvatar } from "../foundation/images.ts";
 import { liveConnectionDown } from "../foundation/live-state.ts";
-import { setName } from "../foundation/person.ts";
+import { setName, userRecordOf } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { deviceStore } from "../foundation/storage.ts";
@@ -77,9 +77,7 @@ async function _rereadOwnRecord(user: User): Promise<void> {
   } catch {
     return;
   }
-  const rec = (
-    typeof answer["user"] === "object" && answer["user"] !== null ? answer["user"] : answer
-  ) as Record<string, unknown>;
+  const rec = userRecordOf(answer);
   user.avatar_url = orNull(rec["avatar_url"]);
   user.banner_url = orNull(rec["banner_url"]);
   user.status_text = orNull(rec["status_text"]);

@@ -4,6 +4,7 @@
 
 import { type Answer, Auth, api, apiFetch } from "./api.ts";
 import { androidBridge } from "./bridges.ts";
+import { userRecordOf } from "./person.ts";
 import { call } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import type { User } from "./types.ts";
@@ -17,8 +18,7 @@ function str(v: unknown): string | null {
 function keepSignIn(answer: Answer): User {
   const access = str(answer["accessToken"]) ?? str(answer["access_token"]) ?? str(answer["token"]);
   const refresh = str(answer["refreshToken"]) ?? str(answer["refresh_token"]);
-  const user = answer["user"];
-  const signedIn = (typeof user === "object" && user !== null ? user : answer) as User;
+  const signedIn = userRecordOf(answer) as User;
   const id = signedIn.id;
   Auth.setTokens(access, refresh, id === undefined || id === null || id === "" ? null : String(id));
   return signedIn;

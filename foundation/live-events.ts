@@ -6,6 +6,7 @@ import { ApiUsers } from "./catalogue.ts";
 import { drawnWithId } from "./drawn-ids.ts";
 import { flagOn } from "./flags.ts";
 import { idOf, sameId } from "./ids.ts";
+import { userRecordOf } from "./person.ts";
 import { presenceKind } from "./presence.ts";
 import { call } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
@@ -117,7 +118,7 @@ async function onUserTag(p: Payload): Promise<void> {
   } catch {
     return;
   }
-  const fresh = (record(answer["user"]) ?? answer) as User;
+  const fresh = userRecordOf(answer) as User;
   // Signed out, or someone else signed in, while the read was under way.
   const me = Corvanthel.currentUser;
   if (!me || !isMe(userId)) return;

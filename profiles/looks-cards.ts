@@ -8,6 +8,7 @@ import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
 import { byId as $ } from "../foundation/dom.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { applyAvatar } from "../foundation/images.ts";
+import { userRecordOf } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import { serverCan } from "../foundation/view.ts";
@@ -160,8 +161,7 @@ export async function _loadLooksEditor(): Promise<void> {
   const before = { ...saved };
   try {
     const answer = await ApiUsers.me();
-    const u = answer["user"];
-    const rec = (typeof u === "object" && u !== null ? u : answer) as Record<string, unknown>;
+    const rec = userRecordOf(answer);
     const now = me();
     if (now) {
       const str = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);

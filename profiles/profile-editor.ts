@@ -14,6 +14,7 @@ import {
   SHORT_AVATAR_FIELDS,
   SHORT_BANNER_FIELDS,
 } from "../foundation/images.ts";
+import { userRecordOf } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -99,8 +100,7 @@ export async function initProfileEditor(): Promise<void> {
   const before = { ...written };
   try {
     const answer = await ApiUsers.me();
-    const u = answer["user"];
-    const rec = (typeof u === "object" && u !== null ? u : answer) as Record<string, unknown>;
+    const rec = userRecordOf(answer);
     if (rec["id"] !== undefined && rec["id"] !== null) {
       if (written.avatar === before.avatar) me.avatar_url = firstImage(rec, SHORT_AVATAR_FIELDS);
       if (written.banner === before.banner) me.banner_url = firstImage(rec, SHORT_BANNER_FIELDS);

@@ -2,6 +2,7 @@
 
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { normalizeImageUrl } from "../foundation/images.ts";
+import { userRecordOf } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, User } from "../foundation/types.ts";
@@ -22,8 +23,7 @@ export async function openOtherUserProfile(userId: Id): Promise<void> {
   let failed = false;
   try {
     const answer = await ApiUsers.get(userId);
-    const u = answer["user"];
-    rec = (typeof u === "object" && u !== null ? u : answer) as Record<string, unknown>;
+    rec = userRecordOf(answer);
   } catch {
     failed = true;
   }

@@ -8,7 +8,7 @@ import { byId as $ } from "../foundation/dom.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { applyAvatar, getAbbr, getAvatarUrl, getBannerUrl, getServerIconUrl } from "../foundation/images.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
-import { nameHtml } from "../foundation/person.ts";
+import { nameHtml, userRecordOf } from "../foundation/person.ts";
 import { _statusLabel, presenceKind } from "../foundation/presence.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -112,11 +112,6 @@ export function closeProfilePanel(): void {
   }
 }
 
-function recordOf(answer: Record<string, unknown>): Record<string, unknown> {
-  const u = answer["user"];
-  return (typeof u === "object" && u !== null ? u : answer) as Record<string, unknown>;
-}
-
 const orNull = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
 
 export async function openProfilePanel(): Promise<void> {
@@ -128,7 +123,7 @@ export async function openProfilePanel(): Promise<void> {
   showOwnOnly(true);
   if (!me.banner_url || !me.avatar_url) {
     try {
-      const rec = recordOf(await ApiUsers.me());
+      const rec = userRecordOf(await ApiUsers.me());
       if (rec["id"] !== undefined && rec["id"] !== null) {
         me.avatar_url = getAvatarUrl(rec as User);
         me.banner_url = getBannerUrl(rec as User);
@@ -157,10 +152,9 @@ export function _populateProfileGames(ticket: number): void {
   const asked = _gameChanges();
   ApiUsers.me().then(
     (answer) => {
-      const user = answer["user"];
-      if (typeof user !== "object" || user === null || !Corvanthel.currentUser) return;
+      if (!Corvanthel.currentUser) return;
       if (!ticketLive(ticket) || viewingOtherProfile() || !_gamesSettled(asked)) return;
-      Corvanthel.currentUser.games = readGames((user as Record<string, unknown>)["games"]);
+      Corvanthel.currentUser.games = readGames(userRecordOf(answer)["games"]);
       void call("renderProfileGames", _ownGames(), true);
     },
     () => undefined,

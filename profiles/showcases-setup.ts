@@ -6,6 +6,7 @@
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { lazyModule, loadFailureText } from "../foundation/lazy.ts";
+import { userRecordOf } from "../foundation/person.ts";
 import { extend } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -29,11 +30,6 @@ function load() {
     throw e;
   });
 }
-
-const recordOf = (answer: Record<string, unknown>) => {
-  const u = answer["user"];
-  return typeof u === "object" && u !== null ? (u as Record<string, unknown>) : null;
-};
 
 type OwnExtras = { showcases?: unknown; name_style?: unknown } & object;
 const hero = () => document.getElementById("profile-hero-name");
@@ -61,7 +57,7 @@ async function ownStep(): Promise<void> {
   const asked = extras.profileSaves();
   ApiUsers.me().then(
     (answer) => {
-      const fresh = recordOf(answer);
+      const fresh = userRecordOf(answer);
       const user = Corvanthel.currentUser as OwnExtras | null;
       if (!fresh || !user || !ownLive() || asked !== extras.profileSaves()) return;
       if (JSON.stringify(rows._showcaseList(fresh)) === JSON.stringify(rows._showcaseList(user))) return;
@@ -78,7 +74,7 @@ async function otherStep(userId: Id): Promise<void> {
   if (!opened || opened.own || String(opened.record["id"]) !== String(userId)) return;
   let rec: Record<string, unknown> | null;
   try {
-    rec = recordOf(await ApiUsers.get(userId));
+    rec = userRecordOf(await ApiUsers.get(userId));
   } catch {
     // The second read failed: the first read's record is drawn, never the previous profile's boxes.
     rec = opened.record;
