@@ -21,6 +21,7 @@ import { isolate, nameHtml } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, Role } from "../foundation/types.ts";
+import { removeImage, uploadImage } from "../foundation/upload.ts";
 import { serverCan } from "../foundation/view.ts";
 import { newRolePermissions, readPermissions } from "./perm-tree.ts";
 import {
@@ -35,7 +36,6 @@ import { _ssSortRoles, gradientOf, isEveryone, NO_ROLE_COLOR, paintRole, roleCol
 import { wireRoleDrag } from "./roles-drag.ts";
 import { roleEditorHtml, roleRowHtml } from "./roles-markup.ts";
 import { heldServer, openFor, screenShown } from "./settings-session.ts";
-import { removeImage, uploadImage } from "./upload.ts";
 
 /** The editor's state: one guild's roles, in display order, and the selected one. */
 export const rolesState = {

@@ -9,6 +9,7 @@ import { safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Id, Server } from "../foundation/types.ts";
+import { removeImage, uploadImage } from "../foundation/upload.ts";
 import { inviteUrl } from "../foundation/view.ts";
 import {
   choiceFor,
@@ -18,7 +19,6 @@ import {
   TIMEZONE_OPTIONS,
 } from "./settings-rules.ts";
 import { heldServer, screenServer, showSidebarTitle } from "./settings-session.ts";
-import { removeImage, uploadImage } from "./upload.ts";
 
 const inputValue = (id: string) =>
   byId<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id)?.value ?? "";

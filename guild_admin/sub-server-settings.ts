@@ -14,6 +14,7 @@ import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Role, SubServer } from "../foundation/types.ts";
+import { removeImage, uploadImage } from "../foundation/upload.ts";
 import { drawBanner, drawGuildAvatar } from "./server-overview.ts";
 import { ensureScreen } from "./server-settings.ts";
 import {
@@ -24,7 +25,6 @@ import {
   screenSubServer,
   setOpenFor,
 } from "./settings-session.ts";
-import { removeImage, uploadImage } from "./upload.ts";
 
 const value = (id: string) =>
   byId<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id)?.value ?? "";

@@ -3,7 +3,7 @@
 // pronouns), and the Guild Tag card of Guild Settings' Overview.
 
 import "./settings-pages.css";
-import { type Answer, API_BASE, Auth, api, errorText } from "../foundation/api.ts";
+import { api, errorText, UNREACHABLE } from "../foundation/api.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
 import { byId as $ } from "../foundation/dom.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
@@ -11,6 +11,7 @@ import { applyAvatar } from "../foundation/images.ts";
 import { userRecordOf } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
+import { UPLOAD_FAILED, uploadImage } from "../foundation/upload.ts";
 import { serverCan } from "../foundation/view.ts";
 import { _applyLook, _setLookUser, redrawAllLooks, serverTagPill } from "./looks.ts";
 import { clearLooks, refreshLooks } from "./looks-cache.ts";
@@ -263,41 +264,18 @@ export async function pickRolePack(kind: LooksKind): Promise<void> {
   _renderRolePacks();
 }
 
-async function readAnswer(res: Response): Promise<Answer> {
-  try {
-    const data: unknown = await res.json();
-    return typeof data === "object" && data !== null && !Array.isArray(data) ? (data as Answer) : {};
-  } catch {
-    return {};
-  }
-}
-
 export async function uploadLooksLayer(kind: LooksKind, input: HTMLInputElement): Promise<void> {
   const file = input.files?.[0] ?? null;
   input.value = "";
   if (!file) return;
   showToast("info", "Uploading...", `Uploading your ${kind}.`);
   try {
-    const form = new FormData();
-    form.append(kind, file);
-    const headers: Record<string, string> = {};
-    if (Auth.token) headers["Authorization"] = `Bearer ${Auth.token}`;
-    let res: Response;
-    try {
-      res = await fetch(`${API_BASE}/users/me/${kind}`, { method: "POST", headers, body: form });
-    } catch {
-      throw new Error("Cannot reach the server.");
-    }
-    const answer = await readAnswer(res);
-    if (!res.ok) {
-      const text = answer["error"];
-      throw new Error(typeof text === "string" && text !== "" ? text : "Upload failed");
-    }
+    const answer = await uploadImage(`/users/me/${kind}`, kind, file, { unreachable: UNREACHABLE });
     setLayer(kind, answer[`${kind}_url`]);
     showToast("success", ...DONE[kind]);
     ownRefresh();
   } catch (e) {
-    showToast("error", "Upload Failed", errorText(e, "Upload failed"));
+    showToast("error", "Upload Failed", errorText(e, UPLOAD_FAILED));
   }
   _renderRolePacks();
 }

@@ -1,13 +1,14 @@
 // The Soundboard page of Guild Settings: the guild's sounds with Play, and for
 // those who manage them the add form and Remove. Mounted into the page's slot.
 
-import { Auth, api, errorText, requestUrl } from "../foundation/api.ts";
+import { api, errorText } from "../foundation/api.ts";
 import { seg } from "../foundation/catalogue.ts";
 import { byId as $ } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
+import { formRequest } from "../foundation/upload.ts";
 import { previewSound, type Sound } from "./soundboard.ts";
 
 export const SOUND_MAX_BYTES = 1024 * 1024;
@@ -142,21 +143,9 @@ export async function addSoundboardSound(): Promise<void> {
   form.append("emoji", emoji);
   if (save) save.disabled = true;
   try {
-    const res = await fetch(requestUrl(`/servers/${seg(serverId)}/sounds`), {
-      method: "POST",
-      headers: Auth.token ? { Authorization: `Bearer ${Auth.token}` } : {},
-      body: form,
+    await formRequest("POST", `/servers/${seg(serverId)}/sounds`, form, {
+      fallback: "Could not add the sound",
     });
-    let answer: Record<string, unknown> = {};
-    try {
-      answer = (await res.json()) as Record<string, unknown>;
-    } catch {
-      /* an unreadable body counts as empty */
-    }
-    if (!res.ok)
-      throw new Error(
-        typeof answer["error"] === "string" && answer["error"] ? answer["error"] : "Could not add the sound",
-      );
     emojiInput.value = "";
     nameInput.value = "";
     fileInput.value = "";
