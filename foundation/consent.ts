@@ -6,6 +6,7 @@
 
 import { sendWithCheck } from "./check-retry.ts";
 import { queltDeviceId } from "./device-id.ts";
+import { setErrorLine } from "./dom.ts";
 import { flagOn } from "./flags.ts";
 import { consentInitials, consentRedirect, denyAddress, PARTNER_RETURN_URIS } from "./partner-return.ts";
 import { deviceStore } from "./storage.ts";
@@ -63,10 +64,7 @@ function show(which: StateId): void {
 
 /** Error lines are shown while they hold a message and hidden when emptied. */
 function setError(id: string, message: string): void {
-  const line = el(id);
-  if (!line) return;
-  line.textContent = message;
-  line.classList.toggle("show", message !== "");
+  setErrorLine(el(id), message, "show");
 }
 
 function str(v: unknown): string {

@@ -5,6 +5,7 @@
 
 import "./steam.css";
 import { type Answer, api, isApiError } from "./api.ts";
+import { setErrorLine } from "./dom.ts";
 import { html, setHtml } from "./html.ts";
 import { togglePasswordVisibility } from "./login-forms.ts";
 import { nameHtml } from "./person.ts";
@@ -75,10 +76,7 @@ export function initSteamSignup(): void {
 }
 
 function showSignupError(message: string): void {
-  const line = document.getElementById("register-error");
-  if (!line) return;
-  line.textContent = message;
-  line.classList.toggle("show", message !== "");
+  setErrorLine(document.getElementById("register-error"), message, "show");
 }
 
 let sending = false;

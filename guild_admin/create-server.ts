@@ -9,7 +9,8 @@
 import "./admin-dialogs.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { byId as el } from "../foundation/dom.ts";
+import { afterOpening } from "../foundation/dialog.ts";
+import { byId as el, setErrorLine } from "../foundation/dom.ts";
 import { html, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
@@ -23,7 +24,6 @@ import { guildInviteLink } from "./invites.ts";
 
 export const CREATE_SERVER_ID = "create-server-modal";
 export const ICON_MAX_BYTES = 2_097_152;
-const FOCUS_DELAY_MS = 280;
 
 export type CsStep = "personalize" | "games" | "invite";
 const STEPS: readonly CsStep[] = ["personalize", "games", "invite"];
@@ -119,10 +119,7 @@ function setSubmit(label: string, disabled: boolean): void {
 }
 
 function showError(message: string): void {
-  const line = el("cs-error");
-  if (!line) return;
-  line.textContent = message;
-  line.classList.toggle("hidden", message === "");
+  setErrorLine(el("cs-error"), message);
 }
 
 function clearPreview(): void {
@@ -156,9 +153,9 @@ export function openCreateServerModal(): void {
   openLayer(overlay, { focus: "#cs-name", escape: "keep" });
   const mine = opening;
   clearTimeout(focusTimer);
-  focusTimer = setTimeout(() => {
+  focusTimer = afterOpening(() => {
     if (mine === opening && overlay.classList.contains("open")) el("cs-name")?.focus();
-  }, FOCUS_DELAY_MS);
+  });
 }
 
 export function closeCreateServerModal(): void {

@@ -8,7 +8,8 @@ import "./guild-settings.css";
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { chosenColor } from "../foundation/contrast.ts";
-import { byId } from "../foundation/dom.ts";
+import { afterOpening } from "../foundation/dialog.ts";
+import { byId, setErrorLine } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
@@ -257,11 +258,7 @@ export async function openCreateSubServerModal(): Promise<void> {
   if (game) game.value = "";
   const desc = byId<HTMLTextAreaElement>("csub-desc");
   if (desc) desc.value = "";
-  const err = byId("csub-error");
-  if (err) {
-    err.textContent = "";
-    err.classList.add("hidden");
-  }
+  setErrorLine(byId("csub-error"), "");
   const file = byId<HTMLInputElement>("csub-icon-file");
   if (file) file.value = "";
   selectSubServerColor(_subServerColor, el.querySelector(".csub-swatch"));
@@ -282,19 +279,15 @@ export async function openCreateSubServerModal(): Promise<void> {
   updateSubServerPreview();
   el.classList.add("open");
   openLayer(el, { focus: "#csub-name", escape: "keep" });
-  setTimeout(() => {
+  afterOpening(() => {
     if (seq === _openSeq && el.classList.contains("open")) byId("csub-name")?.focus();
-  }, 280);
+  });
 }
 
 export async function submitCreateSubServer(): Promise<void> {
   const err = byId("csub-error");
-  const show = (text: string) => {
-    if (!err) return;
-    err.textContent = text;
-    err.classList.remove("hidden");
-  };
-  err?.classList.add("hidden");
+  const show = (text: string) => setErrorLine(err, text);
+  show("");
   const nameText = byId<HTMLInputElement>("csub-name")?.value ?? "";
   const bad = subNameError(nameText);
   if (bad) {

@@ -9,6 +9,7 @@ import "./admin-dialogs.css";
 import { api, errorText } from "../foundation/api.ts";
 import { appendInFrames } from "../foundation/append-in-frames.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { afterOpening } from "../foundation/dialog.ts";
 import { byId as el } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, setHtml } from "../foundation/html.ts";
@@ -29,7 +30,6 @@ import { joinByInviteCode } from "./invites.ts";
 
 export const DISCOVER_ID = "discover-modal";
 export const SEARCH_DELAY_MS = 350;
-const FOCUS_DELAY_MS = 280;
 
 export let _discoverSearchTimer: ReturnType<typeof setTimeout> | null = null;
 let loadSeq = 0;
@@ -111,9 +111,9 @@ export function openDiscoverModal(): void {
   }
   overlay.classList.add("open");
   openLayer(overlay, { focus: "#discover-search", escape: "keep" });
-  setTimeout(() => {
+  afterOpening(() => {
     if (isOpen()) el("discover-search")?.focus();
-  }, FOCUS_DELAY_MS);
+  });
   void _loadDiscoverServers("");
 }
 

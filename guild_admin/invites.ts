@@ -6,6 +6,7 @@ import "./admin-dialogs.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { serverTypeLabel } from "../foundation/constants.ts";
+import { setErrorLine } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
@@ -134,11 +135,7 @@ export async function joinByInviteCode(): Promise<void> {
   const error = document.getElementById("discover-error");
   const btn = document.getElementById("discover-join-btn") as HTMLButtonElement | null;
   const code = (box?.value ?? "").trim().toUpperCase();
-  const showError = (message: string) => {
-    if (!error) return;
-    error.textContent = message;
-    error.classList.toggle("hidden", message === "");
-  };
+  const showError = (message: string) => setErrorLine(error, message);
   showError("");
   if (code === "") {
     showError("Please enter an invite code.");

@@ -4,6 +4,7 @@
 import "./profile.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
+import { afterOpening } from "../foundation/dialog.ts";
 import { byId as $ } from "../foundation/dom.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
@@ -14,7 +15,6 @@ import { _loadProfileFriends, switchFriendsTab } from "./friends.ts";
 import { type FriendEntry, friendAvatarHtml } from "./friends-rows.ts";
 
 export const AF_SEARCH_DELAY_MS = 350;
-export const AF_FOCUS_DELAY_MS = 280;
 export const MODAL_ID = "add-friend-modal";
 
 export const _afSelected = new Map<string, FriendEntry>();
@@ -91,7 +91,7 @@ export function openAddFriendModal(): void {
   dialog.classList.add("open");
   // Escape does not close this dialog, nor anything behind it.
   openLayer(dialog, { focus: input(), escape: "keep" });
-  setTimeout(() => input()?.focus(), AF_FOCUS_DELAY_MS);
+  afterOpening(() => input()?.focus());
 }
 
 export function closeAddFriendModal(): void {

@@ -3,7 +3,7 @@
 
 import { api, errorText } from "../foundation/api.ts";
 import { seg } from "../foundation/catalogue.ts";
-import { byId as $ } from "../foundation/dom.ts";
+import { byId as $, setErrorLine } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -115,10 +115,7 @@ export function soundFormError(file: { size: number } | undefined, name: string)
 }
 
 function showError(text: string): void {
-  const err = $("ss-sound-error");
-  if (!err) return;
-  err.textContent = text;
-  err.classList.toggle("show", text !== "");
+  setErrorLine($("ss-sound-error"), text, "show");
 }
 
 export async function addSoundboardSound(): Promise<void> {
