@@ -20,10 +20,10 @@ import { showToast } from "../foundation/toast.ts";
 import type { Server } from "../foundation/types.ts";
 import { copyText } from "./copy.ts";
 import { gameGridHtml, gamesMatching } from "./games.ts";
+import { readIconPreview } from "./icon-preview.ts";
 import { guildInviteLink } from "./invites.ts";
 
 export const CREATE_SERVER_ID = "create-server-modal";
-export const ICON_MAX_BYTES = 2_097_152;
 
 export type CsStep = "personalize" | "games" | "invite";
 const STEPS: readonly CsStep[] = ["personalize", "games", "invite"];
@@ -170,25 +170,19 @@ export function handleCreateServerOverlayClick(e: MouseEvent): void {
 }
 
 export function handleServerIconUpload(input: HTMLInputElement): void {
-  const file = input.files?.[0];
-  if (!file) return;
-  if (file.size > ICON_MAX_BYTES) {
-    showToast("error", "File too large", "Icon must be under 2MB.");
-    return;
-  }
+  const read = readIconPreview(input);
+  if (!read) return;
   const mine = ++picks;
-  const reader = new FileReader();
-  reader.addEventListener("load", () => {
+  void read.then((data) => {
     // A later pick, or a new opening, owns the picker now.
     if (mine !== picks) return;
-    const src = safeImageUrl(reader.result);
+    const src = safeImageUrl(data);
     const img = el<HTMLImageElement>("cs-icon-preview");
     if (!src || !img) return;
     img.src = src;
     img.classList.remove("hidden");
     el("cs-icon-empty")?.classList.add("hidden");
   });
-  reader.readAsDataURL(file);
 }
 
 export async function submitCreateServer(): Promise<void> {

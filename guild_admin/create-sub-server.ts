@@ -25,7 +25,6 @@ import {
   _shuffleNames,
   createSubServerBody,
   DEFAULT_SUB_NAME,
-  ICON_PREVIEW_MAX,
   previewInitials,
   previewName,
   SUB_SERVER_COLORS,
@@ -33,6 +32,7 @@ import {
   subNameError,
   tintOf,
 } from "./create-sub-server-rules.ts";
+import { readIconPreview } from "./icon-preview.ts";
 
 const MODAL_ID = "create-sub-server-modal";
 
@@ -217,22 +217,16 @@ export function shuffleSubServerName(): void {
 }
 
 export function handleSubServerIconUpload(input: HTMLInputElement): void {
-  const file = input.files?.[0];
-  if (!file) return;
-  if (file.size > ICON_PREVIEW_MAX) {
-    showToast("error", "File too large", "Icon must be under 2MB.");
-    return;
-  }
+  const reading = readIconPreview(input);
+  if (!reading) return;
   const opening = _openSeq;
   const read = ++_fileSeq;
-  const reader = new FileReader();
-  reader.onload = () => {
+  void reading.then((data) => {
     // A read that finishes after the dialog was opened again, or another file was chosen, is dropped.
     if (opening !== _openSeq || read !== _fileSeq) return;
-    _subServerIconDataUrl = typeof reader.result === "string" ? reader.result : null;
+    _subServerIconDataUrl = data;
     updateSubServerPreview();
-  };
-  reader.readAsDataURL(file);
+  });
 }
 
 function option(value: string, label: string): HTMLOptionElement {
