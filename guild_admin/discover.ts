@@ -15,7 +15,6 @@ import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
-import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Server } from "../foundation/types.ts";
@@ -27,6 +26,7 @@ import {
   discoverPath,
 } from "./discover-grid.ts";
 import { joinByInviteCode } from "./invites.ts";
+import { joinedServer, openJoined } from "./joined.ts";
 
 export const DISCOVER_ID = "discover-modal";
 export const SEARCH_DELAY_MS = 350;
@@ -196,16 +196,6 @@ export function _renderDiscoverGrid(servers: Server[], query: string): void {
   });
 }
 
-function joinedName(answer: Record<string, unknown>): { id: string | null; name: string } {
-  const server = answer["server"];
-  const rec = typeof server === "object" && server !== null ? (server as Record<string, unknown>) : {};
-  const id = rec["id"];
-  return {
-    id: typeof id === "string" || typeof id === "number" ? String(id) : null,
-    name: typeof rec["name"] === "string" ? rec["name"] : "",
-  };
-}
-
 export async function joinDiscoveredServer(
   serverId: string,
   inviteCode: string,
@@ -223,10 +213,9 @@ export async function joinDiscoveredServer(
     return;
   }
   closeDiscoverModal();
-  const joined = joinedName(answer);
-  showToast("success", "Joined!", html`Welcome to ${nameHtml(joined.name)}!`);
+  const joined = joinedServer(answer);
   // An answer without the guild's id still opens the guild the card was for.
-  void call("selectServer", joined.id ?? serverId);
+  void openJoined(joined.id ?? serverId, { welcome: joined.name });
 }
 
 function onClick(e: MouseEvent): void {

@@ -16,11 +16,11 @@ import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { tabStore } from "../foundation/storage.ts";
-import { showToast } from "../foundation/toast.ts";
 import type { Server } from "../foundation/types.ts";
 import { inviteUrl } from "../foundation/view.ts";
 import { copyText } from "./copy.ts";
 import { guildPicture, memberCount } from "./discover-grid.ts";
+import { joinedServer, openJoined } from "./joined.ts";
 import { PENDING_INVITE_KEY } from "./startup.ts";
 
 export const INVITE_ACCEPT_ID = "invite-accept-modal";
@@ -115,14 +115,11 @@ export async function _acceptInvite(btn: HTMLButtonElement, code: string, server
       btn.disabled = false;
       return;
     }
-    const joined = answer["server"] as Record<string, unknown> | undefined;
-    const joinedId = joined?.["id"];
     // A join answer without the guild's id opens the guild the preview named.
-    if (typeof joinedId === "string" || typeof joinedId === "number") id = String(joinedId);
+    id = joinedServer(answer).id ?? id;
   }
   closeInviteDialog();
-  if (!member) showToast("success", "Joined!", html`Welcome to ${nameHtml(server.name)}!`);
-  if (id !== null) await call("selectServer", id, { overview: true });
+  await openJoined(id, member ? { overview: true } : { welcome: server.name, overview: true });
 }
 
 // --- joining with a typed code -------------------------------------------------------
@@ -148,15 +145,9 @@ export async function joinByInviteCode(): Promise<void> {
   }
   try {
     const answer = await ApiServers.join(code);
-    const server = answer["server"] as Record<string, unknown> | undefined;
+    const joined = joinedServer(answer);
     call("closeDiscoverModal");
-    showToast(
-      "success",
-      "Joined!",
-      html`Welcome to ${nameHtml(typeof server?.["name"] === "string" ? server["name"] : "")}!`,
-    );
-    const id = server?.["id"];
-    if (typeof id === "string" || typeof id === "number") void call("selectServer", String(id));
+    void openJoined(joined.id, { welcome: joined.name });
   } catch (e) {
     showError(errorText(e, "Invalid invite code."));
   } finally {
