@@ -120,6 +120,12 @@ export function safeUrl(url: unknown): string | null {
     if (u.origin !== origin || u.pathname.startsWith("//")) return null;
     return u.pathname + u.search + u.hash;
   }
+  return webAddress(url);
+}
+
+/** The address as the URL parser reads it, when it is an absolute http or https address; else null. */
+export function webAddress(url: unknown): string | null {
+  if (typeof url !== "string") return null;
   try {
     const u = new URL(url);
     return u.protocol === "http:" || u.protocol === "https:" ? u.href : null;
