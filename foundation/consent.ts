@@ -9,6 +9,7 @@ import { queltDeviceId } from "./device-id.ts";
 import { setErrorLine } from "./dom.ts";
 import { flagOn } from "./flags.ts";
 import { consentInitials, consentRedirect, denyAddress, PARTNER_RETURN_URIS } from "./partner-return.ts";
+import { togglePasswordBox } from "./password-eye.ts";
 import { deviceStore } from "./storage.ts";
 
 type FormId = "login" | "register";
@@ -76,12 +77,9 @@ export function switchForm(form: string): void {
   show(which === "login" ? "auth-login-form" : "auth-register-form");
 }
 
+/** The eye buttons of this page keep their label. */
 export function togglePasswordVisibility(btn: HTMLElement): void {
-  const box = btn.previousElementSibling;
-  if (!(box instanceof HTMLInputElement)) return;
-  const showText = box.type === "password";
-  box.type = showText ? "text" : "password";
-  btn.setAttribute("aria-pressed", String(showText));
+  togglePasswordBox(btn, false);
 }
 
 export function showConsent(user: unknown, token: unknown): void {

@@ -7,7 +7,7 @@ import "./steam.css";
 import { type Answer, api, isApiError } from "./api.ts";
 import { setErrorLine } from "./dom.ts";
 import { html, setHtml } from "./html.ts";
-import { togglePasswordVisibility } from "./login-forms.ts";
+import { togglePasswordBox } from "./password-eye.ts";
 import { nameHtml } from "./person.ts";
 import { _device, _enterApp } from "./signin.ts";
 import { handleSteamResult } from "./steam.ts";
@@ -71,7 +71,7 @@ export function initSteamSignup(): void {
     void finishSteamSignup();
   });
   for (const eye of document.querySelectorAll<HTMLElement>("#page-steam-signup .auth-eye")) {
-    eye.addEventListener("click", () => togglePasswordVisibility(eye));
+    eye.addEventListener("click", () => togglePasswordBox(eye, true));
   }
 }
 
