@@ -6,7 +6,7 @@
 
 import { sendWithCheck } from "./check-retry.ts";
 import { queltDeviceId } from "./device-id.ts";
-import { setErrorLine } from "./dom.ts";
+import { byId as el, setErrorLine } from "./dom.ts";
 import { flagOn } from "./flags.ts";
 import { consentInitials, consentRedirect, denyAddress, PARTNER_RETURN_URIS } from "./partner-return.ts";
 import { togglePasswordBox } from "./password-eye.ts";
@@ -43,10 +43,6 @@ async function post(path: string, body: Answer, token?: string): Promise<Reply> 
     // An unreadable body counts as an empty record.
   }
   return { ok: res.ok, data };
-}
-
-function el(id: string): HTMLElement | null {
-  return document.getElementById(id);
 }
 
 function input(id: string): HTMLInputElement | null {
