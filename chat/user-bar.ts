@@ -4,11 +4,12 @@
 import { API_BASE, Auth } from "../foundation/api.ts";
 import { applyAvatar } from "../foundation/images.ts";
 import { liveConnectionDown } from "../foundation/live-state.ts";
-import { setName, userRecordOf } from "../foundation/person.ts";
+import { setName } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { deviceStore } from "../foundation/storage.ts";
 import type { User } from "../foundation/types.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 
 export interface UserStatusRow {
   key: "online" | "idle" | "dnd" | "offline";

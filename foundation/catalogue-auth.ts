@@ -4,10 +4,10 @@
 
 import { type Answer, Auth, api, apiFetch } from "./api.ts";
 import { androidBridge } from "./bridges.ts";
-import { userRecordOf } from "./person.ts";
 import { call } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import type { User } from "./types.ts";
+import { userRecordOf } from "./user-record.ts";
 import { queltLoggedOutPage } from "./view.ts";
 
 function str(v: unknown): string | null {

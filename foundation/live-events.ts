@@ -6,13 +6,13 @@ import { ApiUsers } from "./catalogue.ts";
 import { drawnWithId } from "./drawn-ids.ts";
 import { flagOn } from "./flags.ts";
 import { idOf, sameId } from "./ids.ts";
-import { userRecordOf } from "./person.ts";
 import { presenceKind } from "./presence.ts";
 import { call } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import { applyStreamerMode, applyTheme, enforceThemeAccess } from "./themes.ts";
 import { showToast } from "./toast.ts";
 import type { Activity, Id, LinkEmbed, Message, Reaction, User, VoiceParticipant } from "./types.ts";
+import { userRecordOf } from "./user-record.ts";
 
 /** Who pinned a message, as "quelt:message:pin" carries it (none on an unpin). */
 export interface PinnedBy {

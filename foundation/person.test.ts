@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setHtml } from "./html.ts";
-import { avatarPictureHtml, isolate, LINE_MAX, lineCut, nameHtml, setName, userRecordOf } from "./person.ts";
+import { avatarPictureHtml, isolate, LINE_MAX, lineCut, nameHtml, setName } from "./person.ts";
 import { clientSourceLines } from "./test-sources.ts";
 
 beforeEach(() => document.body.replaceChildren());
@@ -107,18 +107,5 @@ describe("one-line text cut for display", () => {
       .filter((l) => l.file !== "foundation/person.ts" && /<bdi\b[^>]*>\$\{/.test(l.text))
       .map((l) => `${l.at}: ${l.text.trim()}`);
     expect(offenders).toEqual([]);
-  });
-});
-
-describe("the user record of an answer", () => {
-  const inner = { id: "u1", username: "ana" };
-  it.each<[string, Record<string, unknown>, unknown]>([
-    ["its user", { user: inner, ok: true }, inner],
-    ["the bare record", { id: "u2", username: "bo" }, { id: "u2", username: "bo" }],
-    ["the bare record when user is null", { user: null, id: "u3" }, { user: null, id: "u3" }],
-    ["the bare record when user is text", { user: "u4", id: "u4" }, { user: "u4", id: "u4" }],
-    ["the bare record when user is a list", { user: [inner], id: "u5" }, { user: [inner], id: "u5" }],
-  ])("reads %s", (_name, answer, want) => {
-    expect(userRecordOf(answer)).toEqual(want);
   });
 });

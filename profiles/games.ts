@@ -4,10 +4,10 @@
 import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
-import { userRecordOf } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 import { _gameCoverHtml, type Game, paintGameCovers, readGames } from "./game-tiles.ts";
 import { viewingOtherProfile } from "./profile-state.ts";
 

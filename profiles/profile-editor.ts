@@ -14,12 +14,12 @@ import {
   SHORT_AVATAR_FIELDS,
   SHORT_BANNER_FIELDS,
 } from "../foundation/images.ts";
-import { userRecordOf } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { User } from "../foundation/types.ts";
 import { type FailureWords, formRequest, removeImage, UPLOAD_FAILED } from "../foundation/upload.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 import { _setProfileHeroAvatar, setProfileBanner } from "./profile-panel.ts";
 import { viewingOtherProfile } from "./profile-state.ts";
 import { addSettingsActions } from "./settings-screen.ts";

@@ -3,8 +3,8 @@
 // them must not undo.
 
 import { ApiUsers } from "../foundation/catalogue.ts";
-import { userRecordOf } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 
 let saves = 0;
 

@@ -2,10 +2,10 @@
 
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { normalizeImageUrl } from "../foundation/images.ts";
-import { userRecordOf } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, User } from "../foundation/types.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 import { readGames } from "./game-tiles.ts";
 import { fillProfileHead, loadFeed, setProfileBanner, showOwnOnly } from "./profile-panel.ts";
 import { noteOpened, setViewingOther, takeTicket, ticketLive } from "./profile-state.ts";

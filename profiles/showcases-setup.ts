@@ -6,11 +6,11 @@
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { lazyModule, loadFailureText } from "../foundation/lazy.ts";
-import { userRecordOf } from "../foundation/person.ts";
 import { extend } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id } from "../foundation/types.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 import { _loadNameFonts } from "./name-fonts.ts";
 import { openedProfile, ticketLive, viewingOtherProfile } from "./profile-state.ts";
 

@@ -8,12 +8,13 @@ import { ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { applyAvatar, getBannerUrl } from "../foundation/images.ts";
 import { openLayer } from "../foundation/layer.ts";
-import { nameHtml, userRecordOf } from "../foundation/person.ts";
+import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { User } from "../foundation/types.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 
 export const POPOUT_ID = "user-popout";
 export const USER_POPOUT_GAP = 8;
