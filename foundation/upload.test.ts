@@ -79,6 +79,12 @@ describe("how a failure reads", () => {
       { fallback: "Could not add the sound" },
       "Could not add the sound",
     ],
+    [
+      "a refusal answering null",
+      () => answer(400, "null"),
+      { fallback: "Could not add the sound" },
+      "Could not add the sound",
+    ],
     ["no answer, transport text", gone, {}, "Failed to fetch"],
     ["no answer, the app's words", gone, own, "Cannot reach the server."],
     [
