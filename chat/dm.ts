@@ -3,8 +3,7 @@
 
 import { isApiError } from "../foundation/api.ts";
 import { ApiDMs } from "../foundation/catalogue.ts";
-import { byId } from "../foundation/dom.ts";
-import { html, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
+import { byId, html, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { setName } from "../foundation/person.ts";
 import { _statusClass, _statusLabel } from "../foundation/presence.ts";

@@ -1,8 +1,7 @@
 // The rail at the left edge: the open guild's icon, its sub-guild tiles and the
 // add-sub-guild button; and which guild controls the signed-in user sees.
 
-import { byId } from "../foundation/dom.ts";
-import { html, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
+import { byId, html, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";

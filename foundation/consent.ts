@@ -6,8 +6,8 @@
 
 import { sendWithCheck } from "./check-retry.ts";
 import { queltDeviceId } from "./device-id.ts";
-import { byId as el, setErrorLine } from "./dom.ts";
 import { flagOn } from "./flags.ts";
+import { byId as el, setErrorLine } from "./html.ts";
 import { consentInitials, consentRedirect, denyAddress, PARTNER_RETURN_URIS } from "./partner-return.ts";
 import { togglePasswordBox } from "./password-eye.ts";
 import { deviceStore } from "./storage.ts";

@@ -3,8 +3,7 @@
 // and the sign-in cards of the settings (password, recovery codes, Steam).
 
 import { Auth, api, errorText } from "./api.ts";
-import { setErrorLine } from "./dom.ts";
-import { html, type SafeHtml, setHtml } from "./html.ts";
+import { html, type SafeHtml, setErrorLine, setHtml } from "./html.ts";
 import { openLayer } from "./layer.ts";
 import { _passwordGrant, _promptsAfterLogin, _session, GRANT_KEY, NEW_CODES_KEY } from "./signin.ts";
 import { Corvanthel } from "./state.ts";

@@ -3,7 +3,7 @@
 
 import { type Answer, api, errorText, isApiError } from "./api.ts";
 import { sendWithCheck } from "./check-retry.ts";
-import { byId as $ } from "./dom.ts";
+import { byId as $ } from "./html.ts";
 import type { LoginCheckAnswer } from "./login-check.ts";
 import { _device, _enterApp } from "./signin.ts";
 

@@ -5,8 +5,7 @@
 
 import "./steam.css";
 import { type Answer, api, isApiError } from "./api.ts";
-import { setErrorLine } from "./dom.ts";
-import { html, setHtml } from "./html.ts";
+import { html, setErrorLine, setHtml } from "./html.ts";
 import { togglePasswordBox } from "./password-eye.ts";
 import { nameHtml } from "./person.ts";
 import { _device, _enterApp } from "./signin.ts";

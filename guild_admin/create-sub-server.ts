@@ -9,9 +9,17 @@ import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { chosenColor } from "../foundation/contrast.ts";
 import { afterOpening } from "../foundation/dialog.ts";
-import { byId, setErrorLine } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, joinHtml, type SafeHtml, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
+import {
+  byId,
+  html,
+  joinHtml,
+  type SafeHtml,
+  safeColor,
+  safeImageUrl,
+  setErrorLine,
+  setHtml,
+} from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { sameId } from "../foundation/ids.ts";
 import { getAbbr } from "../foundation/images.ts";

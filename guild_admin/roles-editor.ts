@@ -5,9 +5,9 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
-import { byId } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
 import {
+  byId,
   html,
   htmlFragment,
   joinHtml,

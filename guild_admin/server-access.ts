@@ -3,9 +3,8 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { byId } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html } from "../foundation/html.ts";
+import { byId, html } from "../foundation/html.ts";
 import { sameId } from "../foundation/ids.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";

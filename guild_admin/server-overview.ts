@@ -3,9 +3,8 @@
 
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
-import { byId } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { safeImageUrl } from "../foundation/html.ts";
+import { byId, safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Id, Server } from "../foundation/types.ts";

@@ -2,8 +2,7 @@
 // desktop shell detects now, and the games added by picking a running program.
 
 import "./settings-pages.css";
-import { byId as $ } from "../foundation/dom.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { byId as $, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { deviceStore } from "../foundation/storage.ts";
 import {
   _customGames,

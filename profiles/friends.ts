@@ -4,8 +4,7 @@
 import "./profile.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiUsers } from "../foundation/catalogue.ts";
-import { byId as $ } from "../foundation/dom.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { byId as $, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { openLayer } from "../foundation/layer.ts";
 import { call } from "../foundation/registry.ts";

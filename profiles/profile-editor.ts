@@ -5,8 +5,7 @@ import "./profile.css";
 import "./settings-pages.css";
 import { errorText, UNREACHABLE } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
-import { byId as $ } from "../foundation/dom.ts";
-import { html, type SafeHtml, safeImageUrl, safeUrl, setHtml } from "../foundation/html.ts";
+import { byId as $, html, type SafeHtml, safeImageUrl, safeUrl, setHtml } from "../foundation/html.ts";
 import {
   applyAvatar,
   firstImage,

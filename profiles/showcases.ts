@@ -4,9 +4,8 @@
 
 import "./profile.css";
 import { ApiUsers } from "../foundation/catalogue.ts";
-import { byId as $ } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
+import { byId as $, html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";

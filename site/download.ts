@@ -3,8 +3,7 @@
 // the layer module, which import nothing at start. Everything is drawn through
 // DOM text, so nothing from the list becomes markup.
 
-import { byId } from "../foundation/dom.ts";
-import { safeImageUrl } from "../foundation/html.ts";
+import { byId, safeImageUrl } from "../foundation/html.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
 
 export interface DownloadEntry {

@@ -5,9 +5,8 @@
 
 import { Auth, api, errorText, isApiError } from "../foundation/api.ts";
 import { q as queryPart } from "../foundation/catalogue.ts";
-import { byId } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { byId, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { applyStreamerMode } from "../foundation/themes.ts";
 import { showToast } from "../foundation/toast.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";

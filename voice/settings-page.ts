@@ -1,9 +1,8 @@
 // The Voice & Audio page: device choices, sliders and switches, saved at once
 // in the voice preferences and applied at once, in a running call too.
 
-import { byId as $ } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { setHtml } from "../foundation/html.ts";
+import { byId as $, setHtml } from "../foundation/html.ts";
 import { showToast } from "../foundation/toast.ts";
 import { render } from "./call-render.ts";
 import { _applyMicChain, _runGate } from "./mic-chain.ts";

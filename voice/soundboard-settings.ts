@@ -3,9 +3,8 @@
 
 import { api, errorText } from "../foundation/api.ts";
 import { seg } from "../foundation/catalogue.ts";
-import { byId as $, setErrorLine } from "../foundation/dom.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, setHtml } from "../foundation/html.ts";
+import { byId as $, html, setErrorLine, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import { formRequest } from "../foundation/upload.ts";

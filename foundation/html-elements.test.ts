@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { byId, setErrorLine } from "./dom.ts";
+import { byId, setErrorLine } from "./html.ts";
 
 beforeEach(() => {
   document.body.innerHTML = '<p id="a" class="form-error hidden"></p><p id="b" class="form-error-msg"></p>';
