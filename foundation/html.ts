@@ -1,6 +1,8 @@
 // Markup that is known to be safe. A value from the backend, the user or the page
 // is text until it passes `escHtml`; the `html` tag escapes every interpolation by
-// itself and yields `SafeHtml`, and only `SafeHtml` reaches `setHtml`.
+// itself and yields `SafeHtml`, and only `SafeHtml` reaches `setHtml`. Addresses
+// and colours are checked here too, and elements are found by id and given
+// their error texts here, since every page loads this module first.
 
 /**
  * A piece of markup made by this code base. Its text is read with `String(x)`.
