@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { afterOpening, FOCUS_DELAY_MS, openOverlay } from "./dialog.ts";
+import { afterOpening, FOCUS_DELAY_MS, keptOverlay, openOverlay } from "./dialog.ts";
 import { html } from "./html.ts";
 
 beforeEach(() => {
@@ -24,6 +24,22 @@ describe("dialog overlays", () => {
     const el = openOverlay("d2", "cc-overlay", html`<p>${"<img src=x onerror=alert(1)>"}</p>`);
     expect(el.querySelector("img")).toBeNull();
     expect(el.textContent).toBe("<img src=x onerror=alert(1)>");
+  });
+});
+
+describe("kept overlays", () => {
+  it("are made once and handed back as they stand afterwards", () => {
+    let drawn = 0;
+    const body = () => {
+      drawn += 1;
+      return html`<div class="modal"><input id="k1"></div>`;
+    };
+    const first = keptOverlay("kept", "cs-overlay", body);
+    (document.getElementById("k1") as HTMLInputElement).value = "typed";
+    const again = keptOverlay("kept", "cs-overlay", body);
+    expect([first.made, again.made, again.el === first.el, drawn]).toEqual([true, false, true, 1]);
+    expect(first.el.className).toBe("modal-overlay cs-overlay");
+    expect((document.getElementById("k1") as HTMLInputElement).value).toBe("typed");
   });
 });
 

@@ -27,3 +27,23 @@ export function openOverlay(id: string, cls: string, body: SafeHtml, opts: Layer
   openLayer(el, opts);
   return el;
 }
+
+/**
+ * A dialog's overlay made the first time it is asked for and kept in the page
+ * afterwards, shown and hidden by its module; `made` tells the caller to wire
+ * the new one.
+ */
+export function keptOverlay(
+  id: string,
+  cls: string,
+  body: () => SafeHtml,
+): { el: HTMLElement; made: boolean } {
+  const held = document.getElementById(id);
+  if (held) return { el: held, made: false };
+  const el = document.createElement("div");
+  el.id = id;
+  el.className = `modal-overlay ${cls}`;
+  setHtml(el, body());
+  document.body.append(el);
+  return { el, made: true };
+}

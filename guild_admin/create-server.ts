@@ -9,7 +9,7 @@
 import "./admin-dialogs.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { afterOpening } from "../foundation/dialog.ts";
+import { afterOpening, keptOverlay } from "../foundation/dialog.ts";
 import { byId as el, html, safeImageUrl, setErrorLine, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
@@ -90,14 +90,9 @@ function wizardHtml() {
 
 /** The wizard stays in the page once made; it is shown and hidden. */
 function wizard(): HTMLElement {
-  let overlay = el(CREATE_SERVER_ID);
-  if (overlay) return overlay;
-  overlay = document.createElement("div");
-  overlay.id = CREATE_SERVER_ID;
-  overlay.className = "modal-overlay cs-overlay";
-  setHtml(overlay, wizardHtml());
+  const { el: overlay, made } = keptOverlay(CREATE_SERVER_ID, "cs-overlay", wizardHtml);
+  if (!made) return overlay;
   overlay.addEventListener("click", onClick);
-  document.body.append(overlay);
   el<HTMLInputElement>("cs-icon-input")?.addEventListener("change", (e) =>
     handleServerIconUpload(e.target as HTMLInputElement),
   );

@@ -8,7 +8,7 @@ import "./guild-settings.css";
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { chosenColor } from "../foundation/contrast.ts";
-import { afterOpening } from "../foundation/dialog.ts";
+import { afterOpening, keptOverlay } from "../foundation/dialog.ts";
 import { flagOn } from "../foundation/flags.ts";
 import {
   byId,
@@ -18,7 +18,6 @@ import {
   safeColor,
   safeImageUrl,
   setErrorLine,
-  setHtml,
 } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { sameId } from "../foundation/ids.ts";
@@ -114,12 +113,8 @@ function dialogHtml(): SafeHtml {
 }
 
 function modalEl(): HTMLElement {
-  let el = byId(MODAL_ID);
-  if (el) return el;
-  el = document.createElement("div");
-  el.id = MODAL_ID;
-  el.className = "modal-overlay csub-overlay";
-  setHtml(el, dialogHtml());
+  const { el, made } = keptOverlay(MODAL_ID, "csub-overlay", dialogHtml);
+  if (!made) return el;
   for (const s of Array.from(el.querySelectorAll<HTMLElement>(".csub-swatch")))
     s.style.setProperty("background", s.dataset["color"] ?? "");
   el.addEventListener("click", onClick);
@@ -128,7 +123,6 @@ function modalEl(): HTMLElement {
   el.querySelector<HTMLInputElement>("#csub-icon-file")?.addEventListener("change", (e) =>
     handleSubServerIconUpload(e.target as HTMLInputElement),
   );
-  document.body.append(el);
   return el;
 }
 

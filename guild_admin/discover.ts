@@ -9,7 +9,7 @@ import "./admin-dialogs.css";
 import { api, errorText } from "../foundation/api.ts";
 import { appendInFrames } from "../foundation/append-in-frames.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { afterOpening } from "../foundation/dialog.ts";
+import { afterOpening, keptOverlay } from "../foundation/dialog.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { byId as el, html, joinHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
@@ -66,14 +66,9 @@ function dialogHtml() {
 
 /** The dialog stays in the page once made; it is shown and hidden. */
 function dialog(): HTMLElement {
-  let overlay = el(DISCOVER_ID);
-  if (overlay) return overlay;
-  overlay = document.createElement("div");
-  overlay.id = DISCOVER_ID;
-  overlay.className = "modal-overlay discover-overlay";
-  setHtml(overlay, dialogHtml());
+  const { el: overlay, made } = keptOverlay(DISCOVER_ID, "discover-overlay", dialogHtml);
+  if (!made) return overlay;
   overlay.addEventListener("click", onClick);
-  document.body.append(overlay);
   el<HTMLInputElement>("discover-search")?.addEventListener("input", (e) =>
     searchPublicServers((e.target as HTMLInputElement).value),
   );

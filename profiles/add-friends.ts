@@ -4,7 +4,7 @@
 import "./profile.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
-import { afterOpening } from "../foundation/dialog.ts";
+import { afterOpening, keptOverlay } from "../foundation/dialog.ts";
 import { byId as $, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
@@ -42,14 +42,7 @@ function dialogHtml(): SafeHtml {
 }
 
 function ensureDialog(): HTMLElement {
-  let el = $(MODAL_ID);
-  if (el) return el;
-  el = document.createElement("div");
-  el.id = MODAL_ID;
-  el.className = "modal-overlay af-overlay";
-  setHtml(el, dialogHtml());
-  document.body.append(el);
-  return el;
+  return keptOverlay(MODAL_ID, "af-overlay", dialogHtml).el;
 }
 
 function input(): HTMLInputElement | null {
