@@ -106,11 +106,8 @@ export async function _acceptInvite(btn: HTMLButtonElement, code: string, server
     try {
       answer = await ApiServers.join(code);
     } catch (e) {
-      const line = btn.closest(".invite-dialog")?.querySelector<HTMLElement>('[data-invite="error"]');
-      if (line) {
-        line.textContent = errorText(e, "Could not join this guild.");
-        line.classList.remove("hidden");
-      }
+      const line = btn.closest(".invite-dialog")?.querySelector('[data-invite="error"]') ?? null;
+      setErrorLine(line, errorText(e, "Could not join this guild."));
       btn.disabled = false;
       return;
     }
