@@ -17,7 +17,13 @@ import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { User } from "../foundation/types.ts";
-import { type FailureWords, formRequest, removeImage, UPLOAD_FAILED } from "../foundation/upload.ts";
+import {
+  type FailureWords,
+  formRequest,
+  removeImage,
+  UPLOAD_FAILED,
+  uploadImage,
+} from "../foundation/upload.ts";
 import { userRecordOf } from "../foundation/user-record.ts";
 import { _setProfileHeroAvatar, setProfileBanner } from "./profile-panel.ts";
 import { viewingOtherProfile } from "./profile-state.ts";
@@ -270,11 +276,9 @@ export async function handleBannerUpload(input: HTMLInputElement): Promise<void>
   const me = Corvanthel.currentUser;
   if (!file || !me) return;
   showToast("info", "Uploading...", "Uploading your banner.");
-  const form = new FormData();
-  form.append("banner", file);
   let url: string | null;
   try {
-    url = uploadedUrl((await formRequest("POST", "/users/me/banner", form, OWN_PICTURE))["banner_url"]);
+    url = uploadedUrl((await uploadImage("/users/me/banner", "banner", file, OWN_PICTURE))["banner_url"]);
     if (!url) throw new Error(UPLOAD_FAILED);
   } catch (e) {
     showToast("error", "Upload Failed", errorText(e, UPLOAD_FAILED));
