@@ -5,10 +5,10 @@ import "../foundation/app_settings.css";
 import "./profile.css";
 import "./settings-pages.css";
 import { errorText, UNREACHABLE } from "../foundation/api.ts";
+import { applyAvatar } from "../foundation/avatar.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { byId as $, html, type SafeHtml, safeImageUrl, safeUrl, setHtml } from "../foundation/html.ts";
 import {
-  applyAvatar,
   firstImage,
   normalizeImageUrl,
   SHORT_AVATAR_FIELDS,

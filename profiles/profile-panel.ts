@@ -3,9 +3,10 @@
 // profile (profile-other.ts) is drawn into the same panel.
 
 import { errorText } from "../foundation/api.ts";
+import { applyAvatar } from "../foundation/avatar.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
 import { byId as $, html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
-import { applyAvatar, getAbbr, getAvatarUrl, getBannerUrl, getServerIconUrl } from "../foundation/images.ts";
+import { getAbbr, getAvatarUrl, getBannerUrl, getServerIconUrl } from "../foundation/images.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { _statusLabel, presenceKind } from "../foundation/presence.ts";
