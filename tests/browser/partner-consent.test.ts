@@ -106,4 +106,21 @@ describe("the partner consent page", () => {
     await page.goto(`${server.url}/app`);
     await waitFor(() => new URL(page.url()).pathname !== "/app", 10_000, "leaving the app page");
   });
+
+  it("the eye shows the password as text and hides it again, its label kept", async () => {
+    const page = await freshPage();
+    await page.goto(consentUrl(`${server.url}${RETURN_PATH}`, "st-5"));
+    await page.fill("#login-password", ACCOUNTS.alice.password);
+    const eye = page.locator("#login-password + .auth-eye");
+    const state = () =>
+      page.evaluate(() => {
+        const box = document.getElementById("login-password") as HTMLInputElement;
+        const b = box.nextElementSibling!;
+        return [box.type, b.textContent, b.getAttribute("aria-label"), b.getAttribute("aria-pressed")];
+      });
+    await eye.click();
+    assert.deepEqual(await state(), ["text", "👁", "Show password", "true"]);
+    await eye.click();
+    assert.deepEqual(await state(), ["password", "👁", "Show password", "false"]);
+  });
 });

@@ -106,6 +106,30 @@ describe("sign-in forms", () => {
     assert.equal(await page.inputValue("#login-email"), ACCOUNTS.alice.email);
     assert.equal(path(page), "/login");
   });
+
+  it("the eye shows the typed password as text, hides it again, and names the next press", async () => {
+    const page = await freshPage();
+    await page.goto(`${server.url}/login`);
+    await page.waitForSelector("#auth-login-form:not(.hidden)");
+    await page.fill("#login-password", "a-long-password");
+    const eye = page.locator("#auth-login-form .auth-eye");
+    const state = () =>
+      page.evaluate(() => {
+        const b = document.querySelector("#auth-login-form .auth-eye")!;
+        const box = document.getElementById("login-password") as HTMLInputElement;
+        return [
+          box.type,
+          box.value,
+          b.textContent,
+          b.getAttribute("aria-label"),
+          b.getAttribute("aria-pressed"),
+        ];
+      });
+    await eye.click();
+    assert.deepEqual(await state(), ["text", "a-long-password", "🙈", "Hide password", "true"]);
+    await eye.click();
+    assert.deepEqual(await state(), ["password", "a-long-password", "👁", "Show password", "false"]);
+  });
 });
 
 describe("where pages send a visitor", () => {
