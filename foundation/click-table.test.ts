@@ -32,3 +32,15 @@ describe("the first matching row wins", () => {
     expect(done).toBe(expected.length > 0);
   });
 });
+
+describe("rows matched on the control itself", () => {
+  it.each<[string, string[], string, string[]]>([
+    ["the control's own row runs, not the row of the element around it", ["card", "pin"], "pin", ["pin:pin"]],
+    ["content inside a control matches no row", ["pin", "card", "mark"], "pin-icon", []],
+    ["of two rows the control matches, the first runs", ["mark", "pin"], "pin", ["mark:pin"]],
+  ])("%s", (_name, order, clicked, expected) => {
+    const ran: string[] = [];
+    runClickTable(table(order, ran), document.getElementById(clicked)!, { around: false });
+    expect(ran).toEqual(expected);
+  });
+});

@@ -12,12 +12,13 @@ export type ClickRow = readonly [selector: string, act: ClickAction];
 /**
  * Runs the first row, in table order, whose selector matches `from` or an
  * element around it; the action gets the nearest element the selector matched.
- * Answers whether a row ran.
+ * With `around: false` a row must match `from` itself: for a handler that has
+ * already found the control pressed. Answers whether a row ran.
  */
-export function runClickTable(rows: readonly ClickRow[], from: Element): boolean {
+export function runClickTable(rows: readonly ClickRow[], from: Element, { around = true } = {}): boolean {
   for (const [selector, act] of rows) {
-    const el = from.closest<HTMLElement>(selector);
-    if (el) {
+    const el = around ? from.closest<HTMLElement>(selector) : from.matches(selector) ? from : null;
+    if (el instanceof HTMLElement) {
       act(el);
       return true;
     }

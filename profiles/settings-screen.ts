@@ -125,8 +125,8 @@ function onClick(e: MouseEvent): void {
   const control =
     e.target instanceof Element ? e.target.closest<HTMLElement>("button, [data-settings-action]") : null;
   if (!control || control.hasAttribute("disabled") || !control.closest("#page-settings")) return;
-  // The rows are matched from the control pressed, never from its content.
-  runClickTable(CLICKS, control);
+  // The rows are matched on the control pressed alone: not its content, not what holds it.
+  runClickTable(CLICKS, control, { around: false });
 }
 
 // Not `data-icon`: the page's icon slots (foundation/icons.ts) replace the whole
