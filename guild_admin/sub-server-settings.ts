@@ -13,7 +13,6 @@ import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Role, SubServer } from "../foundation/types.ts";
 import { drawBanner, drawGuildAvatar } from "./server-overview.ts";
-import { ensureScreen } from "./server-settings.ts";
 import { sameId } from "./settings-rules.ts";
 import {
   _setSettingsNav,
@@ -101,13 +100,14 @@ function fillRoles(sub: SubServer, roles: Role[] | null): void {
   select.value = held ? String(held.id) : "";
 }
 
-export async function openSubServerSettings(): Promise<void> {
+/** Opens the screen, drawn by `drawScreen` the first time, for the open sub-guild. */
+export async function openSubServerSettings(drawScreen: () => HTMLElement): Promise<void> {
   const sub = Corvanthel.currentSubServer;
   const server = Corvanthel.currentServer;
   if (!sub || !server) return;
   const serverId = String(server.id);
   const subId = String(sub.id);
-  ensureScreen();
+  drawScreen();
   try {
     await call("_loadSubServerContent", sub);
   } catch {
