@@ -145,7 +145,7 @@ export function startEditMessage(messageId: Id): void {
   editor.className = "msg-edit";
   setHtml(
     editor,
-    html`<textarea class="msg-edit-input" rows="1" maxlength="${EDIT_MAX}" aria-label="Edit message"></textarea><div class="msg-edit-hint">Enter to save · Esc to cancel · <button type="button" class="msg-edit-link msg-edit-cancel">Cancel</button> · <button type="button" class="msg-edit-link msg-edit-save">Save</button></div>`,
+    html`<textarea class="msg-edit-input" rows="1" maxlength="${EDIT_MAX}" aria-label="Edit message"></textarea><div class="msg-edit-hint">Enter to save · Esc to cancel · <button type="button" class="link-button msg-edit-link msg-edit-cancel">Cancel</button> · <button type="button" class="link-button msg-edit-link msg-edit-save">Save</button></div>`,
   );
   const field = editor.querySelector<HTMLTextAreaElement>(".msg-edit-input")!;
   field.value = String(rec.content ?? "");

@@ -2,6 +2,7 @@
 // decoration, nameplate with its preview row, role packs, guild tag,
 // pronouns), and the Guild Tag card of Guild Settings' Overview.
 
+import "../foundation/app_settings.css";
 import "./settings-pages.css";
 import { type Answer, API_BASE, Auth, api, errorText } from "../foundation/api.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";

@@ -1,6 +1,7 @@
 // The User Profile page of the settings: the Avatar, Banner, Tag and About Me
 // cards, filled from a fresh read of the own record each time the page shows.
 
+import "../foundation/app_settings.css";
 import "./profile.css";
 import "./settings-pages.css";
 import { type Answer, API_BASE, Auth, errorText } from "../foundation/api.ts";
