@@ -1,6 +1,7 @@
 // Message text for display, and times.
 
-import { escText, type SafeHtml, trusted } from "./html.ts";
+import { localDateFormat } from "./date-format.ts";
+import { escText, type SafeHtml, trusted, webAddress } from "./html.ts";
 import { call } from "./registry.ts";
 
 // Runs over escaped text: quotes and angle brackets are entities by then, so only
@@ -28,17 +29,6 @@ export function formatMsgText(raw: string): SafeHtml {
   return trusted(markLinks(s));
 }
 
-/** The address as the URL parser reads it, when it is an absolute http or https address; else null. */
-export function webAddress(url: unknown): string | null {
-  if (typeof url !== "string") return null;
-  try {
-    const u = new URL(url);
-    return u.protocol === "http:" || u.protocol === "https:" ? u.href : null;
-  } catch {
-    return null;
-  }
-}
-
 function onLinkClick(e: MouseEvent): void {
   const target = e.target;
   if (!(target instanceof Element)) return;
@@ -61,16 +51,19 @@ export function setup(): void {
   if (_installed) return;
   _installed = true;
   document.addEventListener("click", onLinkClick, true);
+  // Made while the page is idle, before the first message is drawn: the first
+  // formatter of the page is the one that loads the locale's calendar data.
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => timeOfDay());
 }
 
 // One formatter for every call: making one per call (as toLocaleTimeString does)
 // costs more than the rest of drawing a message.
-const TIME_OF_DAY = new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" });
+const timeOfDay = localDateFormat({ hour: "numeric", minute: "2-digit" });
 
 /** The time of day in the user's locale: numeric hour, two-digit minutes; empty for an unreadable time. */
 export function formatTime(date: Date | string | number = new Date()): string {
   const t = date instanceof Date ? date.getTime() : new Date(date).getTime();
-  return Number.isNaN(t) ? "" : TIME_OF_DAY.format(t);
+  return Number.isNaN(t) ? "" : timeOfDay().format(t);
 }
 
 /** A relative time for an ISO 8601 date-time text. */
