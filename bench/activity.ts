@@ -14,11 +14,12 @@ export interface ActivityBenchResult {
 }
 
 export async function benchActivity(page: Page, runs = 31): Promise<ActivityBenchResult> {
-  const m = { activity: "profiles/activity.ts" };
+  const m = { activity: "profiles/activity.ts", held: "profiles/activity-store.ts" };
   const [idle, paint] = await page.evaluate(
     async ({ m, runs }) => {
       // No named helpers in here: the tsx loader would wrap them in a name helper the page lacks.
       const a = await window.__benchImport(m.activity);
+      const { CorvanthelActivity } = await window.__benchImport(m.held);
       const box = document.createElement("div");
       box.id = "bench-activity-rows";
       // Two reports that differ for every row, taken in turn, so each run repaints every line.
@@ -45,7 +46,7 @@ export async function benchActivity(page: Page, runs = 31): Promise<ActivityBenc
         other[id] = { name: `Other game ${i % 40}`, started_at: Date.now() - i * 30_000 };
       }
       (document.getElementById("members-body") ?? document.body).append(box);
-      const kept = new Map(a.CorvanthelActivity.byUser);
+      const kept = new Map(CorvanthelActivity.byUser);
       const idleTimes: number[] = [];
       const paintTimes: number[] = [];
       for (let r = 0; r < runs; r++) {
@@ -55,8 +56,8 @@ export async function benchActivity(page: Page, runs = 31): Promise<ActivityBenc
         idleTimes.push(performance.now() - t);
       }
       box.remove();
-      a.CorvanthelActivity.byUser.clear();
-      for (const [k, v] of kept) a.CorvanthelActivity.byUser.set(k, v);
+      CorvanthelActivity.byUser.clear();
+      for (const [k, v] of kept) CorvanthelActivity.byUser.set(k, v);
       return [idleTimes, paintTimes];
     },
     { m, runs },

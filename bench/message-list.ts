@@ -10,7 +10,7 @@
 // their served address). Both benches draw records made here into the page's
 // own chat area and members body and put the previous state back when done.
 
-import type { Page } from "playwright-core";
+import type { JSHandle, Page } from "playwright-core";
 import { median } from "./stats.ts";
 
 export interface DrawBenchResult {
@@ -84,38 +84,53 @@ export async function benchMessageList(page: Page, runs = 31): Promise<PaintBenc
   return { medianMs: median(times.slice(1)), coldMs: times[0]!, runs: times.length };
 }
 
+type BenchMember = { id: string; [field: string]: unknown };
+
+/**
+ * `count` member records for the members panel, made in the page (ids "0",
+ * "1" ...): every presence, a tag on one in fifty, and the four roles spread
+ * so that each hoisted group has members. The page keeps them; the benches
+ * get a handle, so no large argument crosses into the page.
+ */
+function benchRoster(page: Page, count: number): Promise<JSHandle<BenchMember[]>> {
+  return page.evaluateHandle((count) => {
+    const roles = [
+      { id: "r5", name: "Guild Master", color: "#e67e22", position: 5, is_hoisted: true },
+      { id: "r3", name: "Officer", color: "#3498db", position: 3, is_hoisted: true },
+      { id: "r2", name: "Raider", color: "#2ecc71", position: 2, is_hoisted: true },
+      { id: "r1", name: "Member", color: null, position: 1, is_hoisted: false },
+    ];
+    const statuses = ["online", "idle", "dnd", "offline", "offline", ""];
+    const members = [];
+    for (let i = 0; i < count; i++) {
+      members.push({
+        id: String(i),
+        username: `player_${i}`,
+        avatar_url: null,
+        status: statuses[i % statuses.length],
+        selected_tag: i % 50 === 0 ? "Content Creator" : null,
+        roles: i % 10 === 0 ? [roles[0]] : i % 4 === 0 ? [roles[3], roles[1]] : i % 3 === 0 ? [roles[2]] : [],
+      });
+    }
+    return members;
+  }, count);
+}
+
 /**
  * Median time of one presence regroup in a 1,000-member panel: an offline member
  * comes online (or the reverse), which redraws the whole panel.
  */
 export async function benchPresenceRegroup(page: Page, runs = 31): Promise<DrawBenchResult> {
   const m = { panel: "chat/members-panel.ts" };
+  const roster = await benchRoster(page, 1000);
   const times = await page.evaluate(
-    async ({ m, runs }) => {
+    async ({ m, roster, runs }) => {
       const panel = await window.__benchImport(m.panel);
       const body = document.getElementById("members-body");
       if (!body) throw new Error("the page has no members panel");
       const kept = Array.from(body.childNodes);
       const before = panel._panelMembersList();
-      const roles = [
-        { id: "r5", name: "Guild Master", color: "#e67e22", position: 5, is_hoisted: true },
-        { id: "r3", name: "Officer", color: "#3498db", position: 3, is_hoisted: true },
-        { id: "r2", name: "Raider", color: "#2ecc71", position: 2, is_hoisted: true },
-        { id: "r1", name: "Member", color: null, position: 1, is_hoisted: false },
-      ];
-      const statuses = ["online", "idle", "dnd", "offline", "offline", ""];
-      const members = [];
-      for (let i = 0; i < 1000; i++) {
-        members.push({
-          id: `bench-m${i}`,
-          username: `player_${i}`,
-          avatar_url: null,
-          status: statuses[i % statuses.length],
-          selected_tag: i % 50 === 0 ? "Content Creator" : null,
-          roles:
-            i % 10 === 0 ? [roles[0]] : i % 4 === 0 ? [roles[3], roles[1]] : i % 3 === 0 ? [roles[2]] : [],
-        });
-      }
+      const members = roster.map((member) => ({ ...member, id: `bench-m${member.id}` }));
       const out: number[] = [];
       try {
         panel._renderMembersPanel(members);
@@ -133,8 +148,9 @@ export async function benchPresenceRegroup(page: Page, runs = 31): Promise<DrawB
       }
       return out;
     },
-    { m, runs },
+    { m, roster, runs },
   );
+  await roster.dispose();
   return { medianMs: median(times), runs: times.length };
 }
 
@@ -166,41 +182,19 @@ export interface PanelOpenResult {
  */
 export async function benchMembersOpen(page: Page, count: number, runs = 1): Promise<PanelOpenResult> {
   const m = { panel: "chat/members-panel.ts" };
+  const roster = await benchRoster(page, count);
   const all = await page.evaluate(
-    async ({ m, count, runs }) => {
+    async ({ m, roster, runs }) => {
       const panel = await window.__benchImport(m.panel);
       const body = document.getElementById("members-body");
       if (!body) throw new Error("the page has no members panel");
       const kept = Array.from(body.childNodes);
       const before = panel._panelMembersList();
-      const roles = [
-        { id: "r5", name: "Guild Master", color: "#e67e22", position: 5, is_hoisted: true },
-        { id: "r3", name: "Officer", color: "#3498db", position: 3, is_hoisted: true },
-        { id: "r2", name: "Raider", color: "#2ecc71", position: 2, is_hoisted: true },
-        { id: "r1", name: "Member", color: null, position: 1, is_hoisted: false },
-      ];
-      const statuses = ["online", "idle", "dnd", "offline", "offline", ""];
       const out = [];
       try {
         for (let run = 0; run < runs; run++) {
-          const members: unknown[] = [];
-          for (let i = 0; i < count; i++) {
-            members.push({
-              id: `bench-o${run}-${i}`,
-              username: `player_${i}`,
-              avatar_url: null,
-              status: statuses[i % statuses.length],
-              selected_tag: i % 50 === 0 ? "Content Creator" : null,
-              roles:
-                i % 10 === 0
-                  ? [roles[0]]
-                  : i % 4 === 0
-                    ? [roles[3], roles[1]]
-                    : i % 3 === 0
-                      ? [roles[2]]
-                      : [],
-            });
-          }
+          // Every opening draws members with ids of their own.
+          const members = roster.map((member) => ({ ...member, id: `bench-o${run}-${member.id}` }));
           // Each opening starts from an empty panel.
           panel._renderMembersPanel([]);
           const long: number[] = [];
@@ -258,7 +252,8 @@ export async function benchMembersOpen(page: Page, count: number, runs = 1): Pro
         if (!before) body.replaceChildren(...kept);
       }
     },
-    { m, count, runs },
+    { m, roster, runs },
   );
+  await roster.dispose();
   return { members: count, cold: all[0]!, warm: all.slice(1) };
 }

@@ -10,8 +10,13 @@ import "./emoji-picker.css";
 import { html, htmlFragment, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { openLayer } from "../foundation/layer.ts";
 import { deviceStore } from "../foundation/storage.ts";
-import { coarsePointer, type EmojiPickerOptions } from "./emoji.ts";
 import { EMOJI_SETS, type EmojiEntry } from "./emoji-data.ts";
+import { coarsePointer } from "./pointer.ts";
+
+export interface EmojiPickerOptions {
+  /** Stay open after a pick (the composers); a reaction closes after one. */
+  keepOpen?: boolean;
+}
 
 // ---- Recently used ----
 

@@ -5,14 +5,11 @@
 
 import { lazyModule } from "../foundation/lazy.ts";
 import { provide } from "../foundation/registry.ts";
+import type { EmojiPickerOptions } from "./emoji-picker.ts";
+import { coarsePointer } from "./pointer.ts";
 
 /** A text box the picker can write into. */
 export type TextBox = HTMLInputElement | HTMLTextAreaElement;
-
-export interface EmojiPickerOptions {
-  /** Stay open after a pick (the composers); a reaction closes after one. */
-  keepOpen?: boolean;
-}
 
 declare module "../foundation/registry.ts" {
   interface Entries {
@@ -84,10 +81,6 @@ export function replaceEmojiNames(text: string): string | Promise<string> {
 }
 
 // ---- Text boxes ----
-
-export function coarsePointer(): boolean {
-  return typeof window.matchMedia === "function" && window.matchMedia("(pointer: coarse)").matches;
-}
 
 /** Puts text at the cursor of a box, as typing would. */
 export function insertAtCursor(box: TextBox | null | undefined, text: string): void {

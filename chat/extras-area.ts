@@ -3,7 +3,7 @@
 
 import { openImageViewer } from "./image-viewer.ts";
 import { jumpToMessage } from "./jump.ts";
-import { _phoneScreen } from "./mobile.ts";
+import { _phoneScreen } from "./mobile-screens.ts";
 import {
   addChatImages,
   installPendingImages,

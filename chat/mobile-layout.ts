@@ -15,7 +15,7 @@ import {
   showList,
   topbar,
   workspace,
-} from "./mobile.ts";
+} from "./mobile-screens.ts";
 
 // --- taps -----------------------------------------------------------------------
 

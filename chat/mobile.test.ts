@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { call, installPendingWraps, provide, resetRegistry } from "../foundation/registry.ts";
 import * as mobile from "./mobile.ts";
 import * as layout from "./mobile-layout.ts";
+import * as screens from "./mobile-screens.ts";
 import { mountAppFrame } from "./test-frame.ts";
 
 const ws = () => document.getElementById("page-app")!;
@@ -198,12 +199,12 @@ describe("wrappers", () => {
     const panel = Object.assign(document.createElement("div"), { id: "voice-panel" });
     const footer = document.querySelector(".sidebar-footer")!;
     footer.append(panel);
-    mobile.showChat();
+    screens.showChat();
     expect(panel.previousElementSibling?.classList.contains("topbar")).toBe(true);
-    mobile.showList();
+    screens.showList();
     expect(footer.firstElementChild).toBe(panel);
     setWidth(1280);
-    mobile.showChat();
+    screens.showChat();
     call("_renderVoiceUI");
     expect(footer.firstElementChild).toBe(panel);
   });

@@ -1,54 +1,24 @@
 // The phone layout: on a window at most 760 px wide the workspace shows one
 // screen at a time (the sidebar list, or the chat slid over it), the members
 // panel slides in over the chat, and the phone's back button closes one thing
-// at a time. This module holds the screens and the back button; the arrows,
-// taps and wrappers (mobile-layout.ts) load once the window is narrow, since a
-// wide window uses none of them.
+// at a time. This module holds the back button (the screens are in
+// mobile-screens.ts); the arrows, taps and wrappers (mobile-layout.ts) load
+// once the window is narrow, since a wide window uses none of them.
 
 import { closeLayer } from "../foundation/layer.ts";
 import { lazyModule } from "../foundation/lazy.ts";
 import { call } from "../foundation/registry.ts";
 import { _layerShown } from "./layers.ts";
-
-const PHONE_MAX_WIDTH = 760;
-
-export function _phoneScreen(): boolean {
-  return window.innerWidth <= PHONE_MAX_WIDTH;
-}
-
-export function workspace(): HTMLElement | null {
-  return document.getElementById("page-app");
-}
-
-export function topbar(): HTMLElement | null {
-  return document.querySelector<HTMLElement>("#page-app .topbar");
-}
-
-export function placeVoicePanel(): void {
-  const panel = document.getElementById("voice-panel");
-  if (!panel) return;
-  const bar = topbar();
-  if (_phoneScreen() && workspace()?.classList.contains("mobile-chat") && bar) {
-    if (panel.previousElementSibling !== bar) bar.after(panel);
-    return;
-  }
-  const footer = document.querySelector<HTMLElement>(".sidebar-footer");
-  if (footer && panel.parentElement !== footer) footer.prepend(panel);
-}
-
-export function showChat(): void {
-  workspace()?.classList.add("mobile-chat");
-  placeVoicePanel();
-}
-
-export function showList(): void {
-  workspace()?.classList.remove("mobile-chat");
-  placeVoicePanel();
-}
-
-export function closeMembers(): void {
-  workspace()?.classList.remove("mobile-members");
-}
+import {
+  _phoneScreen,
+  closeMembers,
+  PHONE_MAX_WIDTH,
+  placeVoicePanel,
+  showChat,
+  showList,
+  topbar,
+  workspace,
+} from "./mobile-screens.ts";
 
 /** The phone's back button: closes the first open thing and says whether there was one. */
 export function back(): boolean {

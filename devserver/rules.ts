@@ -1,10 +1,12 @@
 // The rules every area of the development backend judges the same way:
-// a member's rights in a guild, page sizes, and the checks on text sent in.
+// a member's rights in a guild, who may enter a sub-guild and its channels,
+// page sizes, and the checks on text sent in.
 
 import { impliedKeys } from "./permission-catalog.ts";
 import type { Req } from "./router.ts";
 import { fail } from "./router.ts";
-import type { DevChannel, DevServer, DevUser, World } from "./world.ts";
+import type { DevSubServer } from "./routes/guilds-store.ts";
+import type { DevChannel, DevMessage, DevServer, DevUser, World } from "./world.ts";
 
 /** Every right an owner holds. */
 export const ALL_PERMS = [
@@ -74,6 +76,28 @@ export function memberServer(world: World, id: string | undefined, user: DevUser
   return server;
 }
 
+/** Whether `user` may enter a sub-guild: its creator, the owner, or a holder of its access role. */
+export function mayEnter(server: DevServer, sub: DevSubServer, user: DevUser): boolean {
+  if (!server.members.has(user.id)) return false;
+  if (sub.created_by === user.id || server.owner_id === user.id) return true;
+  if (!sub.access_role_id) return true;
+  return (server.members.get(user.id) ?? []).includes(sub.access_role_id);
+}
+
+/** The sub-guild and its guild when `user` may enter it; else 404 or 403. */
+export function enterableSub(world: World, id: string | undefined, user: DevUser) {
+  const sub = world.stores.guilds.subServers.get(id ?? "");
+  if (!sub) fail(404, "Sub-server not found.");
+  const server = memberServer(world, sub.server_id, user);
+  if (!mayEnter(server, sub, user)) fail(403, "You do not have access to this sub-server.");
+  return { server, sub };
+}
+
+/** Refuses a sub-guild channel to a member who may not enter its sub-guild. */
+export function checkChannelAccess(world: World, channel: DevChannel, user: DevUser): void {
+  if (channel.sub_server_id) enterableSub(world, channel.sub_server_id, user);
+}
+
 export const PAGE_DEFAULT = 50;
 export const PAGE_MAX = 100;
 
@@ -81,6 +105,16 @@ export const PAGE_MAX = 100;
 export function pageLimit(req: Req, fallback = PAGE_DEFAULT): number {
   const asked = Number.parseInt(req.query.get("limit") ?? "", 10);
   return Number.isFinite(asked) && asked > 0 ? Math.min(asked, PAGE_MAX) : fallback;
+}
+
+const AROUND = 50;
+
+/** The 50 messages around one (the one itself included), oldest first; the latest 50 when it is gone. */
+export function aroundMessages(all: readonly DevMessage[], id: string): DevMessage[] {
+  const at = all.findIndex((m) => m.id === id);
+  if (at < 0) return all.slice(-AROUND);
+  const start = Math.max(0, Math.min(at - AROUND / 2, all.length - AROUND));
+  return all.slice(start, start + AROUND);
 }
 
 /** A body field as text; "" for anything else. */

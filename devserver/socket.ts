@@ -4,9 +4,9 @@
 import type { Socket } from "socket.io";
 import type { Ctx } from "./context.ts";
 import { activitySocket } from "./routes/activity.ts";
-import { mayEnter } from "./routes/guilds.ts";
 import { soundboardSocket } from "./routes/soundboard.ts";
 import { voiceSocket } from "./routes/voice.ts";
+import { mayEnter } from "./rules.ts";
 
 /** An id from a client's payload as text; "" for anything else, a missing payload included. */
 function idIn(payload: unknown, key: string): string {

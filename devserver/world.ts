@@ -234,3 +234,26 @@ export function messageRecord(m: DevMessage, viewerId: string): Record<string, u
     })),
   };
 }
+
+/** A guild member as the client reads them, with their roles other than the default, highest first. */
+export function memberRecord(
+  world: World,
+  server: DevServer,
+  userId: string,
+): Record<string, unknown> | null {
+  const u = world.users.get(userId);
+  if (!u) return null;
+  const held = new Set(server.members.get(userId) ?? []);
+  const roles = server.roles
+    .filter((r) => !r.is_default && held.has(r.id))
+    .sort((a, b) => b.position - a.position)
+    .map(({ id, name, color, position, is_hoisted }) => ({ id, name, color, position, is_hoisted }));
+  return {
+    id: u.id,
+    username: u.username,
+    avatar_url: u.avatar_url,
+    status: u.status,
+    selected_tag: u.selected_tag,
+    roles,
+  };
+}

@@ -139,4 +139,30 @@ describe("where the forms go", () => {
     expect(slot.querySelector("#auth-register-form .btn-yellow")!.textContent).toBe("Create Account");
     document.body.replaceChildren();
   });
+
+  it.each([
+    ["oauth", "#auth-register-form", "consentAction", "Must be at least 8 characters."],
+    ["steam-signup", "#steam-signup-form", null, "You can log in with this or with Steam."],
+  ])("the %s page is served with the sign-up fields in its form", (name, form, eyeAction, hint) => {
+    const page = expandIncludes(
+      readFileSync(join(UI, `${name}.html`), "utf8"),
+      join(UI, "partials"),
+      MADE_FRAGMENTS,
+    );
+    const doc = new DOMParser().parseFromString(page, "text/html");
+    const box = doc.querySelector(form)!;
+    for (const id of ["register-error", "reg-username", "reg-email", "reg-password", "reg-terms"]) {
+      expect(doc.querySelectorAll(`#${id}`), id).toHaveLength(1);
+      expect(box.querySelector(`#${id}`), id).not.toBeNull();
+    }
+    // The page's own listener is the one its show-password button speaks to; none where the page wires it.
+    const eye = box.querySelector<HTMLElement>(".auth-eye")!;
+    expect(Object.keys(eye.dataset)).toEqual(eyeAction ? [eyeAction] : []);
+    if (eyeAction) expect(eye.dataset[eyeAction]).toBe("toggle-password");
+    expect(words(box.querySelector(".auth-hint"))).toBe(hint);
+    expect([...box.querySelectorAll(".auth-terms a")].map((a) => a.getAttribute("href"))).toEqual([
+      "/terms",
+      "/privacy",
+    ]);
+  });
 });

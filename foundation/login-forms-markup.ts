@@ -1,6 +1,7 @@
 // The Sign In and Create Account forms, written once: the login page's card gets
 // them when the page is built (ui/partials/made.ts); the landing page's dialog
 // holds an empty slot (`data-auth-forms`) filled when the dialog first opens.
+// The sign-up fields also serve the partner consent and Steam sign-up pages.
 
 import { html, type SafeHtml, setHtml, trusted } from "./html.ts";
 import { iconHtml } from "./icons.ts";
@@ -19,9 +20,50 @@ function brandHtml(gradientId: string): SafeHtml {
   return html`<div class="auth-brand">${brandMarkHtml(gradientId)}<span class="auth-brand-name">Corvanthel</span></div>`;
 }
 
-const EYE = trusted(
-  '<button type="button" class="auth-eye" data-auth-action="toggle-password" aria-label="Show password" aria-pressed="false">👁</button>',
-);
+// The page-wide listener a show-password button speaks to; none where the
+// page wires its buttons itself.
+const EYE_ACTIONS = {
+  auth: trusted(' data-auth-action="toggle-password"'),
+  consent: trusted(' data-consent-action="toggle-password"'),
+  none: trusted(""),
+} as const;
+
+export type EyeListener = keyof typeof EYE_ACTIONS;
+
+function eyeHtml(listener: EyeListener): SafeHtml {
+  return html`<button type="button" class="auth-eye"${EYE_ACTIONS[listener]} aria-label="Show password" aria-pressed="false">👁</button>`;
+}
+
+const EYE = eyeHtml("auth");
+
+/**
+ * What every sign-up form asks, from its error line to the terms box: the
+ * Create Account form below, and the partner consent and Steam sign-up pages,
+ * whose markup carries it from their build (ui/partials/made.ts).
+ */
+export function signUpFieldsHtml(listener: EyeListener, hint: string): SafeHtml {
+  return html`<div id="register-error" class="form-error-msg" role="alert"></div>
+  <div class="auth-field">
+    <label for="reg-username">Username</label>
+    <input id="reg-username" type="text" maxlength="32" placeholder="GuildMaster99" autocomplete="username" spellcheck="false">
+  </div>
+  <div class="auth-field">
+    <label for="reg-email">Email</label>
+    <input id="reg-email" type="email" autocomplete="email" spellcheck="false">
+  </div>
+  <div class="auth-field">
+    <label for="reg-password">Password</label>
+    <div class="auth-password">
+      <input id="reg-password" type="password" placeholder="At least 8 characters" autocomplete="new-password">
+      ${eyeHtml(listener)}
+    </div>
+    <div class="auth-hint">${hint}</div>
+  </div>
+  <label class="auth-terms">
+    <input id="reg-terms" type="checkbox">
+    <span>I agree to the <a href="${PAGE_PATHS.terms}" target="_blank" rel="noopener noreferrer">Terms of Service</a> and <a href="${PAGE_PATHS.privacy}" target="_blank" rel="noopener noreferrer">Privacy Policy</a></span>
+  </label>`;
+}
 
 /** Both forms, Sign In shown and Create Account hidden. */
 export function authFormsHtml(): SafeHtml {
@@ -51,27 +93,7 @@ export function authFormsHtml(): SafeHtml {
   ${brandHtml("brand-mark-fill-register")}
   <h1 class="auth-title">Join Corvanthel</h1>
   <p class="auth-subtitle">Create your account</p>
-  <div id="register-error" class="form-error-msg" role="alert"></div>
-  <div class="auth-field">
-    <label for="reg-username">Username</label>
-    <input id="reg-username" type="text" maxlength="32" placeholder="GuildMaster99" autocomplete="username" spellcheck="false">
-  </div>
-  <div class="auth-field">
-    <label for="reg-email">Email</label>
-    <input id="reg-email" type="email" autocomplete="email" spellcheck="false">
-  </div>
-  <div class="auth-field">
-    <label for="reg-password">Password</label>
-    <div class="auth-password">
-      <input id="reg-password" type="password" placeholder="At least 8 characters" autocomplete="new-password">
-      ${EYE}
-    </div>
-    <div class="auth-hint">Must be at least 8 characters.</div>
-  </div>
-  <label class="auth-terms">
-    <input id="reg-terms" type="checkbox">
-    <span>I agree to the <a href="${PAGE_PATHS.terms}" target="_blank" rel="noopener noreferrer">Terms of Service</a> and <a href="${PAGE_PATHS.privacy}" target="_blank" rel="noopener noreferrer">Privacy Policy</a></span>
-  </label>
+  ${signUpFieldsHtml("auth", "Must be at least 8 characters.")}
   <button type="button" class="btn btn-yellow auth-submit" data-auth-action="register">Create Account</button>
   <div class="auth-divider"><span>or</span></div>
   <button type="button" class="btn auth-steam" data-auth-action="steam-register">${iconHtml("steam", "icon auth-steam-mark")}Sign up with Steam</button>

@@ -1,5 +1,6 @@
 // The Socket.IO client itself and its event wiring. It loads when the page
-// first connects, so pages that never open a live connection never fetch it.
+// first connects, so pages that never open a live connection never fetch it;
+// the connection that loads it (socket.ts) hands itself in as the owner.
 
 import { io, type Socket } from "socket.io-client";
 import { Auth, api } from "./api.ts";
@@ -8,23 +9,17 @@ import { LIVE_HANDLERS } from "./live-events.ts";
 import { _setLiveDown } from "./live-state.ts";
 import { call } from "./registry.ts";
 import {
-  CorvanthelSocket,
-  onClientConnected,
   RECONNECT_DELAY_MAX_MS,
   RECONNECT_DELAY_MS,
   RECONNECT_JITTER,
+  reconnectDelay,
   SOCKET_RETRY_MS,
-} from "./socket.ts";
+} from "./socket-timing.ts";
 
-/**
- * The wait before try `attempt` (0 for the first) of a connection that keeps
- * failing: the first reconnection delay, doubling up to the ceiling, spread
- * by the jitter as the client's own reconnection spreads its tries.
- */
-export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
-  const base = Math.min(RECONNECT_DELAY_MS * 2 ** Math.max(0, attempt), RECONNECT_DELAY_MAX_MS);
-  const spread = base * RECONNECT_JITTER * (2 * random() - 1);
-  return Math.round(Math.min(base + spread, RECONNECT_DELAY_MAX_MS));
+/** The connection that opens the client: which client is its current one, and what it does on every connect. */
+export interface ClientOwner {
+  current(): Socket | null;
+  connected(): void;
 }
 
 /**
@@ -37,14 +32,14 @@ export function reconnectDelay(attempt: number, random: () => number = Math.rand
  * itself while nothing answers: only a refused refresh, which ends the
  * session, leaves the connection closed.
  */
-function tokenCheckFor(sock: Socket): { check: () => void; reset: () => void } {
+function tokenCheckFor(sock: Socket, owner: ClientOwner): { check: () => void; reset: () => void } {
   // A check and its retry are under way; and how many checks in a row found the backend unreachable.
   let checking = false;
   let failures = 0;
   const again = (wait: number) => {
     setTimeout(() => {
       checking = false;
-      if (CorvanthelSocket._io !== sock || !Auth.token) return;
+      if (owner.current() !== sock || !Auth.token) return;
       if (!sock.connected && !sock.active) sock.connect();
     }, wait);
   };
@@ -53,10 +48,10 @@ function tokenCheckFor(sock: Socket): { check: () => void; reset: () => void } {
     checking = true;
     api.get("/auth/me").then(
       () => {
-        if (CorvanthelSocket._io === sock) again(SOCKET_RETRY_MS);
+        if (owner.current() === sock) again(SOCKET_RETRY_MS);
       },
       () => {
-        if (CorvanthelSocket._io !== sock) return;
+        if (owner.current() !== sock) return;
         // A refused renewal has cleared the tokens and ended the login session.
         if (!Auth.token) {
           checking = false;
@@ -75,9 +70,9 @@ function tokenCheckFor(sock: Socket): { check: () => void; reset: () => void } {
   };
 }
 
-function install(sock: Socket): void {
+function install(sock: Socket, owner: ClientOwner): void {
   let connectedBefore = false;
-  const tokenCheck = tokenCheckFor(sock);
+  const tokenCheck = tokenCheckFor(sock, owner);
   const manager = sock.io;
   // The first attempt after a drop waits exactly the first delay; only the
   // attempts after it are spread out, so many clients do not return at once.
@@ -87,15 +82,15 @@ function install(sock: Socket): void {
     console.log("[Socket] Connected");
     manager.randomizationFactor(0);
     tokenCheck.reset();
-    onClientConnected();
+    owner.connected();
     if (connectedBefore) call("__resyncAfterReconnect");
     connectedBefore = true;
   });
   sock.on("disconnect", (reason) => {
     console.log("[Socket] Disconnected", reason);
-    if (reason !== "io client disconnect" && CorvanthelSocket._io === sock) _setLiveDown(true);
+    if (reason !== "io client disconnect" && owner.current() === sock) _setLiveDown(true);
     // A drop the server starts is not retried by the client; never stay down silently.
-    if (reason === "io server disconnect" && CorvanthelSocket._io === sock) tokenCheck.check();
+    if (reason === "io server disconnect" && owner.current() === sock) tokenCheck.check();
   });
   sock.on("connect_error", (err: Error) => {
     console.warn("[Socket] Could not connect:", err?.message ?? String(err));
@@ -120,7 +115,7 @@ function install(sock: Socket): void {
 }
 
 /** A new client with the reconnection rules and every live handler on it. */
-export function openClient(): Socket {
+export function openClient(owner: ClientOwner): Socket {
   const sock = io(serverBase(), {
     forceNew: true,
     reconnection: true,
@@ -130,6 +125,6 @@ export function openClient(): Socket {
     // Called on every attempt, so each reconnection presents the token held then.
     auth: (cb) => cb({ token: Auth.token }),
   });
-  install(sock);
+  install(sock, owner);
   return sock;
 }

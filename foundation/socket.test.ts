@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Auth, resetApiState } from "./api.ts";
 import { liveConnectionDown } from "./live-state.ts";
 import { provide, resetRegistry } from "./registry.ts";
+import { CorvanthelSocket, resetSocketState } from "./socket.ts";
 import {
-  CorvanthelSocket,
   RECONNECT_DELAY_MAX_MS,
   RECONNECT_DELAY_MS,
-  resetSocketState,
+  reconnectDelay,
   SOCKET_RETRY_MS,
-} from "./socket.ts";
-import { reconnectDelay } from "./socket-client.ts";
+} from "./socket-timing.ts";
 import { Corvanthel, resetState } from "./state.ts";
 import type { Channel, OpenChannel, Server } from "./types.ts";
 

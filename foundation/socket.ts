@@ -9,15 +9,10 @@ import { androidBridge } from "./bridges.ts";
 import { lazyModule } from "./lazy.ts";
 import { _forgetLiveDown, _setLiveDown } from "./live-state.ts";
 import { call, provide } from "./registry.ts";
+import { RECONNECT_DELAY_MAX_MS, RECONNECT_DELAY_MS } from "./socket-timing.ts";
 import { Corvanthel } from "./state.ts";
 import type { Id } from "./types.ts";
 
-/** First reconnection delay after a drop; later ones grow and are spread out. */
-export const RECONNECT_DELAY_MS = 2000;
-export const RECONNECT_DELAY_MAX_MS = 20_000;
-export const RECONNECT_JITTER = 0.5;
-/** Wait before a connection the server refused is tried again. */
-export const SOCKET_RETRY_MS = 5000;
 export const PUSH_RETRY_MS = 4000;
 export const PUSH_MAX_RETRIES = 5;
 
@@ -108,7 +103,7 @@ function rejoin(): void {
 }
 
 /** Every (re)connect: the pending retries end, the push token and the rooms go again. */
-export function onClientConnected(): void {
+function onClientConnected(): void {
   _setLiveDown(false);
   stopRetry();
   stopPushRetries();
@@ -137,7 +132,7 @@ export const CorvanthelSocket = {
       ({ openClient }) => {
         if (asked !== generation) return;
         opening = null;
-        const sock = openClient();
+        const sock = openClient({ current: () => CorvanthelSocket._io, connected: onClientConnected });
         CorvanthelSocket._io = sock;
         const queued = waiting;
         waiting = [];

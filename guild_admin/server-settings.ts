@@ -203,7 +203,7 @@ function applyGate(server: Server): SettingsPage {
 
 export async function openServerSettings(): Promise<void> {
   if (Corvanthel.currentSubServer) {
-    void openSubServerSettings();
+    void openSubServerSettings(ensureScreen);
     return;
   }
   const asked = Corvanthel.currentServer;

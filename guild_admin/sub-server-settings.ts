@@ -15,7 +15,6 @@ import { showToast } from "../foundation/toast.ts";
 import type { Channel, Role, SubServer } from "../foundation/types.ts";
 import { removeImage, uploadImage } from "../foundation/upload.ts";
 import { drawBanner, drawGuildAvatar } from "./server-overview.ts";
-import { ensureScreen } from "./server-settings.ts";
 import {
   _setSettingsNav,
   closeServerSettings,
@@ -100,13 +99,14 @@ function fillRoles(sub: SubServer, roles: Role[] | null): void {
   select.value = held ? String(held.id) : "";
 }
 
-export async function openSubServerSettings(): Promise<void> {
+/** Opens the screen, drawn by `drawScreen` the first time, for the open sub-guild. */
+export async function openSubServerSettings(drawScreen: () => HTMLElement): Promise<void> {
   const sub = Corvanthel.currentSubServer;
   const server = Corvanthel.currentServer;
   if (!sub || !server) return;
   const serverId = String(server.id);
   const subId = String(sub.id);
-  ensureScreen();
+  drawScreen();
   try {
     await call("_loadSubServerContent", sub);
   } catch {

@@ -19,7 +19,7 @@ import {
   onMineChange,
   type RunningProgram,
   shareMyActivity,
-} from "./activity.ts";
+} from "./activity-store.ts";
 import { _gameCoverHtml, paintGameCovers } from "./game-tiles.ts";
 import { addSettingsActions } from "./settings-screen.ts";
 

@@ -4,16 +4,13 @@ import { CorvanthelSocket } from "../foundation/socket.ts";
 import {
   __setActivity,
   __setAllActivities,
-  _customGames,
-  _playingFor,
   _resetActivity,
   activityCardHtml,
-  CorvanthelActivity,
   listenToDesktop,
-  shareMyActivity,
   watchRows,
 } from "./activity.ts";
 import { addCustomGame } from "./activity-settings.ts";
+import { _customGames, _playingFor, CorvanthelActivity, shareMyActivity } from "./activity-store.ts";
 import { _gameHue } from "./game-tiles.ts";
 
 const NOW = Date.UTC(2026, 0, 1, 12);

@@ -1,5 +1,6 @@
 // The real media room: a thin adapter from livekit-client to the port of
-// `media-room.ts`. Loaded only with the first join.
+// `media-room.ts`. Loaded only with the first join, by the port; so the port's
+// shapes (`Port`) come from media-room-types.ts, never from the port itself.
 
 import {
   ConnectionState,
@@ -15,30 +16,16 @@ import {
   type TrackPublication,
   VideoPresets,
 } from "livekit-client";
-import type {
-  ConnectionQuality,
-  DisconnectKind,
-  LocalAudioTrack,
-  LocalParticipant,
-  MediaRoom,
-  MicProcessor,
-  RoomEventName,
-  RoomEvents,
-  RoomOptions,
-  RoomParticipant,
-  RoomPublication,
-  RoomTrack,
-  TrackSource,
-} from "./media-room.ts";
-import { MediaRoomError } from "./media-room.ts";
+import type * as Port from "./media-room-types.ts";
+import { MediaRoomError } from "./media-room-types.ts";
 
-const SOURCES: Record<string, TrackSource> = {
+const SOURCES: Record<string, Port.TrackSource> = {
   [Track.Source.Microphone]: "microphone",
   [Track.Source.Camera]: "camera",
   [Track.Source.ScreenShare]: "screen_share",
   [Track.Source.ScreenShareAudio]: "screen_share_audio",
 };
-const LK_SOURCES: Record<TrackSource, Track.Source> = {
+const LK_SOURCES: Record<Port.TrackSource, Track.Source> = {
   microphone: Track.Source.Microphone,
   camera: Track.Source.Camera,
   screen_share: Track.Source.ScreenShare,
@@ -46,14 +33,14 @@ const LK_SOURCES: Record<TrackSource, Track.Source> = {
   unknown: Track.Source.Unknown,
 };
 
-const QUALITIES: Record<string, ConnectionQuality> = {
+const QUALITIES: Record<string, Port.ConnectionQuality> = {
   [LkQuality.Excellent]: "excellent",
   [LkQuality.Good]: "good",
   [LkQuality.Poor]: "poor",
   [LkQuality.Lost]: "lost",
 };
 
-function disconnectKind(reason: DisconnectReason | undefined): DisconnectKind {
+function disconnectKind(reason: DisconnectReason | undefined): Port.DisconnectKind {
   if (reason === DisconnectReason.DUPLICATE_IDENTITY) return "duplicate_identity";
   if (reason === DisconnectReason.PARTICIPANT_REMOVED) return "participant_removed";
   if (reason === DisconnectReason.ROOM_DELETED) return "room_deleted";
@@ -73,9 +60,9 @@ function cached<T>(key: object, make: () => T): T {
 }
 
 /** The port's form of a library track (exported for the adapter's smoke test). */
-export function adaptTrack(t: Track): RoomTrack {
+export function adaptTrack(t: Track): Port.RoomTrack {
   return cached(t, () => {
-    const base: RoomTrack = {
+    const base: Port.RoomTrack = {
       kind: t.kind === Track.Kind.Audio ? "audio" : "video",
       get mediaStreamTrack() {
         return t.mediaStreamTrack;
@@ -89,12 +76,12 @@ export function adaptTrack(t: Track): RoomTrack {
     };
     if (t.kind !== Track.Kind.Audio || !("setProcessor" in t)) return base;
     const local = t as LkLocalAudioTrack;
-    const audio: LocalAudioTrack = {
+    const audio: Port.LocalAudioTrack = {
       ...base,
       get mediaStreamTrack() {
         return t.mediaStreamTrack;
       },
-      getProcessor: () => local.getProcessor() as unknown as MicProcessor | undefined,
+      getProcessor: () => local.getProcessor() as unknown as Port.MicProcessor | undefined,
       stopProcessor: () => local.stopProcessor(),
       // Marked internal by the library; the version is pinned for it.
       setAudioContext: (ctx) => local.setAudioContext(ctx),
@@ -105,7 +92,7 @@ export function adaptTrack(t: Track): RoomTrack {
   });
 }
 
-function publication(p: TrackPublication): RoomPublication {
+function publication(p: TrackPublication): Port.RoomPublication {
   return {
     kind: p.kind === Track.Kind.Audio ? "audio" : "video",
     source: SOURCES[p.source] ?? "unknown",
@@ -114,7 +101,7 @@ function publication(p: TrackPublication): RoomPublication {
   };
 }
 
-function participant(p: Participant): RoomParticipant {
+function participant(p: Participant): Port.RoomParticipant {
   return cached(p, () => ({
     get identity() {
       return p.identity;
@@ -133,14 +120,14 @@ function participant(p: Participant): RoomParticipant {
       return p.isScreenShareEnabled;
     },
     publications: () => [...p.trackPublications.values()].map(publication),
-    publication: (source: TrackSource) => {
+    publication: (source: Port.TrackSource) => {
       const pub = p.getTrackPublication(LK_SOURCES[source]);
       return pub ? publication(pub) : undefined;
     },
   }));
 }
 
-export function createLiveKitRoom(opts: RoomOptions): MediaRoom {
+export function createLiveKitRoom(opts: Port.RoomOptions): Port.MediaRoom {
   const room = new Room({
     adaptiveStream: true,
     dynacast: true,
@@ -159,8 +146,8 @@ export function createLiveKitRoom(opts: RoomOptions): MediaRoom {
     },
   });
   const lp = room.localParticipant;
-  const local: LocalParticipant = Object.assign(Object.create(participant(lp)) as RoomParticipant, {
-    setMicrophoneEnabled: async (on: boolean, processor?: MicProcessor) => {
+  const local: Port.LocalParticipant = Object.assign(Object.create(participant(lp)) as Port.RoomParticipant, {
+    setMicrophoneEnabled: async (on: boolean, processor?: Port.MicProcessor) => {
       // The library attaches a processor given with the capture options before
       // it publishes the new track.
       await lp.setMicrophoneEnabled(on, processor ? { processor: processor as never } : undefined);
@@ -181,8 +168,8 @@ export function createLiveKitRoom(opts: RoomOptions): MediaRoom {
     if (pub.kind === Track.Kind.Audio && pub.isSubscribed) pub.setEnabled(!silenced);
   };
 
-  const handlers: { [E in RoomEventName]?: Array<RoomEvents[E]> } = {};
-  const fire = <E extends RoomEventName>(e: E, ...args: Parameters<RoomEvents[E]>) => {
+  const handlers: { [E in Port.RoomEventName]?: Array<Port.RoomEvents[E]> } = {};
+  const fire = <E extends Port.RoomEventName>(e: E, ...args: Parameters<Port.RoomEvents[E]>) => {
     for (const h of handlers[e] ?? []) (h as (...a: unknown[]) => void)(...args);
   };
   room
@@ -249,7 +236,7 @@ export function createLiveKitRoom(opts: RoomOptions): MediaRoom {
     },
     rtt: () => room.engine?.client?.rtt ?? 0,
     on(event, handler) {
-      const list = (handlers[event] ?? []) as Array<RoomEvents[typeof event]>;
+      const list = (handlers[event] ?? []) as Array<Port.RoomEvents[typeof event]>;
       list.push(handler);
       handlers[event] = list as never;
     },

@@ -4,10 +4,10 @@
 // channels. Every change goes to the guild's room and into the audit log.
 
 import { fail, type Req, type Router } from "../router.ts";
-import { can, memberServer, type Perm, text } from "../rules.ts";
+import { can, enterableSub, memberServer, type Perm, text } from "../rules.ts";
 import type { DevCategory, DevChannel, DevServer } from "../world.ts";
 import { addAudit } from "./audit.ts";
-import { channelRecord, enterableSub } from "./guilds.ts";
+import { channelRecord } from "./guilds.ts";
 import { addCategory, addChannel, type DevSubServer } from "./guilds-store.ts";
 
 declare module "../world.ts" {

@@ -6,10 +6,10 @@
 import type { Ctx } from "../context.ts";
 import type { FilePart } from "../multipart.ts";
 import { fail, type Req, type Router } from "../router.ts";
-import { can, memberServer, text } from "../rules.ts";
+import { can, checkChannelAccess, mayEnter, memberServer, text } from "../rules.ts";
 import { type DevMessage, messageRecord, newId, type StoreSeeds, type World } from "../world.ts";
 import { ownThread } from "./dms.ts";
-import { checkChannelAccess, held, mayEnter } from "./guilds.ts";
+import { held } from "./guilds-store.ts";
 
 export const CHAT_IMAGE_MAX = 10 * 1024 * 1024;
 const CHAT_IMAGE_TYPES: Readonly<Record<string, string>> = {
@@ -20,7 +20,6 @@ const CHAT_IMAGE_TYPES: Readonly<Record<string, string>> = {
   "image/webp": "webp",
 };
 const SEARCH_MAX = 25;
-const AROUND = 50;
 
 interface ChatImage {
   userId: string;
@@ -115,14 +114,6 @@ function searchKeys(req: Req): Array<{ key: string; channelName?: string }> {
       return !c.sub_server_id || (sub !== undefined && mayEnter(server, sub, req.user));
     })
     .map((c) => ({ key: c.id, channelName: c.name }));
-}
-
-/** The 50 messages around one (the one itself included), oldest first; the latest 50 when it is gone. */
-export function aroundMessages(all: readonly DevMessage[], id: string): DevMessage[] {
-  const at = all.findIndex((m) => m.id === id);
-  if (at < 0) return all.slice(-AROUND);
-  const start = Math.max(0, Math.min(at - AROUND / 2, all.length - AROUND));
-  return all.slice(start, start + AROUND);
 }
 
 function messageOf(world: World, id: string): { msg: DevMessage; room: string } | null {

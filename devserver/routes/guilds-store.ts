@@ -1,6 +1,8 @@
 // The guild area's records beyond the core ones: sub-guilds, the guild fields
-// the navigation reads, and the demo content they start with.
+// the navigation reads, and the demo content they start with; and the hold a
+// test may put on the answer of a guild read.
 
+import type { Req } from "../router.ts";
 import type { DevCategory, DevChannel, DevRole, DevServer, StoreSeeds, World } from "../world.ts";
 import { addMessage, newId } from "../world.ts";
 
@@ -49,6 +51,23 @@ declare module "../context.ts" {
     /** Milliseconds to hold the answer of a guild read, by its path under /quelt. */
     routeDelays?: Record<string, number>;
   }
+}
+
+/** The guild fields the navigation reads besides the core ones. */
+export function guildFields(server: DevServer): Record<string, unknown> {
+  return {
+    icon_url: server.icon_url ?? null,
+    banner_url: server.banner_url ?? null,
+    color: server.color ?? null,
+    default_channel_id: server.default_channel_id ?? null,
+    tag: server.tag ?? null,
+  };
+}
+
+/** Holds an answer as long as a test asked for its path. */
+export async function held(req: Req): Promise<void> {
+  const ms = req.ctx.controls.flags.routeDelays?.[req.path] ?? 0;
+  if (ms > 0) await new Promise((r) => setTimeout(r, ms));
 }
 
 /** The announcement flags a channel post may carry, kept on the message when sent as true/false. */

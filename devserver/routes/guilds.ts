@@ -2,11 +2,17 @@
 // guild's channels, categories and sub-guilds, and a sub-guild's insides for
 // those who may enter it.
 
-import { fail, type Req, type Router } from "../router.ts";
-import { memberServer } from "../rules.ts";
-import type { DevCategory, DevChannel, DevServer, DevUser, World } from "../world.ts";
-import type { DevSubServer } from "./guilds-store.ts";
-import { memberRecord } from "./servers.ts";
+import { fail, type Router } from "../router.ts";
+import { enterableSub, mayEnter, memberServer } from "../rules.ts";
+import {
+  type DevCategory,
+  type DevChannel,
+  type DevServer,
+  type DevUser,
+  memberRecord,
+  type World,
+} from "../world.ts";
+import { type DevSubServer, guildFields, held } from "./guilds-store.ts";
 import { publicGuilds } from "./site.ts";
 
 export function channelRecord(c: DevChannel): Record<string, unknown> {
@@ -33,47 +39,8 @@ function categoryRecord(c: DevCategory): Record<string, unknown> {
   return { id: c.id, name: c.name, position: c.position };
 }
 
-/** The guild fields the navigation reads besides the core ones. */
-export function guildFields(server: DevServer): Record<string, unknown> {
-  return {
-    icon_url: server.icon_url ?? null,
-    banner_url: server.banner_url ?? null,
-    color: server.color ?? null,
-    default_channel_id: server.default_channel_id ?? null,
-    tag: server.tag ?? null,
-  };
-}
-
-/** Whether `user` may enter a sub-guild: its creator, the owner, or a holder of its access role. */
-export function mayEnter(server: DevServer, sub: DevSubServer, user: DevUser): boolean {
-  if (!server.members.has(user.id)) return false;
-  if (sub.created_by === user.id || server.owner_id === user.id) return true;
-  if (!sub.access_role_id) return true;
-  return (server.members.get(user.id) ?? []).includes(sub.access_role_id);
-}
-
 function subServerRecord(server: DevServer, sub: DevSubServer, user: DevUser): Record<string, unknown> {
   return { ...sub, can_enter: mayEnter(server, sub, user) };
-}
-
-/** The sub-guild and its guild when `user` may enter it; else 404 or 403. */
-export function enterableSub(world: World, id: string | undefined, user: DevUser) {
-  const sub = world.stores.guilds.subServers.get(id ?? "");
-  if (!sub) fail(404, "Sub-server not found.");
-  const server = memberServer(world, sub.server_id, user);
-  if (!mayEnter(server, sub, user)) fail(403, "You do not have access to this sub-server.");
-  return { server, sub };
-}
-
-/** Refuses a sub-guild channel to a member who may not enter its sub-guild. */
-export function checkChannelAccess(world: World, channel: DevChannel, user: DevUser): void {
-  if (channel.sub_server_id) enterableSub(world, channel.sub_server_id, user);
-}
-
-/** Holds an answer as long as a test asked for its path. */
-export async function held(req: Req): Promise<void> {
-  const ms = req.ctx.controls.flags.routeDelays?.[req.path] ?? 0;
-  if (ms > 0) await new Promise((r) => setTimeout(r, ms));
 }
 
 function channelsOf(world: World, serverId: string, subId: string | null): DevChannel[] {

@@ -11,10 +11,8 @@ import { randomBytes } from "node:crypto";
 import type { Router } from "../router.ts";
 import { fail } from "../router.ts";
 import { permsOf, text } from "../rules.ts";
-import { type DevServer, newId, type World } from "../world.ts";
-import { guildFields } from "./guilds.ts";
-import { addChannel } from "./guilds-store.ts";
-import { memberRecord } from "./servers.ts";
+import { type DevServer, memberRecord, newId, type World } from "../world.ts";
+import { addChannel, guildFields } from "./guilds-store.ts";
 
 declare module "../context.ts" {
   interface TestFlags {

@@ -6,9 +6,16 @@
 
 import { fail, type Req, type Router } from "../router.ts";
 import { can, memberServer, type Perm } from "../rules.ts";
-import { type DevServer, type DevUser, hashPassword, newId, type StoreSeeds, type World } from "../world.ts";
+import {
+  type DevServer,
+  type DevUser,
+  hashPassword,
+  memberRecord,
+  newId,
+  type StoreSeeds,
+  type World,
+} from "../world.ts";
 import { addAudit } from "./audit.ts";
-import { memberRecord } from "./servers.ts";
 
 interface JoinInfo {
   joined_at: string | null;

@@ -3,11 +3,10 @@
 // room, the sender's own clients included: they draw sent messages only from it.
 
 import { fail, type Req, type Router } from "../router.ts";
-import { can, checkEmoji, checkMessageLength, mayPostIn, text } from "../rules.ts";
+import { can, checkChannelAccess, checkEmoji, checkMessageLength, mayPostIn, text } from "../rules.ts";
 import { addMessage, type DevMessage, messageRecord } from "../world.ts";
 import { takeChatImages } from "./chat-extras.ts";
 import { ownThread } from "./dms.ts";
-import { checkChannelAccess } from "./guilds.ts";
 import { announcementFields } from "./guilds-store.ts";
 
 interface Place {

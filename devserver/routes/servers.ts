@@ -3,32 +3,9 @@
 // messages. Only members read a guild's insides.
 
 import { fail, type Router } from "../router.ts";
-import { can, memberServer, pageLimit, permsOf } from "../rules.ts";
-import { type DevServer, messageRecord, type World } from "../world.ts";
-import { aroundMessages } from "./chat-extras.ts";
-import { checkChannelAccess, guildFields, held } from "./guilds.ts";
-
-export function memberRecord(
-  world: World,
-  server: DevServer,
-  userId: string,
-): Record<string, unknown> | null {
-  const u = world.users.get(userId);
-  if (!u) return null;
-  const held = new Set(server.members.get(userId) ?? []);
-  const roles = server.roles
-    .filter((r) => !r.is_default && held.has(r.id))
-    .sort((a, b) => b.position - a.position)
-    .map(({ id, name, color, position, is_hoisted }) => ({ id, name, color, position, is_hoisted }));
-  return {
-    id: u.id,
-    username: u.username,
-    avatar_url: u.avatar_url,
-    status: u.status,
-    selected_tag: u.selected_tag,
-    roles,
-  };
-}
+import { aroundMessages, can, checkChannelAccess, memberServer, pageLimit, permsOf } from "../rules.ts";
+import { type DevServer, memberRecord, messageRecord } from "../world.ts";
+import { guildFields, held } from "./guilds-store.ts";
 
 function publicServer(server: DevServer): Record<string, unknown> {
   return {

@@ -3,10 +3,9 @@
 // and its avatar and banner.
 
 import { fail, type Req, type Router } from "../router.ts";
-import { can, memberServer } from "../rules.ts";
+import { can, mayEnter, memberServer } from "../rules.ts";
 import type { DevServer } from "../world.ts";
 import { addAudit } from "./audit.ts";
-import { mayEnter } from "./guilds.ts";
 import { addSubServer, type DevSubServer } from "./guilds-store.ts";
 import { takePicture } from "./uploads.ts";
 
