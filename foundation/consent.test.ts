@@ -9,7 +9,7 @@ import {
   setup,
 } from "./consent.ts";
 import { consentInitials, consentRedirect, denyAddress, isRegisteredReturn } from "./partner-return.ts";
-import { mountPage } from "./test-page.ts";
+import { mountPage } from "../tests/ui-page.ts";
 
 const REG = ["https://umr.example/link/return", "http://localhost:8080/cb"];
 

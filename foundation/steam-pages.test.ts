@@ -8,7 +8,7 @@ import {
   steamSignupProblem,
   usernameFromSteamName,
 } from "./steam-pages.ts";
-import { mountPage as mount } from "./test-page.ts";
+import { mountPage as mount } from "../tests/ui-page.ts";
 
 type Go = (url: string | URL) => void;
 let replace: ReturnType<typeof vi.fn<Go>>;
