@@ -21,33 +21,15 @@ import { showToast } from "../foundation/toast.ts";
 import type { Id, Role } from "../foundation/types.ts";
 import { serverCan } from "../foundation/view.ts";
 import { newRolePermissions, readPermissions } from "./perm-tree.ts";
-import {
-  _ssLoadPermCatalog,
-  _ssPermBits,
-  _ssRenderPerms,
-  onPermClick,
-  resetOpenPerms,
-  setEveryoneTest,
-} from "./perm-tree-view.ts";
+import { _ssLoadPermCatalog, _ssRenderPerms, onPermClick, permBits } from "./perm-tree-view.ts";
 import { _ssSortRoles, gradientOf, isEveryone, NO_ROLE_COLOR, paintRole, roleColor } from "./role-order.ts";
 import { wireRoleDrag } from "./roles-drag.ts";
 import { roleEditorHtml, roleRowHtml } from "./roles-markup.ts";
+import { rolesState } from "./roles-state.ts";
 import { heldServer, openFor, screenShown } from "./settings-session.ts";
 import { removeImage, uploadImage } from "./upload.ts";
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
-
-/** The editor's state: one guild's roles, in display order, and the selected one. */
-export const rolesState = {
-  serverId: null as string | null,
-  roles: [] as Role[],
-  selected: null as Role | null,
-  loadSeq: 0,
-};
-
-/** The form's solid colour: null when the role came with a colour that is not solid. */
-let _solid: string | null = NO_ROLE_COLOR;
-let _tab: "solid" | "gradient" = "solid";
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 /** The guild the screen is shown for, in guild mode. */
@@ -75,7 +57,7 @@ export function _ssRenderRoleList(): void {
     paintRole(row.querySelector(".role-dot"), row.querySelector(".role-name"), rolesState.roles[i]?.color);
   });
   list.replaceChildren(frag);
-  wireRoleDrag(list, rows);
+  wireRoleDrag(list, rows, _ssRenderRoleList);
 }
 
 function rowOf(roleId: Id): HTMLElement | null {
@@ -161,7 +143,7 @@ function drawGradientPill(): void {
 }
 
 export function ssRoleColorTab(tab: "solid" | "gradient"): void {
-  _tab = tab;
+  rolesState.tab = tab;
   for (const t of ["solid", "gradient"] as const) {
     const btn = byId(`ss-role-tab-${t}`);
     btn?.classList.toggle("active", t === tab);
@@ -189,7 +171,7 @@ export function ssSelectRole(roleId: Id): void {
     role.color === null || role.color === undefined || role.color === ""
       ? NO_ROLE_COLOR
       : safeColor(role.color);
-  _solid = solid;
+  rolesState.solid = solid;
   const custom = byId<HTMLInputElement>("ss-role-custom-color");
   if (custom) custom.value = (solid ?? NO_ROLE_COLOR).toLowerCase();
   let marked: Element | null = null;
@@ -214,8 +196,7 @@ export function ssSelectRole(roleId: Id): void {
   const desc = byId<HTMLTextAreaElement>("ss-role-self-desc");
   if (desc) desc.value = role.self_description ?? "";
   byId("ss-role-self-fields")?.classList.toggle("hidden", !flagOn(role.is_self_assignable));
-  resetOpenPerms();
-  void _ssRenderPerms(readPermissions(role.permissions));
+  void _ssRenderPerms(readPermissions(role.permissions), everyone);
 }
 
 export function ssRolePreviewUpdate(): void {
@@ -235,7 +216,7 @@ export function ssSelectRoleColor(color: string, swatch: Element): void {
   const sel = changeableRole();
   if (!sel || !safeColor(color)) return;
   markOnly("#ss-role-form .role-swatch", swatch);
-  _solid = color;
+  rolesState.solid = color;
   const custom = byId<HTMLInputElement>("ss-role-custom-color");
   if (custom) custom.value = color;
   sel.color = color;
@@ -245,7 +226,7 @@ export function ssRoleColorChange(color: string): void {
   const sel = changeableRole();
   if (!sel || !safeColor(color)) return;
   markOnly("#ss-role-form .role-swatch", null);
-  _solid = color;
+  rolesState.solid = color;
   sel.color = color;
 }
 
@@ -317,8 +298,8 @@ export async function ssAddRole(): Promise<void> {
 /** The colour a save sends; a role whose colour was never picked keeps what is stored. */
 function colorToSave(role: Role): unknown {
   if (isEveryone(role)) return role.color ?? null;
-  if (_tab === "gradient") return currentGradient();
-  return _solid ?? role.color;
+  if (rolesState.tab === "gradient") return currentGradient();
+  return rolesState.solid ?? role.color;
 }
 
 export async function ssSaveRole(): Promise<void> {
@@ -334,7 +315,7 @@ export async function ssSaveRole(): Promise<void> {
     name,
     color: colorToSave(sel),
     perm_version: undefined as unknown,
-    permissions: _ssPermBits >>> 0,
+    permissions: permBits() >>> 0,
     is_self_assignable: switchOn("ss-role-self"),
     is_hoisted: switchOn("ss-role-hoist"),
     is_mentionable: switchOn("ss-role-mention"),
@@ -452,7 +433,6 @@ export function mountRolesEditor(): void {
   for (const el of Array.from(pane.querySelectorAll<HTMLElement>("[data-gradient]")))
     el.style.setProperty("background", roleColor(el.dataset["gradient"]).value);
   drawGradientPill();
-  setEveryoneTest(() => Boolean(rolesState.selected && isEveryone(rolesState.selected)));
   pane.addEventListener("click", (e) => {
     const t = e.target instanceof Element ? e.target.closest<HTMLElement>("[data-role]") : null;
     if (!t) {
