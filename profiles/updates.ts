@@ -4,7 +4,6 @@
 
 import "./settings-pages.css";
 import { errorText } from "../foundation/api.ts";
-import { androidBridge, desktopBridge } from "../foundation/bridges.ts";
 import { ApiUpdates } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
@@ -20,20 +19,10 @@ import {
   type InstallFlags,
   isReady,
   isWaiting,
-  parseAndroidState,
   type UpdateState,
 } from "./update-state.ts";
 import { _setUpdateWaiting } from "./update-waiting.ts";
-
-export interface Updater {
-  get: () => Promise<unknown>;
-  onChange: (cb: (state: unknown) => void) => void;
-  check: () => unknown;
-  download: () => unknown;
-  install: () => unknown;
-  betas?: () => Promise<unknown>;
-  setChannel?: (id: string) => unknown;
-}
+import { findUpdater, type Updater } from "./updater.ts";
 
 export interface ChangelogEntry {
   version?: string;
@@ -85,29 +74,6 @@ const betaTitle = () => {
   const t = CorvanthelBeta.info?.title;
   return typeof t === "string" && t !== "" ? t : null;
 };
-
-/** The updater of the shell, in the desktop shape; null for a desktop copy without one. */
-export function findUpdater(which: "desktop" | "android"): Updater | null {
-  const desk = desktopBridge()?.["updates"] as Partial<Updater> | undefined;
-  if (desk && typeof desk.get === "function" && typeof desk.onChange === "function") return desk as Updater;
-  const bridge = androidBridge();
-  if (which === "android" && bridge && typeof bridge["updateState"] === "function") {
-    const run = (name: string) => () => (bridge[name] as (() => unknown) | undefined)?.call(bridge);
-    return {
-      get: async () => parseAndroidState((bridge["updateState"] as () => unknown).call(bridge)),
-      onChange: (cb) =>
-        window.addEventListener("quelt-update", (e) => {
-          const detail = (e as CustomEvent).detail;
-          // A detail that is no record is no state.
-          if (cleanState(detail)) cb(detail);
-        }),
-      check: run("updateCheck"),
-      download: run("updateDownload"),
-      install: run("updateInstall"),
-    };
-  }
-  return null;
-}
 
 // --- drawing ---------------------------------------------------------------------------
 

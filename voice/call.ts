@@ -2,7 +2,7 @@
 // API, following the room's events, leaving and switching, and the user's own
 // mute and deafen with their chimes and live events.
 
-import { api, isApiError } from "../foundation/api.ts";
+import { api } from "../foundation/api.ts";
 import { seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { call } from "../foundation/registry.ts";
@@ -22,7 +22,8 @@ import {
 } from "./call-phase.ts";
 import { render } from "./call-render.ts";
 import { playVoiceSound } from "./chimes.ts";
-import { type DisconnectKind, loadMediaRoomClient, type MediaRoom, MediaRoomError } from "./media-room.ts";
+import { _voiceErrorText, DISCONNECT_TEXT, mediaServerUrl } from "./join-rules.ts";
+import { loadMediaRoomClient, type MediaRoom, MediaRoomError } from "./media-room.ts";
 import { _turnOnMic } from "./mic-chain.ts";
 import { _startMicMeter, _stopMicMeter } from "./mic-meter.ts";
 import { _paintPing, _startVoicePing } from "./panel.ts";
@@ -33,41 +34,8 @@ import { _removeVideoTile } from "./stage.ts";
 import { CorvanthelVoice, idKey } from "./state.ts";
 import { userPlaybackVolume } from "./volume.ts";
 
-const REACH_TEXT = "Could not reach the voice server. Check your connection and try again.";
-
-const DISCONNECT_TEXT: Record<DisconnectKind, string> = {
-  duplicate_identity: "You joined voice on another device.",
-  participant_removed: "You were removed from the voice channel.",
-  room_deleted: "This voice channel was closed.",
-  other: "You lost connection to voice.",
-};
-
 function paintStage(): void {
   call("_paintStage");
-}
-
-/** The text of a failed join. */
-export function _voiceErrorText(e: unknown): string {
-  // The media room's own failure may carry a status too; only a REST answer's counts.
-  if (e instanceof MediaRoomError) return REACH_TEXT;
-  if (isApiError(e) && e.status !== 0) return e.message || "Could not join this channel.";
-  return REACH_TEXT;
-}
-
-const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
-
-/** The media server's address as the token answer gave it, when it is one to trust. */
-export function mediaServerUrl(raw: unknown): string | null {
-  if (typeof raw !== "string" || raw === "") return null;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    return null;
-  }
-  if (url.protocol === "wss:" || url.protocol === "https:") return raw;
-  if ((url.protocol === "ws:" || url.protocol === "http:") && LOCAL_HOSTS.has(url.hostname)) return raw;
-  return null;
 }
 
 function sinkEl(): HTMLElement {
