@@ -6,15 +6,7 @@
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
-import {
-  html,
-  htmlFragment,
-  joinHtml,
-  safeColor,
-  safeImageUrl,
-  setHtml,
-  trusted,
-} from "../foundation/html.ts";
+import { html, htmlFragment, joinHtml, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -22,7 +14,18 @@ import type { Id, Role } from "../foundation/types.ts";
 import { serverCan } from "../foundation/view.ts";
 import { newRolePermissions, readPermissions } from "./perm-tree.ts";
 import { _ssLoadPermCatalog, _ssRenderPerms, onPermClick, permBits } from "./perm-tree-view.ts";
-import { _ssSortRoles, gradientOf, isEveryone, NO_ROLE_COLOR, paintRole, roleColor } from "./role-order.ts";
+import { _ssSortRoles, isEveryone, NO_ROLE_COLOR, paintRole, roleColor } from "./role-order.ts";
+import {
+  changeableRole,
+  colorToSave,
+  drawGradientPill,
+  showRoleColor,
+  ssRoleColorChange,
+  ssRoleColorTab,
+  ssSelectGradient,
+  ssSelectRoleColor,
+  ssUpdateCustomGradient,
+} from "./roles-colors.ts";
 import { wireRoleDrag } from "./roles-drag.ts";
 import { roleEditorHtml, roleRowHtml } from "./roles-markup.ts";
 import { rolesState } from "./roles-state.ts";
@@ -116,11 +119,6 @@ function setSwitch(el: HTMLElement | null, on: boolean): void {
   el?.setAttribute("aria-checked", String(on));
 }
 
-function markOnly(selector: string, marked: Element | null): void {
-  for (const el of Array.from(document.querySelectorAll(selector)))
-    el.classList.toggle("is-marked", el === marked);
-}
-
 function drawIconPreview(url: unknown): void {
   const box = byId("ss-role-icon-preview");
   if (!box) return;
@@ -133,23 +131,6 @@ function drawIconPreview(url: unknown): void {
     img.src = safe;
     box.append(img);
   } else box.textContent = "+";
-}
-
-function drawGradientPill(): void {
-  const a = byId<HTMLInputElement>("ss-role-grad-a")?.value || "#7b68ee";
-  const b = byId<HTMLInputElement>("ss-role-grad-b")?.value || "#00ced1";
-  const g = roleColor(gradientOf(a, b));
-  byId("ss-role-gradient-pill")?.style.setProperty("background", g.value);
-}
-
-export function ssRoleColorTab(tab: "solid" | "gradient"): void {
-  rolesState.tab = tab;
-  for (const t of ["solid", "gradient"] as const) {
-    const btn = byId(`ss-role-tab-${t}`);
-    btn?.classList.toggle("active", t === tab);
-    btn?.setAttribute("aria-selected", String(t === tab));
-    byId(`ss-role-${t}-panel`)?.classList.toggle("hidden", t !== tab);
-  }
 }
 
 export function ssSelectRole(roleId: Id): void {
@@ -167,17 +148,7 @@ export function ssSelectRole(roleId: Id): void {
     name.value = role.name ?? "";
     name.disabled = everyone;
   }
-  const solid =
-    role.color === null || role.color === undefined || role.color === ""
-      ? NO_ROLE_COLOR
-      : safeColor(role.color);
-  rolesState.solid = solid;
-  const custom = byId<HTMLInputElement>("ss-role-custom-color");
-  if (custom) custom.value = (solid ?? NO_ROLE_COLOR).toLowerCase();
-  let marked: Element | null = null;
-  for (const s of Array.from(document.querySelectorAll<HTMLElement>("#ss-role-form .role-swatch")))
-    if (s.dataset["color"] === role.color) marked = s;
-  markOnly("#ss-role-form .role-swatch", marked);
+  showRoleColor(role);
   byId("ss-role-form")?.classList.toggle("is-fixed", everyone);
   // Greying alone leaves the locked sections to Tab and Enter.
   for (const section of Array.from(document.querySelectorAll<HTMLElement>("#ss-role-form .ss-role-fixable")))
@@ -186,7 +157,6 @@ export function ssSelectRole(roleId: Id): void {
   byId("ss-role-save")?.classList.toggle("hidden", !serverCan("ROLE_EDIT"));
   byId("ss-role-delete")?.classList.toggle("hidden", everyone || !serverCan("ROLE_DELETE"));
   byId("ss-role-icon-section")?.classList.toggle("hidden", !serverCan("ROLE_EDIT"));
-  ssRoleColorTab("solid");
   drawIconPreview(role.icon_url);
   setSwitch(byId("ss-role-self"), flagOn(role.is_self_assignable));
   setSwitch(byId("ss-role-hoist"), flagOn(role.is_hoisted));
@@ -204,57 +174,6 @@ export function ssRolePreviewUpdate(): void {
   if (!sel) return;
   const text = byId<HTMLInputElement>("ss-role-name")?.value.trim() ?? "";
   showRowName(sel.id, text || sel.name);
-}
-
-/** The selected role when its colour, icon and settings may change: never the everyone role's. */
-function changeableRole(): Role | null {
-  const sel = rolesState.selected;
-  return sel && !isEveryone(sel) ? sel : null;
-}
-
-export function ssSelectRoleColor(color: string, swatch: Element): void {
-  const sel = changeableRole();
-  if (!sel || !safeColor(color)) return;
-  markOnly("#ss-role-form .role-swatch", swatch);
-  rolesState.solid = color;
-  const custom = byId<HTMLInputElement>("ss-role-custom-color");
-  if (custom) custom.value = color;
-  sel.color = color;
-}
-
-export function ssRoleColorChange(color: string): void {
-  const sel = changeableRole();
-  if (!sel || !safeColor(color)) return;
-  markOnly("#ss-role-form .role-swatch", null);
-  rolesState.solid = color;
-  sel.color = color;
-}
-
-export function ssSelectGradient(preset: HTMLElement): void {
-  const sel = changeableRole();
-  const [a, b] = (preset.dataset["gradient"] ?? "").match(/#[0-9a-fA-F]{6}/g) ?? [];
-  if (!sel || !a || !b) return;
-  markOnly("#ss-role-form .role-preset", preset);
-  const ia = byId<HTMLInputElement>("ss-role-grad-a");
-  const ib = byId<HTMLInputElement>("ss-role-grad-b");
-  if (ia) ia.value = a;
-  if (ib) ib.value = b;
-  drawGradientPill();
-  sel.color = gradientOf(a, b);
-}
-
-export function ssUpdateCustomGradient(): void {
-  const sel = changeableRole();
-  if (!sel) return;
-  markOnly("#ss-role-form .role-preset", null);
-  drawGradientPill();
-  sel.color = currentGradient();
-}
-
-function currentGradient(): string {
-  const a = byId<HTMLInputElement>("ss-role-grad-a")?.value || "#7b68ee";
-  const b = byId<HTMLInputElement>("ss-role-grad-b")?.value || "#00ced1";
-  return gradientOf(a, b);
 }
 
 export function ssToggleRoleSetting(sw: HTMLElement): void {
@@ -293,13 +212,6 @@ export async function ssAddRole(): Promise<void> {
   rolesState.roles = _ssSortRoles([...rolesState.roles, role]);
   _ssRenderRoleList();
   ssSelectRole(role.id);
-}
-
-/** The colour a save sends; a role whose colour was never picked keeps what is stored. */
-function colorToSave(role: Role): unknown {
-  if (isEveryone(role)) return role.color ?? null;
-  if (rolesState.tab === "gradient") return currentGradient();
-  return rolesState.solid ?? role.color;
 }
 
 export async function ssSaveRole(): Promise<void> {
