@@ -9,7 +9,7 @@ import { _markSectionItem } from "../chat/sidebar.ts";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { chosenColor } from "../foundation/contrast.ts";
-import { html, htmlFragment, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { byId, html, htmlFragment, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -53,7 +53,6 @@ export interface MembersState {
 
 export let _mp: MembersState | null = null;
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const onScreen = () => byId("members-page") !== null;
 const meId = () => (Corvanthel.currentUser?.id === undefined ? null : String(Corvanthel.currentUser.id));
 

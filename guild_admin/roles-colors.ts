@@ -2,7 +2,7 @@
 // gradient presets and the two tabs, and the colour a save sends. The choice
 // stands here, beside the controls that make it.
 
-import { safeColor } from "../foundation/html.ts";
+import { byId, safeColor } from "../foundation/html.ts";
 import type { Role } from "../foundation/types.ts";
 import { gradientOf, isEveryone, NO_ROLE_COLOR, roleColor } from "./role-order.ts";
 import { rolesState } from "./roles-state.ts";
@@ -12,8 +12,6 @@ const choice = {
   solid: NO_ROLE_COLOR as string | null,
   tab: "solid" as "solid" | "gradient",
 };
-
-const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 
 /** The selected role when its colour, icon and settings may change: never the everyone role's. */
 export function changeableRole(): Role | null {
@@ -27,24 +25,22 @@ function markOnly(selector: string, marked: Element | null): void {
 }
 
 function currentGradient(): string {
-  const a = input("ss-role-grad-a")?.value || "#7b68ee";
-  const b = input("ss-role-grad-b")?.value || "#00ced1";
+  const a = byId<HTMLInputElement>("ss-role-grad-a")?.value || "#7b68ee";
+  const b = byId<HTMLInputElement>("ss-role-grad-b")?.value || "#00ced1";
   return gradientOf(a, b);
 }
 
 export function drawGradientPill(): void {
-  document
-    .getElementById("ss-role-gradient-pill")
-    ?.style.setProperty("background", roleColor(currentGradient()).value);
+  byId("ss-role-gradient-pill")?.style.setProperty("background", roleColor(currentGradient()).value);
 }
 
 export function ssRoleColorTab(tab: "solid" | "gradient"): void {
   choice.tab = tab;
   for (const t of ["solid", "gradient"] as const) {
-    const btn = document.getElementById(`ss-role-tab-${t}`);
+    const btn = byId(`ss-role-tab-${t}`);
     btn?.classList.toggle("active", t === tab);
     btn?.setAttribute("aria-selected", String(t === tab));
-    document.getElementById(`ss-role-${t}-panel`)?.classList.toggle("hidden", t !== tab);
+    byId(`ss-role-${t}-panel`)?.classList.toggle("hidden", t !== tab);
   }
 }
 
@@ -55,7 +51,7 @@ export function showRoleColor(role: Role): void {
       ? NO_ROLE_COLOR
       : safeColor(role.color);
   choice.solid = solid;
-  const custom = input("ss-role-custom-color");
+  const custom = byId<HTMLInputElement>("ss-role-custom-color");
   if (custom) custom.value = (solid ?? NO_ROLE_COLOR).toLowerCase();
   let marked: Element | null = null;
   for (const s of Array.from(document.querySelectorAll<HTMLElement>("#ss-role-form .role-swatch")))
@@ -69,7 +65,7 @@ export function ssSelectRoleColor(color: string, swatch: Element): void {
   if (!sel || !safeColor(color)) return;
   markOnly("#ss-role-form .role-swatch", swatch);
   choice.solid = color;
-  const custom = input("ss-role-custom-color");
+  const custom = byId<HTMLInputElement>("ss-role-custom-color");
   if (custom) custom.value = color;
   sel.color = color;
 }
@@ -87,8 +83,8 @@ export function ssSelectGradient(preset: HTMLElement): void {
   const [a, b] = (preset.dataset["gradient"] ?? "").match(/#[0-9a-fA-F]{6}/g) ?? [];
   if (!sel || !a || !b) return;
   markOnly("#ss-role-form .role-preset", preset);
-  const ia = input("ss-role-grad-a");
-  const ib = input("ss-role-grad-b");
+  const ia = byId<HTMLInputElement>("ss-role-grad-a");
+  const ib = byId<HTMLInputElement>("ss-role-grad-b");
   if (ia) ia.value = a;
   if (ib) ib.value = b;
   drawGradientPill();

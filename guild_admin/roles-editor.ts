@@ -6,11 +6,13 @@
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, htmlFragment, joinHtml, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
+import { byId, html, htmlFragment, joinHtml, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
+import { sameId } from "../foundation/ids.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, Role } from "../foundation/types.ts";
+import { removeImage, uploadImage } from "../foundation/upload.ts";
 import { serverCan } from "../foundation/view.ts";
 import { newRolePermissions, readPermissions } from "./perm-tree.ts";
 import { _ssLoadPermCatalog, _ssRenderPerms, onPermClick, permBits } from "./perm-tree-view.ts";
@@ -30,11 +32,7 @@ import { wireRoleDrag } from "./roles-drag.ts";
 import { roleEditorHtml, roleRowHtml } from "./roles-markup.ts";
 import { rolesState } from "./roles-state.ts";
 import { heldServer, openFor, screenShown } from "./settings-session.ts";
-import { removeImage, uploadImage } from "./upload.ts";
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
-
-const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 /** The guild the screen is shown for, in guild mode. */
 const openServerId = (): string | null => {
   const f = openFor();

@@ -6,7 +6,7 @@ import "../foundation/app_settings.css";
 import "./settings-pages.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiUpdates } from "../foundation/catalogue.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { byId as $, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -68,7 +68,6 @@ function freshPage(): UpdatesPage {
 
 const page = freshPage();
 
-const $ = (id: string) => document.getElementById(id);
 const show = (id: string, on: boolean) => $(id)?.classList.toggle("hidden", !on);
 const betasUsable = () => typeof page.updater?.setChannel === "function";
 const betaTitle = () => {
