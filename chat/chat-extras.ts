@@ -3,6 +3,7 @@
 // here because every message needs it; the tray, the uploads, the viewer and
 // the side panels load on first use from `extras-area.ts`.
 
+import { type ClickRow, runClickTable } from "../foundation/click-table.ts";
 import { drawnIdOf, drawnWithId } from "../foundation/drawn-ids.ts";
 import {
   html,
@@ -158,32 +159,33 @@ function picker(): HTMLInputElement {
   return input;
 }
 
+// In this order: the attach button, a message's picture, a message's pin
+// button (in a channel or in the voice room's chat), then the top bar's pins
+// and search buttons.
+const CLICKS: readonly ClickRow[] = [
+  // Clicked at once: the picker opens only within the user's own click.
+  ["#chat-input-area .chat-attach-btn", () => picker().click()],
+  [
+    ".msg-image[data-image-url]",
+    (image) => {
+      const url = image.getAttribute("data-image-url") ?? "";
+      extras.use((a) => a.openImageViewer(url));
+    },
+  ],
+  [
+    "#chat-area .msg-pin-btn, #voice-chat-messages .msg-pin-btn",
+    (pin) => {
+      const id = drawnIdOf(pin.closest(".message")) ?? "";
+      const pinned = (pin.getAttribute("data-pinned") ?? "") !== "";
+      extras.use((a) => a.togglePin(id, pinned));
+    },
+  ],
+  [".topbar .topbar-pin-btn", () => extras.use((a) => a.openPinsPanel(false))],
+  [".topbar .topbar-search-btn", () => extras.use((a) => a.openSearchPanel())],
+];
+
 function onClick(e: MouseEvent): void {
-  const target = e.target;
-  if (!(target instanceof Element)) return;
-  if (target.closest("#chat-input-area .chat-attach-btn")) {
-    // Clicked at once: the picker opens only within the user's own click.
-    picker().click();
-    return;
-  }
-  const image = target.closest<HTMLElement>(".msg-image[data-image-url]");
-  if (image) {
-    const url = image.getAttribute("data-image-url") ?? "";
-    extras.use((a) => a.openImageViewer(url));
-    return;
-  }
-  const pin = target.closest<HTMLElement>("#chat-area .msg-pin-btn, #voice-chat-messages .msg-pin-btn");
-  if (pin) {
-    const id = drawnIdOf(pin.closest(".message")) ?? "";
-    const pinned = (pin.getAttribute("data-pinned") ?? "") !== "";
-    extras.use((a) => a.togglePin(id, pinned));
-    return;
-  }
-  if (target.closest(".topbar .topbar-pin-btn")) {
-    extras.use((a) => a.openPinsPanel(false));
-    return;
-  }
-  if (target.closest(".topbar .topbar-search-btn")) extras.use((a) => a.openSearchPanel());
+  if (e.target instanceof Element) runClickTable(CLICKS, e.target);
 }
 
 function filesOf(list: DataTransferItemList | FileList | null | undefined): File[] {

@@ -24,7 +24,7 @@ import {
   discoverEmptyText,
   discoverPath,
 } from "./discover-grid.ts";
-import { joinByInviteCode } from "./invites.ts";
+import { type InviteCodeForm, joinByInviteCode } from "./invites.ts";
 import { joinedServer, openJoined } from "./joined.ts";
 
 export const DISCOVER_ID = "discover-modal";
@@ -74,9 +74,29 @@ function dialog(): HTMLElement {
   );
   el<HTMLSelectElement>("discover-type")?.addEventListener("change", filterDiscoverServers);
   el<HTMLInputElement>("discover-invite-code")?.addEventListener("keydown", (e) => {
-    if (e.key === "Enter" && !e.isComposing) void joinByInviteCode();
+    if (e.key === "Enter" && !e.isComposing) void joinByInviteCode(codeForm());
   });
   return overlay;
+}
+
+/** The dialog's code box, its error line and its join button, for the join with a typed code. */
+function codeForm(): InviteCodeForm {
+  const error = el("discover-error");
+  const btn = el<HTMLButtonElement>("discover-join-btn");
+  return {
+    code: () => el<HTMLInputElement>("discover-invite-code")?.value ?? "",
+    showError: (message) => {
+      if (!error) return;
+      error.textContent = message;
+      error.classList.toggle("hidden", message === "");
+    },
+    setJoining: (on) => {
+      if (!btn) return;
+      btn.textContent = on ? "Joining..." : "Join Guild";
+      btn.disabled = on;
+    },
+    close: closeDiscoverModal,
+  };
 }
 
 function cancelSearchTimer(): void {
@@ -225,7 +245,7 @@ function onClick(e: MouseEvent): void {
     return;
   }
   if (action === "join-code") {
-    void joinByInviteCode();
+    void joinByInviteCode(codeForm());
     return;
   }
   const btn = target.closest<HTMLButtonElement>("button.discover-card-btn");

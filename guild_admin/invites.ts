@@ -12,7 +12,6 @@ import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
-import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { tabStore } from "../foundation/storage.ts";
 import type { Server } from "../foundation/types.ts";
@@ -120,38 +119,40 @@ export async function _acceptInvite(btn: HTMLButtonElement, code: string, server
 
 // --- joining with a typed code -------------------------------------------------------
 
+/** The code box of the dialog that offers a join with a typed code, as the dialog's module hands it over. */
+export interface InviteCodeForm {
+  /** The code as typed. */
+  code(): string;
+  /** Shows a refusal beside the box; an empty text hides the line. */
+  showError(message: string): void;
+  /** The join button while the request runs, and after. */
+  setJoining(on: boolean): void;
+  /** Closes the dialog after a join. */
+  close(): void;
+}
+
 let joining = false;
 
-export async function joinByInviteCode(): Promise<void> {
+export async function joinByInviteCode(form: InviteCodeForm): Promise<void> {
   if (joining) return;
-  const box = document.getElementById("discover-invite-code") as HTMLInputElement | null;
-  const error = document.getElementById("discover-error");
-  const btn = document.getElementById("discover-join-btn") as HTMLButtonElement | null;
-  const code = (box?.value ?? "").trim().toUpperCase();
-  const showError = (message: string) => setErrorLine(error, message);
-  showError("");
+  const code = form.code().trim().toUpperCase();
+  form.showError("");
   if (code === "") {
-    showError("Please enter an invite code.");
+    form.showError("Please enter an invite code.");
     return;
   }
   joining = true;
-  if (btn) {
-    btn.textContent = "Joining...";
-    btn.disabled = true;
-  }
+  form.setJoining(true);
   try {
     const answer = await ApiServers.join(code);
     const joined = joinedServer(answer);
-    call("closeDiscoverModal");
+    form.close();
     void openJoined(joined.id, { welcome: joined.name });
   } catch (e) {
-    showError(errorText(e, "Invalid invite code."));
+    form.showError(errorText(e, "Invalid invite code."));
   } finally {
     joining = false;
-    if (btn) {
-      btn.textContent = "Join Guild";
-      btn.disabled = false;
-    }
+    form.setJoining(false);
   }
 }
 
