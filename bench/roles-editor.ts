@@ -90,7 +90,7 @@ export async function benchRoles(page: Page, runs = 21): Promise<{ listMs: numbe
         await tree._ssRenderPerms(0);
         const treeTimes: number[] = [];
         for (let i = 0; i <= runs; i++) {
-          const sw = document.querySelector<HTMLElement>("#roles-perms-list [data-perm-row='1']")!;
+          const sw = document.querySelector<HTMLElement>("#roles-perms-list [data-perm-id]")!;
           const t = await window.__benchFrame(() => sw.click());
           if (i > 0) treeTimes.push(t);
         }

@@ -15,51 +15,55 @@ import {
 } from "./perm-tree.ts";
 import { permRowsHtml } from "./roles-markup.ts";
 
-let _catalog: PermissionCatalog | null = null;
-let _catalogRead: Promise<PermissionCatalog> | null = null;
-
-/** The working set of the selected role, with the edits made so far. */
-export let _ssPermBits = 0;
-/** Entries with subs the user opened, so their block stays shown with nothing set. */
-export let _ssOpenPerms = new Set<string>();
-/** Whether the role being drawn is the everyone role; set by the roles editor at each drawing. */
-let _everyone: () => boolean = () => false;
-let _rowActions: PermAction[] = [];
+/** The catalogue once read, and the working set of the selected role with the edits made so far. */
+const tree = {
+  catalog: null as PermissionCatalog | null,
+  catalogRead: null as Promise<PermissionCatalog> | null,
+  bits: 0,
+  /** Entries with subs the user opened, so their block stays shown with nothing set. */
+  opened: new Set<string>(),
+  /** Whether the role drawn is the everyone role. */
+  everyone: false,
+  /** What each switch of the drawing does, by its row's id; a locked switch has none. */
+  actions: new Map<string, PermAction>(),
+};
 
 const holds: Holds = (key) => serverCan(key);
 
 export function _ssLoadPermCatalog(): Promise<PermissionCatalog> {
-  if (_catalog) return Promise.resolve(_catalog);
-  _catalogRead ??= ApiServers.permissionList().then(
+  if (tree.catalog) return Promise.resolve(tree.catalog);
+  tree.catalogRead ??= ApiServers.permissionList().then(
     (answer) => {
       const groups = Array.isArray(answer["groups"]) ? answer["groups"] : [];
-      _catalog = { version: answer["version"], groups } as PermissionCatalog;
-      return _catalog;
+      tree.catalog = { version: answer["version"], groups } as PermissionCatalog;
+      return tree.catalog;
     },
     (e: unknown) => {
       // A failed read is not kept: the next need reads again.
-      _catalogRead = null;
+      tree.catalogRead = null;
       throw e;
     },
   );
-  return _catalogRead;
+  return tree.catalogRead;
 }
 
-export function resetOpenPerms(): void {
-  _ssOpenPerms = new Set();
-}
-
-export function setEveryoneTest(test: () => boolean): void {
-  _everyone = test;
+/** The working set as the switches leave it. */
+export function permBits(): number {
+  return tree.bits;
 }
 
 function listEl(): HTMLElement | null {
   return document.getElementById("roles-perms-list");
 }
 
-/** Makes `set` the working set and draws the tree for the selected role. */
-export async function _ssRenderPerms(set: number): Promise<void> {
-  _ssPermBits = u32(set);
+/**
+ * Makes `set` the working set of a newly selected role, with every block
+ * closed that its set does not open, and draws the tree.
+ */
+export async function _ssRenderPerms(set: number, everyone = false): Promise<void> {
+  tree.bits = u32(set);
+  tree.opened = new Set();
+  tree.everyone = everyone;
   if (!listEl()) return;
   let catalog: PermissionCatalog;
   try {
@@ -73,34 +77,28 @@ export async function _ssRenderPerms(set: number): Promise<void> {
 function drawTree(catalog: PermissionCatalog): void {
   const el = listEl();
   if (!el) return;
-  const rows = permTreeRows(catalog, _ssPermBits, _ssOpenPerms, _everyone(), holds);
-  _rowActions = rows.map((r) => (r.type === "perm" ? r.action : { kind: "plain", bit: 0 }));
+  const rows = permTreeRows(catalog, tree.bits, tree.opened, tree.everyone, holds);
+  tree.actions = new Map();
+  for (const r of rows) if (r.type === "perm" && !r.locked) tree.actions.set(r.id, r.action);
   setHtml(el, permRowsHtml(rows));
-  // A locked switch does nothing: its row carries no action to run.
-  for (const [i, r] of rows.entries()) if (r.type === "perm" && r.locked) delete _rowActions[i];
 }
 
 /** The switches' one listener. */
 export function onPermClick(e: MouseEvent): void {
-  const sw = e.target instanceof Element ? e.target.closest<HTMLElement>("[data-perm-row]") : null;
-  if (!sw || !_catalog) return;
-  const action = _rowActions[Number(sw.dataset["permRow"])];
+  const sw = e.target instanceof Element ? e.target.closest<HTMLElement>("[data-perm-id]") : null;
+  const catalog = tree.catalog;
+  if (!sw || !catalog) return;
+  const action = tree.actions.get(sw.dataset["permId"] ?? "");
   if (!action) return;
   if (action.kind === "plain") {
     const on = !sw.classList.contains("on");
     sw.classList.toggle("on", on);
     sw.setAttribute("aria-checked", String(on));
-    _ssPermBits = applyPermAction(
-      _catalog,
-      { set: _ssPermBits, opened: _ssOpenPerms },
-      action,
-      holds,
-      on,
-    ).set;
+    tree.bits = applyPermAction(catalog, { set: tree.bits, opened: tree.opened }, action, holds, on).set;
     return;
   }
-  const next = applyPermAction(_catalog, { set: _ssPermBits, opened: _ssOpenPerms }, action, holds);
-  _ssPermBits = next.set;
-  _ssOpenPerms = next.opened;
-  drawTree(_catalog);
+  const next = applyPermAction(catalog, { set: tree.bits, opened: tree.opened }, action, holds);
+  tree.bits = next.set;
+  tree.opened = next.opened;
+  drawTree(catalog);
 }

@@ -221,6 +221,28 @@ describe("tree rows", () => {
     ]);
   });
 
+  it("gives every switch its own id, which stays when a block above it opens or closes", () => {
+    const ids = (set: number) =>
+      permTreeRows(CATALOG, set, new Set(), false, () => true).flatMap((r) =>
+        r.type === "perm" ? [r.id] : [],
+      );
+    const closed = ids(0);
+    const open = ids(EDIT | MEMBERS);
+    expect(open).toEqual([
+      "ADMINISTRATOR",
+      "SERVER_EDIT",
+      "SERVER_EDIT/all",
+      "SERVER_ICON",
+      "SERVER_NAME",
+      "MANAGE_MEMBERS",
+      "KICK_MEMBERS",
+      "READ_MESSAGES",
+      "SEND_MESSAGES",
+    ]);
+    expect(new Set(open).size).toBe(open.length);
+    expect(closed).toEqual(open.filter((id) => !/\/all$|ICON|NAME|KICK/.test(id)));
+  });
+
   it.each([
     [2 ** 31 + 3, 2 ** 31 + 3],
     [-1, 0xffffffff],

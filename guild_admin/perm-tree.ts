@@ -122,6 +122,8 @@ export type TreeRow =
   | { type: "group"; label: string }
   | {
       type: "perm";
+      /** The row's permission key (its entry's key and "/all" for an All row): the same in every drawing. */
+      id: string;
       label: string;
       desc: string;
       on: boolean;
@@ -140,13 +142,14 @@ export function permTreeRows(
 ): TreeRow[] {
   const rows: TreeRow[] = [];
   const row = (
+    id: string,
     label: string,
     desc: string,
     on: boolean,
     locked: boolean,
     indent: boolean,
     action: PermAction,
-  ) => rows.push({ type: "perm", label, desc, on, locked, indent, action });
+  ) => rows.push({ type: "perm", id, label, desc, on, locked, indent, action });
   for (const g of catalog.groups ?? []) {
     rows.push({ type: "group", label: g.group });
     const barred = isEveryone && g.group === BARRED_GROUP;
@@ -154,10 +157,10 @@ export function permTreeRows(
       const kind = kindOf(e);
       if (kind === "extras") {
         const on = has(set, e.bit);
-        row(e.label, e.desc, on, barred || !holds(e.key), false, { kind: "extras", key: e.key });
+        row(e.key, e.label, e.desc, on, barred || !holds(e.key), false, { kind: "extras", key: e.key });
         if (on)
           for (const x of e.extras ?? [])
-            row(x.label, x.desc, has(set, x.bit), barred || !holds(x.key), true, {
+            row(x.key, x.label, x.desc, has(set, x.bit), barred || !holds(x.key), true, {
               kind: "extra",
               bit: x.bit,
             });
@@ -165,22 +168,25 @@ export function permTreeRows(
         const subs = e.subs ?? [];
         const open = _ssPermIsOpen(e, set, opened);
         const holdsAny = holds(e.key) || subs.some((s) => holds(s.key));
-        row(e.label, e.desc, open, barred || !holdsAny, false, { kind: "parent", key: e.key });
+        row(e.key, e.label, e.desc, open, barred || !holdsAny, false, { kind: "parent", key: e.key });
         if (open) {
           const all = has(set, e.bit);
-          row("All", `Everything under ${e.label}`, all, barred || !holds(e.key), true, {
+          row(`${e.key}/all`, "All", `Everything under ${e.label}`, all, barred || !holds(e.key), true, {
             kind: "all",
             key: e.key,
           });
           for (const s of subs)
-            row(s.label, s.desc, all || has(set, s.bit), barred || !holds(s.key), true, {
+            row(s.key, s.label, s.desc, all || has(set, s.bit), barred || !holds(s.key), true, {
               kind: "sub",
               key: e.key,
               bit: s.bit,
             });
         }
       } else {
-        row(e.label, e.desc, has(set, e.bit), barred || !holds(e.key), false, { kind: "plain", bit: e.bit });
+        row(e.key, e.label, e.desc, has(set, e.bit), barred || !holds(e.key), false, {
+          kind: "plain",
+          bit: e.bit,
+        });
       }
     }
   }

@@ -10,12 +10,17 @@ import { showToast } from "../foundation/toast.ts";
 import type { Id } from "../foundation/types.ts";
 import { serverCan } from "../foundation/view.ts";
 import { _ssRoleDropPlace, _ssSortRoles, moveRole } from "./role-order.ts";
-import { _ssRenderRoleList, rolesState } from "./roles-editor.ts";
+import { rolesState } from "./roles-state.ts";
 import { heldServer } from "./settings-session.ts";
 
-let _dragId: string | null = null;
-let _reorderPending = false;
-const _wired = new WeakSet<HTMLElement>();
+const drag = {
+  /** The role of the row being dragged. */
+  id: null as string | null,
+  /** A reorder waits for its answer. */
+  pending: false,
+};
+/** Each wired list, with the drawing that shows a new order. */
+const _wired = new WeakMap<HTMLElement, () => void>();
 
 function rowFrom(e: Event): HTMLElement | null {
   return e.target instanceof Element ? e.target.closest<HTMLElement>(".role-list-item") : null;
@@ -26,7 +31,7 @@ function clearMarks(row: HTMLElement): void {
 }
 
 export function _ssClearRoleDrop(list: HTMLElement | null = document.getElementById("ss-roles-list")): void {
-  _dragId = null;
+  drag.id = null;
   for (const row of Array.from(list?.querySelectorAll<HTMLElement>(".role-list-item") ?? [])) {
     clearMarks(row);
     row.classList.remove("is-dragging");
@@ -40,16 +45,15 @@ function placeOn(row: HTMLElement, e: DragEvent): "before" | "after" {
 
 /** Whether a drop on this row would move the dragged role. */
 function accepts(row: HTMLElement): boolean {
-  return _dragId !== null && !_reorderPending && row.dataset["roleId"] !== _dragId && serverCan("ROLE_EDIT");
+  return drag.id !== null && !drag.pending && row.dataset["roleId"] !== drag.id && serverCan("ROLE_EDIT");
 }
 
 function install(list: HTMLElement): void {
-  _wired.add(list);
   list.addEventListener("dragstart", (e) => {
     const row = rowFrom(e);
     if (row?.getAttribute("draggable") !== "true") return;
-    _dragId = row.dataset["roleId"] ?? null;
-    e.dataTransfer?.setData("text/plain", _dragId ?? "");
+    drag.id = row.dataset["roleId"] ?? null;
+    e.dataTransfer?.setData("text/plain", drag.id ?? "");
     if (e.dataTransfer) e.dataTransfer.effectAllowed = "move";
     row.classList.add("is-dragging");
   });
@@ -68,19 +72,23 @@ function install(list: HTMLElement): void {
   });
   list.addEventListener("drop", (e) => {
     const row = rowFrom(e);
-    const dragged = _dragId;
+    const dragged = drag.id;
     if (!row || !dragged || !accepts(row)) return;
     e.preventDefault();
     const place = placeOn(row, e);
     _ssClearRoleDrop(list);
-    void _ssMoveRole(dragged, row.dataset["roleId"] ?? "", place);
+    void _ssMoveRole(dragged, row.dataset["roleId"] ?? "", place, _wired.get(list) ?? (() => {}));
   });
   list.addEventListener("dragend", () => _ssClearRoleDrop(list));
 }
 
-/** Run at every drawing of the list: rows become draggable only for holders of ROLE_EDIT. */
-export function wireRoleDrag(list: HTMLElement, rows: readonly HTMLElement[]): void {
+/**
+ * Run at every drawing of the list: rows become draggable only for holders of
+ * ROLE_EDIT; `redraw` draws the list again from the page's state after a move.
+ */
+export function wireRoleDrag(list: HTMLElement, rows: readonly HTMLElement[], redraw: () => void): void {
   if (!_wired.has(list)) install(list);
+  _wired.set(list, redraw);
   const can = serverCan("ROLE_EDIT");
   for (const row of rows) {
     const draggable = can && row.dataset["everyone"] !== "1";
@@ -89,9 +97,14 @@ export function wireRoleDrag(list: HTMLElement, rows: readonly HTMLElement[]): v
   }
 }
 
-export async function _ssMoveRole(roleId: Id, targetId: Id, place: "before" | "after"): Promise<void> {
+export async function _ssMoveRole(
+  roleId: Id,
+  targetId: Id,
+  place: "before" | "after",
+  redraw: () => void,
+): Promise<void> {
   const serverId = rolesState.serverId;
-  if (_reorderPending || !serverId || !heldServer(serverId)) return;
+  if (drag.pending || !serverId || !heldServer(serverId)) return;
   const move = moveRole(rolesState.roles, roleId, targetId, place);
   if (!move) return;
   const before = new Map(rolesState.roles.map((r) => [String(r.id), r.position]));
@@ -100,10 +113,10 @@ export async function _ssMoveRole(roleId: Id, targetId: Id, place: "before" | "a
     rolesState.roles = _ssSortRoles(roles);
     if (selectedId)
       rolesState.selected = rolesState.roles.find((r) => String(r.id) === selectedId) ?? rolesState.selected;
-    _ssRenderRoleList();
+    redraw();
   };
   apply(move.roles);
-  _reorderPending = true;
+  drag.pending = true;
   try {
     await ApiServers.reorderRoles(serverId, move.updates);
     call("__reloadMembers");
@@ -113,6 +126,6 @@ export async function _ssMoveRole(roleId: Id, targetId: Id, place: "before" | "a
     }
     showToast("error", "Roles", errorText(e, "Could not save the new order."));
   } finally {
-    _reorderPending = false;
+    drag.pending = false;
   }
 }

@@ -6,16 +6,7 @@
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
-import {
-  byId,
-  html,
-  htmlFragment,
-  joinHtml,
-  safeColor,
-  safeImageUrl,
-  setHtml,
-  trusted,
-} from "../foundation/html.ts";
+import { byId, html, htmlFragment, joinHtml, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
 import { sameId } from "../foundation/ids.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -24,30 +15,23 @@ import type { Id, Role } from "../foundation/types.ts";
 import { removeImage, uploadImage } from "../foundation/upload.ts";
 import { serverCan } from "../foundation/view.ts";
 import { newRolePermissions, readPermissions } from "./perm-tree.ts";
+import { _ssLoadPermCatalog, _ssRenderPerms, onPermClick, permBits } from "./perm-tree-view.ts";
+import { _ssSortRoles, isEveryone, NO_ROLE_COLOR, paintRole, roleColor } from "./role-order.ts";
 import {
-  _ssLoadPermCatalog,
-  _ssPermBits,
-  _ssRenderPerms,
-  onPermClick,
-  resetOpenPerms,
-  setEveryoneTest,
-} from "./perm-tree-view.ts";
-import { _ssSortRoles, gradientOf, isEveryone, NO_ROLE_COLOR, paintRole, roleColor } from "./role-order.ts";
+  changeableRole,
+  colorToSave,
+  drawGradientPill,
+  showRoleColor,
+  ssRoleColorChange,
+  ssRoleColorTab,
+  ssSelectGradient,
+  ssSelectRoleColor,
+  ssUpdateCustomGradient,
+} from "./roles-colors.ts";
 import { wireRoleDrag } from "./roles-drag.ts";
 import { roleEditorHtml, roleRowHtml } from "./roles-markup.ts";
+import { rolesState } from "./roles-state.ts";
 import { heldServer, openFor, screenShown } from "./settings-session.ts";
-
-/** The editor's state: one guild's roles, in display order, and the selected one. */
-export const rolesState = {
-  serverId: null as string | null,
-  roles: [] as Role[],
-  selected: null as Role | null,
-  loadSeq: 0,
-};
-
-/** The form's solid colour: null when the role came with a colour that is not solid. */
-let _solid: string | null = NO_ROLE_COLOR;
-let _tab: "solid" | "gradient" = "solid";
 
 /** The guild the screen is shown for, in guild mode. */
 const openServerId = (): string | null => {
@@ -74,7 +58,7 @@ export function _ssRenderRoleList(): void {
     paintRole(row.querySelector(".role-dot"), row.querySelector(".role-name"), rolesState.roles[i]?.color);
   });
   list.replaceChildren(frag);
-  wireRoleDrag(list, rows);
+  wireRoleDrag(list, rows, _ssRenderRoleList);
 }
 
 function rowOf(roleId: Id): HTMLElement | null {
@@ -133,11 +117,6 @@ function setSwitch(el: HTMLElement | null, on: boolean): void {
   el?.setAttribute("aria-checked", String(on));
 }
 
-function markOnly(selector: string, marked: Element | null): void {
-  for (const el of Array.from(document.querySelectorAll(selector)))
-    el.classList.toggle("is-marked", el === marked);
-}
-
 function drawIconPreview(url: unknown): void {
   const box = byId("ss-role-icon-preview");
   if (!box) return;
@@ -150,23 +129,6 @@ function drawIconPreview(url: unknown): void {
     img.src = safe;
     box.append(img);
   } else box.textContent = "+";
-}
-
-function drawGradientPill(): void {
-  const a = byId<HTMLInputElement>("ss-role-grad-a")?.value || "#7b68ee";
-  const b = byId<HTMLInputElement>("ss-role-grad-b")?.value || "#00ced1";
-  const g = roleColor(gradientOf(a, b));
-  byId("ss-role-gradient-pill")?.style.setProperty("background", g.value);
-}
-
-export function ssRoleColorTab(tab: "solid" | "gradient"): void {
-  _tab = tab;
-  for (const t of ["solid", "gradient"] as const) {
-    const btn = byId(`ss-role-tab-${t}`);
-    btn?.classList.toggle("active", t === tab);
-    btn?.setAttribute("aria-selected", String(t === tab));
-    byId(`ss-role-${t}-panel`)?.classList.toggle("hidden", t !== tab);
-  }
 }
 
 export function ssSelectRole(roleId: Id): void {
@@ -184,17 +146,7 @@ export function ssSelectRole(roleId: Id): void {
     name.value = role.name ?? "";
     name.disabled = everyone;
   }
-  const solid =
-    role.color === null || role.color === undefined || role.color === ""
-      ? NO_ROLE_COLOR
-      : safeColor(role.color);
-  _solid = solid;
-  const custom = byId<HTMLInputElement>("ss-role-custom-color");
-  if (custom) custom.value = (solid ?? NO_ROLE_COLOR).toLowerCase();
-  let marked: Element | null = null;
-  for (const s of Array.from(document.querySelectorAll<HTMLElement>("#ss-role-form .role-swatch")))
-    if (s.dataset["color"] === role.color) marked = s;
-  markOnly("#ss-role-form .role-swatch", marked);
+  showRoleColor(role);
   byId("ss-role-form")?.classList.toggle("is-fixed", everyone);
   // Greying alone leaves the locked sections to Tab and Enter.
   for (const section of Array.from(document.querySelectorAll<HTMLElement>("#ss-role-form .ss-role-fixable")))
@@ -203,7 +155,6 @@ export function ssSelectRole(roleId: Id): void {
   byId("ss-role-save")?.classList.toggle("hidden", !serverCan("ROLE_EDIT"));
   byId("ss-role-delete")?.classList.toggle("hidden", everyone || !serverCan("ROLE_DELETE"));
   byId("ss-role-icon-section")?.classList.toggle("hidden", !serverCan("ROLE_EDIT"));
-  ssRoleColorTab("solid");
   drawIconPreview(role.icon_url);
   setSwitch(byId("ss-role-self"), flagOn(role.is_self_assignable));
   setSwitch(byId("ss-role-hoist"), flagOn(role.is_hoisted));
@@ -213,8 +164,7 @@ export function ssSelectRole(roleId: Id): void {
   const desc = byId<HTMLTextAreaElement>("ss-role-self-desc");
   if (desc) desc.value = role.self_description ?? "";
   byId("ss-role-self-fields")?.classList.toggle("hidden", !flagOn(role.is_self_assignable));
-  resetOpenPerms();
-  void _ssRenderPerms(readPermissions(role.permissions));
+  void _ssRenderPerms(readPermissions(role.permissions), everyone);
 }
 
 export function ssRolePreviewUpdate(): void {
@@ -222,57 +172,6 @@ export function ssRolePreviewUpdate(): void {
   if (!sel) return;
   const text = byId<HTMLInputElement>("ss-role-name")?.value.trim() ?? "";
   showRowName(sel.id, text || sel.name);
-}
-
-/** The selected role when its colour, icon and settings may change: never the everyone role's. */
-function changeableRole(): Role | null {
-  const sel = rolesState.selected;
-  return sel && !isEveryone(sel) ? sel : null;
-}
-
-export function ssSelectRoleColor(color: string, swatch: Element): void {
-  const sel = changeableRole();
-  if (!sel || !safeColor(color)) return;
-  markOnly("#ss-role-form .role-swatch", swatch);
-  _solid = color;
-  const custom = byId<HTMLInputElement>("ss-role-custom-color");
-  if (custom) custom.value = color;
-  sel.color = color;
-}
-
-export function ssRoleColorChange(color: string): void {
-  const sel = changeableRole();
-  if (!sel || !safeColor(color)) return;
-  markOnly("#ss-role-form .role-swatch", null);
-  _solid = color;
-  sel.color = color;
-}
-
-export function ssSelectGradient(preset: HTMLElement): void {
-  const sel = changeableRole();
-  const [a, b] = (preset.dataset["gradient"] ?? "").match(/#[0-9a-fA-F]{6}/g) ?? [];
-  if (!sel || !a || !b) return;
-  markOnly("#ss-role-form .role-preset", preset);
-  const ia = byId<HTMLInputElement>("ss-role-grad-a");
-  const ib = byId<HTMLInputElement>("ss-role-grad-b");
-  if (ia) ia.value = a;
-  if (ib) ib.value = b;
-  drawGradientPill();
-  sel.color = gradientOf(a, b);
-}
-
-export function ssUpdateCustomGradient(): void {
-  const sel = changeableRole();
-  if (!sel) return;
-  markOnly("#ss-role-form .role-preset", null);
-  drawGradientPill();
-  sel.color = currentGradient();
-}
-
-function currentGradient(): string {
-  const a = byId<HTMLInputElement>("ss-role-grad-a")?.value || "#7b68ee";
-  const b = byId<HTMLInputElement>("ss-role-grad-b")?.value || "#00ced1";
-  return gradientOf(a, b);
 }
 
 export function ssToggleRoleSetting(sw: HTMLElement): void {
@@ -313,13 +212,6 @@ export async function ssAddRole(): Promise<void> {
   ssSelectRole(role.id);
 }
 
-/** The colour a save sends; a role whose colour was never picked keeps what is stored. */
-function colorToSave(role: Role): unknown {
-  if (isEveryone(role)) return role.color ?? null;
-  if (_tab === "gradient") return currentGradient();
-  return _solid ?? role.color;
-}
-
 export async function ssSaveRole(): Promise<void> {
   const sel = rolesState.selected;
   const serverId = openServerId();
@@ -333,7 +225,7 @@ export async function ssSaveRole(): Promise<void> {
     name,
     color: colorToSave(sel),
     perm_version: undefined as unknown,
-    permissions: _ssPermBits >>> 0,
+    permissions: permBits() >>> 0,
     is_self_assignable: switchOn("ss-role-self"),
     is_hoisted: switchOn("ss-role-hoist"),
     is_mentionable: switchOn("ss-role-mention"),
@@ -451,7 +343,6 @@ export function mountRolesEditor(): void {
   for (const el of Array.from(pane.querySelectorAll<HTMLElement>("[data-gradient]")))
     el.style.setProperty("background", roleColor(el.dataset["gradient"]).value);
   drawGradientPill();
-  setEveryoneTest(() => Boolean(rolesState.selected && isEveryone(rolesState.selected)));
   pane.addEventListener("click", (e) => {
     const t = e.target instanceof Element ? e.target.closest<HTMLElement>("[data-role]") : null;
     if (!t) {

@@ -147,10 +147,10 @@ export function roleEditorHtml(): SafeHtml {
 </div>`;
 }
 
-/** The tree's rows; each switch carries its row's index into the actions of this drawing. */
+/** The tree's rows; each switch carries its row's id, which the tree's listener maps to an action. */
 export function permRowsHtml(rows: readonly TreeRow[]): SafeHtml {
   return joinHtml(
-    rows.map((r, i) =>
+    rows.map((r) =>
       r.type === "group"
         ? html`<div class="perm-group">${r.label}</div>`
         : html`<div class="perm-row${r.indent ? " is-indent" : ""}${r.locked ? " is-locked" : ""}">
@@ -158,7 +158,7 @@ export function permRowsHtml(rows: readonly TreeRow[]): SafeHtml {
     <div class="perm-label">${r.label}</div>
     ${r.desc ? html`<div class="perm-desc">${r.desc}</div>` : ""}
   </div>
-  <button type="button" class="toggle${r.on ? " on" : ""}${r.locked ? " locked" : ""}" role="switch" aria-checked="${String(r.on)}" aria-disabled="${String(r.locked)}" aria-label="${r.label}" data-perm-row="${i}"><span class="toggle-thumb"></span></button>
+  <button type="button" class="toggle${r.on ? " on" : ""}${r.locked ? " locked" : ""}" role="switch" aria-checked="${String(r.on)}" aria-disabled="${String(r.locked)}" aria-label="${r.label}" data-perm-id="${r.id}"><span class="toggle-thumb"></span></button>
 </div>`,
     ),
   );

@@ -6,17 +6,7 @@ import { androidBridge } from "../foundation/bridges.ts";
 import { lazyModule } from "../foundation/lazy.ts";
 import { provide } from "../foundation/registry.ts";
 import { DESKTOP_MARKER } from "../foundation/view.ts";
-
-let waiting = false;
-
-/** Set by the Updates page whenever a state arrives. */
-export function _setUpdateWaiting(on: boolean): void {
-  waiting = on;
-}
-
-export function _updateSettingsPage(): string {
-  return waiting ? "updates" : "my-account";
-}
+import { _updateSettingsPage } from "./update-waiting.ts";
 
 const updates = lazyModule(() => import("./updates.ts"));
 

@@ -9,8 +9,9 @@ vi.mock("../foundation/catalogue.ts", () => ({
 import { mountAppFrame } from "../chat/test-frame.ts";
 import { ApiUpdates } from "../foundation/catalogue.ts";
 import { resetRegistry } from "../foundation/registry.ts";
-import { _resetUpdates, _updateFlags, initUpdates, type Updater } from "./updates.ts";
-import { _updateSettingsPage } from "./updates-entry.ts";
+import { _updateSettingsPage } from "./update-waiting.ts";
+import type { Updater } from "./updater.ts";
+import { _resetUpdates, _updateFlags, initUpdates } from "./updates.ts";
 
 const changelog = vi.mocked(ApiUpdates.changelog);
 const history = vi.mocked(ApiUpdates.history);

@@ -5,7 +5,6 @@
 import "../foundation/app_settings.css";
 import "./settings-pages.css";
 import { errorText } from "../foundation/api.ts";
-import { androidBridge, desktopBridge } from "../foundation/bridges.ts";
 import { ApiUpdates } from "../foundation/catalogue.ts";
 import { byId as $, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
@@ -21,20 +20,10 @@ import {
   type InstallFlags,
   isReady,
   isWaiting,
-  parseAndroidState,
   type UpdateState,
 } from "./update-state.ts";
-import { _setUpdateWaiting } from "./updates-entry.ts";
-
-export interface Updater {
-  get: () => Promise<unknown>;
-  onChange: (cb: (state: unknown) => void) => void;
-  check: () => unknown;
-  download: () => unknown;
-  install: () => unknown;
-  betas?: () => Promise<unknown>;
-  setChannel?: (id: string) => unknown;
-}
+import { _setUpdateWaiting } from "./update-waiting.ts";
+import { findUpdater, type Updater } from "./updater.ts";
 
 export interface ChangelogEntry {
   version?: string;
@@ -47,46 +36,44 @@ export interface ChangelogEntry {
 export const INSTALL_DELAY_MS = 800;
 export const PAST_RETRY_MS = 30_000;
 
-let shell: "desktop" | "android" = "desktop";
-let updater: Updater | null = null;
-let state: UpdateState | null = null;
-let flags: InstallFlags = { requested: false, started: false };
-let announced: string | null = null;
-let notesFor: string | null = null;
-let notes: ChangelogEntry[] = [];
-let pastFor: string | null = null;
-let pastFailedAt = 0;
-let stateSeen = false;
+/** What the page knows, in one value: a reset leaves nothing of the last page behind. */
+interface UpdatesPage {
+  shell: "desktop" | "android";
+  updater: Updater | null;
+  /** The updater's last state. */
+  state: UpdateState | null;
+  /** Whether any state came, so the first answer of `get()` does not overwrite a newer one. */
+  stateSeen: boolean;
+  flags: InstallFlags;
+  /** The version the last update notice was for. */
+  announced: string | null;
+  /** What's new: the version it was asked for, and its entries. */
+  notes: { version: string | null; entries: ChangelogEntry[] };
+  /** Past Updates: the version it was loaded for, and when it last failed. */
+  past: { version: string | null; failedAt: number };
+}
+
+function freshPage(): UpdatesPage {
+  return {
+    shell: "desktop",
+    updater: null,
+    state: null,
+    stateSeen: false,
+    flags: { requested: false, started: false },
+    announced: null,
+    notes: { version: null, entries: [] },
+    past: { version: null, failedAt: 0 },
+  };
+}
+
+const page = freshPage();
 
 const show = (id: string, on: boolean) => $(id)?.classList.toggle("hidden", !on);
-const betasUsable = () => typeof updater?.setChannel === "function";
+const betasUsable = () => typeof page.updater?.setChannel === "function";
 const betaTitle = () => {
   const t = CorvanthelBeta.info?.title;
   return typeof t === "string" && t !== "" ? t : null;
 };
-
-/** The updater of the shell, in the desktop shape; null for a desktop copy without one. */
-export function findUpdater(which: "desktop" | "android"): Updater | null {
-  const desk = desktopBridge()?.["updates"] as Partial<Updater> | undefined;
-  if (desk && typeof desk.get === "function" && typeof desk.onChange === "function") return desk as Updater;
-  const bridge = androidBridge();
-  if (which === "android" && bridge && typeof bridge["updateState"] === "function") {
-    const run = (name: string) => () => (bridge[name] as (() => unknown) | undefined)?.call(bridge);
-    return {
-      get: async () => parseAndroidState((bridge["updateState"] as () => unknown).call(bridge)),
-      onChange: (cb) =>
-        window.addEventListener("quelt-update", (e) => {
-          const detail = (e as CustomEvent).detail;
-          // A detail that is no record is no state.
-          if (cleanState(detail)) cb(detail);
-        }),
-      check: run("updateCheck"),
-      download: run("updateDownload"),
-      install: run("updateInstall"),
-    };
-  }
-  return null;
-}
 
 // --- drawing ---------------------------------------------------------------------------
 
@@ -111,32 +98,32 @@ ${creditsHtml(e)}
 
 export function _renderChangelog(): void {
   const box = $("update-notes");
-  if (!box || !state) return;
+  if (!box || !page.state) return;
   const entries: ChangelogEntry[] =
-    notes.length > 0
-      ? notes
-      : state.notes
-        ? [{ heading: `Version ${state.newVersion ?? ""}`, notes: state.notes }]
+    page.notes.entries.length > 0
+      ? page.notes.entries
+      : page.state.notes
+        ? [{ heading: `Version ${page.state.newVersion ?? ""}`, notes: page.state.notes }]
         : [];
   setHtml(box, html`${entries.map(entryHtml)}`);
-  show("update-notes-wrap", isWaiting(state) && !state.legacy && entries.length > 0);
+  show("update-notes-wrap", isWaiting(page.state) && !page.state.legacy && entries.length > 0);
 }
 
 export function _renderBetas(): void {
   const list = $("beta-list");
-  if (!list || !state) return;
+  if (!list || !page.state) return;
   const err = $("beta-error");
-  if (err) err.textContent = state.betasError ?? "";
-  show("beta-error", Boolean(state.betasError));
-  if (!state.betas) {
-    list.textContent = state.betasError ? "" : "Loading...";
+  if (err) err.textContent = page.state.betasError ?? "";
+  show("beta-error", Boolean(page.state.betasError));
+  if (!page.state.betas) {
+    list.textContent = page.state.betasError ? "" : "Loading...";
     return;
   }
-  const joined = state.channel ?? "live";
-  const locked = state.status === "downloading" || state.status === "downloaded";
+  const joined = page.state.channel ?? "live";
+  const locked = page.state.status === "downloading" || page.state.status === "downloaded";
   const option = (id: string, title: string, body: SafeHtml) => {
     const selected = id === joined;
-    const installed = id === (state?.installedBeta ?? "live");
+    const installed = id === (page.state?.installedBeta ?? "live");
     return html`<button type="button" class="beta-option${selected ? " is-selected" : ""}" data-beta-id="${id}" aria-pressed="${selected}"${locked && !selected ? html` disabled` : ""}>
 <span class="beta-marker" aria-hidden="true"></span>
 <span class="beta-text">
@@ -148,7 +135,7 @@ ${body}
   setHtml(
     list,
     html`${option("live", "None", html`<span class="beta-desc">The live version of Corvanthel that everyone uses.</span>`)}
-${state.betas.map((b) =>
+${page.state.betas.map((b) =>
   option(
     b.id,
     `${b.title} beta`,
@@ -157,25 +144,25 @@ ${state.betas.map((b) =>
 ${b.changes.length > 0 ? html`<ul class="beta-changes">${b.changes.map((c) => html`<li>${c}</li>`)}</ul>` : ""}`,
   ),
 )}
-${state.betas.length === 0 ? html`<p class="settings-empty">There are no betas to join right now.</p>` : ""}`,
+${page.state.betas.length === 0 ? html`<p class="settings-empty">There are no betas to join right now.</p>` : ""}`,
   );
 }
 
 export function _renderUpdates(): void {
-  if (!state) return;
+  if (!page.state) return;
   if (betasUsable()) _renderBetas();
-  const waiting = isWaiting(state);
+  const waiting = isWaiting(page.state);
   _setUpdateWaiting(waiting);
   show("snav-updates-dot", waiting);
   show("sf-update-dot", waiting);
-  show("update-installer", Boolean(state.legacy));
-  const view = _updateView(state, flags, shell === "android", betaTitle());
+  show("update-installer", Boolean(page.state.legacy));
+  const view = _updateView(page.state, page.flags, page.shell === "android", betaTitle());
   show("update-progress", view.showBar);
   const fill = $("update-progress")?.firstElementChild as HTMLElement | null;
   fill?.style.setProperty("width", `${view.percent}%`);
   const err = $("update-error");
-  if (err) err.textContent = state.error ?? "";
-  show("update-error", Boolean(state.error));
+  if (err) err.textContent = page.state.error ?? "";
+  show("update-error", Boolean(page.state.error));
   const title = $("update-title");
   if (title) title.textContent = view.title;
   const desc = $("update-desc");
@@ -199,14 +186,14 @@ function entriesOf(answer: Record<string, unknown>): ChangelogEntry[] {
 }
 
 export async function _loadChangelog(): Promise<void> {
-  if (!state || !isReady(state.status)) return;
-  const version = state.newVersion ?? "";
-  if (version === notesFor) return;
-  notesFor = version;
-  notes = [];
-  const beta = state.betas?.find((b) => b.version !== "" && b.version === version);
+  if (!page.state || !isReady(page.state.status)) return;
+  const version = page.state.newVersion ?? "";
+  if (version === page.notes.version) return;
+  page.notes.version = version;
+  page.notes.entries = [];
+  const beta = page.state.betas?.find((b) => b.version !== "" && b.version === version);
   if (beta) {
-    notes = [
+    page.notes.entries = [
       {
         heading: `${beta.title} beta ${beta.betaVersion}`.trim(),
         notes: beta.changes.map((c) => `- ${c}`).join("\n"),
@@ -217,34 +204,34 @@ export async function _loadChangelog(): Promise<void> {
   }
   let entries: ChangelogEntry[] = [];
   try {
-    entries = entriesOf(await ApiUpdates.changelog(_liveVersion(state.currentVersion)));
+    entries = entriesOf(await ApiUpdates.changelog(_liveVersion(page.state.currentVersion)));
   } catch {
     entries = [];
   }
   // An answer for a version no longer on offer would lay its log over the new one.
-  if (notesFor !== version || (state.newVersion ?? "") !== version) return;
-  notes = entries;
+  if (page.notes.version !== version || (page.state.newVersion ?? "") !== version) return;
+  page.notes.entries = entries;
   _renderUpdates();
 }
 
 export async function _loadPastUpdates(): Promise<void> {
-  const live = _liveVersion(state?.currentVersion);
-  if (!live || live === pastFor) return;
+  const live = _liveVersion(page.state?.currentVersion);
+  if (!live || live === page.past.version) return;
   // States arrive many times a second while downloading: a failure waits before the next try.
-  if (pastFailedAt && Date.now() - pastFailedAt < PAST_RETRY_MS) return;
-  pastFor = live;
+  if (page.past.failedAt && Date.now() - page.past.failedAt < PAST_RETRY_MS) return;
+  page.past.version = live;
   const box = $("past-updates");
   let entries: ChangelogEntry[];
   try {
     entries = entriesOf(await ApiUpdates.history(live));
   } catch (e) {
     console.error("[Updates] Could not load past updates:", errorText(e, "failed"));
-    pastFor = null;
-    pastFailedAt = Date.now();
+    page.past.version = null;
+    page.past.failedAt = Date.now();
     if (box) box.textContent = "Could not load past updates.";
     return;
   }
-  pastFailedAt = 0;
+  page.past.failedAt = 0;
   if (!box) return;
   if (entries.length === 0) {
     box.textContent = "No past updates to show.";
@@ -277,12 +264,12 @@ function notice(title: string, text: string): void {
 export function _onUpdateState(raw: unknown): void {
   const next = cleanState(raw);
   if (!next) return;
-  stateSeen = true;
-  const prevStatus = state?.status;
-  state = next;
-  const t = _takeState(prevStatus, next, flags, announced);
-  flags = t.flags;
-  announced = t.announced;
+  page.stateSeen = true;
+  const prevStatus = page.state?.status;
+  page.state = next;
+  const t = _takeState(prevStatus, next, page.flags, page.announced);
+  page.flags = t.flags;
+  page.announced = t.announced;
   _renderUpdates();
   void _loadPastUpdates();
   if (isReady(next.status)) void _loadChangelog();
@@ -291,20 +278,20 @@ export function _onUpdateState(raw: unknown): void {
     notice("Update available", `${offered} is available. Click to see what's new.`);
   if (t.notice === "ready")
     notice("Update ready", `Restart Corvanthel to finish installing ${offered}. Click to open Updates.`);
-  if (t.installLater) setTimeout(() => void updater?.install(), INSTALL_DELAY_MS);
+  if (t.installLater) setTimeout(() => void page.updater?.install(), INSTALL_DELAY_MS);
 }
 
 export function updateAction(): void {
-  if (!updater) return;
-  if (state?.status === "available") {
-    flags.requested = true;
-    void updater.download();
-  } else if (state?.status === "downloaded") {
-    flags.requested = true;
-    flags.started = true;
-    void updater.install();
+  if (!page.updater) return;
+  if (page.state?.status === "available") {
+    page.flags.requested = true;
+    void page.updater.download();
+  } else if (page.state?.status === "downloaded") {
+    page.flags.requested = true;
+    page.flags.started = true;
+    void page.updater.install();
     _renderUpdates();
-  } else void updater.check();
+  } else void page.updater.check();
 }
 
 export function switchUpdatesTab(tab: "updates" | "betas"): void {
@@ -312,9 +299,9 @@ export function switchUpdatesTab(tab: "updates" | "betas"): void {
   show("update-tab-betas", tab === "betas");
   for (const b of Array.from(document.querySelectorAll<HTMLElement>("[data-update-tab]")))
     b.classList.toggle("active", b.dataset["updateTab"] === tab);
-  if (tab !== "betas" || typeof updater?.betas !== "function") return;
+  if (tab !== "betas" || typeof page.updater?.betas !== "function") return;
   // The answer is a whole state, taken as any other; none, or a failure, leaves the page.
-  updater.betas().then(
+  page.updater.betas().then(
     (raw) => {
       if (raw) _onUpdateState(raw);
     },
@@ -323,14 +310,14 @@ export function switchUpdatesTab(tab: "updates" | "betas"): void {
 }
 
 export function chooseBeta(id: string): void {
-  if (!state || !updater?.setChannel || id === (state.channel ?? "live")) return;
-  const beta = state.betas?.find((b) => b.id === id);
+  if (!page.state || !page.updater?.setChannel || id === (page.state.channel ?? "live")) return;
+  const beta = page.state.betas?.find((b) => b.id === id);
   const question =
     id === "live"
       ? "Leave the beta? Corvanthel will offer to install the live version from Updates."
       : `Join the ${isolate(beta?.title ?? id)} beta? Corvanthel will offer to install it from Updates. Betas can have bugs, and you can leave at any time.`;
   if (!confirm(question)) return;
-  void updater.setChannel(id);
+  void page.updater.setChannel(id);
   switchUpdatesTab("updates");
 }
 
@@ -347,8 +334,8 @@ function onClick(e: MouseEvent): void {
 }
 
 export function initUpdates(which: "desktop" | "android"): void {
-  shell = which;
-  updater = findUpdater(which);
+  page.shell = which;
+  page.updater = findUpdater(which);
   $("snav-updates")?.removeAttribute("hidden");
   if (which === "android") {
     const sub = $("update-page-sub");
@@ -357,17 +344,17 @@ export function initUpdates(which: "desktop" | "android"): void {
     if (title) title.textContent = "Android App";
   }
   document.addEventListener("click", onClick);
-  if (!updater) {
+  if (!page.updater) {
     _onUpdateState({ legacy: true });
     notice("Update available", "A new version of Corvanthel is ready to install. Click to open Updates.");
     return;
   }
   show("update-tabs", betasUsable());
-  updater.onChange((s) => _onUpdateState(s));
-  updater.get().then(
+  page.updater.onChange((s) => _onUpdateState(s));
+  page.updater.get().then(
     (s) => {
       // A state from onChange is newer than this answer.
-      if (!stateSeen && s) _onUpdateState(s);
+      if (!page.stateSeen && s) _onUpdateState(s);
     },
     () => undefined,
   );
@@ -375,19 +362,11 @@ export function initUpdates(which: "desktop" | "android"): void {
 
 /** For unit tests: the page as freshly loaded. */
 export function _resetUpdates(): void {
-  updater = null;
-  state = null;
-  flags = { requested: false, started: false };
-  announced = null;
-  notesFor = null;
-  notes = [];
-  pastFor = null;
-  pastFailedAt = 0;
-  stateSeen = false;
+  Object.assign(page, freshPage());
   _setUpdateWaiting(false);
   document.removeEventListener("click", onClick);
 }
 
 export function _updateFlags(): InstallFlags {
-  return { ...flags };
+  return { ...page.flags };
 }

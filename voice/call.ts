@@ -2,7 +2,7 @@
 // API, following the room's events, leaving and switching, and the user's own
 // mute and deafen with their chimes and live events.
 
-import { api, isApiError } from "../foundation/api.ts";
+import { api } from "../foundation/api.ts";
 import { seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { call } from "../foundation/registry.ts";
@@ -10,9 +10,20 @@ import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel } from "../foundation/types.ts";
+import {
+  type CallEvent,
+  flagsGoOut,
+  IDLE,
+  joinHolds,
+  joinStep,
+  leaveStep,
+  lobbyStep,
+  nextPhase,
+} from "./call-phase.ts";
 import { render } from "./call-render.ts";
 import { playVoiceSound } from "./chimes.ts";
-import { type DisconnectKind, loadMediaRoomClient, type MediaRoom, MediaRoomError } from "./media-room.ts";
+import { _voiceErrorText, DISCONNECT_TEXT, mediaServerUrl } from "./join-rules.ts";
+import { loadMediaRoomClient, type MediaRoom, MediaRoomError } from "./media-room.ts";
 import { _turnOnMic } from "./mic-chain.ts";
 import { _startMicMeter, _stopMicMeter } from "./mic-meter.ts";
 import { _paintPing, _startVoicePing } from "./panel.ts";
@@ -23,41 +34,8 @@ import { _removeVideoTile } from "./stage.ts";
 import { CorvanthelVoice, idKey } from "./state.ts";
 import { userPlaybackVolume } from "./volume.ts";
 
-const REACH_TEXT = "Could not reach the voice server. Check your connection and try again.";
-
-const DISCONNECT_TEXT: Record<DisconnectKind, string> = {
-  duplicate_identity: "You joined voice on another device.",
-  participant_removed: "You were removed from the voice channel.",
-  room_deleted: "This voice channel was closed.",
-  other: "You lost connection to voice.",
-};
-
 function paintStage(): void {
   call("_paintStage");
-}
-
-/** The text of a failed join. */
-export function _voiceErrorText(e: unknown): string {
-  // The media room's own failure may carry a status too; only a REST answer's counts.
-  if (e instanceof MediaRoomError) return REACH_TEXT;
-  if (isApiError(e) && e.status !== 0) return e.message || "Could not join this channel.";
-  return REACH_TEXT;
-}
-
-const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
-
-/** The media server's address as the token answer gave it, when it is one to trust. */
-export function mediaServerUrl(raw: unknown): string | null {
-  if (typeof raw !== "string" || raw === "") return null;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    return null;
-  }
-  if (url.protocol === "wss:" || url.protocol === "https:") return raw;
-  if ((url.protocol === "ws:" || url.protocol === "http:") && LOCAL_HOSTS.has(url.hostname)) return raw;
-  return null;
 }
 
 function sinkEl(): HTMLElement {
@@ -112,6 +90,19 @@ function sendMute(): void {
 function announceSeat(channel: Channel): void {
   CorvanthelSocket.voiceJoin(channel.id);
   if (CorvanthelVoice.muted || CorvanthelVoice.deafened) sendMute();
+}
+
+/** Whether `e` moves the call: an event of a stale room or join does not. */
+function applies(e: CallEvent): boolean {
+  return nextPhase(CorvanthelVoice.phase, e) !== CorvanthelVoice.phase;
+}
+
+/** Moves the call by `e`; false when `e` does not apply. */
+function move(e: CallEvent): boolean {
+  const next = nextPhase(CorvanthelVoice.phase, e);
+  if (next === CorvanthelVoice.phase) return false;
+  CorvanthelVoice.phase = next;
+  return true;
 }
 
 /** Installs the room's event handlers, in the order they must run. */
@@ -179,13 +170,10 @@ export function _listenToRoom(room: MediaRoom): void {
     _paintPing();
   });
   room.on("reconnecting", () => {
-    if (v.room !== room) return;
-    v.status = "reconnecting";
-    render();
+    if (move({ kind: "reconnecting", room })) render();
   });
   room.on("reconnected", () => {
-    if (v.room !== room) return;
-    v.status = "connected";
+    if (!move({ kind: "reconnected", room })) return;
     // The live connection may have come back while the media room was still
     // reconnecting; its rejoin skipped the call then, so the seat is claimed here.
     if (v.channel) announceSeat(v.channel);
@@ -197,14 +185,13 @@ export function _listenToRoom(room: MediaRoom): void {
     showToast("info", "Voice", "Click anywhere to hear the channel.");
   });
   room.on("disconnected", (reason) => {
-    // The media-room client also reports a join that fails as a disconnect; the
-    // join's own failure path answers that one, with the reach text.
-    if (v.room !== room || v.status === "connecting") return;
-    const wasLeaving = v.leaving;
+    // Not while connecting: the media-room client reports a failed join as a
+    // disconnect too, and the join's failure answers it with the reach text.
+    // Nor after a leave here, which took the room out of the call before closing it.
+    if (!applies({ kind: "lost", room })) return;
     const ch = v.channel;
     if (ch) CorvanthelSocket.voiceLeave(ch.id);
     _resetVoice();
-    if (wasLeaving) return;
     playVoiceSound("leave");
     showToast("info", "Voice", DISCONNECT_TEXT[reason] ?? DISCONNECT_TEXT.other);
   });
@@ -230,9 +217,7 @@ export function _resetVoice(): void {
         list.filter((p) => idKey(p.userId) !== me),
       );
   }
-  v.room = null;
-  v.channel = null;
-  v.status = "idle";
+  v.phase = IDLE;
   v.muted = false;
   v.deafened = false;
   v.canSpeak = true;
@@ -243,29 +228,27 @@ export function _resetVoice(): void {
   render();
 }
 
-// Every join takes a number; a join that finds a newer number after a wait
-// has been overtaken and stops.
+// Every join takes a number, which its "connecting" phase carries: a join that
+// finds another number, or another phase, after a wait has been overtaken and stops.
 let joinTicket = 0;
 
 /** Joins `channel`'s call: true when the user is in it, false when refused, failed or overtaken. */
 export async function connectVoice(channel: Channel): Promise<boolean> {
   const v = CorvanthelVoice;
-  if (v.status === "connecting") return false;
-  if (v.channel && idKey(v.channel.id) === idKey(channel.id)) return true;
+  const step = joinStep(v.phase, channel);
+  if (step === "refuse") return false;
+  if (step === "already") return true;
   const ticket = ++joinTicket;
-  if (v.room) await disconnectVoice({ switching: true });
-  if (ticket !== joinTicket) return false;
+  if (step === "switch") await disconnectVoice({ switching: true });
   // "Joining..." and the refusal of a second join start at the click, not
   // after the media-room client has loaded.
-  v.status = "connecting";
-  v.channel = channel;
-  v.leaving = false;
+  if (ticket !== joinTicket || !move({ kind: "join", channel, ticket })) return false;
   v.muted = false;
   v.deafened = false;
   v.speaking = new Set();
   render();
   const factory = await loadMediaRoomClient();
-  if (ticket !== joinTicket) return false;
+  if (!joinHolds(v.phase, ticket, null)) return false;
   if (!factory) {
     _resetVoice();
     showToast("error", "Voice", "Voice failed to load. Refresh and try again.");
@@ -277,8 +260,9 @@ export async function connectVoice(channel: Channel): Promise<boolean> {
     outputDevice: prefs.output && prefs.output !== "default" ? prefs.output : "",
     cameraDevice: prefs.camera && prefs.camera !== "default" ? prefs.camera : "",
   });
-  let roomSet = false;
-  const overtaken = () => ticket !== joinTicket || (roomSet && v.room !== room);
+  // The room once the call holds it.
+  let held: MediaRoom | null = null;
+  const overtaken = () => !joinHolds(v.phase, ticket, held);
   try {
     const grant = await api.post(`/voice/${seg(channel.id)}/token`);
     if (overtaken()) return false;
@@ -287,15 +271,15 @@ export async function connectVoice(channel: Channel): Promise<boolean> {
     const url = mediaServerUrl(grant["livekit_url"]);
     if (!url) throw new MediaRoomError("the token answer named no usable media server");
     _listenToRoom(room);
-    v.room = room;
-    roomSet = true;
+    move({ kind: "room", ticket, room });
+    held = room;
     // A Deafen pressed before the room existed.
     room.setRemoteAudioSilenced(v.deafened);
     await room.connect(url, String(grant["token"] ?? ""));
     if (overtaken()) return false;
     await startAudio(room);
     if (overtaken()) return false;
-    v.status = "connected";
+    move({ kind: "joined", ticket, room });
     announceSeat(channel);
     playVoiceSound("join");
     _startVoicePing();
@@ -313,9 +297,9 @@ export async function connectVoice(channel: Channel): Promise<boolean> {
   } catch (e) {
     if (overtaken()) return false;
     console.error("[Voice] Connection failed:", e);
-    v.leaving = true;
-    room.disconnect().catch(() => {});
+    // Out of the call first, so the room's own report of the close is a stale room's.
     _resetVoice();
+    room.disconnect().catch(() => {});
     showToast("error", "Voice", _voiceErrorText(e));
     return false;
   }
@@ -325,20 +309,14 @@ export async function connectVoice(channel: Channel): Promise<boolean> {
 export async function disconnectVoice(opts: { switching?: boolean } = {}): Promise<void> {
   const v = CorvanthelVoice;
   const room = v.room;
-  if (!room) {
-    // Leaving before the room exists (the client or the token still on its way)
-    // overtakes the join.
-    if (v.status === "connecting") {
-      joinTicket++;
-      _resetVoice();
-      if (!opts.switching) playVoiceSound("leave");
-    }
-    return;
-  }
-  v.leaving = true;
-  if (v.channel) CorvanthelSocket.voiceLeave(v.channel.id);
+  const step = leaveStep(v.phase);
+  if (step === "none") return;
+  // Leaving before the room exists (the client or the token still on its way)
+  // ends the join: it finds the call idle after its wait.
+  if (step === "close" && v.channel) CorvanthelSocket.voiceLeave(v.channel.id);
   _resetVoice();
   if (!opts.switching) playVoiceSound("leave");
+  if (!room) return;
   try {
     await room.disconnect();
   } catch (e) {
@@ -350,11 +328,9 @@ export async function disconnectVoice(opts: { switching?: boolean } = {}): Promi
 export function toggleVoiceConnection(): void {
   const open = Corvanthel.currentChannel;
   if (!open || open.isDM) return;
-  const ch = CorvanthelVoice.channel;
-  // "Joining...": a second press neither joins again nor leaves.
-  if (CorvanthelVoice.status === "connecting") return;
-  if (ch && idKey(ch.id) === idKey(open.id)) void disconnectVoice();
-  else void connectVoice(open);
+  const step = lobbyStep(CorvanthelVoice.phase, open);
+  if (step === "leave") void disconnectVoice();
+  else if (step === "join") void connectVoice(open);
 }
 
 export async function setMute(muted: boolean): Promise<void> {
@@ -369,9 +345,8 @@ export async function setMute(muted: boolean): Promise<void> {
   v.muted = muted;
   render();
   playVoiceSound(muted ? "mute" : "unmute");
-  // While connecting, the join's last steps apply both flags.
   const room = v.room;
-  if (!room || v.status === "connecting") return;
+  if (!room || !flagsGoOut(v.phase)) return;
   sendMute();
   if (muted) {
     await room.localParticipant.setMicrophoneEnabled(false);
@@ -388,7 +363,7 @@ export async function setDeafen(deafened: boolean): Promise<void> {
   render();
   playVoiceSound(deafened ? "deafen" : "undeafen");
   const room = v.room;
-  if (!room || v.status === "connecting") return;
+  if (!room || !flagsGoOut(v.phase)) return;
   sendMute();
   if (v.muted || !v.canSpeak) return;
   if (deafened) await room.localParticipant.setMicrophoneEnabled(false);

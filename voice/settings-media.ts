@@ -38,8 +38,6 @@ export async function openCapture(kind: "audio" | "video", c: MediaTrackConstrai
   }
 }
 
-// ---- the microphone test ----
-
 interface MicTest {
   stream: MediaStream;
   context: AudioContext;
@@ -50,23 +48,32 @@ interface MicTest {
   level: number;
 }
 
-let _micTest: MicTest | null = null;
+/** The page's live parts, each null while it does not run. */
+const live = {
+  micTest: null as MicTest | null,
+  meter: null as ReturnType<typeof setInterval> | null,
+  camera: null as MediaStream | null,
+  /** Numbers the camera opens, so the answer of an earlier one is dropped. */
+  cameraAsk: 0,
+};
+
+// ---- the microphone test ----
 
 export function micTestLevel(): number | null {
-  return _micTest ? _micTest.level : null;
+  return live.micTest ? live.micTest.level : null;
 }
 
 export function micTestGain(value: number): void {
-  if (_micTest) _micTest.gain.gain.value = value;
+  if (live.micTest) live.micTest.gain.gain.value = value;
 }
 
 export function micTestRunning(): boolean {
-  return _micTest !== null;
+  return live.micTest !== null;
 }
 
 export function _stopMicTest(): void {
-  const t = _micTest;
-  _micTest = null;
+  const t = live.micTest;
+  live.micTest = null;
   if (t) {
     for (const tr of t.stream.getTracks()) tr.stop();
     t.noise?.destroy();
@@ -78,7 +85,7 @@ export function _stopMicTest(): void {
 }
 
 export async function voiceToggleMicTest(): Promise<void> {
-  if (_micTest) {
+  if (live.micTest) {
     _stopMicTest();
     return;
   }
@@ -117,11 +124,11 @@ export async function voiceToggleMicTest(): Promise<void> {
       noise,
       level: -100,
     };
-    _micTest = test;
+    live.micTest = test;
     const btn = document.getElementById("voice-mic-test");
     if (btn) btn.textContent = "Stop Test";
     const frame = () => {
-      if (_micTest !== test) return;
+      if (live.micTest !== test) return;
       if (!audioPageShown()) {
         _stopMicTest();
         return;
@@ -142,17 +149,15 @@ export async function voiceToggleMicTest(): Promise<void> {
 
 /** A running test restarts with the current preferences (a new device or capture option). */
 export async function restartMicTest(): Promise<void> {
-  if (!_micTest) return;
+  if (!live.micTest) return;
   _stopMicTest();
   await voiceToggleMicTest();
 }
 
 // ---- the level meter ----
 
-let _settingsMeter: ReturnType<typeof setInterval> | null = null;
-
 export function settingsMeterRunning(): boolean {
-  return _settingsMeter !== null;
+  return live.meter !== null;
 }
 
 /** One step of the meter; false once the page is gone (the meter then ends). */
@@ -168,11 +173,11 @@ export function meterTick(): boolean {
 
 /** Runs the meter while the page is shown; `onLeft` runs once it is not. */
 export function _startSettingsMeter(onLeft: () => void = () => {}): void {
-  if (_settingsMeter) clearInterval(_settingsMeter);
-  _settingsMeter = setInterval(() => {
+  if (live.meter) clearInterval(live.meter);
+  live.meter = setInterval(() => {
     if (meterTick()) return;
-    if (_settingsMeter) clearInterval(_settingsMeter);
-    _settingsMeter = null;
+    if (live.meter) clearInterval(live.meter);
+    live.meter = null;
     _stopCameraPreview();
     onLeft();
   }, 50);
@@ -180,13 +185,10 @@ export function _startSettingsMeter(onLeft: () => void = () => {}): void {
 
 // ---- the camera preview ----
 
-let _cameraPreview: MediaStream | null = null;
-let previewAsk = 0;
-
 export function _stopCameraPreview(): void {
-  previewAsk++;
-  for (const t of _cameraPreview?.getTracks() ?? []) t.stop();
-  _cameraPreview = null;
+  live.cameraAsk++;
+  for (const t of live.camera?.getTracks() ?? []) t.stop();
+  live.camera = null;
   const video = document.getElementById("voice-camera-video") as HTMLVideoElement | null;
   if (video) video.srcObject = null;
 }
@@ -202,7 +204,7 @@ export async function _startCameraPreview(hasCamera: boolean): Promise<void> {
     return;
   }
   if (note) note.textContent = "Starting camera…";
-  const ask = ++previewAsk;
+  const ask = ++live.cameraAsk;
   const choice = _voicePrefs().camera;
   try {
     const stream = await openCapture(
@@ -210,11 +212,11 @@ export async function _startCameraPreview(hasCamera: boolean): Promise<void> {
       choice && choice !== "default" ? { deviceId: { exact: choice } } : {},
     );
     // Left meanwhile, or another camera chosen: this answer is no longer wanted.
-    if (ask !== previewAsk || !audioPageShown() || _voicePrefs().camera !== choice) {
+    if (ask !== live.cameraAsk || !audioPageShown() || _voicePrefs().camera !== choice) {
       for (const t of stream.getTracks()) t.stop();
       return;
     }
-    _cameraPreview = stream;
+    live.camera = stream;
     const video = document.getElementById("voice-camera-video") as HTMLVideoElement | null;
     if (video) {
       video.srcObject = stream;
@@ -222,7 +224,7 @@ export async function _startCameraPreview(hasCamera: boolean): Promise<void> {
     }
     box.classList.add("live");
   } catch (e) {
-    if (ask !== previewAsk) return;
+    if (ask !== live.cameraAsk) return;
     console.warn("[Voice] Camera preview failed:", e);
     if (note)
       note.textContent = refused(e)

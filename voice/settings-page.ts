@@ -8,7 +8,7 @@ import { showToast } from "../foundation/toast.ts";
 import { render } from "./call-render.ts";
 import { _applyMicChain, _runGate } from "./mic-chain.ts";
 import { _micOptions, _saveVoicePrefs, _voicePrefs, MIC_PREFS, type VoicePrefs } from "./prefs.ts";
-import { _setPtt, setPttCapture } from "./ptt.ts";
+import { _setPtt, pttCaptureActive, setPttCapture } from "./ptt.ts";
 import {
   _dbToPercent,
   _keyLabel,
@@ -30,8 +30,6 @@ import {
 import { CorvanthelVoice } from "./state.ts";
 import { userPlaybackVolume } from "./volume.ts";
 
-let capturing = false;
-
 function notIdle(): boolean {
   return CorvanthelVoice.status !== "idle";
 }
@@ -45,7 +43,8 @@ export function _paintSensitivityLine(): void {
 
 function paintKeyLabel(prefs: VoicePrefs): void {
   const label = $("voice-ptt-key");
-  if (!label || capturing) return;
+  // While a new key is captured the label asks for it.
+  if (!label || pttCaptureActive()) return;
   label.classList.remove("listening");
   label.textContent = prefs.pttKey?.label || "Not set";
   label.classList.toggle("unset", !prefs.pttKey);
@@ -260,7 +259,6 @@ export async function voiceTogglePref(el: HTMLElement): Promise<void> {
 }
 
 function endCapture(): void {
-  capturing = false;
   setPttCapture(null);
   const btn = $("voice-ptt-set");
   if (btn) btn.textContent = "Set Keybind";
@@ -268,19 +266,18 @@ function endCapture(): void {
 
 /** A capture left running when the page is closed or switched ends unchanged. */
 function cancelCapture(): void {
-  if (!capturing) return;
+  if (!pttCaptureActive()) return;
   endCapture();
   _paintVoiceSettings();
 }
 
 /** "Set Keybind": starts capturing the push-to-talk key, or ends a capture unchanged. */
 export function voiceSetPttKey(): void {
-  if (capturing) {
+  if (pttCaptureActive()) {
     endCapture();
     _paintVoiceSettings();
     return;
   }
-  capturing = true;
   const btn = $("voice-ptt-set");
   if (btn) btn.textContent = "Cancel";
   const label = $("voice-ptt-key");

@@ -2,9 +2,10 @@
 // voice module reads and writes the call through `CorvanthelVoice`.
 
 import type { Channel, Id, VoiceParticipant } from "../foundation/types.ts";
+import { type CallPhase, type CallPhaseName, IDLE, phaseChannel, phaseRoom } from "./call-phase.ts";
 import type { ConnectionQuality, MediaRoom } from "./media-room.ts";
 
-export type VoiceStatus = "idle" | "connecting" | "connected" | "reconnecting";
+export type VoiceStatus = CallPhaseName;
 
 /** A kept video tile of the stage: its element, its video and the track it shows. */
 export interface VideoTile {
@@ -33,13 +34,15 @@ export interface MicMeter {
 }
 
 export interface VoiceState {
-  room: MediaRoom | null;
-  channel: Channel | null;
-  status: VoiceStatus;
+  /** The call's phase; only the call module moves it. */
+  phase: CallPhase;
+  /** The phase's name, room and channel, read from `phase`. */
+  readonly status: VoiceStatus;
+  readonly room: MediaRoom | null;
+  readonly channel: Channel | null;
   muted: boolean;
   deafened: boolean;
   canSpeak: boolean;
-  leaving: boolean;
   speaking: Set<string>;
   micSpeaking: boolean;
   tiles: Map<string, VideoTile>;
@@ -53,13 +56,19 @@ export interface VoiceState {
 }
 
 export const CorvanthelVoice: VoiceState = {
-  room: null,
-  channel: null,
-  status: "idle",
+  phase: IDLE,
+  get status() {
+    return this.phase.name;
+  },
+  get room() {
+    return phaseRoom(this.phase);
+  },
+  get channel() {
+    return phaseChannel(this.phase);
+  },
   muted: false,
   deafened: false,
   canSpeak: true,
-  leaving: false,
   speaking: new Set(),
   micSpeaking: false,
   tiles: new Map(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _voiceErrorText, mediaServerUrl } from "./call.ts";
+import { _voiceErrorText, mediaServerUrl } from "./join-rules.ts";
 import { MediaRoomError } from "./media-room.ts";
 
 const REACH = "Could not reach the voice server. Check your connection and try again.";
