@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountPage } from "../tests/ui-page.ts";
 import {
   _hasToken,
   _resetConsent,
@@ -9,7 +10,6 @@ import {
   setup,
 } from "./consent.ts";
 import { consentInitials, consentRedirect, denyAddress, isRegisteredReturn } from "./partner-return.ts";
-import { mountPage } from "../tests/ui-page.ts";
 
 const REG = ["https://umr.example/link/return", "http://localhost:8080/cb"];
 

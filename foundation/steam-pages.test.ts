@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountPage as mount } from "../tests/ui-page.ts";
 import { provide, resetRegistry } from "./registry.ts";
 import {
   _resetSteamSignup,
@@ -8,7 +9,6 @@ import {
   steamSignupProblem,
   usernameFromSteamName,
 } from "./steam-pages.ts";
-import { mountPage as mount } from "../tests/ui-page.ts";
 
 type Go = (url: string | URL) => void;
 let replace: ReturnType<typeof vi.fn<Go>>;
