@@ -227,6 +227,52 @@ describe("Voice & Audio settings", () => {
     await page.context().close();
   });
 
+  it("a second press while the microphone is still opening stops the test, and the microphone it opens is closed", async () => {
+    const page = await voicePage(pages, "alice");
+    await openAudioSettings(page);
+    // From here on, a microphone asked for opens only when the test lets it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __release: () => void; __streams: MediaStream[] };
+      w.__streams = [];
+      let release!: () => void;
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      w.__release = release;
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        const stream = await open(c);
+        w.__streams.push(stream);
+        await held;
+        return stream;
+      };
+    });
+    await page.click("#voice-mic-test");
+    await waitFor(
+      () => page.evaluate(() => (window as unknown as { __streams: unknown[] }).__streams.length > 0),
+      5000,
+      "the microphone asked for",
+    );
+    await page.click("#voice-mic-test");
+    await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+    await waitFor(
+      () =>
+        page.evaluate(() =>
+          (window as unknown as { __streams: MediaStream[] }).__streams.every((s) =>
+            s.getTracks().every((t) => t.readyState === "ended"),
+          ),
+        ),
+      5000,
+      "every microphone the test opened closed",
+    );
+    assert.equal(await page.evaluate(async (s) => (await import(s.media)).micTestRunning(), S), false);
+    assert.equal(await page.textContent("#voice-mic-test"), "Test Microphone");
+    // The next press starts a test as usual.
+    await page.click("#voice-mic-test");
+    await waitFor(async () => (await page.textContent("#voice-mic-test")) === "Stop Test", 5000, "the test");
+    await page.context().close();
+  });
+
   for (const [width, height] of [
     [1366, 800],
     [1024, 768],
