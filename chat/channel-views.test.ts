@@ -22,6 +22,7 @@ import {
   _toggleSelfRole,
   installGuildPages,
   openSelfRoles,
+  openServerOverview,
   resetGuildPages,
 } from "./guild-pages.ts";
 import { resetMessageList } from "./message-list.ts";
@@ -132,6 +133,59 @@ describe("busy buttons", () => {
     await first;
     expect(send.mock.calls).toEqual([["f1", "Title\n\nBody", null]]);
     expect($("#new-thread-modal")).toBeNull();
+  });
+
+  it("an Overview card opens the channel of its own post", async () => {
+    const news = ch("a1", "announce");
+    const patch = ch("a2", "announce");
+    Corvanthel.currentServer = { id: "s1", name: "Night Owls", channels: [news, patch] };
+    // The same message id in two channels still names two posts.
+    list.mockImplementation(async (id) => ({
+      messages: [
+        {
+          id: "m1",
+          content: id === "a1" ? "Raid moved" : "Patch notes",
+          created_at: id === "a1" ? "2026-01-02T00:00:00Z" : "2026-01-01T00:00:00Z",
+        },
+      ],
+    }));
+    await openServerOverview();
+    const cards = [...document.querySelectorAll<HTMLElement>("#overview-posts .overview-post")];
+    expect(cards.map((c) => c.querySelector(".overview-post-text")?.textContent)).toEqual([
+      "Raid moved",
+      "Patch notes",
+    ]);
+    cards[1]!.click();
+    await vi.waitFor(() => expect(Corvanthel.currentChannel?.id).toBe("a2"));
+  });
+
+  it("each role card is painted and pressed for its own role", async () => {
+    provide("__refreshServerAccess", async () => undefined);
+    vi.mocked(ApiServers.selfRoles).mockResolvedValue({
+      roles: [
+        { id: "r1", name: "Scribe", color: "#112233", has_role: false },
+        { id: "r2", name: "Scout", color: "url(x)", has_role: false },
+        { id: "r3", name: "Smith", color: "#445566", has_role: false },
+      ],
+    });
+    openSelfRoles();
+    await flush();
+    const cards = [...document.querySelectorAll<HTMLElement>("#self-roles-list .self-role")];
+    expect(
+      cards.map((c) => [
+        c.querySelector(".self-role-title")?.textContent,
+        c.querySelector<HTMLElement>(".self-role-dot")?.style.getPropertyValue("--role-fill"),
+      ]),
+    ).toEqual([
+      ["Scribe", "#112233"],
+      ["Scout", ""],
+      ["Smith", "#445566"],
+    ]);
+    cards[2]!.querySelector<HTMLButtonElement>(".self-role-btn")!.click();
+    await vi.waitFor(() => expect(ApiServers.takeSelfRole).toHaveBeenCalledWith("s1", "r3"));
+    await vi.waitFor(() =>
+      expect(cards[2]!.querySelector<HTMLButtonElement>(".self-role-btn")!.disabled).toBe(false),
+    );
   });
 
   it("changes a role once for a double click and refreshes access after a failure too", async () => {
