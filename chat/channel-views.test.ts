@@ -163,8 +163,9 @@ describe("busy buttons", () => {
     provide("__refreshServerAccess", async () => undefined);
     vi.mocked(ApiServers.selfRoles).mockResolvedValue({
       roles: [
-        { id: "r1", name: "Scribe", color: "#112233", has_role: false },
-        { id: "r2", name: "Scout", color: "url(x)", has_role: false },
+        // An attribute would give both of these ids back as the first one.
+        { id: "r\n1", name: "Scribe", color: "#112233", has_role: false },
+        { id: "r\r1", name: "Scout", color: "url(x)", has_role: false },
         { id: "r3", name: "Smith", color: "#445566", has_role: false },
       ],
     });
@@ -181,11 +182,16 @@ describe("busy buttons", () => {
       ["Scout", ""],
       ["Smith", "#445566"],
     ]);
-    cards[2]!.querySelector<HTMLButtonElement>(".self-role-btn")!.click();
-    await vi.waitFor(() => expect(ApiServers.takeSelfRole).toHaveBeenCalledWith("s1", "r3"));
-    await vi.waitFor(() =>
-      expect(cards[2]!.querySelector<HTMLButtonElement>(".self-role-btn")!.disabled).toBe(false),
-    );
+    for (const [i, id] of [
+      [1, "r\r1"],
+      [2, "r3"],
+    ] as const) {
+      const btn = cards[i]!.querySelector<HTMLButtonElement>(".self-role-btn")!;
+      btn.click();
+      await vi.waitFor(() => expect(ApiServers.takeSelfRole).toHaveBeenLastCalledWith("s1", id));
+      await vi.waitFor(() => expect(btn.disabled).toBe(false));
+    }
+    expect(ApiServers.takeSelfRole).toHaveBeenCalledTimes(2);
   });
 
   it("changes a role once for a double click and refreshes access after a failure too", async () => {

@@ -2,6 +2,7 @@
 // groups with their rows. One page-wide listener serves every redraw; it finds
 // the records by the data attributes of the rows.
 
+import { DrawnKeys } from "../foundation/drawn-ids.ts";
 import { html, htmlFragment, joinHtml, type SafeHtml, trusted } from "../foundation/html.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -52,7 +53,7 @@ export const SECTION_PAGE_IDS = [
 // What the rows on screen were drawn from, for the page-wide listener: the
 // channels by id, the groups by the key their header carries.
 let _channels = new Map<string, Channel>();
-let _groups = new Map<string, ChannelGroup>();
+const _groups = new DrawnKeys<ChannelGroup>();
 
 function sidebarBody(): HTMLElement | null {
   return document.getElementById("sidebar-body");
@@ -87,17 +88,12 @@ export function channelGroupsHtml(
   channels: readonly Channel[] | null | undefined,
   categories: readonly Category[] | null | undefined,
 ): SafeHtml {
-  _groups = new Map();
+  _groups.clear();
   _channels = new Map();
   const parts: SafeHtml[] = [];
   for (const g of channelGroups(channels, categories)) {
-    // The category's id; "" for the Channels group. A repeated id is told apart by its count.
-    const id = g.id === null ? "" : String(g.id);
-    let key = id;
-    for (let n = 2; _groups.has(key); n += 1) key = `${id}#${n}`;
-    _groups.set(key, g);
     for (const ch of g.channels) _channels.set(String(ch.id), ch);
-    parts.push(groupHtml(g, key));
+    parts.push(groupHtml(g, _groups.add(g)));
   }
   return joinHtml(parts);
 }
@@ -115,7 +111,7 @@ function afterGroups(): void {
 function groupsFragment(head: SafeHtml, channels: GroupInput, categories: CategoryInput): DocumentFragment {
   const fragment = htmlFragment(html`${head}${channelGroupsHtml(channels, categories)}`);
   for (const header of Array.from(fragment.querySelectorAll<HTMLElement>(".ch-category[data-group]"))) {
-    const rows = _groups.get(header.getAttribute("data-group") ?? "")?.channels.length ?? 0;
+    const rows = _groups.get(header.getAttribute("data-group"))?.channels.length ?? 0;
     header.closest<HTMLElement>(".ch-group")?.style.setProperty("--ch-rows", String(rows));
   }
   return fragment;
@@ -157,7 +153,7 @@ export function _renderSubServerSidebar(sub: SubServer): void {
 /** Empties the sidebar body, forgetting the rows. */
 export function _clearSidebar(note?: SafeHtml): void {
   _channels = new Map();
-  _groups = new Map();
+  _groups.clear();
   const body = sidebarBody();
   if (!body) return;
   body.replaceChildren();
@@ -219,7 +215,7 @@ function onClick(e: MouseEvent): void {
   }
   const header = target.closest<HTMLElement>(".ch-category[data-group]");
   if (header) {
-    const group = _groups.get(header.getAttribute("data-group") ?? "");
+    const group = _groups.get(header.getAttribute("data-group"));
     if (!group) return;
     if (target.closest(".ch-category-gear")) {
       if (group.category) call("openCategoryContextMenu", e, group.category);
@@ -267,7 +263,7 @@ export function installSidebar(): void {
 /** For unit tests. */
 export function resetSidebar(): void {
   _channels = new Map();
-  _groups = new Map();
+  _groups.clear();
   createChannelState._ccSelectedType = "chat";
   createChannelState._ccCategoryId = null;
 }

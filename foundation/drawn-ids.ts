@@ -19,3 +19,31 @@ export function drawnWithId(selector: string, id: unknown, root: ParentNode = do
   const want = id === null || id === undefined ? "" : String(id);
   return Array.from(root.querySelectorAll<HTMLElement>(selector)).filter((el) => _ids.get(el) === want);
 }
+
+let lastKey = 0;
+
+/**
+ * Records drawn into markup under keys of the page's own: digits only, so an
+ * attribute gives back the key it was given, and never used twice, so markup
+ * left from an earlier drawing names no record instead of another one.
+ */
+export class DrawnKeys<T> {
+  private readonly byKey = new Map<string, T>();
+
+  /** A new key for a record being drawn. */
+  add(record: T): string {
+    lastKey += 1;
+    const key = String(lastKey);
+    this.byKey.set(key, record);
+    return key;
+  }
+
+  get(key: string | null | undefined): T | undefined {
+    return key == null ? undefined : this.byKey.get(key);
+  }
+
+  /** Forgets every record; their keys name nothing from now on. */
+  clear(): void {
+    this.byKey.clear();
+  }
+}
