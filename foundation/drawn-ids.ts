@@ -1,7 +1,8 @@
-// The record id each drawn element stands for, kept beside the element. An id
-// read back from an attribute is not always the id that was sent: the page's
-// parser turns NUL into U+FFFD and CR into LF, and an action taken on the
-// element would then reach another id.
+// How drawn markup names its records. An id read back from an attribute is not
+// always the id that was sent: the page's parser turns NUL into U+FFFD and CR
+// into LF, and an action taken on the element would then reach another id. So
+// an element keeps its record's id beside it, or the markup carries a key the
+// page gave the record (digits only), never its place in a list that can change.
 
 const _ids = new WeakMap<Element, string>();
 
@@ -22,6 +23,43 @@ export function drawnWithId(selector: string, id: unknown, root: ParentNode = do
 
 let lastKey = 0;
 
+function newKey(): string {
+  lastKey += 1;
+  return String(lastKey);
+}
+
+const objectKeys = new WeakMap<object, string>();
+
+/**
+ * A key of the page's own for a record without an id (a box of an editor's
+ * working copy): given on first asking, kept as long as the record lives, so
+ * a control drawn for the record finds it wherever the list has moved it.
+ */
+export function keyOf(record: object): string {
+  let key = objectKeys.get(record);
+  if (key === undefined) {
+    key = newKey();
+    objectKeys.set(record, key);
+  }
+  return key;
+}
+
+/** The record of `list` with this key, if it is still there. */
+export function withKey<T extends object>(
+  list: readonly T[] | null | undefined,
+  key: string | null | undefined,
+): T | undefined {
+  return key == null || !list ? undefined : list.find((r) => keyOf(r) === key);
+}
+
+/** Each record of `copy` takes the key of the record at its place in `list`: the same records, copied in order. */
+export function keepKeys(list: readonly object[], copy: readonly object[]): void {
+  copy.forEach((record, i) => {
+    const from = list[i];
+    if (from) objectKeys.set(record, keyOf(from));
+  });
+}
+
 /**
  * Records drawn into markup under keys of the page's own: digits only, so an
  * attribute gives back the key it was given, and never used twice, so markup
@@ -32,8 +70,7 @@ export class DrawnKeys<T> {
 
   /** A new key for a record being drawn. */
   add(record: T): string {
-    lastKey += 1;
-    const key = String(lastKey);
+    const key = newKey();
     this.byKey.set(key, record);
     return key;
   }

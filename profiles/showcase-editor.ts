@@ -6,6 +6,7 @@ import "./profile.css";
 import "./settings-pages.css";
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
+import { keepKeys, keyOf, withKey } from "../foundation/drawn-ids.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { nameHtml } from "../foundation/person.ts";
@@ -18,7 +19,6 @@ import { ensureCards } from "./profile-editor.ts";
 import { _loadMyProfileExtras, noteProfileSave } from "./profile-extras.ts";
 import { viewingOtherProfile } from "./profile-state.ts";
 import { addSettingsActions } from "./settings-screen.ts";
-import { boxWithKey, keepKeys, keyOf } from "./showcase-keys.ts";
 import {
   _showcaseDrop,
   _showcaseDropZone,
@@ -179,8 +179,10 @@ export function _updateShowcaseSaveState(): void {
   if (status) status.textContent = dirty ? "Unsaved changes" : "";
 }
 
-/** The box of the working copy with this key, if it is still there. */
-const draftBox = (key: string | null | undefined) => boxWithKey(editorState._showcaseDraft, key);
+// Boxes have no id of their own: the markup names each by a key the page gives
+// it, so a control drawn for a box acts on that box even when the list moved,
+// or was swapped for its saved copy, between the drawing and the click.
+const draftBox = (key: string | null | undefined) => withKey(editorState._showcaseDraft, key);
 
 function itemHtml(list: Showcase[], s: Showcase): SafeHtml {
   const kind = showcaseKind(s.type);
