@@ -1,6 +1,8 @@
 // The announcement channel: its message list above an announcement composer
 // with a formatting toolbar, a "Notify all members" switch and Post.
 
+import "../foundation/app_settings.css";
+import "./channel-views.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiMessages } from "../foundation/catalogue.ts";
 import { html, joinHtml, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";

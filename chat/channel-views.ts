@@ -2,6 +2,7 @@
 // row is marked, the top bar and a fresh composer are put up, and the view of
 // its type is drawn.
 
+import "./channel-views.css";
 import { html, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { call } from "../foundation/registry.ts";

@@ -6,6 +6,7 @@
 // panel back on the page. Sections out of view skip their style and layout
 // (`content-visibility` in the sheet) until they are scrolled to.
 
+import "./emoji-picker.css";
 import { html, htmlFragment, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { openLayer } from "../foundation/layer.ts";
 import { deviceStore } from "../foundation/storage.ts";

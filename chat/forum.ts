@@ -1,6 +1,7 @@
 // The forum channel: its thread list, one thread with a reply box, and the
 // New Thread dialog. Threads are the channel's messages that answer no other.
 
+import "./channel-views.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiMessages } from "../foundation/catalogue.ts";
 import { _timeAgo } from "../foundation/format.ts";
@@ -134,7 +135,7 @@ export function openNewThreadModal(channelId: Id): void {
   overlay.className = "modal-overlay open";
   setHtml(
     overlay,
-    html`<div class="modal forum-modal" role="dialog" aria-modal="true" aria-labelledby="new-thread-title" data-channel-id="${String(channelId)}"><div class="forum-modal-head"><div id="new-thread-title" class="modal-title">Create New Thread</div><button type="button" class="forum-modal-close" data-forum="close" aria-label="Close">×</button></div><label class="forum-field"><span>Title</span><input id="new-thread-name" class="input" type="text" placeholder="Enter thread title..."></label><label class="forum-field"><span>Content</span><textarea id="new-thread-content" class="input" rows="6" placeholder="Write your thread content..."></textarea></label><div class="modal-actions"><button type="button" class="btn btn-secondary" data-forum="close">Cancel</button><button type="button" class="btn btn-primary" data-forum="create">Create Thread</button></div></div>`,
+    html`<div class="modal forum-modal" role="dialog" aria-modal="true" aria-labelledby="new-thread-title" data-channel-id="${String(channelId)}"><div class="forum-modal-head"><div id="new-thread-title" class="modal-title">Create New Thread</div><button type="button" class="dialog-close forum-modal-close" data-forum="close" aria-label="Close">×</button></div><label class="forum-field"><span>Title</span><input id="new-thread-name" class="input" type="text" placeholder="Enter thread title..."></label><label class="forum-field"><span>Content</span><textarea id="new-thread-content" class="input" rows="6" placeholder="Write your thread content..."></textarea></label><div class="modal-actions"><button type="button" class="btn btn-secondary" data-forum="close">Cancel</button><button type="button" class="btn btn-primary" data-forum="create">Create Thread</button></div></div>`,
   );
   overlay.addEventListener("click", onDialogClick);
   document.body.append(overlay);

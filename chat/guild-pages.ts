@@ -2,6 +2,7 @@
 // icon, member count, About and the five newest announcements) and the
 // Self-assignable Roles page, where a member takes and drops roles.
 
+import "./guild-pages.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiMessages, ApiServers } from "../foundation/catalogue.ts";
 import { DrawnKeys } from "../foundation/drawn-ids.ts";

@@ -1,5 +1,6 @@
 // One picture full size over everything, with a link to the original.
 
+import "./image-viewer.css";
 import { html, safeImageUrl, safeUrl, setHtml } from "../foundation/html.ts";
 import { openLayer } from "../foundation/layer.ts";
 

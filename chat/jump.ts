@@ -1,6 +1,7 @@
 // Showing a message in its place: the channel opened when needed, the 50
 // messages around it loaded, and the message flashed.
 
+import "./jump.css";
 import { api, errorText } from "../foundation/api.ts";
 import { q, seg } from "../foundation/catalogue.ts";
 import { drawnWithId } from "../foundation/drawn-ids.ts";

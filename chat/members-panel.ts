@@ -152,11 +152,12 @@ export function _renderMembersPanel(members: Member[] | null | undefined): void 
   const seq = ++_drawSeq;
   _pending = [];
   if (!el) return;
-  const scroll = el.scrollTop;
   if (!_panelMembers) {
     el.replaceChildren();
     return;
   }
+  // Read only for a list to draw: reading it lays the whole page out.
+  const scroll = el.scrollTop;
   const groups = groupMembers(_panelMembers);
   const parts: SafeHtml[] = groups.map(
     (g) =>

@@ -9,13 +9,11 @@ import {
   __appendIncomingMessage,
   __applyMessageEdit,
   __applyReactionUpdate,
-  _deleteQuestion,
   _toggleReaction,
-  deleteMessage,
-  EDIT_MAX,
+  loadMessageEdits,
   setup,
-  startEditMessage,
 } from "./message-actions.ts";
+import { _deleteQuestion, deleteMessage, EDIT_MAX, startEditMessage } from "./message-edit.ts";
 import { _msgOf, _renderMessages, resetMessageList } from "./message-list.ts";
 
 const channel: OpenChannel = {
@@ -75,7 +73,9 @@ function chips(id: string): string[] {
   );
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Fetched at the first press on the page; here before, so that a press acts at once.
+  await loadMessageEdits();
   resetRegistry();
   resetState();
   resetMessageList();

@@ -3,6 +3,7 @@
 // merge of a loaded page with the messages already held.
 
 import { HIDDEN_USERNAME } from "../foundation/constants.ts";
+import { localDateFormat } from "../foundation/date-format.ts";
 import { getAbbr } from "../foundation/images.ts";
 import type { Message, OpenChannel, Reaction, User } from "../foundation/types.ts";
 
@@ -18,12 +19,7 @@ export function dayKey(iso: string | null | undefined): string {
 
 // One formatter for every divider: making one per call (as toLocaleDateString
 // does) costs more than drawing the messages under it.
-const DAY_FORMAT = new Intl.DateTimeFormat(undefined, {
-  weekday: "long",
-  year: "numeric",
-  month: "long",
-  day: "numeric",
-});
+const dayFormat = localDateFormat({ weekday: "long", year: "numeric", month: "long", day: "numeric" });
 
 /** The divider's words for a day: "Today", "Yesterday", or the date in the user's locale. */
 export function dayLabel(iso: string | null | undefined, now: Date = new Date()): string {
@@ -31,7 +27,7 @@ export function dayLabel(iso: string | null | undefined, now: Date = new Date())
   if (key === "" || key === dayKey(now.toISOString())) return "Today";
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
   if (key === dayKey(yesterday.toISOString())) return "Yesterday";
-  return DAY_FORMAT.format(Date.parse(String(iso)));
+  return dayFormat().format(Date.parse(String(iso)));
 }
 
 /**

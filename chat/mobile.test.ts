@@ -7,8 +7,12 @@ import { mountAppFrame } from "./test-frame.ts";
 const ws = () => document.getElementById("page-app")!;
 const marks = () => ["mobile-chat", "mobile-members"].filter((m) => ws().classList.contains(m));
 
+/** The window's width, as its size and as its media queries see it. */
 function setWidth(px: number): void {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: px });
+  (window as unknown as { happyDOM: { setViewport(v: { width: number }): void } }).happyDOM.setViewport({
+    width: px,
+  });
 }
 
 function layer(id: string, nav = "settings-nav"): HTMLElement {

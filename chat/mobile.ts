@@ -115,11 +115,13 @@ function loadLayout(): void {
 export function setup(): void {
   if (!topbar() || !document.getElementById("sidebar-body") || !workspace()) return;
   window.CorvanthelMobile = CorvanthelMobile;
-  if (_phoneScreen()) {
+  const query = window.matchMedia?.(PHONE_QUERY);
+  // The query, not the window's width: reading the width lays the page out
+  // while it loads, before its first paint.
+  if (query ? query.matches : _phoneScreen()) {
     loadLayout();
     return;
   }
-  const query = window.matchMedia?.(PHONE_QUERY);
   query?.addEventListener("change", function narrowed(e) {
     if (!e.matches) return;
     // Kept until the layout is here: a failed load is tried at the next narrowing.

@@ -3,6 +3,7 @@
 // conversation they were added in: opening another one drops them, and a
 // failed send gives them back.
 
+import "./pending-images.css";
 import { API_BASE, Auth, api, isApiError } from "../foundation/api.ts";
 import { html, joinHtml, setHtml } from "../foundation/html.ts";
 import { nameHtml } from "../foundation/person.ts";

@@ -3,6 +3,7 @@
 // settings pages, and opens the one picked. Loaded on the first Ctrl+K (see
 // quick-switcher-setup.ts).
 
+import "./quick-switcher.css";
 import { ApiDMs, ApiServers } from "../foundation/catalogue.ts";
 import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";

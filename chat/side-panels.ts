@@ -1,6 +1,7 @@
 // The side panels over the right of the main area: Pinned Messages and Search,
 // with the one result card both use, and pinning itself.
 
+import "./side-panels.css";
 import { api, errorText } from "../foundation/api.ts";
 import { seg } from "../foundation/catalogue.ts";
 import { html, htmlFragment, joinHtml, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";

@@ -2,7 +2,7 @@
 // action buttons.
 
 import { API_BASE, Auth } from "../foundation/api.ts";
-import { applyAvatar } from "../foundation/images.ts";
+import { applyAvatar } from "../foundation/avatar.ts";
 import { liveConnectionDown } from "../foundation/live-state.ts";
 import { setName } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";

@@ -2,6 +2,7 @@
 // join button) beside the video stage and the channel's message column. The
 // call itself, the lobby's people and the stage belong to the voice modules.
 
+import "./channel-views.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiMessages } from "../foundation/catalogue.ts";
 import { drawnIdOf } from "../foundation/drawn-ids.ts";

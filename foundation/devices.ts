@@ -1,6 +1,7 @@
 // The Logged-in Devices card of My Account: one row per login session of the
 // account, a Log Out button on every other device and one for all of them.
 
+import "./app_settings.css";
 import { Auth, api, errorText } from "./api.ts";
 import { _ago, _deviceName } from "./device-names.ts";
 import { encodePart } from "./encode.ts";
@@ -32,7 +33,7 @@ export function deviceRowHtml(s: LoginSession, now = Date.now()): SafeHtml {
   return html`<div class="device-row" data-session-id="${s.id}">
 <span class="device-icon" aria-hidden="true">${icon}</span>
 <div class="device-text">
-<div class="device-name">${name}${current ? html` <span class="device-current">This device</span>` : ""}</div>
+<div class="device-name">${name}${current ? html` <span class="settings-pill device-current">This device</span>` : ""}</div>
 <div class="device-line">${ip ? html`<span class="sm-hide">${ip} · </span>` : ""}${
     current ? "Active now" : `Last active ${_ago(s.last_active, now)}`
   }${date ? ` · logged in ${date}` : ""}</div>

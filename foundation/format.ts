@@ -1,5 +1,6 @@
 // Message text for display, and times.
 
+import { localDateFormat } from "./date-format.ts";
 import { escText, type SafeHtml, trusted } from "./html.ts";
 import { call } from "./registry.ts";
 
@@ -61,16 +62,19 @@ export function setup(): void {
   if (_installed) return;
   _installed = true;
   document.addEventListener("click", onLinkClick, true);
+  // Made while the page is idle, before the first message is drawn: the first
+  // formatter of the page is the one that loads the locale's calendar data.
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => timeOfDay());
 }
 
 // One formatter for every call: making one per call (as toLocaleTimeString does)
 // costs more than the rest of drawing a message.
-const TIME_OF_DAY = new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" });
+const timeOfDay = localDateFormat({ hour: "numeric", minute: "2-digit" });
 
 /** The time of day in the user's locale: numeric hour, two-digit minutes; empty for an unreadable time. */
 export function formatTime(date: Date | string | number = new Date()): string {
   const t = date instanceof Date ? date.getTime() : new Date(date).getTime();
-  return Number.isNaN(t) ? "" : TIME_OF_DAY.format(t);
+  return Number.isNaN(t) ? "" : timeOfDay().format(t);
 }
 
 /** A relative time for an ISO 8601 date-time text. */

@@ -2,6 +2,7 @@
 // account is linked, with Link Steam or Unlink. The settings screen owns the page
 // and its empty slot `signin-steam`; this module fills it.
 
+import "./app_settings.css";
 import { api, errorText } from "./api.ts";
 import { ApiAuth } from "./catalogue.ts";
 import { flagOn } from "./flags.ts";

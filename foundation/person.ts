@@ -13,7 +13,7 @@ export function avatarPictureHtml(url: unknown, initials: string, imgClass: stri
   const src = safeImageUrl(url);
   if (!src) return html`<span class="avatar-initials">${initials}</span>`;
   watchAvatarFailures();
-  return html`<img class="${imgClass}" src="${src}" alt="" loading="lazy" draggable="false" data-avatar-initials="${initials}">`;
+  return html`<img class="avatar-img ${imgClass}" src="${src}" alt="" loading="lazy" draggable="false" data-avatar-initials="${initials}">`;
 }
 
 /**

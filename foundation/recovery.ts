@@ -2,6 +2,7 @@
 // recovery codes shown once, the new-password prompt after a recovery-code log-in,
 // and the sign-in cards of the settings (password, recovery codes, Steam).
 
+import "./app_settings.css";
 import { Auth, api, errorText } from "./api.ts";
 import { html, type SafeHtml, setHtml } from "./html.ts";
 import { openLayer } from "./layer.ts";

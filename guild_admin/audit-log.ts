@@ -2,6 +2,7 @@
 // pages of 50 entries with Load More, and a filter by kind of action. Only the
 // latest load of the latest opening is drawn.
 
+import "./audit-log.css";
 import { _leaveOpenChannel, setTopbar } from "../chat/channel-views.ts";
 import { _clearReply, _hideComposer } from "../chat/composer-frame.ts";
 import { _markSectionItem } from "../chat/sidebar.ts";

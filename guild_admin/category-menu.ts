@@ -87,8 +87,8 @@ function nameDialogHtml(o: {
   action: string;
 }): SafeHtml {
   return html`<div class="modal cat-modal" role="dialog" aria-modal="true" aria-labelledby="${o.prefix}-heading">
-  <button type="button" class="cc-close" data-cat="close" aria-label="Close">✕</button>
-  <div class="cat-modal-title"><span class="cat-modal-icon">${o.icon}</span>${o.title}</div>
+  <button type="button" class="dialog-close cc-close" data-cat="close" aria-label="Close">✕</button>
+  <div class="modal-kicker cat-modal-title"><span class="cat-modal-icon">${o.icon}</span>${o.title}</div>
   <h2 id="${o.prefix}-heading" class="modal-title">${o.heading}</h2>
   <p class="modal-text">${o.text}</p>
   <label class="cc-label" for="${o.prefix}-name">Category Name</label>

@@ -2,6 +2,7 @@
 // earlier copy), removed when closed. Both write to the home open when they
 // opened; neither closes on the backdrop or Escape.
 
+import "../foundation/app_settings.css";
 import "./admin-dialogs.css";
 import { CHANNEL_TYPES } from "../chat/channel-groups.ts";
 import { _canChannel } from "../chat/rail.ts";
@@ -86,7 +87,7 @@ function createHtml(): SafeHtml {
     ),
   );
   return html`<div class="modal cc-modal" role="dialog" aria-modal="true" aria-labelledby="cc-title">
-  <button type="button" class="cc-close" data-cc="close" aria-label="Close">✕</button>
+  <button type="button" class="dialog-close cc-close" data-cc="close" aria-label="Close">✕</button>
   <h2 id="cc-title" class="modal-title">Create a Channel</h2>
   <label class="cc-label" for="cc-name">Channel name</label>
   <div class="cc-name-row">
@@ -252,7 +253,7 @@ function editHtml(ch: Channel, home: Home): SafeHtml {
   const canDelete = _canChannel("CHANNEL_DELETE");
   const canEdit = _canChannel("CHANNEL_EDIT");
   return html`<div class="modal cc-modal" role="dialog" aria-modal="true" aria-labelledby="cs-title">
-  <button type="button" class="cc-close" data-cc="close" aria-label="Close">✕</button>
+  <button type="button" class="dialog-close cc-close" data-cc="close" aria-label="Close">✕</button>
   <h2 id="cs-title" class="modal-title">Edit Channel</h2>
   <label class="cc-label" for="cs-name">Channel Name</label>
   <input type="text" id="cs-name" class="input" maxlength="100" autocomplete="off" value="${String(ch.name ?? "")}">

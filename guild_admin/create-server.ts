@@ -40,7 +40,7 @@ function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
 
 function wizardHtml() {
   return html`<div class="modal modal-create-server" role="dialog" aria-modal="true" aria-labelledby="cs-title">
-<button type="button" class="modal-close" data-cs="close" aria-label="Close">✕</button>
+<button type="button" class="dialog-close modal-close" data-cs="close" aria-label="Close">✕</button>
 <section id="cs-step-personalize" class="cs-step">
 <h2 id="cs-title" class="modal-title">Personalize your guild</h2>
 <p class="cs-sub">Give your guild an avatar and a name. You can always change it later.</p>

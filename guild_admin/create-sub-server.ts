@@ -4,6 +4,7 @@
 // for an earlier opening is dropped. Its looks are in the Guild Settings sheet,
 // which comes with it.
 
+import "../foundation/app_settings.css";
 import "./guild-settings.css";
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";

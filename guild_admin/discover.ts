@@ -45,7 +45,7 @@ function dialogHtml() {
     DISCOVER_TYPES.map(([value, label]) => html`<option value="${value}">${label}</option>`),
   );
   return html`<div class="modal discover-dialog" role="dialog" aria-modal="true" aria-labelledby="discover-title">
-<button type="button" class="modal-close" data-discover="close" aria-label="Close">✕</button>
+<button type="button" class="dialog-close modal-close" data-discover="close" aria-label="Close">✕</button>
 <div class="discover-head">
 <span class="discover-head-icon">${iconHtml("globe")}</span>
 <div>

@@ -181,8 +181,8 @@ export function guildInviteLink(server: Pick<Server, "invite_code"> | null | und
 
 function quickDialogHtml(name: string, link: string): SafeHtml {
   return html`<div class="modal invite-quick" role="dialog" aria-modal="true" aria-labelledby="invite-quick-title">
-<button type="button" class="modal-close" data-invite="close" aria-label="Close">✕</button>
-<div class="invite-quick-brand">${iconHtml("user-plus")}<span>Invite People</span></div>
+<button type="button" class="dialog-close modal-close" data-invite="close" aria-label="Close">✕</button>
+<div class="modal-kicker invite-quick-brand">${iconHtml("user-plus")}<span>Invite People</span></div>
 <h2 id="invite-quick-title" class="modal-title">Invite to ${nameHtml(name)}</h2>
 <p class="modal-text">Share this link with anyone you want to invite.</p>
 <div class="invite-link-row">

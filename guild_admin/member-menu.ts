@@ -1,6 +1,7 @@
 // The member menu: a person card at the pointer with the actions the context,
 // the person and the viewer's rights allow. Only the latest opening draws.
 
+import "./member-menu.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiServers, ApiUsers } from "../foundation/catalogue.ts";
 import { html, joinHtml, type SafeHtml, safeRoleColor, safeUrl, setHtml } from "../foundation/html.ts";

@@ -2,6 +2,8 @@
 // once. The latest opening wins, and a switch ignores clicks while its own
 // request runs, so the switch always ends as the backend holds it.
 
+import "../foundation/app_settings.css";
+import "./member-roles.css";
 import "./admin-dialogs.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
@@ -34,7 +36,7 @@ function dialogHtml(username: string, roles: Role[], held: Set<string>): SafeHtm
           }),
         )}</div>`;
   return html`<div class="modal mrm-modal" role="dialog" aria-modal="true" aria-labelledby="mrm-title">
-  <button type="button" class="cc-close" data-mrm="close" aria-label="Close">✕</button>
+  <button type="button" class="dialog-close cc-close" data-mrm="close" aria-label="Close">✕</button>
   <h2 id="mrm-title" class="modal-title">Edit Roles</h2>
   <p class="modal-text">Choose the roles ${nameHtml(username)} has. Changes save right away.</p>
   ${rows}

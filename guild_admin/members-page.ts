@@ -2,6 +2,7 @@
 // chat area. The whole list comes in one answer; search, sort and paging run
 // here. Answers for an earlier opening or another guild are dropped.
 
+import "./members-page.css";
 import { _leaveOpenChannel, setTopbar } from "../chat/channel-views.ts";
 import { _clearReply, _hideComposer } from "../chat/composer-frame.ts";
 import { _markSectionItem } from "../chat/sidebar.ts";

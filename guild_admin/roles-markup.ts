@@ -2,6 +2,7 @@
 // list and of the permission tree. Names and texts from records go in as text;
 // colours are painted afterwards through `paintRole`.
 
+import "../foundation/app_settings.css";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";

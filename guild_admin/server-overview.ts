@@ -1,6 +1,7 @@
 // The guild Overview page: its controls filled from the held guild, one PATCH
 // per setting, and the avatar and banner pictures.
 
+import "../foundation/app_settings.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";

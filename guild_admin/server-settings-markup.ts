@@ -2,6 +2,7 @@
 // guild pages. Constant markup only; every value from a record is written into
 // the controls afterwards as text or as a checked address.
 
+import "../foundation/app_settings.css";
 import { html, joinHtml, type SafeHtml, trusted } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { SERVER_TYPE_OPTIONS, SETTINGS_PAGES, TIMEZONE_OPTIONS } from "./settings-rules.ts";

@@ -3,6 +3,7 @@
 // that serves every button of the screen. Loaded when first opened, with the
 // Guild Settings sheet.
 
+import "../foundation/app_settings.css";
 import "./guild-settings.css";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { setHtml, trusted } from "../foundation/html.ts";

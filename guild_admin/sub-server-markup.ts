@@ -1,6 +1,7 @@
 // The sub-guild Overview page of the settings screen. Constant markup; the
 // record's values are written into the controls as text afterwards.
 
+import "../foundation/app_settings.css";
 import { html, type SafeHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 

@@ -1,6 +1,7 @@
 // The Activity Privacy page of the settings: the sharing switch, the game the
 // desktop shell detects now, and the games added by picking a running program.
 
+import "../foundation/app_settings.css";
 import "./settings-pages.css";
 import { DrawnKeys } from "../foundation/drawn-ids.ts";
 import { html, type SafeHtml, setHtml } from "../foundation/html.ts";

@@ -1,6 +1,7 @@
 // Deleting the account: a plain question, then the password in a masked box of
 // its own. The password lives only in that box, which is emptied when it closes.
 
+import "../foundation/app_settings.css";
 import "./settings-pages.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiAuth, ApiUsers } from "../foundation/catalogue.ts";

@@ -2,11 +2,12 @@
 // decoration, nameplate with its preview row, role packs, guild tag,
 // pronouns), and the Guild Tag card of Guild Settings' Overview.
 
+import "../foundation/app_settings.css";
 import "./settings-pages.css";
 import { type Answer, API_BASE, Auth, api, errorText } from "../foundation/api.ts";
+import { applyAvatar } from "../foundation/avatar.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
-import { applyAvatar } from "../foundation/images.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import { serverCan } from "../foundation/view.ts";

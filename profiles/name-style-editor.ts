@@ -1,6 +1,7 @@
 // The Display Name Style card of the User Profile page: the preview, the font,
 // effect and colour choices, the gradient picker, Reset and Save.
 
+import "../foundation/app_settings.css";
 import "./settings-pages.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";

@@ -1,12 +1,14 @@
 // The User Profile page of the settings: the Avatar, Banner, Tag and About Me
 // cards, filled from a fresh read of the own record each time the page shows.
 
+import "../foundation/app_settings.css";
 import "./profile.css";
 import "./settings-pages.css";
 import { type Answer, API_BASE, Auth, errorText } from "../foundation/api.ts";
+import { applyAvatar } from "../foundation/avatar.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, safeImageUrl, safeUrl, setHtml } from "../foundation/html.ts";
-import { applyAvatar, normalizeImageUrl } from "../foundation/images.ts";
+import { normalizeImageUrl } from "../foundation/images.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import { showToast } from "../foundation/toast.ts";

@@ -3,9 +3,10 @@
 // profile (profile-other.ts) is drawn into the same panel.
 
 import { errorText } from "../foundation/api.ts";
+import { applyAvatar } from "../foundation/avatar.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
-import { applyAvatar, getAbbr, getAvatarUrl, getBannerUrl, getServerIconUrl } from "../foundation/images.ts";
+import { getAbbr, getAvatarUrl, getBannerUrl, getServerIconUrl } from "../foundation/images.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";

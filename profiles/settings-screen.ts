@@ -1,6 +1,7 @@
 // The user settings screen: the page switch with its loaders, the navigation and
 // the controls of the pages. Fetched the first time the layer opens.
 
+import "../foundation/app_settings.css";
 import "./settings-pages.css";
 import { ApiAuth } from "../foundation/catalogue.ts";
 import { setHtml } from "../foundation/html.ts";

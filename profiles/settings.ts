@@ -3,7 +3,7 @@
 // save lives in settings-screen.ts, fetched the first time the layer opens, so
 // the app page does not carry it at load.
 
-import { applyAvatar } from "../foundation/images.ts";
+import { applyAvatar } from "../foundation/avatar.ts";
 import { closeLayer } from "../foundation/layer.ts";
 import { lazyModule } from "../foundation/lazy.ts";
 import { provide } from "../foundation/registry.ts";

@@ -2,6 +2,7 @@
 // Showcases card with its working copy, moves by buttons and by dragging,
 // the favourites and guild pickers, saving and undoing.
 
+import "../foundation/app_settings.css";
 import "./profile.css";
 import "./settings-pages.css";
 import { api, errorText } from "../foundation/api.ts";

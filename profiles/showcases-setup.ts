@@ -3,92 +3,15 @@
 // is fetched on first use. Every step draws only for the opening still in
 // force (its ticket), never for a profile opened before it.
 
-import { ApiUsers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { lazyModule, loadFailureText } from "../foundation/lazy.ts";
+import { lazyModule } from "../foundation/lazy.ts";
 import { extend } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
-import { showToast } from "../foundation/toast.ts";
-import type { Id } from "../foundation/types.ts";
 import { _loadNameFonts } from "./name-fonts.ts";
-import { openedProfile, ticketLive, viewingOtherProfile } from "./profile-state.ts";
+import { openedProfile } from "./profile-state.ts";
 
-const WHAT = { what: "showcases" };
-const parts = [
-  lazyModule(() => import("./showcases.ts"), WHAT),
-  lazyModule(() => import("./showcase-rows.ts")),
-  lazyModule(() => import("./name-style.ts")),
-  lazyModule(() => import("./profile-extras.ts")),
-] as const;
-
-/** The four parts together; one toast for a failed load, whichever part failed. */
-function load() {
-  const [area, rows, names, extras] = parts;
-  return Promise.all([area.load(), rows.load(), names.load(), extras.load()]).catch((e: unknown) => {
-    if (area.loaded) showToast("error", "Error", loadFailureText(WHAT.what));
-    throw e;
-  });
-}
-
-const recordOf = (answer: Record<string, unknown>) => {
-  const u = answer["user"];
-  return typeof u === "object" && u !== null ? (u as Record<string, unknown>) : null;
-};
-
-type OwnExtras = { showcases?: unknown; name_style?: unknown } & object;
-const hero = () => document.getElementById("profile-hero-name");
-
-async function ownStep(): Promise<void> {
-  const opened = openedProfile();
-  if (!opened?.own || !Corvanthel.currentUser) return;
-  const [m, rows, names, extras] = await load();
-  const me = Corvanthel.currentUser as OwnExtras | null;
-  if (!ticketLive(opened.ticket) || !me) return;
-  const ownLive = () =>
-    ticketLive(opened.ticket) && !viewingOtherProfile() && Corvanthel.currentUser !== null;
-  const drawOwn = () => {
-    const user = Corvanthel.currentUser as (OwnExtras & { username?: string }) | null;
-    if (!user) return;
-    names.setStyledName(hero(), user.username, user.name_style);
-    void m.renderProfileShowcases(user, true);
-  };
-  drawOwn();
-  // Sign-in does not bring the own boxes and style: drawn again once they are known.
-  void extras._loadMyProfileExtras().then(() => {
-    if (ownLive()) drawOwn();
-  });
-  // A fresh read shows a layout another device saved; a save made here after it was sent wins.
-  const asked = extras.profileSaves();
-  ApiUsers.me().then(
-    (answer) => {
-      const fresh = recordOf(answer);
-      const user = Corvanthel.currentUser as OwnExtras | null;
-      if (!fresh || !user || !ownLive() || asked !== extras.profileSaves()) return;
-      if (JSON.stringify(rows._showcaseList(fresh)) === JSON.stringify(rows._showcaseList(user))) return;
-      user.showcases = fresh["showcases"];
-      void m.renderProfileShowcases(user, true);
-    },
-    () => undefined,
-  );
-}
-
-async function otherStep(userId: Id): Promise<void> {
-  const opened = openedProfile();
-  // The earlier operation failed, was overtaken, or the panel closed.
-  if (!opened || opened.own || String(opened.record["id"]) !== String(userId)) return;
-  let rec: Record<string, unknown> | null;
-  try {
-    rec = recordOf(await ApiUsers.get(userId));
-  } catch {
-    // The second read failed: the first read's record is drawn, never the previous profile's boxes.
-    rec = opened.record;
-  }
-  if (!rec || !ticketLive(opened.ticket)) return;
-  const [m, , names] = await load();
-  if (!ticketLive(opened.ticket)) return;
-  names.setStyledName(hero(), rec["username"], rec["name_style"]);
-  await m.renderProfileShowcases(rec as { id?: Id; showcases?: unknown }, false);
-}
+/** The steps that draw an opened profile's showcases, fetched at the first opening. */
+const steps = lazyModule(() => import("./showcase-steps.ts"), { what: "showcases" });
 
 const FAVORITES_NOTE = "Pick your favorites in Edit profile, on the Showcases tab.";
 
@@ -127,11 +50,16 @@ export function setup(): void {
   }
   extend("openProfilePanel", (previous) => async () => {
     await previous();
-    await ownStep();
+    const opened = openedProfile();
+    if (!opened?.own || !Corvanthel.currentUser) return;
+    await (await steps.load()).ownStep(opened);
   });
   extend("openOtherUserProfile", (previous) => async (userId) => {
     await previous(userId);
-    await otherStep(userId);
+    const opened = openedProfile();
+    // The earlier operation failed, was overtaken, or the panel closed.
+    if (!opened || opened.own || String(opened.record["id"]) !== String(userId)) return;
+    await (await steps.load()).otherStep(opened, userId);
   });
   extend("switchSettingsPage", (previous) => async (pageId) => {
     await previous(pageId);

@@ -2,6 +2,7 @@
 // update notices, lights the dots, loads What's new and Past Updates, and in the
 // desktop shell lists the betas.
 
+import "../foundation/app_settings.css";
 import "./settings-pages.css";
 import { errorText } from "../foundation/api.ts";
 import { androidBridge, desktopBridge } from "../foundation/bridges.ts";
@@ -140,7 +141,7 @@ export function _renderBetas(): void {
     return html`<button type="button" class="beta-option${selected ? " is-selected" : ""}" data-beta-id="${id}" aria-pressed="${selected}"${locked && !selected ? html` disabled` : ""}>
 <span class="beta-marker" aria-hidden="true"></span>
 <span class="beta-text">
-<span class="beta-title">${title}${selected ? html` <span class="beta-badge">Selected</span>` : ""}${installed ? html` <span class="beta-badge">Installed</span>` : ""}</span>
+<span class="beta-title">${title}${selected ? html` <span class="settings-pill beta-badge">Selected</span>` : ""}${installed ? html` <span class="settings-pill beta-badge">Installed</span>` : ""}</span>
 ${body}
 </span>
 </button>`;
@@ -257,7 +258,7 @@ export async function _loadPastUpdates(): Promise<void> {
       const date =
         t && Number.isFinite(t.getTime()) ? t.toLocaleDateString(undefined, { dateStyle: "medium" }) : "";
       return html`<details class="past-update"${i === 0 ? html` open` : ""}>
-<summary><span class="past-update-version">Version ${e.version ?? ""}</span>${e.version === live ? html` <span class="beta-badge">Current</span>` : ""}<span class="past-update-date">${date}</span></summary>
+<summary><span class="past-update-version">Version ${e.version ?? ""}</span>${e.version === live ? html` <span class="settings-pill beta-badge">Current</span>` : ""}<span class="past-update-date">${date}</span></summary>
 <div class="update-entry-notes">${e.notes ?? ""}</div>
 ${creditsHtml(e)}
 </details>`;

@@ -4,9 +4,10 @@
 
 import { _ownStatus, USER_STATUSES } from "../chat/user-bar.ts";
 import { errorText } from "../foundation/api.ts";
+import { applyAvatar } from "../foundation/avatar.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
-import { applyAvatar, getBannerUrl } from "../foundation/images.ts";
+import { getBannerUrl } from "../foundation/images.ts";
 import { openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";

@@ -3,6 +3,7 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { baseSheetFirst } from "./partials/base-sheet.ts";
+import { scriptsAfterSheets } from "./partials/scripts-after-sheets.ts";
 
 const link = (href: string) => `<link rel="stylesheet" crossorigin href="${href}">\n`;
 
@@ -24,6 +25,42 @@ describe("built pages link the base sheet first", () => {
     const out = baseSheetFirst(page);
     expect([...out.matchAll(/href="([^"]+)"/g)].map((m) => m[1])).toEqual(order);
     expect(out.indexOf("theme-boot")).toBeLessThan(out.indexOf("stylesheet"));
+  });
+});
+
+describe("built pages ask for their sheets before their scripts", () => {
+  const theme = "<script>\n  /* theme */\n</script>\n";
+  const entry = '<script type="module" crossorigin src="/assets/app-1.js"></script>\n';
+  const preload = (n: number) => `<link rel="modulepreload" crossorigin href="/assets/c-${n}.js">\n`;
+  const tags = (page: string) => [...page.matchAll(/<(?:script|link)\b/g)];
+  const order = (page: string) =>
+    [...page.matchAll(/<script>|(?:src|href)="([^"]+)"/g)].map((m) => m[1] ?? "inline");
+
+  it.each([
+    [
+      "the build's order: entry and preloads first",
+      [theme, entry, preload(2), preload(3), link("/assets/app_global-4.css"), link("/assets/app-5.css")],
+      [
+        "inline",
+        "/assets/app_global-4.css",
+        "/assets/app-5.css",
+        "/assets/app-1.js",
+        "/assets/c-2.js",
+        "/assets/c-3.js",
+      ],
+    ],
+    [
+      "already after the sheets",
+      [link("/assets/app_global-4.css"), entry, preload(2)],
+      ["/assets/app_global-4.css", "/assets/app-1.js", "/assets/c-2.js"],
+    ],
+    ["no sheet", [entry, preload(2)], ["/assets/app-1.js", "/assets/c-2.js"]],
+  ])("%s", (_what, parts, expected) => {
+    const page = `<head>\n${parts.join("")}</head>`;
+    const out = scriptsAfterSheets(page);
+    expect(order(out)).toEqual(expected);
+    // Nothing is lost or doubled.
+    expect(tags(out)).toHaveLength(tags(page).length);
   });
 });
 

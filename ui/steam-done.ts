@@ -1,7 +1,6 @@
 // The Steam done page: the shared state, the login check, the REST client,
 // the sign-in module and the Steam modules; no start-up and no session restore.
 
-import * as images from "../foundation/images.ts";
 import * as loginCheck from "../foundation/login-check.ts";
 import { setUpPage } from "../foundation/registry.ts";
 import * as signin from "../foundation/signin.ts";
@@ -9,4 +8,4 @@ import * as steam from "../foundation/steam.ts";
 import * as steamPages from "../foundation/steam-pages.ts";
 import * as view from "../foundation/view.ts";
 
-setUpPage([view, images, loginCheck, signin, steam, steamPages]);
+setUpPage([view, loginCheck, signin, steam, steamPages]);

@@ -1,5 +1,6 @@
 // The Voice & Audio page of the settings screen, put into its slot once.
 
+import "../foundation/app_settings.css";
 import { html, joinHtml, type SafeHtml } from "../foundation/html.ts";
 
 function switchRowHtml(pref: string, label: string, note = ""): SafeHtml {

@@ -1,6 +1,7 @@
 // The Voice & Audio page: device choices, sliders and switches, saved at once
 // in the voice preferences and applied at once, in a running call too.
 
+import "../foundation/app_settings.css";
 import { flagOn } from "../foundation/flags.ts";
 import { setHtml } from "../foundation/html.ts";
 import { showToast } from "../foundation/toast.ts";

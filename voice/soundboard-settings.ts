@@ -1,6 +1,7 @@
 // The Soundboard page of Guild Settings: the guild's sounds with Play, and for
 // those who manage them the add form and Remove. Mounted into the page's slot.
 
+import "../foundation/app_settings.css";
 import { Auth, api, errorText, requestUrl } from "../foundation/api.ts";
 import { seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";

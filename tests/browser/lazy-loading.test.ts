@@ -51,6 +51,32 @@ async function pickImage(page: Page): Promise<void> {
   await chooser.setFiles({ name: "shot.png", mimeType: "image/png", buffer: PNG });
 }
 
+/** An open direct message with a message of alice's own in it. */
+async function ownMessage(page: Page): Promise<void> {
+  await openDM(page);
+  await page.locator("#msg-input").fill("edit me");
+  await page.locator("#msg-input").press("Enter");
+  await page.locator("#chat-area .message", { hasText: "edit me" }).waitFor();
+}
+
+async function pressEdit(page: Page): Promise<void> {
+  const own = page.locator("#chat-area .message", { hasText: "edit me" }).last();
+  await own.hover();
+  await own.locator(".msg-edit-btn").click();
+}
+
+/** The own profile, opened from the own popout; an open one is closed first. */
+async function openOwnProfile(page: Page): Promise<void> {
+  const close = page.locator("#page-profile:not(.hidden) [data-profile-close]");
+  if (await close.count()) {
+    await close.click();
+    await page.locator("#page-profile.hidden").waitFor({ state: "attached" });
+  }
+  await page.locator("#sf-user-block").click();
+  await page.locator('[data-popout="view"]').click();
+  await page.locator("#page-profile:not(.hidden)").waitFor();
+}
+
 const CASES: Array<{
   area: string;
   chunk: string;
@@ -80,6 +106,21 @@ const CASES: Array<{
     before: openDM,
     use: pickImage,
     loaded: "#chat-pending-images .pending-image",
+  },
+  {
+    area: "a message's Edit",
+    chunk: "message-edit",
+    words: "the message actions",
+    before: ownMessage,
+    use: pressEdit,
+    loaded: "#chat-area .msg-edit",
+  },
+  {
+    area: "the own profile's showcases",
+    chunk: "showcase-steps",
+    words: "showcases",
+    use: openOwnProfile,
+    loaded: "#profile-showcases .showcase-row",
   },
 ];
 
