@@ -1,13 +1,6 @@
-// The voice channel frame the voice benches work in, drawn in the built app
-// page as the voice browser tests draw it: the guild joined, the channel open,
-// its row and participant box in the sidebar, and the lobby with the Join
-// button, the participant list and the stage. Modules are reached through the
-// bench build's `__benchImport`, by their paths.
+// Paths of the modules the voice benches reach through the bench build's
+// `__benchImport`.
 
-import type { Page } from "../tests/browser/harness.ts";
-import { openVoiceChannel, type SeededVoice } from "../tests/browser/voice-helpers.ts";
-
-/** Paths of the modules the voice benches reach. */
 export const VOICE_MODULES = {
   state: "voice/state.ts",
   prefs: "voice/prefs.ts",
@@ -18,15 +11,4 @@ export const VOICE_MODULES = {
   settingsMedia: "voice/settings-media.ts",
   fake: "tests/browser/fake-room.ts",
   registry: "foundation/registry.ts",
-  appState: "foundation/state.ts",
-  socket: "foundation/socket.ts",
 } as const;
-
-export function openLounge(
-  page: Page,
-  guild: SeededVoice["guild"],
-  channels: Array<SeededVoice["lounge"]>,
-  open: SeededVoice["lounge"],
-): Promise<void> {
-  return openVoiceChannel(page, guild, channels, open, VOICE_MODULES);
-}

@@ -10,8 +10,9 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { DevServer } from "../devserver/server.ts";
 import type { Page } from "../tests/browser/harness.ts";
+import { openVoiceChannel } from "../tests/browser/voice-helpers.ts";
 import { median } from "./stats.ts";
-import { VOICE_MODULES as M, openLounge } from "./voice-lounge.ts";
+import { VOICE_MODULES as M } from "./voice-lounge.ts";
 
 /** The chunks and files voice loads on first use, by kind, raw and gzipped. */
 export function voiceChunkSizes(dist: string): Array<[string, number, number]> {
@@ -154,7 +155,7 @@ export async function benchVoice(page: Page, live: DevServer): Promise<Array<[st
     ms(await micChainLatencyMs(page, true)),
   ]);
 
-  await openLounge(page, { id: guild.id, name: guild.name }, [lounge], lounge);
+  await openVoiceChannel(page, { id: guild.id, name: guild.name }, lounge);
   const joins: number[] = [];
   for (let i = 0; i < 6; i++) {
     const t = await joinToEventMs(page);

@@ -3,8 +3,17 @@
 // here because every message needs it; the tray, the uploads, the viewer and
 // the side panels load on first use from `extras-area.ts`.
 
+import { type ClickRow, runClickTable } from "../foundation/click-table.ts";
 import { drawnIdOf, drawnWithId } from "../foundation/drawn-ids.ts";
-import { html, joinHtml, type SafeHtml, safeImageUrl, setHtml, trusted } from "../foundation/html.ts";
+import {
+  html,
+  joinHtml,
+  type SafeHtml,
+  safeImageUrl,
+  setHtml,
+  trusted,
+  webAddress,
+} from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { lazyModule } from "../foundation/lazy.ts";
 import { nameHtml } from "../foundation/person.ts";
@@ -12,7 +21,7 @@ import { provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id, ImageAttachment, LinkEmbed, Message } from "../foundation/types.ts";
 import { embedsOf, imageGrid, imagesOf } from "./extras-rules.ts";
-import { _msgOf } from "./message-list.ts";
+import { _messageEl, _msgOf } from "./message-list.ts";
 
 type Area = typeof import("./extras-area.ts");
 
@@ -45,23 +54,13 @@ export function _imageHtml(img: ImageAttachment): SafeHtml {
   }></button>`;
 }
 
-/** An address a preview card may link to: http(s) only. */
-function cardLink(url: unknown): string | null {
-  if (typeof url !== "string") return null;
-  try {
-    const u = new URL(url);
-    return u.protocol === "http:" || u.protocol === "https:" ? u.href : null;
-  } catch {
-    return null;
-  }
-}
-
 // The play sign drawn as a mark: as a character an emoji font boxes it in colour.
 const PLAY_MARK = iconHtml("play", "msg-embed-play-mark", 22);
 
 /** One link preview card; a card whose address is no http(s) link is drawn as no link. */
 export function _embedHtml(e: LinkEmbed): SafeHtml {
-  const link = cardLink(e.url);
+  // A preview card links to an absolute http(s) address only.
+  const link = webAddress(e.url);
   const video = e.kind === "video";
   const picture = safeImageUrl(e.image);
   const title = typeof e.title === "string" && e.title !== "" ? e.title : String(e.url ?? "");
@@ -116,8 +115,7 @@ export function canPinHere(): boolean {
 
 /** A live pin or unpin: the message's mark, button and note follow; an open pins panel reloads. */
 export function __setMessagePinned(messageId: Id, pinned: boolean, by: { byName?: string | null }): void {
-  const area = document.getElementById("chat-area");
-  const el = area ? drawnWithId(".message", messageId, area)[0] : undefined;
+  const el = _messageEl(messageId);
   if (el) {
     el.classList.toggle("is-pinned", pinned);
     const rec = _msgOf(el);
@@ -161,32 +159,33 @@ function picker(): HTMLInputElement {
   return input;
 }
 
+// In this order: the attach button, a message's picture, a message's pin
+// button (in a channel or in the voice room's chat), then the top bar's pins
+// and search buttons.
+const CLICKS: readonly ClickRow[] = [
+  // Clicked at once: the picker opens only within the user's own click.
+  ["#chat-input-area .chat-attach-btn", () => picker().click()],
+  [
+    ".msg-image[data-image-url]",
+    (image) => {
+      const url = image.getAttribute("data-image-url") ?? "";
+      extras.use((a) => a.openImageViewer(url));
+    },
+  ],
+  [
+    "#chat-area .msg-pin-btn, #voice-chat-messages .msg-pin-btn",
+    (pin) => {
+      const id = drawnIdOf(pin.closest(".message")) ?? "";
+      const pinned = (pin.getAttribute("data-pinned") ?? "") !== "";
+      extras.use((a) => a.togglePin(id, pinned));
+    },
+  ],
+  [".topbar .topbar-pin-btn", () => extras.use((a) => a.openPinsPanel(false))],
+  [".topbar .topbar-search-btn", () => extras.use((a) => a.openSearchPanel())],
+];
+
 function onClick(e: MouseEvent): void {
-  const target = e.target;
-  if (!(target instanceof Element)) return;
-  if (target.closest("#chat-input-area .chat-attach-btn")) {
-    // Clicked at once: the picker opens only within the user's own click.
-    picker().click();
-    return;
-  }
-  const image = target.closest<HTMLElement>(".msg-image[data-image-url]");
-  if (image) {
-    const url = image.getAttribute("data-image-url") ?? "";
-    extras.use((a) => a.openImageViewer(url));
-    return;
-  }
-  const pin = target.closest<HTMLElement>("#chat-area .msg-pin-btn, #voice-chat-messages .msg-pin-btn");
-  if (pin) {
-    const id = drawnIdOf(pin.closest(".message")) ?? "";
-    const pinned = (pin.getAttribute("data-pinned") ?? "") !== "";
-    extras.use((a) => a.togglePin(id, pinned));
-    return;
-  }
-  if (target.closest(".topbar .topbar-pin-btn")) {
-    extras.use((a) => a.openPinsPanel(false));
-    return;
-  }
-  if (target.closest(".topbar .topbar-search-btn")) extras.use((a) => a.openSearchPanel());
+  if (e.target instanceof Element) runClickTable(CLICKS, e.target);
 }
 
 function filesOf(list: DataTransferItemList | FileList | null | undefined): File[] {

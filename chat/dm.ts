@@ -3,7 +3,7 @@
 
 import { isApiError } from "../foundation/api.ts";
 import { ApiDMs } from "../foundation/catalogue.ts";
-import { html, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
+import { byId, html, type SafeHtml, setHtml, trusted } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { setName } from "../foundation/person.ts";
 import { _statusClass, _statusLabel } from "../foundation/presence.ts";
@@ -34,10 +34,6 @@ export { _dmPartnerAbbr, _dmPartnerName };
 let _dmSelection = -1;
 // The rows last drawn, by thread id, for the list's page-wide click listener.
 let _listed = new Map<string, DmThread>();
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
 
 function setText(id: string, text: string): void {
   const el = byId(id);

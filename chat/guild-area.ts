@@ -15,8 +15,8 @@ import {
 } from "./discovery.ts";
 import { installForum } from "./forum.ts";
 import { __refreshServerAccess, __reloadSidebar } from "./guild-live.ts";
+import { _loadSubServerContent } from "./guild-load.ts";
 import {
-  _loadSubServerContent,
   _openSubServerStart,
   _showSubServerMessage,
   openSubServer,

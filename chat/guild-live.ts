@@ -1,7 +1,6 @@
 // Keeping an open guild current: the channel list after a channel changed
 // elsewhere, and the signed-in user's rights after an access change.
 
-import { ApiServers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html } from "../foundation/html.ts";
 import { nameHtml } from "../foundation/person.ts";
@@ -11,8 +10,8 @@ import { showToast } from "../foundation/toast.ts";
 import type { Category, Channel, Server, SubServer } from "../foundation/types.ts";
 import { startChannel } from "./channel-groups.ts";
 import { _refreshOpenChannel, openGuildChannel, selectChannel } from "./channel-views.ts";
+import { _loadSubServerContent, readGuild } from "./guild-load.ts";
 import {
-  _loadSubServerContent,
   _openingGuild,
   _openSubServerStart,
   openSubServer,
@@ -21,7 +20,7 @@ import {
 } from "./guild-nav.ts";
 import { __reloadMembers } from "./members-panel.ts";
 import { _applyServerPerms, _markSubTile, _renderSubServersInRail } from "./rail.ts";
-import { currentSelection, isCurrentSelection } from "./selection.ts";
+import { holdSelection, stillHeld } from "./selection.ts";
 import {
   _activeSectionItem,
   _markChannelRow,
@@ -30,11 +29,6 @@ import {
   _renderSubServerSidebar,
 } from "./sidebar.ts";
 import { canEnter } from "./sub-guild-access.ts";
-
-function listOf<T>(answer: Record<string, unknown> | null | undefined, key: string): T[] {
-  const v = answer?.[key];
-  return Array.isArray(v) ? (v as T[]) : [];
-}
 
 /**
  * After the open conversation's list was redrawn: its row is marked again and
@@ -52,14 +46,14 @@ function keepOpenChannel(fresh: readonly Channel[]): boolean {
 
 async function reloadSubServer(sub: SubServer): Promise<void> {
   if (!canEnter(sub)) return;
-  const seq = currentSelection();
+  const held = holdSelection();
   try {
     await _loadSubServerContent(sub);
   } catch {
-    if (isCurrentSelection(seq) && Corvanthel.currentSubServer === sub) selectMainServerHome();
+    if (stillHeld(held)) selectMainServerHome();
     return;
   }
-  if (!isCurrentSelection(seq) || Corvanthel.currentSubServer !== sub) return;
+  if (!stillHeld(held)) return;
   _renderSubServerSidebar(sub);
   // With no conversation open (the "no text channels" message) the start view
   // is opened, so a first chat channel shows at once.
@@ -72,18 +66,16 @@ async function reloadSubServer(sub: SubServer): Promise<void> {
  * its own deletion opens the guild's start view. A page of the guild stays.
  */
 async function reloadGuildHome(server: Server): Promise<void> {
-  const seq = currentSelection();
+  const held = holdSelection();
   let channels: Channel[];
   let categories: Category[];
   try {
-    const [ch, cat] = await Promise.all([ApiServers.channels(server.id), ApiServers.categories(server.id)]);
-    channels = listOf<Channel>(ch, "channels");
-    categories = listOf<Category>(cat, "categories");
+    ({ channels, categories } = await readGuild(server.id, { lists: true }));
   } catch {
     // The list on screen stays; the next change reads it again.
     return;
   }
-  if (!isCurrentSelection(seq) || Corvanthel.currentServer !== server || Corvanthel.currentSubServer) return;
+  if (!stillHeld(held)) return;
   server.channels = channels;
   server.categories = categories;
   const section = _activeSectionItem();
@@ -114,18 +106,18 @@ export async function __reloadSidebar(): Promise<void> {
 export async function __refreshServerAccess(): Promise<void> {
   const held = Corvanthel.currentServer;
   if (!held) return;
+  const asked = holdSelection();
   let server: Server;
   let subServers: SubServer[];
   try {
-    const [s, subs] = await Promise.all([ApiServers.get(held.id), ApiServers.subServers(held.id)]);
-    const rec = s["server"];
-    if (typeof rec !== "object" || rec === null) return;
-    server = rec as Server;
-    subServers = listOf<SubServer>(subs, "subServers");
+    const read = await readGuild(held.id, { record: true, subServers: "needed" });
+    if (read.record === null) return;
+    server = read.record;
+    subServers = read.subServers;
   } catch {
     return;
   }
-  if (Corvanthel.currentServer !== held) return;
+  if (!stillHeld(asked, "guild")) return;
   if (!flagOn(held.is_owner) && flagOn(server.is_owner))
     showToast("success", "New Owner", html`You now own ${nameHtml(server.name)}.`);
   held.owner_id = server.owner_id;

@@ -131,6 +131,20 @@ describe("keeping a guild current", () => {
     expect($(".toast")).toBeNull();
   });
 
+  it("drops a channel-list answer once a sub-guild was opened meanwhile", async () => {
+    await selectServer("s1");
+    const guild = Corvanthel.currentServer!;
+    let answer!: (v: unknown) => void;
+    api.channels.mockReturnValueOnce(new Promise((r) => (answer = r)) as never);
+    const reload = __reloadSidebar();
+    await openSubServer(guild.subServers![0]!);
+    answer({ channels: [{ id: "c9", name: "renamed", type: "chat" }] });
+    await reload;
+    expect(guild.channels).toEqual(CHANNELS);
+    expect(Corvanthel.currentChannel?.id).toBe("r1");
+    expect($("#sidebar-body")?.textContent).not.toContain("renamed");
+  });
+
   it("goes back to the guild home without a toast when a sub-guild's reload fails", async () => {
     await selectServer("s1");
     await openSubServer(Corvanthel.currentServer!.subServers![0]!);

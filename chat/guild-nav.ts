@@ -3,17 +3,17 @@
 // Every opening is a new selection; answers for a superseded one are dropped.
 
 import { errorText } from "../foundation/api.ts";
-import { ApiServers } from "../foundation/catalogue.ts";
 import { html } from "../foundation/html.ts";
 import { call } from "../foundation/registry.ts";
 import { CorvanthelSocket } from "../foundation/socket.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
-import type { Category, Channel, Id, Server, SubServer } from "../foundation/types.ts";
+import type { Id, Server, SubServer } from "../foundation/types.ts";
 import { startChannel } from "./channel-groups.ts";
 import { _leaveOpenChannel, selectChannel, setTopbar } from "./channel-views.ts";
 import { _showChatWelcome } from "./chat-welcome.ts";
 import { _clearReply, _hideComposer } from "./composer-frame.ts";
+import { _loadSubServerContent, type GuildRead, readGuild } from "./guild-load.ts";
 import { _loadMembersPanel, _renderMembersPanel } from "./members-panel.ts";
 import {
   _applyServerPerms,
@@ -25,11 +25,6 @@ import {
 import { beginSelection, isCurrentSelection } from "./selection.ts";
 import { _clearSidebar, _renderServerSidebar, _renderSubServerSidebar, SIDEBAR_LOADING } from "./sidebar.ts";
 import { canEnter } from "./sub-guild-access.ts";
-
-function listOf<T>(answer: Record<string, unknown> | null | undefined, key: string): T[] {
-  const v = answer?.[key];
-  return Array.isArray(v) ? (v as T[]) : [];
-}
 
 function setText(id: string, text: string): void {
   const el = document.getElementById(id);
@@ -59,21 +54,10 @@ export async function selectServer(serverId: Id, opts: { overview?: boolean } = 
   _opening = { seq, id };
   _setRailActive(id);
   _clearSidebar(SIDEBAR_LOADING);
-  let loaded: [Record<string, unknown>, Channel[], Category[], SubServer[]];
+  let loaded: GuildRead;
   try {
-    const [s, ch, cat, subs] = await Promise.all([
-      ApiServers.get(id),
-      ApiServers.channels(id),
-      ApiServers.categories(id),
-      // A failed sub-guild list alone is no failure: the guild opens without sub-guilds.
-      ApiServers.subServers(id).catch(() => null),
-    ]);
-    loaded = [
-      s,
-      listOf<Channel>(ch, "channels"),
-      listOf<Category>(cat, "categories"),
-      listOf<SubServer>(subs, "subServers"),
-    ];
+    // A failed sub-guild list alone is no failure: the guild opens without sub-guilds.
+    loaded = await readGuild(id, { record: true, lists: true, subServers: "optional" });
   } catch (e) {
     if (!isCurrentSelection(seq)) return;
     _opening = null;
@@ -83,14 +67,13 @@ export async function selectServer(serverId: Id, opts: { overview?: boolean } = 
   }
   if (!isCurrentSelection(seq)) return;
   _opening = null;
-  const [answer, channels, categories, subServers] = loaded;
-  const record = answer["server"];
-  if (typeof record !== "object" || record === null) {
+  const { record, channels, categories, subServers } = loaded;
+  if (record === null) {
     showToast("error", "Error", "Could not open this guild.");
     _clearSidebar();
     return;
   }
-  const server: Server = { ...(record as Server), channels, categories, subServers };
+  const server: Server = { ...record, channels, categories, subServers };
   Corvanthel.currentServer = server;
   Corvanthel.currentSubServer = null;
   _applyServerPerms();
@@ -102,13 +85,6 @@ export async function selectServer(serverId: Id, opts: { overview?: boolean } = 
   CorvanthelSocket.joinServer(server.id);
   openGuildStart(server, Boolean(opts.overview));
   void _loadMembersPanel(server.id);
-}
-
-/** Loads a sub-guild's channels and categories onto its record; raises a failed request's error. */
-export async function _loadSubServerContent(sub: SubServer): Promise<void> {
-  const [ch, cat] = await Promise.all([ApiServers.subChannels(sub.id), ApiServers.subCategories(sub.id)]);
-  sub.channels = listOf<Channel>(ch, "channels");
-  sub.categories = listOf<Category>(cat, "categories");
 }
 
 /** A message in place of the chat, with no conversation open. */

@@ -4,18 +4,16 @@
 import "./jump.css";
 import { api, errorText } from "../foundation/api.ts";
 import { q, seg } from "../foundation/catalogue.ts";
-import { drawnWithId } from "../foundation/drawn-ids.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, Message } from "../foundation/types.ts";
-import { _renderMessages, _supersedeLoads } from "./message-list.ts";
+import { _messageEl, _renderMessages, _supersedeLoads } from "./message-list.ts";
 
 export const FLASH_MS = 2200;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function highlight(messageId: string): boolean {
-  const area = document.getElementById("chat-area");
-  const el = area ? drawnWithId(".message", messageId, area)[0] : undefined;
+  const el = _messageEl(messageId);
   if (!el) return false;
   el.scrollIntoView({ block: "center", behavior: "smooth" });
   el.classList.add("msg-flash");

@@ -1,7 +1,7 @@
 // The dialog through which every link in a message text is opened: it names the
 // full address and opens it only when asked, in a window that cannot reach back.
 
-import { webAddress } from "../foundation/format.ts";
+import { webAddress } from "../foundation/html.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { provide } from "../foundation/registry.ts";
 

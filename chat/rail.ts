@@ -1,7 +1,7 @@
 // The rail at the left edge: the open guild's icon, its sub-guild tiles and the
 // add-sub-guild button; and which guild controls the signed-in user sees.
 
-import { html, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
+import { byId, html, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -10,10 +10,6 @@ import { serverCan } from "../foundation/view.ts";
 
 /** The colour a guild icon is drawn in while its record is not loaded yet. */
 export const PLACEHOLDER_COLOR = "#D4AF57";
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
 
 /** A picture address from a record, checked for use as an image source; null for none. */
 export function recordImage(url: unknown): string | null {

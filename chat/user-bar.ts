@@ -9,6 +9,7 @@ import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { deviceStore } from "../foundation/storage.ts";
 import type { User } from "../foundation/types.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 
 export interface UserStatusRow {
   key: "online" | "idle" | "dnd" | "offline";
@@ -77,9 +78,7 @@ async function _rereadOwnRecord(user: User): Promise<void> {
   } catch {
     return;
   }
-  const rec = (
-    typeof answer["user"] === "object" && answer["user"] !== null ? answer["user"] : answer
-  ) as Record<string, unknown>;
+  const rec = userRecordOf(answer);
   user.avatar_url = orNull(rec["avatar_url"]);
   user.banner_url = orNull(rec["banner_url"]);
   user.status_text = orNull(rec["status_text"]);

@@ -41,7 +41,7 @@ export function errorText(e: unknown, fallback: string): string {
   return typeof text === "string" && text !== "" ? text : fallback;
 }
 
-const UNREACHABLE = "Cannot reach the server.";
+export const UNREACHABLE = "Cannot reach the server.";
 const EXPIRED = "Session expired. Please log in again.";
 const FALLBACK = "Something went wrong.";
 

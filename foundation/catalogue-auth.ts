@@ -7,6 +7,7 @@ import { androidBridge } from "./bridges.ts";
 import { call } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import type { User } from "./types.ts";
+import { userRecordOf } from "./user-record.ts";
 import { queltLoggedOutPage } from "./view.ts";
 
 function str(v: unknown): string | null {
@@ -17,8 +18,7 @@ function str(v: unknown): string | null {
 function keepSignIn(answer: Answer): User {
   const access = str(answer["accessToken"]) ?? str(answer["access_token"]) ?? str(answer["token"]);
   const refresh = str(answer["refreshToken"]) ?? str(answer["refresh_token"]);
-  const user = answer["user"];
-  const signedIn = (typeof user === "object" && user !== null ? user : answer) as User;
+  const signedIn = userRecordOf(answer) as User;
   const id = signedIn.id;
   Auth.setTokens(access, refresh, id === undefined || id === null || id === "" ? null : String(id));
   return signedIn;

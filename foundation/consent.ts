@@ -7,7 +7,9 @@
 import { sendWithCheck } from "./check-retry.ts";
 import { queltDeviceId } from "./device-id.ts";
 import { flagOn } from "./flags.ts";
+import { byId as el, setErrorLine } from "./html.ts";
 import { consentInitials, consentRedirect, denyAddress, PARTNER_RETURN_URIS } from "./partner-return.ts";
+import { togglePasswordBox } from "./password-eye.ts";
 import { deviceStore } from "./storage.ts";
 
 type FormId = "login" | "register";
@@ -43,10 +45,6 @@ async function post(path: string, body: Answer, token?: string): Promise<Reply> 
   return { ok: res.ok, data };
 }
 
-function el(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 function input(id: string): HTMLInputElement | null {
   const e = el(id);
   return e instanceof HTMLInputElement ? e : null;
@@ -63,10 +61,7 @@ function show(which: StateId): void {
 
 /** Error lines are shown while they hold a message and hidden when emptied. */
 function setError(id: string, message: string): void {
-  const line = el(id);
-  if (!line) return;
-  line.textContent = message;
-  line.classList.toggle("show", message !== "");
+  setErrorLine(el(id), message, "show");
 }
 
 function str(v: unknown): string {
@@ -78,12 +73,9 @@ export function switchForm(form: string): void {
   show(which === "login" ? "auth-login-form" : "auth-register-form");
 }
 
+/** The eye buttons of this page keep their label. */
 export function togglePasswordVisibility(btn: HTMLElement): void {
-  const box = btn.previousElementSibling;
-  if (!(box instanceof HTMLInputElement)) return;
-  const showText = box.type === "password";
-  box.type = showText ? "text" : "password";
-  btn.setAttribute("aria-pressed", String(showText));
+  togglePasswordBox(btn, false);
 }
 
 export function showConsent(user: unknown, token: unknown): void {

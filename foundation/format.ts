@@ -1,7 +1,7 @@
 // Message text for display, and times.
 
 import { localDateFormat } from "./date-format.ts";
-import { escText, type SafeHtml, trusted } from "./html.ts";
+import { escText, type SafeHtml, trusted, webAddress } from "./html.ts";
 import { call } from "./registry.ts";
 
 // Runs over escaped text: quotes and angle brackets are entities by then, so only
@@ -27,17 +27,6 @@ export function formatMsgText(raw: string): SafeHtml {
   s = s.replace(/~~(.+?)~~/g, "<del>$1</del>");
   s = s.replace(/@([A-Za-z0-9_]+)/g, '<span class="msg-mention">@$1</span>');
   return trusted(markLinks(s));
-}
-
-/** The address as the URL parser reads it, when it is an absolute http or https address; else null. */
-export function webAddress(url: unknown): string | null {
-  if (typeof url !== "string") return null;
-  try {
-    const u = new URL(url);
-    return u.protocol === "http:" || u.protocol === "https:" ? u.href : null;
-  } catch {
-    return null;
-  }
 }
 
 function onLinkClick(e: MouseEvent): void {

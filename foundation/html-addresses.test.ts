@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { safeColor, safeGradient, safeImageUrl, safeRoleColor, safeUrl } from "./html.ts";
+import { safeColor, safeGradient, safeImageUrl, safeRoleColor, safeUrl, webAddress } from "./html.ts";
 
 // Addresses an attacker can put into a record, and the ones a record honestly
 // holds. Null means the address is dropped.
@@ -72,6 +72,29 @@ describe("links", () => {
 
   it.each([null, undefined, 42, {}, ["/a"]])("drops the non-text %j", (v) => {
     expect(safeUrl(v)).toBeNull();
+  });
+});
+
+describe("absolute web addresses", () => {
+  it.each<[unknown, string | null]>([
+    ["https://example.com/a?b=1#c", "https://example.com/a?b=1#c"],
+    ["HTTP://Example.COM", "http://example.com/"],
+    ["http://localhost:3000/x", "http://localhost:3000/x"],
+    // A same-site path is no absolute address: a link card or the link dialog drops it.
+    ["/app", null],
+    ["//evil.example/x", null],
+    ["ftp://example.com/f", null],
+    ["mailto:a@example.com", null],
+    ["example.com", null],
+    ["", null],
+    [null, null],
+    [42, null],
+  ])("%j reads as %j", (url, expected) => {
+    expect(webAddress(url)).toBe(expected);
+  });
+
+  it.each(SCRIPTS_AND_DOCUMENTS)("drops %j", (url) => {
+    expect(webAddress(url)).toBeNull();
   });
 });
 

@@ -1,6 +1,8 @@
 // Markup that is known to be safe. A value from the backend, the user or the page
 // is text until it passes `escHtml`; the `html` tag escapes every interpolation by
-// itself and yields `SafeHtml`, and only `SafeHtml` reaches `setHtml`.
+// itself and yields `SafeHtml`, and only `SafeHtml` reaches `setHtml`. Addresses
+// and colours are checked here too, and elements are found by id and given
+// their error texts here, since every page loads this module first.
 
 /**
  * A piece of markup made by this code base. Its text is read with `String(x)`.
@@ -120,6 +122,12 @@ export function safeUrl(url: unknown): string | null {
     if (u.origin !== origin || u.pathname.startsWith("//")) return null;
     return u.pathname + u.search + u.hash;
   }
+  return webAddress(url);
+}
+
+/** The address as the URL parser reads it, when it is an absolute http or https address; else null. */
+export function webAddress(url: unknown): string | null {
+  if (typeof url !== "string") return null;
   try {
     const u = new URL(url);
     return u.protocol === "http:" || u.protocol === "https:" ? u.href : null;
@@ -179,4 +187,30 @@ export function safeGradient(c: unknown): string | null {
 /** A role's colour: a `#rrggbb` colour or the one gradient form; anything else is none. */
 export function safeRoleColor(c: unknown): string | null {
   return safeColor(c) ?? safeGradient(c);
+}
+
+/**
+ * The page's element with this id, typed as the caller expects it; null when
+ * the page has none. Elements are found by id (or data attribute), never by
+ * their place among siblings, so a changed template cannot make a handler act
+ * on the wrong element.
+ */
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/**
+ * Puts a message in an error line as text; an empty message empties and hides
+ * the line. Lines of the app's dialogs are hidden by `hidden`; those of the
+ * sign-in pages and settings cards are shown by `show`.
+ */
+export function setErrorLine(
+  line: Element | null,
+  message: string,
+  shownBy: "hidden" | "show" = "hidden",
+): void {
+  if (!line) return;
+  line.textContent = message;
+  if (shownBy === "show") line.classList.toggle("show", message !== "");
+  else line.classList.toggle("hidden", message === "");
 }

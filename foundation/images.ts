@@ -17,7 +17,8 @@ export function normalizeImageUrl(url: unknown): string | null {
   return url.startsWith("http") || url.startsWith("/") ? url : `/${url}`;
 }
 
-function firstImage(rec: ImageRecord, fields: readonly string[]): string | null {
+/** The first of `fields` the record holds as non-empty text, with a relative path rooted; null for none. */
+export function firstImage(rec: ImageRecord, fields: readonly string[]): string | null {
   if (!rec) return null;
   for (const f of fields) {
     const v = rec[f];
@@ -28,6 +29,12 @@ function firstImage(rec: ImageRecord, fields: readonly string[]): string | null 
 
 const AVATAR_FIELDS = ["avatar_url", "avatar", "profile_picture", "picture"] as const;
 const BANNER_FIELDS = ["banner_url", "banner", "cover_url", "cover"] as const;
+/**
+ * The shorter lists read where the record comes from the own-profile or
+ * friends answers, which never use the last name of the full lists.
+ */
+export const SHORT_AVATAR_FIELDS = ["avatar_url", "avatar", "profile_picture"] as const;
+export const SHORT_BANNER_FIELDS = ["banner_url", "banner", "cover_url"] as const;
 const SERVER_ICON_FIELDS = ["icon_url", "icon", "logo_url", "logo", "image_url"] as const;
 
 export const getAvatarUrl = (rec: ImageRecord) => firstImage(rec, AVATAR_FIELDS);

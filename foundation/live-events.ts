@@ -5,11 +5,14 @@
 import { ApiUsers } from "./catalogue.ts";
 import { drawnWithId } from "./drawn-ids.ts";
 import { flagOn } from "./flags.ts";
+import { idOf, sameId } from "./ids.ts";
+import { presenceKind } from "./presence.ts";
 import { call } from "./registry.ts";
 import { Corvanthel } from "./state.ts";
 import { applyStreamerMode, applyTheme, enforceThemeAccess } from "./themes.ts";
 import { showToast } from "./toast.ts";
 import type { Activity, Id, LinkEmbed, Message, Reaction, User, VoiceParticipant } from "./types.ts";
+import { userRecordOf } from "./user-record.ts";
 
 /** Who pinned a message, as "quelt:message:pin" carries it (none on an unpin). */
 export interface PinnedBy {
@@ -42,16 +45,6 @@ export interface VoiceStateView {
 }
 
 type Payload = Record<string, unknown>;
-
-/** An id from a payload as text; "" when it is not one. */
-function idOf(v: unknown): string {
-  return typeof v === "string" || typeof v === "number" ? String(v) : "";
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  const x = idOf(a);
-  return x !== "" && x === idOf(b);
-}
 
 function record(v: unknown): Payload | null {
   return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Payload) : null;
@@ -93,13 +86,12 @@ export function _updateVoiceParticipants(
   call("__updateVoiceParticipants", channelId, participants, startedAt, serverTime);
 }
 
-const PRESENCE = new Set(["online", "idle", "dnd", "offline"]);
 const PRESENCE_CLASSES = ["status-online", "status-idle", "status-dnd", "status-offline"];
 
 function onUserStatus(p: Payload): void {
   const userId = idOf(p["userId"]);
   if (!userId) return;
-  const status = typeof p["status"] === "string" && PRESENCE.has(p["status"]) ? p["status"] : "offline";
+  const status = presenceKind(p["status"]);
   const owners = carrying("[data-user-id]", "data-user-id", userId);
   const dots = new Set(owners.flatMap((owner) => [...owner.querySelectorAll(".member-status, .status-dot")]));
   for (const dot of dots) {
@@ -126,7 +118,7 @@ async function onUserTag(p: Payload): Promise<void> {
   } catch {
     return;
   }
-  const fresh = (record(answer["user"]) ?? answer) as User;
+  const fresh = userRecordOf(answer) as User;
   // Signed out, or someone else signed in, while the read was under way.
   const me = Corvanthel.currentUser;
   if (!me || !isMe(userId)) return;

@@ -9,6 +9,7 @@ import { ApiAuth } from "./catalogue-auth.ts";
 import { sendWithCheck } from "./check-retry.ts";
 import { closeLayer, layerOpen, openLayer } from "./layer.ts";
 import type { LoginCheckAnswer } from "./login-check.ts";
+import { togglePasswordBox } from "./password-eye.ts";
 import { call, provide } from "./registry.ts";
 import { _completeLogin } from "./signin.ts";
 import type { User } from "./types.ts";
@@ -76,13 +77,7 @@ function shownForm(): FormId {
 
 /** Toggles the password box right before the eye button between hidden and shown. */
 export function togglePasswordVisibility(button: HTMLElement): void {
-  const box = button.previousElementSibling;
-  if (!(box instanceof HTMLInputElement)) return;
-  const show = box.type === "password";
-  box.type = show ? "text" : "password";
-  button.textContent = show ? "🙈" : "👁";
-  button.setAttribute("aria-label", show ? "Hide password" : "Show password");
-  button.setAttribute("aria-pressed", String(show));
+  togglePasswordBox(button, true);
 }
 
 interface Attempt {

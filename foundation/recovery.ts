@@ -4,7 +4,7 @@
 
 import "./app_settings.css";
 import { Auth, api, errorText } from "./api.ts";
-import { html, type SafeHtml, setHtml } from "./html.ts";
+import { html, type SafeHtml, setErrorLine, setHtml } from "./html.ts";
 import { openLayer } from "./layer.ts";
 import { _passwordGrant, _promptsAfterLogin, _session, GRANT_KEY, NEW_CODES_KEY } from "./signin.ts";
 import { Corvanthel } from "./state.ts";
@@ -107,10 +107,7 @@ function passwordBoxesHtml(): SafeHtml {
 }
 
 function errorLine(host: Element, message: string): void {
-  const line = host.querySelector<HTMLElement>("[data-pw-error]");
-  if (!line) return;
-  line.textContent = message;
-  line.classList.toggle("hidden", message === "");
+  setErrorLine(host.querySelector("[data-pw-error]"), message);
 }
 
 const box = (host: Element, name: string) => host.querySelector<HTMLInputElement>(`[data-pw="${name}"]`);

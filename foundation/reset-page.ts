@@ -3,6 +3,7 @@
 
 import { type Answer, api, errorText, isApiError } from "./api.ts";
 import { sendWithCheck } from "./check-retry.ts";
+import { byId as $ } from "./html.ts";
 import type { LoginCheckAnswer } from "./login-check.ts";
 import { _device, _enterApp } from "./signin.ts";
 
@@ -19,7 +20,6 @@ export let _resetEmail = "";
 export let _resetToken: string | null = null;
 let _resendTimer: ReturnType<typeof setInterval> | null = null;
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const value = (id: string) => $<HTMLInputElement>(id)?.value ?? "";
 
 function steps(): HTMLElement[] {

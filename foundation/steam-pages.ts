@@ -5,8 +5,8 @@
 
 import "./steam.css";
 import { type Answer, api, isApiError } from "./api.ts";
-import { html, setHtml } from "./html.ts";
-import { togglePasswordVisibility } from "./login-forms.ts";
+import { html, setErrorLine, setHtml } from "./html.ts";
+import { togglePasswordBox } from "./password-eye.ts";
 import { nameHtml } from "./person.ts";
 import { _device, _enterApp } from "./signin.ts";
 import { handleSteamResult } from "./steam.ts";
@@ -70,15 +70,12 @@ export function initSteamSignup(): void {
     void finishSteamSignup();
   });
   for (const eye of document.querySelectorAll<HTMLElement>("#page-steam-signup .auth-eye")) {
-    eye.addEventListener("click", () => togglePasswordVisibility(eye));
+    eye.addEventListener("click", () => togglePasswordBox(eye, true));
   }
 }
 
 function showSignupError(message: string): void {
-  const line = document.getElementById("register-error");
-  if (!line) return;
-  line.textContent = message;
-  line.classList.toggle("show", message !== "");
+  setErrorLine(document.getElementById("register-error"), message, "show");
 }
 
 let sending = false;

@@ -10,7 +10,7 @@ import { errorText } from "../foundation/api.ts";
 import { appendInFrames } from "../foundation/append-in-frames.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { byId, html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import type { Id } from "../foundation/types.ts";
 import { serverCan } from "../foundation/view.ts";
@@ -24,8 +24,6 @@ export interface AuditState {
 }
 
 export let _audit: AuditState | null = null;
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 function pageHtml(): SafeHtml {
   const options = joinHtml(

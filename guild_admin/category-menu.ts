@@ -7,7 +7,8 @@ import { _canChannel } from "../chat/rail.ts";
 import { closeCategoryContextMenu } from "../chat/sidebar.ts";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { afterOpening, openOverlay } from "../foundation/dialog.ts";
+import { byId, html, type SafeHtml, setErrorLine, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
@@ -19,10 +20,7 @@ import { categoryDeleteQuestion, channelsInCategory, menuPosition, validName } f
 const MENU_ID = "category-context-menu";
 const EDIT_ID = "edit-category-modal";
 const CREATE_ID = "create-category-modal";
-const FOCUS_DELAY_MS = 280;
 const ARM_DELAY_MS = 10;
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 /** The home the open menu was opened in. */
 let _menuHome: Home | null = null;
@@ -102,11 +100,8 @@ function nameDialogHtml(o: {
 }
 
 function buildDialog(id: string, body: SafeHtml, onSubmit: () => void, onClose: () => void): HTMLElement {
-  byId(id)?.remove();
-  const el = document.createElement("div");
-  el.id = id;
-  el.className = "modal-overlay cat-overlay";
-  setHtml(el, body);
+  // Escape does not close the category dialogs.
+  const el = openOverlay(id, "cat-overlay", body, { escape: "keep" });
   el.addEventListener("click", (e) => {
     // The backdrop is the overlay itself, outside the box.
     if (e.target === el) return onClose();
@@ -117,18 +112,11 @@ function buildDialog(id: string, body: SafeHtml, onSubmit: () => void, onClose: 
   el.addEventListener("keydown", (e) => {
     if (e.key === "Enter" && (e.target as Element).matches("input")) onSubmit();
   });
-  document.body.append(el);
-  el.classList.add("open");
-  // Escape does not close the category dialogs.
-  openLayer(el, { escape: "keep" });
   return el;
 }
 
 function showError(id: string, text: string): void {
-  const box = byId(id);
-  if (!box) return;
-  box.textContent = text;
-  box.classList.toggle("hidden", text === "");
+  setErrorLine(byId(id), text);
 }
 
 function setBusy(id: string, label: string, busy: boolean): void {
@@ -161,12 +149,12 @@ export function openEditCategoryModal(catId: Id, catName: string): void {
     },
   );
   _rename = { el, home, catId };
-  setTimeout(() => {
+  afterOpening(() => {
     if (_rename?.el !== el) return;
     const box = byId<HTMLInputElement>("ecat-name");
     box?.focus();
     box?.select();
-  }, FOCUS_DELAY_MS);
+  });
 }
 
 export async function submitEditCategory(catId: Id): Promise<void> {
@@ -230,9 +218,9 @@ export function openCreateCategoryModal(): void {
     },
   );
   _createCat = { el, home };
-  setTimeout(() => {
+  afterOpening(() => {
     if (_createCat?.el === el) byId("ccat-name")?.focus();
-  }, FOCUS_DELAY_MS);
+  });
 }
 
 export async function submitCreateCategory(): Promise<void> {

@@ -9,10 +9,10 @@ import { _canChannel } from "../chat/rail.ts";
 import { createChannelState } from "../chat/sidebar.ts";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { afterOpening, openOverlay } from "../foundation/dialog.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { byId, html, joinHtml, type SafeHtml, setErrorLine, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
-import { openLayer } from "../foundation/layer.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Id } from "../foundation/types.ts";
@@ -30,28 +30,12 @@ import {
 
 const CREATE_ID = "create-channel-modal";
 const EDIT_ID = "channel-settings-modal";
-const FOCUS_DELAY_MS = 280;
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 function overlay(id: string, body: SafeHtml, onClick: (e: MouseEvent) => void): HTMLElement {
-  byId(id)?.remove();
-  const el = document.createElement("div");
-  el.id = id;
-  el.className = "modal-overlay cc-overlay";
-  setHtml(el, body);
-  el.addEventListener("click", onClick);
-  document.body.append(el);
-  el.classList.add("open");
   // Escape does not close the channel dialogs.
-  openLayer(el, { escape: "keep" });
+  const el = openOverlay(id, "cc-overlay", body, { escape: "keep" });
+  el.addEventListener("click", onClick);
   return el;
-}
-
-function showError(box: HTMLElement | null, text: string): void {
-  if (!box) return;
-  box.textContent = text;
-  box.classList.toggle("hidden", text === "");
 }
 
 function switchHtml(id: string, label: string, text: string, on: boolean): SafeHtml {
@@ -141,13 +125,13 @@ export function openCreateChannelModal(categoryId: Id | null, _categoryName?: st
   const el = overlay(CREATE_ID, createHtml(), onCreateClick);
   el.querySelector("#cc-name")?.addEventListener("input", validateChannelName);
   _create = { el, home };
-  setTimeout(() => {
+  afterOpening(() => {
     if (_create?.el === el) byId("cc-name")?.focus();
-  }, FOCUS_DELAY_MS);
+  });
 }
 
 export function validateChannelName(): void {
-  showError(byId("cc-error"), "");
+  setErrorLine(byId("cc-error"), "");
   const mark = byId("cc-check");
   if (!mark) return;
   const state = nameMark(byId<HTMLInputElement>("cc-name")?.value ?? "");
@@ -173,10 +157,10 @@ export async function submitCreateChannel(): Promise<void> {
   const open = _create;
   if (!open) return;
   const error = byId("cc-error");
-  showError(error, "");
+  setErrorLine(error, "");
   const name = validName(byId<HTMLInputElement>("cc-name")?.value ?? "");
   if (name === null) {
-    showError(error, "Channel name must be at least 2 characters.");
+    setErrorLine(error, "Channel name must be at least 2 characters.");
     return;
   }
   const btn = byId<HTMLButtonElement>("cc-create");
@@ -200,7 +184,7 @@ export async function submitCreateChannel(): Promise<void> {
     showToast("success", "Created", html`Channel #${nameHtml(name)} created.`);
     reloadIfOpen(open.home);
   } catch (e) {
-    if (_create === open) showError(error, errorText(e, "Could not create the channel."));
+    if (_create === open) setErrorLine(error, errorText(e, "Could not create the channel."));
   } finally {
     if (btn) {
       btn.textContent = "Create Channel";
@@ -303,10 +287,10 @@ export async function submitChannelSettings(channelId: Id): Promise<void> {
   const open = _edit;
   if (!open || String(open.channel.id) !== String(channelId)) return;
   const error = byId("cs-error");
-  showError(error, "");
+  setErrorLine(error, "");
   const name = validName(byId<HTMLInputElement>("cs-name")?.value ?? "");
   if (name === null) {
-    showError(error, "Name must be at least 2 characters.");
+    setErrorLine(error, "Name must be at least 2 characters.");
     return;
   }
   const catValue = byId<HTMLSelectElement>("cs-category")?.value ?? "";
@@ -332,7 +316,7 @@ export async function submitChannelSettings(channelId: Id): Promise<void> {
     showToast("success", "Saved", "Channel settings updated.");
     reloadIfOpen(open.home);
   } catch (e) {
-    if (_edit === open) showError(error, errorText(e, "Could not save the channel."));
+    if (_edit === open) setErrorLine(error, errorText(e, "Could not save the channel."));
   } finally {
     if (btn) {
       btn.textContent = "Save Changes";

@@ -9,10 +9,10 @@ import {
   _resetCreateServer,
   goToCreateServerStep,
   handleServerIconUpload,
-  ICON_MAX_BYTES,
   openCreateServerModal,
   submitCreateServer,
 } from "./create-server.ts";
+import { ICON_PREVIEW_MAX } from "./icon-preview.ts";
 
 const create = vi.mocked(ApiServers.create);
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -112,11 +112,11 @@ describe("the icon picker", () => {
 
   it("previews a picture of exactly 2 MiB; one byte more gives the toast and keeps the preview", async () => {
     openCreateServerModal();
-    choose(ICON_MAX_BYTES);
+    choose(ICON_PREVIEW_MAX);
     await vi.waitFor(() => expect(el("cs-icon-preview").getAttribute("src")).toMatch(/^data:image\/png/));
     expect(el("cs-icon-empty").classList.contains("hidden")).toBe(true);
     const before = el("cs-icon-preview").getAttribute("src");
-    choose(ICON_MAX_BYTES + 1);
+    choose(ICON_PREVIEW_MAX + 1);
     expect(document.querySelector(".toast-title")?.textContent).toBe("File too large");
     expect(document.querySelector(".toast-msg")?.textContent).toBe("Icon must be under 2MB.");
     expect(el("cs-icon-preview").getAttribute("src")).toBe(before);

@@ -9,7 +9,8 @@
 import "./admin-dialogs.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { html, safeImageUrl, setHtml } from "../foundation/html.ts";
+import { afterOpening, keptOverlay } from "../foundation/dialog.ts";
+import { byId as el, html, safeImageUrl, setErrorLine, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
@@ -18,11 +19,10 @@ import { showToast } from "../foundation/toast.ts";
 import type { Server } from "../foundation/types.ts";
 import { copyText } from "./copy.ts";
 import { gameGridHtml, gamesMatching } from "./games.ts";
+import { readIconPreview } from "./icon-preview.ts";
 import { guildInviteLink } from "./invites.ts";
 
 export const CREATE_SERVER_ID = "create-server-modal";
-export const ICON_MAX_BYTES = 2_097_152;
-const FOCUS_DELAY_MS = 280;
 
 export type CsStep = "personalize" | "games" | "invite";
 const STEPS: readonly CsStep[] = ["personalize", "games", "invite"];
@@ -33,10 +33,6 @@ let opening = 0;
 let picks = 0;
 let creating = false;
 let focusTimer: ReturnType<typeof setTimeout> | undefined;
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function wizardHtml() {
   return html`<div class="modal modal-create-server" role="dialog" aria-modal="true" aria-labelledby="cs-title">
@@ -94,14 +90,9 @@ function wizardHtml() {
 
 /** The wizard stays in the page once made; it is shown and hidden. */
 function wizard(): HTMLElement {
-  let overlay = el(CREATE_SERVER_ID);
-  if (overlay) return overlay;
-  overlay = document.createElement("div");
-  overlay.id = CREATE_SERVER_ID;
-  overlay.className = "modal-overlay cs-overlay";
-  setHtml(overlay, wizardHtml());
+  const { el: overlay, made } = keptOverlay(CREATE_SERVER_ID, "cs-overlay", wizardHtml);
+  if (!made) return overlay;
   overlay.addEventListener("click", onClick);
-  document.body.append(overlay);
   el<HTMLInputElement>("cs-icon-input")?.addEventListener("change", (e) =>
     handleServerIconUpload(e.target as HTMLInputElement),
   );
@@ -122,10 +113,7 @@ function setSubmit(label: string, disabled: boolean): void {
 }
 
 function showError(message: string): void {
-  const line = el("cs-error");
-  if (!line) return;
-  line.textContent = message;
-  line.classList.toggle("hidden", message === "");
+  setErrorLine(el("cs-error"), message);
 }
 
 function clearPreview(): void {
@@ -159,9 +147,9 @@ export function openCreateServerModal(): void {
   openLayer(overlay, { focus: "#cs-name", escape: "keep" });
   const mine = opening;
   clearTimeout(focusTimer);
-  focusTimer = setTimeout(() => {
+  focusTimer = afterOpening(() => {
     if (mine === opening && overlay.classList.contains("open")) el("cs-name")?.focus();
-  }, FOCUS_DELAY_MS);
+  });
 }
 
 export function closeCreateServerModal(): void {
@@ -176,25 +164,19 @@ export function handleCreateServerOverlayClick(e: MouseEvent): void {
 }
 
 export function handleServerIconUpload(input: HTMLInputElement): void {
-  const file = input.files?.[0];
-  if (!file) return;
-  if (file.size > ICON_MAX_BYTES) {
-    showToast("error", "File too large", "Icon must be under 2MB.");
-    return;
-  }
+  const read = readIconPreview(input);
+  if (!read) return;
   const mine = ++picks;
-  const reader = new FileReader();
-  reader.addEventListener("load", () => {
+  void read.then((data) => {
     // A later pick, or a new opening, owns the picker now.
     if (mine !== picks) return;
-    const src = safeImageUrl(reader.result);
+    const src = safeImageUrl(data);
     const img = el<HTMLImageElement>("cs-icon-preview");
     if (!src || !img) return;
     img.src = src;
     img.classList.remove("hidden");
     el("cs-icon-empty")?.classList.add("hidden");
   });
-  reader.readAsDataURL(file);
 }
 
 export async function submitCreateServer(): Promise<void> {

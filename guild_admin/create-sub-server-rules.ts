@@ -49,9 +49,6 @@ export const SUB_SERVER_GAMES: ReadonlyArray<readonly [string, string]> = [
   ["other", "Other"],
 ];
 
-/** Pictures larger than this are refused for the preview (a file of exactly this size is taken). */
-export const ICON_PREVIEW_MAX = 2_097_152;
-
 /** The preview's name: the box trimmed, or the default while it is empty. */
 export function previewName(text: string): string {
   return text.trim() || DEFAULT_SUB_NAME;

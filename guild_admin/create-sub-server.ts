@@ -9,9 +9,19 @@ import "./guild-settings.css";
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { chosenColor } from "../foundation/contrast.ts";
+import { afterOpening, keptOverlay } from "../foundation/dialog.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, joinHtml, type SafeHtml, safeColor, safeImageUrl, setHtml } from "../foundation/html.ts";
+import {
+  byId,
+  html,
+  joinHtml,
+  type SafeHtml,
+  safeColor,
+  safeImageUrl,
+  setErrorLine,
+} from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
+import { sameId } from "../foundation/ids.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
@@ -23,7 +33,6 @@ import {
   _shuffleNames,
   createSubServerBody,
   DEFAULT_SUB_NAME,
-  ICON_PREVIEW_MAX,
   previewInitials,
   previewName,
   SUB_SERVER_COLORS,
@@ -31,10 +40,9 @@ import {
   subNameError,
   tintOf,
 } from "./create-sub-server-rules.ts";
-import { sameId } from "./settings-rules.ts";
+import { readIconPreview } from "./icon-preview.ts";
 
 const MODAL_ID = "create-sub-server-modal";
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 let _subServerColor: string = SUB_SERVER_COLORS[0];
 let _subServerIconDataUrl: string | null = null;
@@ -106,12 +114,8 @@ function dialogHtml(): SafeHtml {
 }
 
 function modalEl(): HTMLElement {
-  let el = byId(MODAL_ID);
-  if (el) return el;
-  el = document.createElement("div");
-  el.id = MODAL_ID;
-  el.className = "modal-overlay csub-overlay";
-  setHtml(el, dialogHtml());
+  const { el, made } = keptOverlay(MODAL_ID, "csub-overlay", dialogHtml);
+  if (!made) return el;
   for (const s of Array.from(el.querySelectorAll<HTMLElement>(".csub-swatch")))
     s.style.setProperty("background", s.dataset["color"] ?? "");
   el.addEventListener("click", onClick);
@@ -120,7 +124,6 @@ function modalEl(): HTMLElement {
   el.querySelector<HTMLInputElement>("#csub-icon-file")?.addEventListener("change", (e) =>
     handleSubServerIconUpload(e.target as HTMLInputElement),
   );
-  document.body.append(el);
   return el;
 }
 
@@ -217,22 +220,16 @@ export function shuffleSubServerName(): void {
 }
 
 export function handleSubServerIconUpload(input: HTMLInputElement): void {
-  const file = input.files?.[0];
-  if (!file) return;
-  if (file.size > ICON_PREVIEW_MAX) {
-    showToast("error", "File too large", "Icon must be under 2MB.");
-    return;
-  }
+  const reading = readIconPreview(input);
+  if (!reading) return;
   const opening = _openSeq;
   const read = ++_fileSeq;
-  const reader = new FileReader();
-  reader.onload = () => {
+  void reading.then((data) => {
     // A read that finishes after the dialog was opened again, or another file was chosen, is dropped.
     if (opening !== _openSeq || read !== _fileSeq) return;
-    _subServerIconDataUrl = typeof reader.result === "string" ? reader.result : null;
+    _subServerIconDataUrl = data;
     updateSubServerPreview();
-  };
-  reader.readAsDataURL(file);
+  });
 }
 
 function option(value: string, label: string): HTMLOptionElement {
@@ -258,11 +255,7 @@ export async function openCreateSubServerModal(): Promise<void> {
   if (game) game.value = "";
   const desc = byId<HTMLTextAreaElement>("csub-desc");
   if (desc) desc.value = "";
-  const err = byId("csub-error");
-  if (err) {
-    err.textContent = "";
-    err.classList.add("hidden");
-  }
+  setErrorLine(byId("csub-error"), "");
   const file = byId<HTMLInputElement>("csub-icon-file");
   if (file) file.value = "";
   selectSubServerColor(_subServerColor, el.querySelector(".csub-swatch"));
@@ -283,19 +276,15 @@ export async function openCreateSubServerModal(): Promise<void> {
   updateSubServerPreview();
   el.classList.add("open");
   openLayer(el, { focus: "#csub-name", escape: "keep" });
-  setTimeout(() => {
+  afterOpening(() => {
     if (seq === _openSeq && el.classList.contains("open")) byId("csub-name")?.focus();
-  }, 280);
+  });
 }
 
 export async function submitCreateSubServer(): Promise<void> {
   const err = byId("csub-error");
-  const show = (text: string) => {
-    if (!err) return;
-    err.textContent = text;
-    err.classList.remove("hidden");
-  };
-  err?.classList.add("hidden");
+  const show = (text: string) => setErrorLine(err, text);
+  show("");
   const nameText = byId<HTMLInputElement>("csub-name")?.value ?? "";
   const bad = subNameError(nameText);
   if (bad) {

@@ -208,3 +208,72 @@ describe("the cards' buttons", () => {
     expect(overlay.classList.contains("open")).toBe(false);
   });
 });
+
+describe("joining with a typed code", () => {
+  const codeBox = () => document.getElementById("discover-invite-code") as HTMLInputElement;
+  const joinBtn = () => document.getElementById("discover-join-btn") as HTMLButtonElement;
+  const error = () => document.getElementById("discover-error")!;
+  const isOpen = () => document.getElementById("discover-modal")!.classList.contains("open");
+
+  async function typeCode(value: string): Promise<void> {
+    get.mockResolvedValue(list());
+    openDiscoverModal();
+    await vi.runAllTimersAsync();
+    codeBox().value = value;
+  }
+
+  it("sends the code trimmed and in capitals, then closes Discover and opens the guild", async () => {
+    const select = vi.fn();
+    provide("selectServer", select);
+    await typeCode("  nightowls ");
+    join.mockResolvedValueOnce({ server: { id: "9", name: "Night Owls" } });
+    joinBtn().click();
+    expect([joinBtn().textContent, joinBtn().disabled]).toEqual(["Joining...", true]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(join).toHaveBeenCalledWith("NIGHTOWLS");
+    expect(isOpen()).toBe(false);
+    expect(select).toHaveBeenCalledWith("9");
+    expect(document.querySelector(".toast-msg")?.textContent).toBe("Welcome to Night Owls!");
+    expect(joinBtn().textContent).toBe("Join Guild");
+  });
+
+  it("Enter in the box joins as the button does", async () => {
+    await typeCode("abc");
+    join.mockResolvedValueOnce({ server: { id: "9", name: "Night Owls" } });
+    codeBox().dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(join).toHaveBeenCalledWith("ABC");
+    expect(isOpen()).toBe(false);
+  });
+
+  it.each([
+    ["an empty code sends nothing", "   ", undefined, "Please enter an invite code."],
+    [
+      "a refusal shows its message",
+      "x",
+      { status: 404, message: "This invite is invalid or has expired." },
+      "This invite is invalid or has expired.",
+    ],
+    ["a refusal without one", "x", { status: 500, message: "" }, "Invalid invite code."],
+  ])("%s", async (_name, value, refusal, text) => {
+    await typeCode(value);
+    if (refusal) join.mockRejectedValueOnce(refusal);
+    joinBtn().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(error().textContent).toBe(text);
+    expect(error().classList.contains("hidden")).toBe(false);
+    if (!refusal) expect(join).not.toHaveBeenCalled();
+    expect([joinBtn().textContent, joinBtn().disabled]).toEqual(["Join Guild", false]);
+    expect(isOpen()).toBe(true);
+  });
+
+  it("a join answer without an id opens nothing", async () => {
+    const select = vi.fn();
+    provide("selectServer", select);
+    await typeCode("abc");
+    join.mockResolvedValueOnce({});
+    joinBtn().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(select).not.toHaveBeenCalled();
+  });
+});

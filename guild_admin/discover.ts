@@ -9,12 +9,12 @@ import "./admin-dialogs.css";
 import { api, errorText } from "../foundation/api.ts";
 import { appendInFrames } from "../foundation/append-in-frames.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
+import { afterOpening, keptOverlay } from "../foundation/dialog.ts";
 import { DrawnKeys } from "../foundation/drawn-ids.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, joinHtml, setHtml } from "../foundation/html.ts";
+import { byId as el, html, joinHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
-import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Server } from "../foundation/types.ts";
@@ -25,20 +25,16 @@ import {
   discoverEmptyText,
   discoverPath,
 } from "./discover-grid.ts";
-import { joinByInviteCode } from "./invites.ts";
+import { type InviteCodeForm, joinByInviteCode } from "./invites.ts";
+import { joinedServer, openJoined } from "./joined.ts";
 
 export const DISCOVER_ID = "discover-modal";
 export const SEARCH_DELAY_MS = 350;
-const FOCUS_DELAY_MS = 280;
 
 export let _discoverSearchTimer: ReturnType<typeof setTimeout> | null = null;
 let loadSeq = 0;
 /** The guilds drawn now, by the key each card's button carries. */
 const shown = new DrawnKeys<Server>();
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function dialogHtml() {
   const options = joinHtml(
@@ -71,22 +67,37 @@ function dialogHtml() {
 
 /** The dialog stays in the page once made; it is shown and hidden. */
 function dialog(): HTMLElement {
-  let overlay = el(DISCOVER_ID);
-  if (overlay) return overlay;
-  overlay = document.createElement("div");
-  overlay.id = DISCOVER_ID;
-  overlay.className = "modal-overlay discover-overlay";
-  setHtml(overlay, dialogHtml());
+  const { el: overlay, made } = keptOverlay(DISCOVER_ID, "discover-overlay", dialogHtml);
+  if (!made) return overlay;
   overlay.addEventListener("click", onClick);
-  document.body.append(overlay);
   el<HTMLInputElement>("discover-search")?.addEventListener("input", (e) =>
     searchPublicServers((e.target as HTMLInputElement).value),
   );
   el<HTMLSelectElement>("discover-type")?.addEventListener("change", filterDiscoverServers);
   el<HTMLInputElement>("discover-invite-code")?.addEventListener("keydown", (e) => {
-    if (e.key === "Enter" && !e.isComposing) void joinByInviteCode();
+    if (e.key === "Enter" && !e.isComposing) void joinByInviteCode(codeForm());
   });
   return overlay;
+}
+
+/** The dialog's code box, its error line and its join button, for the join with a typed code. */
+function codeForm(): InviteCodeForm {
+  const error = el("discover-error");
+  const btn = el<HTMLButtonElement>("discover-join-btn");
+  return {
+    code: () => el<HTMLInputElement>("discover-invite-code")?.value ?? "",
+    showError: (message) => {
+      if (!error) return;
+      error.textContent = message;
+      error.classList.toggle("hidden", message === "");
+    },
+    setJoining: (on) => {
+      if (!btn) return;
+      btn.textContent = on ? "Joining..." : "Join Guild";
+      btn.disabled = on;
+    },
+    close: closeDiscoverModal,
+  };
 }
 
 function cancelSearchTimer(): void {
@@ -115,9 +126,9 @@ export function openDiscoverModal(): void {
   }
   overlay.classList.add("open");
   openLayer(overlay, { focus: "#discover-search", escape: "keep" });
-  setTimeout(() => {
+  afterOpening(() => {
     if (isOpen()) el("discover-search")?.focus();
-  }, FOCUS_DELAY_MS);
+  });
   void _loadDiscoverServers("");
 }
 
@@ -205,16 +216,6 @@ export function _renderDiscoverGrid(servers: Server[], query: string): void {
   );
 }
 
-function joinedName(answer: Record<string, unknown>): { id: string | null; name: string } {
-  const server = answer["server"];
-  const rec = typeof server === "object" && server !== null ? (server as Record<string, unknown>) : {};
-  const id = rec["id"];
-  return {
-    id: typeof id === "string" || typeof id === "number" ? String(id) : null,
-    name: typeof rec["name"] === "string" ? rec["name"] : "",
-  };
-}
-
 export async function joinDiscoveredServer(
   serverId: string,
   inviteCode: string,
@@ -232,10 +233,9 @@ export async function joinDiscoveredServer(
     return;
   }
   closeDiscoverModal();
-  const joined = joinedName(answer);
-  showToast("success", "Joined!", html`Welcome to ${nameHtml(joined.name)}!`);
+  const joined = joinedServer(answer);
   // An answer without the guild's id still opens the guild the card was for.
-  void call("selectServer", joined.id ?? serverId);
+  void openJoined(joined.id ?? serverId, { welcome: joined.name });
 }
 
 function onClick(e: MouseEvent): void {
@@ -251,7 +251,7 @@ function onClick(e: MouseEvent): void {
     return;
   }
   if (action === "join-code") {
-    void joinByInviteCode();
+    void joinByInviteCode(codeForm());
     return;
   }
   const btn = target.closest<HTMLButtonElement>("button.discover-card-btn");

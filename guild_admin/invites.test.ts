@@ -13,7 +13,6 @@ import {
   _resetInvites,
   guildInviteLink,
   inviteDialogHtml,
-  joinByInviteCode,
   openPendingInvite,
   serverMenuInvite,
 } from "./invites.ts";
@@ -185,61 +184,6 @@ describe("the invite card", () => {
   it("leaves out an empty description", () => {
     expect(card({ description: "" }).querySelector(".invite-desc")).toBeNull();
     expect(card({ description: "Late raids" }).querySelector(".invite-desc")?.textContent).toBe("Late raids");
-  });
-});
-
-describe("joining with a typed code", () => {
-  function discoverBits(value: string): void {
-    document.body.insertAdjacentHTML(
-      "beforeend",
-      '<div id="discover-error" class="hidden"></div><input id="discover-invite-code"><button id="discover-join-btn">Join Guild</button>',
-    );
-    (document.getElementById("discover-invite-code") as HTMLInputElement).value = value;
-  }
-  const error = () => document.getElementById("discover-error")!;
-
-  it("sends the code trimmed and in capitals, then closes Discover and opens the guild", async () => {
-    const select = vi.fn();
-    const close = vi.fn();
-    provide("selectServer", select);
-    provide("closeDiscoverModal", close);
-    discoverBits("  nightowls ");
-    join.mockResolvedValueOnce({ server: { id: "9", name: "Night Owls" } });
-    await joinByInviteCode();
-    expect(join).toHaveBeenCalledWith("NIGHTOWLS");
-    expect(close).toHaveBeenCalled();
-    expect(select).toHaveBeenCalledWith("9");
-    expect(document.querySelector(".toast-msg")?.textContent).toBe("Welcome to Night Owls!");
-    expect(document.getElementById("discover-join-btn")!.textContent).toBe("Join Guild");
-  });
-
-  it.each([
-    ["an empty code sends nothing", "   ", undefined, "Please enter an invite code."],
-    [
-      "a refusal shows its message",
-      "x",
-      { status: 404, message: "This invite is invalid or has expired." },
-      "This invite is invalid or has expired.",
-    ],
-    ["a refusal without one", "x", { status: 500, message: "" }, "Invalid invite code."],
-  ])("%s", async (_name, value, refusal, text) => {
-    discoverBits(value);
-    if (refusal) join.mockRejectedValueOnce(refusal);
-    await joinByInviteCode();
-    expect(error().textContent).toBe(text);
-    expect(error().classList.contains("hidden")).toBe(false);
-    if (!refusal) expect(join).not.toHaveBeenCalled();
-    const btn = document.getElementById("discover-join-btn") as HTMLButtonElement;
-    expect([btn.textContent, btn.disabled]).toEqual(["Join Guild", false]);
-  });
-
-  it("a join answer without an id opens nothing", async () => {
-    const select = vi.fn();
-    provide("selectServer", select);
-    discoverBits("abc");
-    join.mockResolvedValueOnce({});
-    await joinByInviteCode();
-    expect(select).not.toHaveBeenCalled();
   });
 });
 

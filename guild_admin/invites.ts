@@ -7,19 +7,18 @@ import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { serverTypeLabel } from "../foundation/constants.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { html, type SafeHtml, setErrorLine, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
-import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { tabStore } from "../foundation/storage.ts";
-import { showToast } from "../foundation/toast.ts";
 import type { Server } from "../foundation/types.ts";
 import { inviteUrl } from "../foundation/view.ts";
 import { copyText } from "./copy.ts";
 import { guildPicture, memberCount } from "./discover-grid.ts";
+import { joinedServer, openJoined } from "./joined.ts";
 import { PENDING_INVITE_KEY } from "./startup.ts";
 
 export const INVITE_ACCEPT_ID = "invite-accept-modal";
@@ -106,68 +105,54 @@ export async function _acceptInvite(btn: HTMLButtonElement, code: string, server
     try {
       answer = await ApiServers.join(code);
     } catch (e) {
-      const line = btn.closest(".invite-dialog")?.querySelector<HTMLElement>('[data-invite="error"]');
-      if (line) {
-        line.textContent = errorText(e, "Could not join this guild.");
-        line.classList.remove("hidden");
-      }
+      const line = btn.closest(".invite-dialog")?.querySelector('[data-invite="error"]') ?? null;
+      setErrorLine(line, errorText(e, "Could not join this guild."));
       btn.disabled = false;
       return;
     }
-    const joined = answer["server"] as Record<string, unknown> | undefined;
-    const joinedId = joined?.["id"];
     // A join answer without the guild's id opens the guild the preview named.
-    if (typeof joinedId === "string" || typeof joinedId === "number") id = String(joinedId);
+    id = joinedServer(answer).id ?? id;
   }
   closeInviteDialog();
-  if (!member) showToast("success", "Joined!", html`Welcome to ${nameHtml(server.name)}!`);
-  if (id !== null) await call("selectServer", id, { overview: true });
+  await openJoined(id, member ? { overview: true } : { welcome: server.name, overview: true });
 }
 
 // --- joining with a typed code -------------------------------------------------------
 
+/** The code box of the dialog that offers a join with a typed code, as the dialog's module hands it over. */
+export interface InviteCodeForm {
+  /** The code as typed. */
+  code(): string;
+  /** Shows a refusal beside the box; an empty text hides the line. */
+  showError(message: string): void;
+  /** The join button while the request runs, and after. */
+  setJoining(on: boolean): void;
+  /** Closes the dialog after a join. */
+  close(): void;
+}
+
 let joining = false;
 
-export async function joinByInviteCode(): Promise<void> {
+export async function joinByInviteCode(form: InviteCodeForm): Promise<void> {
   if (joining) return;
-  const box = document.getElementById("discover-invite-code") as HTMLInputElement | null;
-  const error = document.getElementById("discover-error");
-  const btn = document.getElementById("discover-join-btn") as HTMLButtonElement | null;
-  const code = (box?.value ?? "").trim().toUpperCase();
-  const showError = (message: string) => {
-    if (!error) return;
-    error.textContent = message;
-    error.classList.toggle("hidden", message === "");
-  };
-  showError("");
+  const code = form.code().trim().toUpperCase();
+  form.showError("");
   if (code === "") {
-    showError("Please enter an invite code.");
+    form.showError("Please enter an invite code.");
     return;
   }
   joining = true;
-  if (btn) {
-    btn.textContent = "Joining...";
-    btn.disabled = true;
-  }
+  form.setJoining(true);
   try {
     const answer = await ApiServers.join(code);
-    const server = answer["server"] as Record<string, unknown> | undefined;
-    call("closeDiscoverModal");
-    showToast(
-      "success",
-      "Joined!",
-      html`Welcome to ${nameHtml(typeof server?.["name"] === "string" ? server["name"] : "")}!`,
-    );
-    const id = server?.["id"];
-    if (typeof id === "string" || typeof id === "number") void call("selectServer", String(id));
+    const joined = joinedServer(answer);
+    form.close();
+    void openJoined(joined.id, { welcome: joined.name });
   } catch (e) {
-    showError(errorText(e, "Invalid invite code."));
+    form.showError(errorText(e, "Invalid invite code."));
   } finally {
     joining = false;
-    if (btn) {
-      btn.textContent = "Join Guild";
-      btn.disabled = false;
-    }
+    form.setJoining(false);
   }
 }
 

@@ -2,6 +2,7 @@
 // and rights, the card's presence words, its place on screen and the roles it
 // lists.
 
+import { _statusLabel, presenceKind } from "../foundation/presence.ts";
 import type { Id, Role } from "../foundation/types.ts";
 
 export const CTX_MENU_MARGIN = 8;
@@ -78,16 +79,7 @@ export function _buildCtxItems(
 }
 
 export function _ctxStatusLabel(status: unknown): string {
-  switch (status) {
-    case "online":
-      return "● Online";
-    case "idle":
-      return "● Away";
-    case "dnd":
-      return "● Do Not Disturb";
-    default:
-      return "○ Offline";
-  }
+  return `${presenceKind(status) === "offline" ? "○" : "●"} ${_statusLabel(status)}`;
 }
 
 /** The card's top left corner: at the pointer, kept 8 px inside every edge. */

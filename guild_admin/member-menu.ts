@@ -8,6 +8,7 @@ import { html, joinHtml, type SafeHtml, safeRoleColor, safeUrl, setHtml } from "
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
 import { openLayer } from "../foundation/layer.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
+import { presenceKind } from "../foundation/presence.ts";
 import { call, has } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
@@ -90,7 +91,7 @@ function cardHtml(person: Person, kind: CtxKind, name: string, entries: CtxEntry
 <div class="mcm-head">
   <span class="mcm-avatar">${avatarUrl ? html`<img src="${avatarUrl}" alt="">` : name === "?" ? "?" : getAbbr(name)}</span>
   <div class="mcm-name">${nameHtml(name)}</div>
-  <div class="mcm-status mcm-status-${presence === "online" || presence === "idle" || presence === "dnd" ? presence : "offline"}">${_ctxStatusLabel(presence)}</div>
+  <div class="mcm-status mcm-status-${presenceKind(presence)}">${_ctxStatusLabel(presence)}</div>
   ${userTagHtml(text(person.selected_tag))}
   ${activity ?? ""}
   ${statusText ? html`<div class="mcm-status-text">${statusText}</div>` : ""}

@@ -120,12 +120,58 @@ export function memberRowHtml(m: ManagedMember, v: MembersView): SafeHtml {
 </div>`;
 }
 
+// A held record is never changed in place (a reload brings new records), so
+// its content is read once.
+const recordKeys = new WeakMap<object, string>();
+
+function recordKey(rec: object): string {
+  let key = recordKeys.get(rec);
+  if (key === undefined) {
+    key = JSON.stringify(rec);
+    recordKeys.set(rec, key);
+  }
+  return key;
+}
+
+/**
+ * Everything `memberRowHtml` draws a row from, as one value: rows with equal
+ * keys are drawn alike. The ages are in it because they move with the clock.
+ */
+export function memberRowKey(m: ManagedMember, v: MembersView): string {
+  const id = String(m.id);
+  return JSON.stringify([
+    recordKey(m),
+    v.boxes,
+    v.selected.has(id),
+    v.selectable(m),
+    v.busy,
+    v.streamer,
+    v.canAssign,
+    v.meId !== null && id === v.meId,
+    _mpAgo(m.joined_at),
+    _mpAgo(m.account_created),
+  ]);
+}
+
+function pageBox(v: MembersView): { allOn: boolean; none: boolean } {
+  const pageSelectable = v.shown.filter(v.selectable);
+  return {
+    allOn: pageSelectable.length > 0 && pageSelectable.every((m) => v.selected.has(String(m.id))),
+    none: pageSelectable.length === 0,
+  };
+}
+
+/** Everything `membersHeadHtml` draws the header from, as one value. */
+export function membersHeadKey(v: MembersView): string {
+  const { allOn, none } = pageBox(v);
+  return JSON.stringify([v.boxes, allOn, none, v.busy]);
+}
+
 /** The members table's header row, its select-page box set for the rows shown. */
 export function membersHeadHtml(v: MembersView): SafeHtml {
-  const pageSelectable = v.shown.filter(v.selectable);
-  const allOn = pageSelectable.length > 0 && pageSelectable.every((m) => v.selected.has(String(m.id)));
+  const { allOn, none } = pageBox(v);
   const head = v.boxes
-    ? html`<div class="mp-cell mp-check" role="columnheader"><input type="checkbox" data-mp="select-page" title="Select this page" aria-label="Select this page"${allOn ? " checked" : ""}${pageSelectable.length === 0 || v.busy ? " disabled" : ""}></div>`
+    ? html`<div class="mp-cell mp-check" role="columnheader"><input type="checkbox" data-mp="select-page" title="Select this page" aria-label="Select this page"${allOn ? " checked" : ""}${none || v.busy ? " disabled" : ""}></div>`
     : "";
   return html`<div class="mp-head mp-grid${v.boxes ? " has-boxes" : ""}" role="row">${head}${columnsHtml(["Name", "Member Since", "Joined Corvanthel", "Join Method", "Roles"])}</div>`;
 }

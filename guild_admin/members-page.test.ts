@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountAppFrame } from "../chat/test-frame.ts";
 import { Corvanthel, resetState } from "../foundation/state.ts";
-import { _mp, _mpRender, openMembersPage } from "./members-page.ts";
+import { _loadMembersPage, _mp, _mpRender, openMembersPage } from "./members-page.ts";
 
 const members = ["anna", "bert", "bella", "carl"].map((username, i) => ({
   id: String(10 + i),
@@ -10,13 +10,17 @@ const members = ["anna", "bert", "bella", "carl"].map((username, i) => ({
   joined_at: new Date(Date.UTC(2026, 0, 10 - i)).toISOString(),
 }));
 
+/** What the next load of the list answers. */
+let answer: Array<Record<string, unknown>>;
+
 beforeEach(async () => {
+  answer = members;
   resetState();
   mountAppFrame();
   vi.stubGlobal(
     "fetch",
     async () =>
-      new Response(JSON.stringify({ members }), { headers: { "Content-Type": "application/json" } }),
+      new Response(JSON.stringify({ members: answer }), { headers: { "Content-Type": "application/json" } }),
   );
   Corvanthel.currentServer = {
     id: "g",
@@ -61,5 +65,66 @@ describe("members page redraws", () => {
     box.checked = false;
     _mpRender();
     expect(rowOf("10")!.querySelector<HTMLInputElement>("input[data-mp=select]")!.checked).toBe(true);
+  });
+});
+
+describe("which rows a redraw makes anew", () => {
+  const withChange = (id: string, change: Record<string, unknown>) =>
+    members.map((m) => (m.id === id ? { ...m, ...change } : { ...m }));
+  const reload = (list: Array<Record<string, unknown>>) => async () => {
+    answer = list;
+    await _loadMembersPage();
+  };
+  const select =
+    (...ids: string[]) =>
+    () => {
+      for (const id of ids) _mp!.selected.add(id);
+      _mpRender();
+    };
+
+  it.each<[string, () => unknown, string[]]>([
+    ["a reload with the same content keeps every row", reload(members.map((m) => ({ ...m }))), []],
+    [
+      "a reload with one member's roles changed makes that row only",
+      reload(withChange("11", { roles: [{ id: "r", name: "Raid", color: "#ff0000" }] })),
+      ["11"],
+    ],
+    [
+      "a reload with one member renamed makes that row only",
+      reload(withChange("13", { username: "carla" })),
+      ["13"],
+    ],
+    ["a member selected makes its row; the page box is unchanged", select("10"), ["10"]],
+    [
+      "the whole page selected makes the header too",
+      select("10", "11", "12", "13"),
+      ["head", "10", "11", "12", "13"],
+    ],
+    [
+      "a running mass action makes every row",
+      () => {
+        _mp!.busy = true;
+        _mpRender();
+      },
+      ["head", "10", "11", "12", "13"],
+    ],
+  ])("%s", async (_name, change, remade) => {
+    const drawnNow = () =>
+      new Map(
+        [...document.querySelectorAll("#mp-table > *")].map((el) => [
+          el.classList.contains("mp-head") ? "head" : (el.getAttribute("data-user-id") ?? ""),
+          el,
+        ]),
+      );
+    const before = drawnNow();
+    await change();
+    const after = drawnNow();
+    expect([...after.keys()]).toEqual(["head", "10", "11", "12", "13"]);
+    expect([...after].filter(([key, el]) => before.get(key) !== el).map(([key]) => key)).toEqual(remade);
+  });
+
+  it("a row made anew shows its new content", async () => {
+    await reload(withChange("13", { username: "carla" }))();
+    expect(rowOf("13")!.querySelector(".mp-username")!.textContent).toBe("carla");
   });
 });

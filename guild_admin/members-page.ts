@@ -8,8 +8,7 @@ import { _clearReply, _hideComposer } from "../chat/composer-frame.ts";
 import { _markSectionItem } from "../chat/sidebar.ts";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
-import { chosenColor } from "../foundation/contrast.ts";
-import { html, htmlFragment, joinHtml, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { byId, html, setHtml } from "../foundation/html.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -22,10 +21,13 @@ import {
   bulkHtml,
   footerHtml,
   memberRowHtml,
+  memberRowKey,
   membersHeadHtml,
+  membersHeadKey,
   membersTableHtml,
   pageHtml,
 } from "./members-markup.ts";
+import { forgetRows, keepRows, paint } from "./members-rows.ts";
 import {
   type Ban,
   filterRows,
@@ -53,7 +55,6 @@ export interface MembersState {
 
 export let _mp: MembersState | null = null;
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const onScreen = () => byId("members-page") !== null;
 const meId = () => (Corvanthel.currentUser?.id === undefined ? null : String(Corvanthel.currentUser.id));
 
@@ -158,18 +159,6 @@ export function _mpRender(): void {
   _mpRenderFooter(rows.length, pages);
 }
 
-function paint(root: HTMLElement): void {
-  for (const dot of Array.from(root.querySelectorAll<HTMLElement>("[data-mp-color]")))
-    dot.style.setProperty("background", dot.dataset["mpColor"] ?? "");
-  for (const name of Array.from(root.querySelectorAll<HTMLElement>("[data-mp-name-color]"))) {
-    const c = name.dataset["mpNameColor"];
-    if (c) name.style.setProperty("color", chosenColor(c));
-  }
-}
-
-/** The markup each drawn row (and the header) was parsed from. */
-const drawnFrom = new WeakMap<Element, string>();
-
 export function _mpRenderMembers(shown: ManagedMember[]): void {
   const state = _mp;
   const table = byId("mp-table");
@@ -185,59 +174,19 @@ export function _mpRenderMembers(shown: ManagedMember[]): void {
     streamer: streamerModeOn(),
   };
   if (state.members === null || shown.length === 0) {
+    forgetRows(table);
     setHtml(table, membersTableHtml(state.members, view));
     paint(table);
     return;
   }
-  keepRows(
-    table,
-    ["head", ...shown.map((m) => String(m.id))],
-    [membersHeadHtml(view), ...shown.map((m) => memberRowHtml(m, view))],
-  );
-}
-
-/**
- * Brings the table to `parts` (the header, then one row each): a row whose
- * markup is what it was drawn from stays where it stands; only the others are
- * parsed, in one go. A keystroke that keeps most of a page then lays out and
- * paints only the rows that changed.
- */
-function keepRows(table: HTMLElement, keys: string[], parts: SafeHtml[]): void {
-  const drawn = new Map<string, Element>();
-  for (const el of table.children) {
-    const key = el.classList.contains("mp-head") ? "head" : el.getAttribute("data-user-id");
-    if (key !== null && drawnFrom.has(el)) drawn.set(key, el);
-  }
-  const marks = parts.map((p) => p.toString());
-  const fresh: number[] = [];
-  const els: Array<Element | null> = marks.map((mark, i) => {
-    const old = drawn.get(keys[i]!);
-    if (old && drawnFrom.get(old) === mark) {
-      // A box the user ticked since shows what the markup (the selection) says.
-      for (const box of old.querySelectorAll<HTMLInputElement>("input[type=checkbox]"))
-        box.checked = box.defaultChecked;
-      return old;
-    }
-    fresh.push(i);
-    return null;
-  });
-  if (fresh.length > 0) {
-    const parsed = htmlFragment(joinHtml(fresh.map((i) => parts[i]!)));
-    for (const i of fresh) {
-      const el = parsed.firstElementChild!;
-      el.remove();
-      drawnFrom.set(el, marks[i]!);
-      els[i] = el;
-    }
-  }
-  const keep = new Set(els);
-  for (const node of [...table.childNodes]) if (!keep.has(node as Element)) node.remove();
-  let at = table.firstElementChild;
-  for (const el of els as Element[]) {
-    if (el === at) at = at.nextElementSibling;
-    else table.insertBefore(el, at);
-  }
-  for (const i of fresh) paint(els[i] as HTMLElement);
+  keepRows(table, [
+    { id: null, key: membersHeadKey(view), markup: () => membersHeadHtml(view) },
+    ...shown.map((m) => ({
+      id: String(m.id),
+      key: memberRowKey(m, view),
+      markup: () => memberRowHtml(m, view),
+    })),
+  ]);
 }
 
 export function _mpRenderBans(shown: Ban[]): void {

@@ -7,6 +7,7 @@ import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
 import {
+  byId,
   html,
   htmlFragment,
   joinHtml,
@@ -15,10 +16,12 @@ import {
   setHtml,
   trusted,
 } from "../foundation/html.ts";
+import { sameId } from "../foundation/ids.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, Role } from "../foundation/types.ts";
+import { removeImage, uploadImage } from "../foundation/upload.ts";
 import { serverCan } from "../foundation/view.ts";
 import { newRolePermissions, readPermissions } from "./perm-tree.ts";
 import {
@@ -33,9 +36,6 @@ import { _ssSortRoles, gradientOf, isEveryone, NO_ROLE_COLOR, paintRole, roleCol
 import { wireRoleDrag } from "./roles-drag.ts";
 import { roleEditorHtml, roleRowHtml } from "./roles-markup.ts";
 import { heldServer, openFor, screenShown } from "./settings-session.ts";
-import { removeImage, uploadImage } from "./upload.ts";
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 /** The editor's state: one guild's roles, in display order, and the selected one. */
 export const rolesState = {
@@ -49,7 +49,6 @@ export const rolesState = {
 let _solid: string | null = NO_ROLE_COLOR;
 let _tab: "solid" | "gradient" = "solid";
 
-const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 /** The guild the screen is shown for, in guild mode. */
 const openServerId = (): string | null => {
   const f = openFor();

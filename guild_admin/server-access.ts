@@ -4,7 +4,8 @@
 import { errorText } from "../foundation/api.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html } from "../foundation/html.ts";
+import { byId, html } from "../foundation/html.ts";
+import { sameId } from "../foundation/ids.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -12,10 +13,7 @@ import { showToast } from "../foundation/toast.ts";
 import type { Id, Member } from "../foundation/types.ts";
 import { inviteUrl } from "../foundation/view.ts";
 import { setPublicSwitch } from "./server-overview.ts";
-import { sameId } from "./settings-rules.ts";
 import { closeServerSettings, heldServer, screenServer } from "./settings-session.ts";
-
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 // --- privacy ----------------------------------------------------------------------
 

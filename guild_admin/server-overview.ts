@@ -5,10 +5,11 @@ import "../foundation/app_settings.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { safeImageUrl } from "../foundation/html.ts";
+import { byId, safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Id, Server } from "../foundation/types.ts";
+import { removeImage, uploadImage } from "../foundation/upload.ts";
 import { inviteUrl } from "../foundation/view.ts";
 import {
   choiceFor,
@@ -18,9 +19,7 @@ import {
   TIMEZONE_OPTIONS,
 } from "./settings-rules.ts";
 import { heldServer, screenServer, showSidebarTitle } from "./settings-session.ts";
-import { removeImage, uploadImage } from "./upload.ts";
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const inputValue = (id: string) =>
   byId<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id)?.value ?? "";
 

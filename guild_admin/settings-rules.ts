@@ -7,6 +7,7 @@ import {
   SERVER_TYPE_LABELS,
   type ServerType,
 } from "../foundation/constants.ts";
+import { sameId } from "../foundation/ids.ts";
 
 export type SettingsPage = "overview" | "roles" | "emotes" | "soundboard" | "privacy" | "invites";
 
@@ -98,11 +99,6 @@ export const TIMEZONE_OPTIONS: ReadonlyArray<[string, string]> = [
 export function choiceFor(value: unknown, offered: readonly string[]): string {
   const text = value === null || value === undefined ? "" : String(value);
   return offered.includes(text) ? text : (offered[0] ?? "");
-}
-
-/** Ids are compared as text: an answer may write them as numbers or as text. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
 export interface ChannelChoice {

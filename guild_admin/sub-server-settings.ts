@@ -5,16 +5,17 @@
 import { errorText } from "../foundation/api.ts";
 import { ApiServers, seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html } from "../foundation/html.ts";
+import { byId, html } from "../foundation/html.ts";
+import { sameId } from "../foundation/ids.ts";
 import { normalizeImageUrl } from "../foundation/images.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Channel, Role, SubServer } from "../foundation/types.ts";
+import { removeImage, uploadImage } from "../foundation/upload.ts";
 import { drawBanner, drawGuildAvatar } from "./server-overview.ts";
 import { ensureScreen } from "./server-settings.ts";
-import { sameId } from "./settings-rules.ts";
 import {
   _setSettingsNav,
   closeServerSettings,
@@ -23,9 +24,7 @@ import {
   screenSubServer,
   setOpenFor,
 } from "./settings-session.ts";
-import { removeImage, uploadImage } from "./upload.ts";
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const value = (id: string) =>
   byId<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id)?.value ?? "";
 

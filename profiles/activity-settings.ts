@@ -4,7 +4,7 @@
 import "../foundation/app_settings.css";
 import "./settings-pages.css";
 import { DrawnKeys } from "../foundation/drawn-ids.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { byId as $, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { deviceStore } from "../foundation/storage.ts";
 import {
   _customGames,
@@ -26,8 +26,6 @@ import { addSettingsActions } from "./settings-screen.ts";
 
 /** How long the running programs may take before the picker says it failed. */
 export const PROGRAMS_TIMEOUT_MS = 10_000;
-
-const $ = (id: string) => document.getElementById(id);
 
 /** The list after adding a game: the name cut to 100 characters, a full list left as it was. */
 export function addCustomGame(list: readonly CustomGame[], exe: string, name: string): CustomGame[] {

@@ -4,7 +4,8 @@
 import "./profile.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { afterOpening, keptOverlay } from "../foundation/dialog.ts";
+import { byId as $, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { _statusLabel } from "../foundation/presence.ts";
@@ -13,13 +14,10 @@ import { _loadProfileFriends, switchFriendsTab } from "./friends.ts";
 import { type FriendEntry, friendAvatarHtml } from "./friends-rows.ts";
 
 export const AF_SEARCH_DELAY_MS = 350;
-export const AF_FOCUS_DELAY_MS = 280;
 export const MODAL_ID = "add-friend-modal";
 
 export const _afSelected = new Map<string, FriendEntry>();
 export let _afSearchTimer: ReturnType<typeof setTimeout> | null = null;
-
-const $ = (id: string) => document.getElementById(id);
 
 // Every opening and every change of the text retires the searches asked before it.
 let searchTicket = 0;
@@ -44,14 +42,7 @@ function dialogHtml(): SafeHtml {
 }
 
 function ensureDialog(): HTMLElement {
-  let el = $(MODAL_ID);
-  if (el) return el;
-  el = document.createElement("div");
-  el.id = MODAL_ID;
-  el.className = "modal-overlay af-overlay";
-  setHtml(el, dialogHtml());
-  document.body.append(el);
-  return el;
+  return keptOverlay(MODAL_ID, "af-overlay", dialogHtml).el;
 }
 
 function input(): HTMLInputElement | null {
@@ -92,7 +83,7 @@ export function openAddFriendModal(): void {
   dialog.classList.add("open");
   // Escape does not close this dialog, nor anything behind it.
   openLayer(dialog, { focus: input(), escape: "keep" });
-  setTimeout(() => input()?.focus(), AF_FOCUS_DELAY_MS);
+  afterOpening(() => input()?.focus());
 }
 
 export function closeAddFriendModal(): void {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { presenceKind } from "../foundation/presence.ts";
 import {
   _friendRowHtml,
   friendAvatarUrl,
-  friendStatus,
   friendsCountLine,
   friendsShown,
   lastOnlineText,
@@ -60,7 +60,7 @@ describe("rows", () => {
     [undefined, "—", "offline"],
   ])("status %j: last online %j, dot %j", (status, words, dot) => {
     expect(lastOnlineText(status)).toBe(words);
-    expect(friendStatus(status)).toBe(dot);
+    expect(presenceKind(status)).toBe(dot);
   });
 
   it.each([

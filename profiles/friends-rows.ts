@@ -3,8 +3,9 @@
 
 import { html, type SafeHtml, safeUrl } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
-import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
+import { firstImage, getAbbr, SHORT_AVATAR_FIELDS } from "../foundation/images.ts";
 import { nameHtml } from "../foundation/person.ts";
+import { presenceKind } from "../foundation/presence.ts";
 
 export type FriendsTab = "yours" | "requests" | "sent";
 
@@ -77,21 +78,14 @@ export function friendsCountLine(n: number, tab: FriendsTab): string {
   return `${n} ${COUNT_WORD[tab]}${n === 1 ? "" : "s"}`;
 }
 
-/** A presence outside the four known ones counts as offline. */
-export function friendStatus(status: unknown): "online" | "idle" | "dnd" | "offline" {
-  return status === "online" || status === "idle" || status === "dnd" ? status : "offline";
-}
-
 export function lastOnlineText(status: unknown): string {
-  const s = friendStatus(status);
+  const s = presenceKind(status);
   return s === "online" ? "Now" : s === "idle" ? "Recently" : "—";
 }
 
 /** The first avatar field present, rooted and checked; null for initials. */
 export function friendAvatarUrl(e: Partial<FriendEntry>): string | null {
-  for (const v of [e.avatar_url, e.avatar, e.profile_picture])
-    if (typeof v === "string" && v !== "") return safeUrl(normalizeImageUrl(v));
-  return null;
+  return safeUrl(firstImage(e as Record<string, unknown>, SHORT_AVATAR_FIELDS));
 }
 
 export function friendAvatarHtml(e: Partial<FriendEntry>, cls: string): SafeHtml {
@@ -114,7 +108,7 @@ function actionsHtml(e: FriendEntry, tab: FriendsTab): SafeHtml {
 
 export function _friendRowHtml(e: FriendEntry, tab: FriendsTab): SafeHtml {
   const yours = tab === "yours";
-  const status = friendStatus(e.status);
+  const status = presenceKind(e.status);
   return html`<div class="friend-row${yours ? "" : " is-two-col"}" data-user-id="${e.id}">
 <div class="friend-cell friend-name-cell">
 <span class="friend-avatar-wrap">${friendAvatarHtml(e, "friend-avatar")}${yours ? html`<span class="status-dot status-${status}"></span>` : ""}</span>

@@ -4,7 +4,7 @@
 import "./profile.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiDMs, ApiUsers } from "../foundation/catalogue.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { byId as $, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
 import { openLayer } from "../foundation/layer.ts";
 import { call } from "../foundation/registry.ts";
@@ -23,8 +23,6 @@ import {
 
 export const FRIEND_MENU_ID = "friend-more-menu";
 export const MENU_ARM_MS = 50;
-
-const $ = (id: string) => document.getElementById(id);
 
 export const friendsState = {
   _friendsData: null as FriendLists | null,

@@ -7,6 +7,7 @@ import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 import { _gameCoverHtml, type Game, paintGameCovers, readGames } from "./game-tiles.ts";
 import { viewingOtherProfile } from "./profile-state.ts";
 
@@ -114,10 +115,9 @@ export function _setOwnGames(games: Game[]): Promise<void> {
       const seen = changes;
       try {
         const answer = await ApiUsers.me();
-        const user = answer["user"];
         // A later change waits to be sent: the screen keeps showing what that save sends.
-        if (typeof user !== "object" || user === null || seen !== changes || waiting > 1) return;
-        setOwn(readGames((user as Record<string, unknown>)["games"]));
+        if (seen !== changes || waiting > 1) return;
+        setOwn(readGames(userRecordOf(answer)["games"]));
         call("_renderOwnGames");
       } catch {
         // The drawn list stays.

@@ -4,12 +4,14 @@
 
 import "../foundation/app_settings.css";
 import "./settings-pages.css";
-import { type Answer, API_BASE, Auth, api, errorText } from "../foundation/api.ts";
+import { api, errorText, UNREACHABLE } from "../foundation/api.ts";
 import { applyAvatar } from "../foundation/avatar.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
-import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
+import { byId as $, html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
+import { UPLOAD_FAILED, uploadImage } from "../foundation/upload.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 import { serverCan } from "../foundation/view.ts";
 import { _applyLook, _setLookUser, redrawAllLooks, serverTagPill } from "./looks.ts";
 import { clearLooks, refreshLooks } from "./looks-cache.ts";
@@ -19,8 +21,6 @@ import { addSettingsActions } from "./settings-screen.ts";
 export const ROLE_LOOK_RE = /^\/quelt\/role-looks\/([a-z]+)-(decoration|nameplate)\.webp$/;
 export const GUILD_TAG_RE = /^[A-Za-z0-9]{1,5}$/;
 export type LooksKind = "decoration" | "nameplate";
-
-const $ = (id: string) => document.getElementById(id);
 
 type OwnLooks = {
   id?: unknown;
@@ -162,8 +162,7 @@ export async function _loadLooksEditor(): Promise<void> {
   const before = { ...saved };
   try {
     const answer = await ApiUsers.me();
-    const u = answer["user"];
-    const rec = (typeof u === "object" && u !== null ? u : answer) as Record<string, unknown>;
+    const rec = userRecordOf(answer);
     const now = me();
     if (now) {
       const str = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
@@ -265,41 +264,18 @@ export async function pickRolePack(kind: LooksKind): Promise<void> {
   _renderRolePacks();
 }
 
-async function readAnswer(res: Response): Promise<Answer> {
-  try {
-    const data: unknown = await res.json();
-    return typeof data === "object" && data !== null && !Array.isArray(data) ? (data as Answer) : {};
-  } catch {
-    return {};
-  }
-}
-
 export async function uploadLooksLayer(kind: LooksKind, input: HTMLInputElement): Promise<void> {
   const file = input.files?.[0] ?? null;
   input.value = "";
   if (!file) return;
   showToast("info", "Uploading...", `Uploading your ${kind}.`);
   try {
-    const form = new FormData();
-    form.append(kind, file);
-    const headers: Record<string, string> = {};
-    if (Auth.token) headers["Authorization"] = `Bearer ${Auth.token}`;
-    let res: Response;
-    try {
-      res = await fetch(`${API_BASE}/users/me/${kind}`, { method: "POST", headers, body: form });
-    } catch {
-      throw new Error("Cannot reach the server.");
-    }
-    const answer = await readAnswer(res);
-    if (!res.ok) {
-      const text = answer["error"];
-      throw new Error(typeof text === "string" && text !== "" ? text : "Upload failed");
-    }
+    const answer = await uploadImage(`/users/me/${kind}`, kind, file, { unreachable: UNREACHABLE });
     setLayer(kind, answer[`${kind}_url`]);
     showToast("success", ...DONE[kind]);
     ownRefresh();
   } catch (e) {
-    showToast("error", "Upload Failed", errorText(e, "Upload failed"));
+    showToast("error", "Upload Failed", errorText(e, UPLOAD_FAILED));
   }
   _renderRolePacks();
 }

@@ -5,7 +5,7 @@ import "../foundation/app_settings.css";
 import "./settings-pages.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { byId as $, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -25,8 +25,6 @@ import {
 import { ensureCards } from "./profile-editor.ts";
 import { _loadMyProfileExtras, noteProfileSave } from "./profile-extras.ts";
 import { addSettingsActions } from "./settings-screen.ts";
-
-const $ = (id: string) => document.getElementById(id);
 
 export const EYEDROPPER_ICON: SafeHtml = html`<svg class="name-eyedropper" viewBox="0 0 24 24" width="14" height="14" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M14 4l6 6"/><path d="M17 7l-9 9-4 1 1-4 9-9"/></svg>`;
 

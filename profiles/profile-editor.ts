@@ -4,23 +4,33 @@
 import "../foundation/app_settings.css";
 import "./profile.css";
 import "./settings-pages.css";
-import { type Answer, API_BASE, Auth, errorText } from "../foundation/api.ts";
+import { errorText, UNREACHABLE } from "../foundation/api.ts";
 import { applyAvatar } from "../foundation/avatar.ts";
 import { ApiUsers } from "../foundation/catalogue.ts";
-import { html, type SafeHtml, safeImageUrl, safeUrl, setHtml } from "../foundation/html.ts";
-import { normalizeImageUrl } from "../foundation/images.ts";
+import { byId as $, html, type SafeHtml, safeImageUrl, safeUrl, setHtml } from "../foundation/html.ts";
+import {
+  firstImage,
+  normalizeImageUrl,
+  SHORT_AVATAR_FIELDS,
+  SHORT_BANNER_FIELDS,
+} from "../foundation/images.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { User } from "../foundation/types.ts";
+import {
+  type FailureWords,
+  formRequest,
+  removeImage,
+  UPLOAD_FAILED,
+  uploadImage,
+} from "../foundation/upload.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 import { _setProfileHeroAvatar, setProfileBanner } from "./profile-panel.ts";
 import { viewingOtherProfile } from "./profile-state.ts";
 import { addSettingsActions } from "./settings-screen.ts";
 
 export const BIO_MAX = 300;
-export const UPLOAD_FAILED = "Upload failed";
-
-const $ = (id: string) => document.getElementById(id);
 
 // --- the cards ---------------------------------------------------------------------------
 
@@ -88,14 +98,6 @@ function wrote(f: Field): void {
 
 const orNull = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
 
-function firstImage(rec: Record<string, unknown>, keys: readonly string[]): string | null {
-  for (const k of keys) {
-    const v = orNull(rec[k]);
-    if (v) return normalizeImageUrl(v);
-  }
-  return null;
-}
-
 export async function initProfileEditor(): Promise<void> {
   const me = Corvanthel.currentUser;
   if (!me || !ensureCards()) return;
@@ -104,13 +106,10 @@ export async function initProfileEditor(): Promise<void> {
   const before = { ...written };
   try {
     const answer = await ApiUsers.me();
-    const u = answer["user"];
-    const rec = (typeof u === "object" && u !== null ? u : answer) as Record<string, unknown>;
+    const rec = userRecordOf(answer);
     if (rec["id"] !== undefined && rec["id"] !== null) {
-      if (written.avatar === before.avatar)
-        me.avatar_url = firstImage(rec, ["avatar_url", "avatar", "profile_picture"]);
-      if (written.banner === before.banner)
-        me.banner_url = firstImage(rec, ["banner_url", "banner", "cover_url"]);
+      if (written.avatar === before.avatar) me.avatar_url = firstImage(rec, SHORT_AVATAR_FIELDS);
+      if (written.banner === before.banner) me.banner_url = firstImage(rec, SHORT_BANNER_FIELDS);
       if (written.bio === before.bio) me.status_text = orNull(rec["status_text"]);
       me.created_at = orNull(rec["created_at"]);
       me.user_tag = Array.isArray(rec["user_tag"])
@@ -215,42 +214,8 @@ export async function saveBio(): Promise<void> {
 
 // --- pictures ----------------------------------------------------------------------------
 
-async function readAnswer(res: Response): Promise<Answer> {
-  try {
-    const data: unknown = await res.json();
-    return typeof data === "object" && data !== null && !Array.isArray(data) ? (data as Answer) : {};
-  } catch {
-    return {};
-  }
-}
-
-/**
- * A picture request outside the REST client: the access token only, no refresh.
- * A refusal fails with the answer's `error` text, or with `fallback` when it has
- * none or when the caller shows only its own text (`serverText` false).
- */
-async function pictureRequest(
-  method: "POST" | "DELETE",
-  path: string,
-  form: FormData | null,
-  fallback: string,
-  serverText = true,
-) {
-  const headers: Record<string, string> = {};
-  if (Auth.token) headers["Authorization"] = `Bearer ${Auth.token}`;
-  let res: Response;
-  try {
-    res = await fetch(API_BASE + path, { method, headers, ...(form ? { body: form } : {}) });
-  } catch {
-    throw new Error("Cannot reach the server.");
-  }
-  const answer = await readAnswer(res);
-  if (!res.ok) {
-    const text = answer["error"];
-    throw new Error(serverText && typeof text === "string" && text !== "" ? text : fallback);
-  }
-  return answer;
-}
+// Own pictures fail in the app's words when the server cannot be reached.
+const OWN_PICTURE: FailureWords = { unreachable: UNREACHABLE };
 
 /** The address an upload answered, rooted and checked; null when it is not a usable address. */
 export function uploadedUrl(v: unknown): string | null {
@@ -280,7 +245,7 @@ export async function handleAvatarUpload(input: HTMLInputElement): Promise<void>
   form.append("keep_animation", "1");
   let url: string | null;
   try {
-    url = uploadedUrl((await pictureRequest("POST", "/users/me/avatar", form, UPLOAD_FAILED))["avatar_url"]);
+    url = uploadedUrl((await formRequest("POST", "/users/me/avatar", form, OWN_PICTURE))["avatar_url"]);
     if (!url) throw new Error(UPLOAD_FAILED);
   } catch (e) {
     showToast("error", "Upload Failed", errorText(e, UPLOAD_FAILED));
@@ -312,11 +277,9 @@ export async function handleBannerUpload(input: HTMLInputElement): Promise<void>
   const me = Corvanthel.currentUser;
   if (!file || !me) return;
   showToast("info", "Uploading...", "Uploading your banner.");
-  const form = new FormData();
-  form.append("banner", file);
   let url: string | null;
   try {
-    url = uploadedUrl((await pictureRequest("POST", "/users/me/banner", form, UPLOAD_FAILED))["banner_url"]);
+    url = uploadedUrl((await uploadImage("/users/me/banner", "banner", file, OWN_PICTURE))["banner_url"]);
     if (!url) throw new Error(UPLOAD_FAILED);
   } catch (e) {
     showToast("error", "Upload Failed", errorText(e, UPLOAD_FAILED));
@@ -333,7 +296,11 @@ export async function removeBanner(): Promise<void> {
   const me = Corvanthel.currentUser;
   if (!me) return;
   try {
-    await pictureRequest("DELETE", "/users/me/banner", null, "Failed to remove banner", false);
+    await removeImage("/users/me/banner", {
+      ...OWN_PICTURE,
+      fallback: "Failed to remove banner",
+      serverText: false,
+    });
   } catch (e) {
     showToast("error", "Error", errorText(e, "Failed to remove banner"));
     return;

@@ -4,6 +4,7 @@
 
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { Corvanthel } from "../foundation/state.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 
 let saves = 0;
 
@@ -22,9 +23,7 @@ export async function _loadMyProfileExtras(): Promise<void> {
   const asked = saves;
   let rec: Record<string, unknown>;
   try {
-    const answer = await ApiUsers.me();
-    const u = answer["user"];
-    rec = (typeof u === "object" && u !== null ? u : answer) as Record<string, unknown>;
+    rec = userRecordOf(await ApiUsers.me());
   } catch {
     return;
   }

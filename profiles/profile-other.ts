@@ -5,6 +5,7 @@ import { normalizeImageUrl } from "../foundation/images.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id, User } from "../foundation/types.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 import { readGames } from "./game-tiles.ts";
 import { fillProfileHead, loadFeed, setProfileBanner, showOwnOnly } from "./profile-panel.ts";
 import { noteOpened, setViewingOther, takeTicket, ticketLive } from "./profile-state.ts";
@@ -22,8 +23,7 @@ export async function openOtherUserProfile(userId: Id): Promise<void> {
   let failed = false;
   try {
     const answer = await ApiUsers.get(userId);
-    const u = answer["user"];
-    rec = (typeof u === "object" && u !== null ? u : answer) as Record<string, unknown>;
+    rec = userRecordOf(answer);
   } catch {
     failed = true;
   }

@@ -5,16 +5,17 @@
 import { errorText } from "../foundation/api.ts";
 import { applyAvatar } from "../foundation/avatar.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
-import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
+import { byId as $, html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { getAbbr, getAvatarUrl, getBannerUrl, getServerIconUrl } from "../foundation/images.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
 import { nameHtml } from "../foundation/person.ts";
+import { _statusLabel, presenceKind } from "../foundation/presence.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { User } from "../foundation/types.ts";
-import { _statusLabel } from "../guild_admin/workspace-controls.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 import { _feedRelativeTime, memberSince } from "./feed-time.ts";
 import { readGames } from "./game-tiles.ts";
 import { _gameChanges, _gamesSettled, _ownGames } from "./games.ts";
@@ -33,8 +34,6 @@ export interface FeedPost {
   content: string;
   created_at?: string;
 }
-
-const $ = (id: string) => document.getElementById(id);
 
 export function profileShown(): boolean {
   const panel = $("page-profile");
@@ -62,9 +61,8 @@ export function _setProfileHeroAvatar(user: User): void {
 export function _setProfileHeroStatus(status: unknown): void {
   const sub = $("profile-hero-sub");
   if (!sub) return;
-  const mark = status === "online" || status === "idle" || status === "dnd" ? status : "offline";
-  sub.textContent = _statusLabel(typeof status === "string" ? status : null);
-  sub.dataset["status"] = mark;
+  sub.textContent = _statusLabel(status);
+  sub.dataset["status"] = presenceKind(status);
 }
 
 /** Hero, About me and Member since from a user record. */
@@ -115,11 +113,6 @@ export function closeProfilePanel(): void {
   }
 }
 
-function recordOf(answer: Record<string, unknown>): Record<string, unknown> {
-  const u = answer["user"];
-  return (typeof u === "object" && u !== null ? u : answer) as Record<string, unknown>;
-}
-
 const orNull = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
 
 export async function openProfilePanel(): Promise<void> {
@@ -131,7 +124,7 @@ export async function openProfilePanel(): Promise<void> {
   showOwnOnly(true);
   if (!me.banner_url || !me.avatar_url) {
     try {
-      const rec = recordOf(await ApiUsers.me());
+      const rec = userRecordOf(await ApiUsers.me());
       if (rec["id"] !== undefined && rec["id"] !== null) {
         me.avatar_url = getAvatarUrl(rec as User);
         me.banner_url = getBannerUrl(rec as User);
@@ -160,10 +153,9 @@ export function _populateProfileGames(ticket: number): void {
   const asked = _gameChanges();
   ApiUsers.me().then(
     (answer) => {
-      const user = answer["user"];
-      if (typeof user !== "object" || user === null || !Corvanthel.currentUser) return;
+      if (!Corvanthel.currentUser) return;
       if (!ticketLive(ticket) || viewingOtherProfile() || !_gamesSettled(asked)) return;
-      Corvanthel.currentUser.games = readGames((user as Record<string, unknown>)["games"]);
+      Corvanthel.currentUser.games = readGames(userRecordOf(answer)["games"]);
       void call("renderProfileGames", _ownGames(), true);
     },
     () => undefined,

@@ -4,12 +4,12 @@
 import "../foundation/app_settings.css";
 import "./settings-pages.css";
 import { ApiAuth } from "../foundation/catalogue.ts";
+import { type ClickRow, runClickTable } from "../foundation/click-table.ts";
 import { setHtml } from "../foundation/html.ts";
 import { iconHtml, isIconName } from "../foundation/icons.ts";
 import { openLayer } from "../foundation/layer.ts";
 import { call, run } from "../foundation/registry.ts";
 import { handleDeleteAccount } from "./delete-account.ts";
-import { closeSettings } from "./settings.ts";
 import {
   renderThemePicker,
   selectTheme,
@@ -20,6 +20,7 @@ import {
   toggleStreamerMode,
   toggleThemeSync,
 } from "./settings-appearance.ts";
+import { closeSettings } from "./settings-layer.ts";
 import {
   autoSaveNotifToggle,
   loadNotifSettings,
@@ -100,29 +101,33 @@ export async function openSettings(page = "my-account"): Promise<void> {
   call("_syncAccountPage");
 }
 
+/**
+ * What a press on a control of the layer does, in this order: a navigation
+ * entry, Close, Log Out, a theme card, a privacy switch, a notification
+ * switch, then a button named by `data-settings-action`.
+ */
+const CLICKS: readonly ClickRow[] = [
+  ["[data-settings-page]", (el) => void run("switchSettingsPage", el.dataset["settingsPage"] ?? "")],
+  ["[data-settings-close]", closeSettings],
+  ["[data-settings-logout]", () => void ApiAuth.logout()],
+  ["[data-theme-pick]", (el) => selectTheme(el.dataset["themePick"] ?? "")],
+  ["[data-privacy-key]", (el) => togglePrivacySetting(el, el.dataset["privacyKey"] ?? "")],
+  ["[data-notif-key]", (el) => autoSaveNotifToggle(el, el.dataset["notifKey"] ?? "")],
+  [
+    "[data-settings-action]",
+    (el) => {
+      const action = el.dataset["settingsAction"] ?? "";
+      if (Object.hasOwn(ACTIONS, action)) ACTIONS[action]!(el);
+    },
+  ],
+];
+
 function onClick(e: MouseEvent): void {
-  const target =
+  const control =
     e.target instanceof Element ? e.target.closest<HTMLElement>("button, [data-settings-action]") : null;
-  if (!target || target.hasAttribute("disabled") || !target.closest("#page-settings")) return;
-  const page = target.dataset["settingsPage"];
-  if (page !== undefined) {
-    void run("switchSettingsPage", page);
-    return;
-  }
-  if (target.hasAttribute("data-settings-close")) {
-    closeSettings();
-    return;
-  }
-  if (target.hasAttribute("data-settings-logout")) {
-    void ApiAuth.logout();
-    return;
-  }
-  const { themePick, privacyKey, notifKey } = target.dataset;
-  const action = target.dataset["settingsAction"];
-  if (themePick !== undefined) selectTheme(themePick);
-  else if (privacyKey !== undefined) togglePrivacySetting(target, privacyKey);
-  else if (notifKey !== undefined) autoSaveNotifToggle(target, notifKey);
-  else if (action !== undefined && Object.hasOwn(ACTIONS, action)) ACTIONS[action]!(target);
+  if (!control || control.hasAttribute("disabled") || !control.closest("#page-settings")) return;
+  // The rows are matched on the control pressed alone: not its content, not what holds it.
+  runClickTable(CLICKS, control, { around: false });
 }
 
 // Not `data-icon`: the page's icon slots (foundation/icons.ts) replace the whole

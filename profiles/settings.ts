@@ -4,10 +4,10 @@
 // the app page does not carry it at load.
 
 import { applyAvatar } from "../foundation/avatar.ts";
-import { closeLayer } from "../foundation/layer.ts";
 import { lazyModule } from "../foundation/lazy.ts";
 import { provide } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
+import { closeSettings, settingsOpen } from "./settings-layer.ts";
 
 type Screen = typeof import("./settings-screen.ts");
 
@@ -33,20 +33,8 @@ function streamerModeHeard(on: boolean): void {
   screen.loaded?.streamerModeHeard(on);
 }
 
-export function settingsOpen(): boolean {
-  const layer = document.getElementById("page-settings");
-  return layer !== null && !layer.classList.contains("hidden");
-}
-
 export async function openSettings(page = "my-account"): Promise<void> {
   await (await _loadSettingsScreen()).openSettings(page);
-}
-
-export function closeSettings(): void {
-  const layer = document.getElementById("page-settings");
-  layer?.classList.add("hidden");
-  if (layer) closeLayer(layer);
-  for (const b of Array.from(document.querySelectorAll(".sf-action"))) b.classList.remove("active");
 }
 
 export async function switchSettingsPage(pageId: string): Promise<void> {

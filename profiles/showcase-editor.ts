@@ -9,7 +9,7 @@ import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
 import { keepKeys, keyOf, withKey } from "../foundation/drawn-ids.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { byId as $, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -42,8 +42,6 @@ import {
   type Showcase,
   showcaseKind,
 } from "./showcase-rows.ts";
-
-const $ = (id: string) => document.getElementById(id);
 
 type Own = { showcases?: unknown; steam_linked?: unknown; games?: unknown } & object;
 const me = () => Corvanthel.currentUser as Own | null;

@@ -8,6 +8,7 @@ import { lazyModule, loadFailureText } from "../foundation/lazy.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { Id } from "../foundation/types.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 import { type OpenedProfile, ticketLive, viewingOtherProfile } from "./profile-state.ts";
 
 const WHAT = { what: "showcases" };
@@ -26,11 +27,6 @@ function load() {
     throw e;
   });
 }
-
-const recordOf = (answer: Record<string, unknown>) => {
-  const u = answer["user"];
-  return typeof u === "object" && u !== null ? (u as Record<string, unknown>) : null;
-};
 
 type OwnExtras = { showcases?: unknown; name_style?: unknown } & object;
 const hero = () => document.getElementById("profile-hero-name");
@@ -57,7 +53,7 @@ export async function ownStep(opened: OpenedProfile): Promise<void> {
   const asked = extras.profileSaves();
   ApiUsers.me().then(
     (answer) => {
-      const fresh = recordOf(answer);
+      const fresh = userRecordOf(answer);
       const user = Corvanthel.currentUser as OwnExtras | null;
       if (!fresh || !user || !ownLive() || asked !== extras.profileSaves()) return;
       if (JSON.stringify(rows._showcaseList(fresh)) === JSON.stringify(rows._showcaseList(user))) return;
@@ -72,7 +68,7 @@ export async function ownStep(opened: OpenedProfile): Promise<void> {
 export async function otherStep(opened: OpenedProfile, userId: Id): Promise<void> {
   let rec: Record<string, unknown> | null;
   try {
-    rec = recordOf(await ApiUsers.get(userId));
+    rec = userRecordOf(await ApiUsers.get(userId));
   } catch {
     // The second read failed: the first read's record is drawn, never the previous profile's boxes.
     rec = opened.record;

@@ -5,7 +5,7 @@
 import "./profile.css";
 import { ApiUsers } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
+import { byId as $, html, type SafeHtml, safeImageUrl, setHtml } from "../foundation/html.ts";
 import { getAbbr } from "../foundation/images.ts";
 import { nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
@@ -17,8 +17,6 @@ export const showcaseState = {
   _showcaseOwn: false,
   _showcaseLoad: 0,
 };
-
-const $ = (id: string) => document.getElementById(id);
 
 function area(): HTMLElement | null {
   let el = $("profile-showcases");

@@ -7,7 +7,7 @@ import "./settings-pages.css";
 import { errorText } from "../foundation/api.ts";
 import { androidBridge, desktopBridge } from "../foundation/bridges.ts";
 import { ApiUpdates } from "../foundation/catalogue.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { byId as $, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { isolate, nameHtml } from "../foundation/person.ts";
 import { call } from "../foundation/registry.ts";
 import { showToast } from "../foundation/toast.ts";
@@ -58,7 +58,6 @@ let pastFor: string | null = null;
 let pastFailedAt = 0;
 let stateSeen = false;
 
-const $ = (id: string) => document.getElementById(id);
 const show = (id: string, on: boolean) => $(id)?.classList.toggle("hidden", !on);
 const betasUsable = () => typeof updater?.setChannel === "function";
 const betaTitle = () => {

@@ -17,6 +17,7 @@ import {
 } from "./user-popout.ts";
 
 const update = vi.mocked(ApiUsers.update);
+const me = vi.mocked(ApiUsers.me);
 const click = () => new MouseEvent("click", { bubbles: true });
 
 beforeEach(() => {
@@ -78,5 +79,17 @@ describe("the popout and the own status", () => {
     await setOwnStatus("dnd");
     expect(document.getElementById("user-popout")).toBeNull();
     expect(Corvanthel.currentUser).toMatchObject({ status: "dnd", chosen_status: "dnd" });
+  });
+});
+
+describe("the fresh own record", () => {
+  it.each<[string, Record<string, unknown>]>([
+    ["under user", { user: { status_text: "in a raid", selected_tag: "OG" } }],
+    ["as the bare record", { id: "1", status_text: "in a raid", selected_tag: "OG" }],
+  ])("read %s fills the popout's text and tag", async (_how, answer) => {
+    me.mockResolvedValueOnce(answer);
+    toggleUserPopout(click());
+    await vi.waitFor(() => expect(Corvanthel.currentUser?.status_text).toBe("in a raid"));
+    expect(Corvanthel.currentUser?.selected_tag).toBe("OG");
   });
 });

@@ -15,6 +15,7 @@ import { Corvanthel } from "../foundation/state.ts";
 import { userTagHtml } from "../foundation/tags.ts";
 import { showToast } from "../foundation/toast.ts";
 import type { User } from "../foundation/types.ts";
+import { userRecordOf } from "../foundation/user-record.ts";
 
 export const POPOUT_ID = "user-popout";
 export const USER_POPOUT_GAP = 8;
@@ -151,10 +152,9 @@ export function openUserPopout(): void {
   window.addEventListener("resize", closeUserPopout);
   ApiUsers.me().then(
     (answer) => {
-      const u = answer["user"];
       const me = Corvanthel.currentUser;
-      if (typeof u !== "object" || u === null || !me) return;
-      const rec = u as Record<string, unknown>;
+      if (!me) return;
+      const rec = userRecordOf(answer);
       me.banner_url = getBannerUrl(rec as User);
       me.status_text = typeof rec["status_text"] === "string" ? rec["status_text"] : null;
       me.selected_tag = typeof rec["selected_tag"] === "string" ? rec["selected_tag"] : null;

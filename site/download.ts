@@ -3,7 +3,7 @@
 // the layer module, which import nothing at start. Everything is drawn through
 // DOM text, so nothing from the list becomes markup.
 
-import { safeImageUrl } from "../foundation/html.ts";
+import { byId, safeImageUrl } from "../foundation/html.ts";
 import { closeLayer, openLayer } from "../foundation/layer.ts";
 
 export interface DownloadEntry {
@@ -47,10 +47,6 @@ export function versionText(entry: DownloadEntry): string {
   const mb =
     entry.size && Number.isFinite(size) && size > 0 ? ` · ${(size / 1024 / 1024).toFixed(1)} MB` : "";
   return `Version ${text(entry.version)}${mb}`;
-}
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
 }
 
 function setLine(id: string, value: string): void {

@@ -4,7 +4,7 @@
 
 import { api, errorText } from "../foundation/api.ts";
 import { _timeAgo } from "../foundation/format.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { html, type SafeHtml, setErrorLine, setHtml } from "../foundation/html.ts";
 import { infoPageSignedIn } from "../foundation/info-page.ts";
 import { FEEDBACK_STATUS_LABELS, FEEDBACK_TYPE_LABELS, labelOf, statusTone } from "./labels.ts";
 import { showLogInWhenEnded } from "./session-end.ts";
@@ -82,10 +82,7 @@ async function send(form: HTMLFormElement): Promise<void> {
     void _loadMyFeedback();
   } catch (e) {
     if (showLogInWhenEnded(e, "feedback")) return;
-    if (error) {
-      error.textContent = errorText(e, "Could not send your feedback.");
-      error.classList.add("show");
-    }
+    setErrorLine(error, errorText(e, "Could not send your feedback."), "show");
   } finally {
     if (button) button.disabled = false;
   }

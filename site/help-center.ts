@@ -5,7 +5,7 @@
 
 import { Auth, api, errorText } from "../foundation/api.ts";
 import { DrawnKeys } from "../foundation/drawn-ids.ts";
-import { html, setHtml } from "../foundation/html.ts";
+import { html, setErrorLine, setHtml } from "../foundation/html.ts";
 import { infoPageSignedIn } from "../foundation/info-page.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
 import { _helpItems, _helpMatches, type HelpItem } from "./help-search.ts";
@@ -131,12 +131,6 @@ function fieldValue(id: string): string {
     : "";
 }
 
-function showLine(el: HTMLElement | null, text: string): void {
-  if (!el) return;
-  el.textContent = text;
-  el.classList.add("show");
-}
-
 export async function initSubmitRequest(): Promise<void> {
   const form = document.getElementById("support-form");
   if (!(form instanceof HTMLFormElement)) return;
@@ -157,7 +151,7 @@ export async function initSubmitRequest(): Promise<void> {
       document.getElementById("support-done")?.classList.remove("hidden");
     } catch (err) {
       if (!showLogInWhenEnded(err, "support"))
-        showLine(error, errorText(err, "Could not send your request."));
+        setErrorLine(error, errorText(err, "Could not send your request."), "show");
     } finally {
       if (button) button.disabled = false;
     }

@@ -6,7 +6,7 @@
 import { Auth, api, errorText, isApiError } from "../foundation/api.ts";
 import { q as queryPart } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { byId, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { applyStreamerMode } from "../foundation/themes.ts";
 import { showToast } from "../foundation/toast.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
@@ -52,9 +52,8 @@ export const Mg: MgState = {
   tab: "users",
 };
 
-export function _mgEl(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
+/** The console's elements are found by id, as everywhere. */
+export const _mgEl = byId;
 
 /** A failure's toast; a session that ended goes to the login page, which brings the member back here. */
 export function _mgFail(e: unknown): void {

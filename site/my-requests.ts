@@ -6,7 +6,7 @@
 import { api, errorText } from "../foundation/api.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { _timeAgo } from "../foundation/format.ts";
-import { html, type SafeHtml, setHtml } from "../foundation/html.ts";
+import { html, type SafeHtml, setErrorLine, setHtml } from "../foundation/html.ts";
 import { infoPageSignedIn } from "../foundation/info-page.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
 import { bubblesHtml, type TicketMessage } from "./conversation.ts";
@@ -102,10 +102,7 @@ export async function _sendTicketReply(form: HTMLFormElement): Promise<void> {
   } catch (e) {
     button.disabled = false;
     if (showLogInWhenEnded(e, GATE)) return;
-    if (error) {
-      error.textContent = errorText(e, "Could not send your reply.");
-      error.classList.add("show");
-    }
+    setErrorLine(error, errorText(e, "Could not send your reply."), "show");
     return;
   }
   await _openTicket(entry, true);

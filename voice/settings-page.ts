@@ -3,7 +3,7 @@
 
 import "../foundation/app_settings.css";
 import { flagOn } from "../foundation/flags.ts";
-import { setHtml } from "../foundation/html.ts";
+import { byId as $, setHtml } from "../foundation/html.ts";
 import { showToast } from "../foundation/toast.ts";
 import { render } from "./call-render.ts";
 import { _applyMicChain, _runGate } from "./mic-chain.ts";
@@ -29,8 +29,6 @@ import {
 } from "./settings-media.ts";
 import { CorvanthelVoice } from "./state.ts";
 import { userPlaybackVolume } from "./volume.ts";
-
-const $ = (id: string) => document.getElementById(id);
 
 let capturing = false;
 

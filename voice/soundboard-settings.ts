@@ -2,17 +2,16 @@
 // those who manage them the add form and Remove. Mounted into the page's slot.
 
 import "../foundation/app_settings.css";
-import { Auth, api, errorText, requestUrl } from "../foundation/api.ts";
+import { api, errorText } from "../foundation/api.ts";
 import { seg } from "../foundation/catalogue.ts";
 import { flagOn } from "../foundation/flags.ts";
-import { html, setHtml } from "../foundation/html.ts";
+import { byId as $, html, setErrorLine, setHtml } from "../foundation/html.ts";
 import { Corvanthel } from "../foundation/state.ts";
 import { showToast } from "../foundation/toast.ts";
+import { formRequest } from "../foundation/upload.ts";
 import { previewSound, type Sound } from "./soundboard.ts";
 
 export const SOUND_MAX_BYTES = 1024 * 1024;
-
-const $ = (id: string) => document.getElementById(id);
 
 function bodyHtml() {
   return html`<p class="settings-page-sub">Short sounds anyone in this guild's voice channels can play for the channel. Up to 24 sounds.</p>
@@ -116,10 +115,7 @@ export function soundFormError(file: { size: number } | undefined, name: string)
 }
 
 function showError(text: string): void {
-  const err = $("ss-sound-error");
-  if (!err) return;
-  err.textContent = text;
-  err.classList.toggle("show", text !== "");
+  setErrorLine($("ss-sound-error"), text, "show");
 }
 
 export async function addSoundboardSound(): Promise<void> {
@@ -144,21 +140,9 @@ export async function addSoundboardSound(): Promise<void> {
   form.append("emoji", emoji);
   if (save) save.disabled = true;
   try {
-    const res = await fetch(requestUrl(`/servers/${seg(serverId)}/sounds`), {
-      method: "POST",
-      headers: Auth.token ? { Authorization: `Bearer ${Auth.token}` } : {},
-      body: form,
+    await formRequest("POST", `/servers/${seg(serverId)}/sounds`, form, {
+      fallback: "Could not add the sound",
     });
-    let answer: Record<string, unknown> = {};
-    try {
-      answer = (await res.json()) as Record<string, unknown>;
-    } catch {
-      /* an unreadable body counts as empty */
-    }
-    if (!res.ok)
-      throw new Error(
-        typeof answer["error"] === "string" && answer["error"] ? answer["error"] : "Could not add the sound",
-      );
     emojiInput.value = "";
     nameInput.value = "";
     fileInput.value = "";

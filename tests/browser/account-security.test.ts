@@ -9,23 +9,18 @@ import {
   apiLogin,
   control,
   type Page,
+  rest,
   server,
   useBackendAndBrowser,
-  useContexts,
+  type Who,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
 const freshPage = () => pages.guestPage();
 
-async function signedInPage(who: keyof typeof ACCOUNTS): Promise<Page> {
-  const page = await pages.signedInPage(who);
-  await page.goto(`${server.url}/app`);
-  await page.waitForSelector("#page-app.active");
-  return page;
-}
+const signedInPage = (who: Who) => pages.appPage(who, { ready: "#page-app.active" });
 
 async function mailedCode(email: string): Promise<string> {
   let codes: string[] = [];
@@ -41,17 +36,23 @@ async function mailedCode(email: string): Promise<string> {
 }
 
 async function api(token: string, method: string, route: string, body?: unknown) {
-  const res = await fetch(`${server.url}/quelt${route}`, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await rest(token, method, route, body);
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
 /** The first-login prompts come 800 ms after set-up: waits until the page is well past that. */
 async function pastPromptTime(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.now() > 2000, null, { timeout: 5000 });
+}
+
+/**
+ * Waits for the reset page's `step` and for the focus the page moves into the
+ * step's first box just after showing it: keys typed before that move could
+ * land in that box instead of the one they were meant for.
+ */
+async function resetStep(page: Page, step: string, firstBox: string): Promise<void> {
+  await page.waitForSelector(`[data-reset-step=${step}]:not(.hidden)`);
+  await page.waitForFunction((id) => document.activeElement?.id === id, firstBox);
 }
 
 async function openAccountPage(page: Page): Promise<void> {
@@ -92,7 +93,7 @@ describe("password reset page", () => {
     const code = await mailedCode(ACCOUNTS.bob.email);
     await page.fill("#reset-email-code", `${code.slice(0, 3)} ${code.slice(3)}`);
     await page.press("#reset-email-code", "Enter");
-    await page.waitForSelector("[data-reset-step=password]:not(.hidden)");
+    await resetStep(page, "password", "reset-new");
 
     await page.fill("#reset-new", "brand-new-pass");
     await page.fill("#reset-new2", "brand-new-pass");
@@ -117,7 +118,7 @@ describe("password reset page", () => {
     await page.waitForSelector("[data-reset-step=code]:not(.hidden)");
     await page.fill("#reset-email-code", await mailedCode(ACCOUNTS.carol.email));
     await page.click("#reset-verify");
-    await page.waitForSelector("[data-reset-step=password]:not(.hidden)");
+    await resetStep(page, "password", "reset-new");
     // A fresh world knows no reset token any more.
     await control(server, "reset", {});
     await page.fill("#reset-new", "another-pass-1");
@@ -209,6 +210,7 @@ describe("a log-in with a recovery code", () => {
     const page = await freshPage();
     await page.goto(`${server.url}/reset`);
     await page.click("[data-reset-go=recovery]");
+    await resetStep(page, "recovery", "recovery-email");
     await page.fill("#recovery-email", ACCOUNTS.alice.email);
     await page.fill("#reset-code", code.toLowerCase());
     await page.click("#reset-code-submit");

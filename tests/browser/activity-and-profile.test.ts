@@ -3,40 +3,32 @@
 // removed everywhere the own avatar shows.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
-  type BrowserContext,
-  browser,
   callEntry,
   control,
   moduleUrl,
   type Page,
   server,
-  signedInContext,
+  USER_BAR_DRAWN,
   useBackendAndBrowser,
   userId,
   waitFor,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
   "base64",
 );
 
-async function appPage(who: "alice" | "bob", init?: string): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
-  if (init) await context.addInitScript({ content: init });
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await page.waitForSelector("#page-app.active");
-  await page.waitForSelector("#sf-username:not(:text('Loading...'))");
-  return page;
-}
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
-useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
+function appPage(who: "alice" | "bob", init?: string): Promise<Page> {
+  return pages.appPage(who, {
+    setUp: async (context) => init && context.addInitScript({ content: init }),
+    ready: USER_BAR_DRAWN,
+  });
+}
 
 describe("game activity", () => {
   it("a game detected in alice's shell shows on her row in bob's window; her streamer mode takes it away", async () => {

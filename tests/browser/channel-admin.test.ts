@@ -7,18 +7,18 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
-  browser,
+  callEntry,
   control,
   moduleUrl,
   type Page,
   requests,
+  SIDEBAR_DRAWN,
   server,
-  signedInContext,
   useBackendAndBrowser,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
+const pages = useBackendAndBrowser();
 
 const MODULES = { state: moduleUrl("foundation/state.ts"), registry: moduleUrl("foundation/registry.ts") };
 
@@ -26,16 +26,9 @@ const guild = () => [...server.ctx.world.servers.values()][0]!;
 const channelNamed = (name: string) => [...server.ctx.world.channels.values()].find((c) => c.name === name)!;
 
 async function guildPage(who: "alice" | "bob" = "alice", serverId = guild().id): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  const page = await context.newPage();
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto(`${server.url}/app`);
-  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 10_000 });
-  await page.evaluate(async ([m, id]) => (await import(m.registry)).call("selectServer", id), [
-    MODULES,
-    serverId,
-  ] as const);
-  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 10_000 });
+  const page = await pages.appPage(who, { context: { viewport: { width: 1280, height: 800 } } });
+  await callEntry(page, "selectServer", serverId);
+  await page.locator(SIDEBAR_DRAWN).waitFor({ timeout: 10_000 });
   return page;
 }
 

@@ -5,23 +5,14 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  control,
-  openLiveApp,
-  type Page,
-  server,
-  useBackendAndBrowser,
-  useContexts,
-  waitFor,
-} from "./harness.ts";
+import { control, type Page, pickInDiscovery, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts();
+const pages = useBackendAndBrowser();
 
 type Who = "alice" | "bob" | "carol";
 
 async function appPage(who: Who): Promise<Page> {
-  return openLiveApp(pages, who, "#sidebar-body .sidebar-section-label");
+  return pages.appPage(who, { live: true });
 }
 
 function nightOwls() {
@@ -33,8 +24,7 @@ function channelNamed(name: string) {
 }
 
 async function openGuild(page: Page, serverId: string): Promise<void> {
-  await page.locator("#sf-discovery-icon").click();
-  await page.locator(`#disc-server-list .disc-server-item[data-server-id="${serverId}"]`).click();
+  await pickInDiscovery(page, serverId);
   await page.locator("#sidebar-body .ch-item[data-channel-id]").first().waitFor();
 }
 

@@ -9,22 +9,20 @@ import { addMessage } from "../../devserver/world.ts";
 import {
   control,
   moduleUrl,
-  openLiveApp,
   type Page,
+  pickInDiscovery,
   requests,
   server,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts();
+const pages = useBackendAndBrowser();
 
 type Who = "alice" | "bob";
 
 async function appPage(who: Who): Promise<Page> {
-  return openLiveApp(pages, who, "#sidebar-body .dm-item");
+  return pages.appPage(who, { ready: "#sidebar-body .dm-item", live: true });
 }
 
 function thread() {
@@ -39,8 +37,7 @@ async function openDm(page: Page): Promise<void> {
 async function openGuildChannel(page: Page, name: string): Promise<void> {
   const guild = [...server.ctx.world.servers.values()][0]!;
   const channel = [...server.ctx.world.channels.values()].find((c) => c.name === name)!;
-  await page.locator("#sf-discovery-icon").click();
-  await page.locator(`#disc-server-list .disc-server-item[data-server-id="${guild.id}"]`).click();
+  await pickInDiscovery(page, guild.id);
   await page.locator(`#ch-${channel.id}`).click();
   await waitFor(
     async () => (await page.evaluate(() => window.Corvanthel?.currentChannel?.id)) === channel.id,

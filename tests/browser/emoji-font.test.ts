@@ -7,21 +7,8 @@ import assert from "node:assert/strict";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { after, before, describe, it } from "node:test";
-import type { DevServer } from "../../devserver/server.ts";
-import {
-  type Browser,
-  launchBrowser,
-  MODULES,
-  moduleUrl,
-  openApp,
-  type Page,
-  signedInContext,
-  startBackend,
-} from "./harness.ts";
-
-let server: DevServer;
-let browser: Browser;
+import { describe, it } from "node:test";
+import { MODULES, moduleUrl, type Page, useBackendAndBrowser } from "./harness.ts";
 
 function fontsWithoutEmoji(): string {
   const dir = mkdtempSync(join(tmpdir(), "no-emoji-fonts-"));
@@ -114,20 +101,14 @@ function emojiFontFiles(page: Page): Promise<string[]> {
   );
 }
 
-before(async () => {
-  server = await startBackend();
-  browser = await launchBrowser([], { FONTCONFIG_FILE: fontsWithoutEmoji() });
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
+const pages = useBackendAndBrowser({
+  resetEach: false,
+  browserEnv: { FONTCONFIG_FILE: fontsWithoutEmoji() },
 });
 
 describe("emoji without a system emoji font", () => {
   it("draws the composer's face and the picker's emoji in colour, fetching only the parts of the font shown", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    const page = await context.newPage();
-    await openApp(page, server);
+    const page = await pages.appPage("alice");
     await page.locator("#sidebar-body .dm-item").first().click();
     await page.locator("#chat-area .message").first().waitFor();
     await page.evaluate(() => document.fonts.ready);
@@ -148,13 +129,10 @@ describe("emoji without a system emoji font", () => {
     if (await page.locator(fire).count()) assert.ok((await colouredShare(page, `${fire} >> nth=0`)) > 0.1);
 
     assert.ok((await emojiFontFiles(page)).length > early.length, "the picker's emoji brought their parts");
-    await context.close();
   });
 
   it("draws each sign the screens name, and emoji inside code and in the display-name fonts", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    const page = await context.newPage();
-    await openApp(page, server);
+    const page = await pages.appPage("alice");
     await page.locator("#sidebar-body .dm-item").first().click();
     await page.locator("#msg-input").fill("`🔥 hot` and a plain 🔥");
     await page.locator("#msg-input").press("Enter");
@@ -190,13 +168,10 @@ describe("emoji without a system emoji font", () => {
       );
       assert.ok(await drawsGlyph(page, "#name-probe", "🔥"), `an emoji in a name in ${family}`);
     }
-    await context.close();
   });
 
   it("paints the 📷 of the Avatar and Banner hover layers in colour", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    const page = await context.newPage();
-    await openApp(page, server);
+    const page = await pages.appPage("alice");
     await page.evaluate(
       async (url) => (await import(url)).call("openSettings", "profile"),
       moduleUrl("foundation/registry.ts"),
@@ -222,6 +197,5 @@ describe("emoji without a system emoji font", () => {
       // coloured, while a sign drawn by a text font has no coloured pixel at all.
       assert.ok(share > 0.002, `${sign}: ${share}`);
     }
-    await context.close();
   });
 });

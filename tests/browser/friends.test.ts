@@ -3,44 +3,25 @@
 // opening a conversation from the Friends page.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   apiLogin,
-  type BrowserContext,
-  browser,
   callEntry,
   control,
   moduleUrl,
   type Page,
   requests,
+  rest,
   server,
-  signedInContext,
+  USER_BAR_DRAWN,
   useBackendAndBrowser,
   waitFor,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
-async function livePage(who: "alice" | "bob" | "carol"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await page.waitForSelector("#page-app.active");
-  await page.waitForSelector("#sf-username:not(:text('Loading...'))");
-  await waitFor(
-    () =>
-      page.evaluate(() =>
-        Boolean(
-          (window as { CorvanthelSocket?: { _io?: { connected?: boolean } } }).CorvanthelSocket?._io
-            ?.connected,
-        ),
-      ),
-    10_000,
-    "the live connection",
-  );
-  return page;
-}
+const livePage = (who: "alice" | "bob" | "carol") =>
+  pages.appPage(who, { ready: USER_BAR_DRAWN, live: true });
 
 async function openFriends(page: Page): Promise<void> {
   await callEntry(page, "openProfilePanel");
@@ -56,9 +37,6 @@ async function pick(page: Page, text: string, username: string): Promise<void> {
 async function addFriendPosts(): Promise<number> {
   return (await requests(server)).filter((r) => r === "POST /users/me/friends").length;
 }
-
-useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
 
 describe("friend requests", () => {
   it("a partial failure keeps only the failed person; the request reaches alice live and she accepts", async () => {
@@ -170,14 +148,8 @@ describe("friend rows", () => {
 /** Makes two people friends through the REST API, the way the Friends page would. */
 async function befriend(a: "alice" | "bob" | "carol", b: "alice" | "bob" | "carol"): Promise<void> {
   const [one, two] = await Promise.all([apiLogin(server, a), apiLogin(server, b)]);
-  const send = (token: string, method: string, path: string, body: unknown) =>
-    fetch(`${server.url}/quelt${path}`, {
-      method,
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    });
-  await send(one.accessToken, "POST", "/users/me/friends", { username: two.user.username });
-  await send(two.accessToken, "PATCH", `/users/me/friends/${one.user.id}`, { action: "accept" });
+  await rest(one.accessToken, "POST", "/users/me/friends", { username: two.user.username });
+  await rest(two.accessToken, "PATCH", `/users/me/friends/${one.user.id}`, { action: "accept" });
 }
 
 describe("the friends table", () => {

@@ -5,32 +5,24 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
   ACCOUNTS,
-  browser,
   callEntry,
   control,
   type Page,
   requests,
   server,
-  signedInContext,
   useBackendAndBrowser,
-  useContexts,
+  type Who,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
-const appShown = (page: Page) =>
-  page.evaluate(() => document.getElementById("page-app")?.classList.contains("active") === true);
-
-async function appAs(who: keyof typeof ACCOUNTS, opts: { permissions?: string[] } = {}): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  pages.keep(context);
-  if (opts.permissions) await context.grantPermissions(opts.permissions, { origin: server.url });
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await waitFor(() => appShown(page), 10_000, "the app view");
-  return page;
+function appAs(who: Who, opts: { permissions?: string[] } = {}): Promise<Page> {
+  return pages.appPage(who, {
+    setUp: async (context) =>
+      opts.permissions && context.grantPermissions(opts.permissions, { origin: server.url }),
+    ready: "#page-app.active",
+  });
 }
 
 const sent = async (prefix: string) => (await requests(server)).filter((r) => r.startsWith(prefix));

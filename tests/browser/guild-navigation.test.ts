@@ -7,22 +7,20 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
   control,
-  openLiveApp,
   type Page,
+  pickInDiscovery,
   requests,
   server,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts();
+const pages = useBackendAndBrowser();
 
 type Who = "alice" | "bob" | "carol";
 
 async function appPage(who: Who): Promise<Page> {
-  return openLiveApp(pages, who, "#sidebar-body .sidebar-section-label");
+  return pages.appPage(who, { live: true });
 }
 
 interface Seeded {
@@ -54,12 +52,6 @@ function orderedGuild(): Promise<Seeded> {
     ],
     default_channel: "hangout",
   });
-}
-
-async function pickInDiscovery(page: Page, serverId: string): Promise<void> {
-  await page.locator("#sf-discovery-icon").click();
-  const row = page.locator(`#disc-server-list .disc-server-item[data-server-id="${serverId}"]`);
-  await row.click();
 }
 
 const openChannelId = (page: Page) => page.evaluate(() => window.Corvanthel?.currentChannel?.id ?? null);

@@ -5,32 +5,16 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  browser,
-  control,
-  MODULES,
-  type Page,
-  sentBodies,
-  server,
-  signedInContext,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { control, MODULES, type Page, sentBodies, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
-useBackendAndBrowser();
+const pages = useBackendAndBrowser();
 
 function seededGuild() {
   const g = [...server.ctx.world.servers.values()][0]!;
   return { id: g.id, name: g.name };
 }
 
-async function appPage(who: "alice" | "bob" | "carol"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 10_000 });
-  return page;
-}
+const appPage = (who: "alice" | "bob" | "carol") => pages.appPage(who);
 
 /** Opens `guild` the way the discovery panel does, then its settings from the header menu's entry. */
 async function openSettings(page: Page, guild: { id: string; name: string }): Promise<void> {

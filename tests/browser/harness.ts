@@ -147,9 +147,32 @@ export async function signedInContext(
 }
 
 /** Opens the app page and waits for its start-up to end on the drawn conversation list. */
-export async function openApp(page: Page, backend: DevServer = server): Promise<void> {
-  await page.goto(`${backend.url}/app`);
-  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 15_000 });
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(`${server.url}/app`);
+  await page.locator(SIDEBAR_DRAWN).waitFor({ timeout: 15_000 });
+}
+
+/** A REST call under /quelt with `token` as its bearer, as another device of the token's holder makes it. */
+export function rest(token: string, method: string, path: string, body?: unknown): Promise<Response> {
+  return fetch(`${server.url}/quelt${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** `rest` as `who`, signed in afresh, as a device of theirs that has just logged in. */
+export async function restAs(who: Who, method: string, path: string, body?: unknown): Promise<Response> {
+  return rest((await apiLogin(server, who)).accessToken, method, path, body);
+}
+
+/** Waits until the backend holds back `count` requests (those its "intercept" control holds). */
+export async function waitForHeld(count: number, what: string): Promise<void> {
+  await waitFor(
+    async () => (await control<{ held: string[] }>(server, "held")).held.length === count,
+    5000,
+    what,
+  );
 }
 
 /** Requests the backend received under /quelt, as "METHOD /path". */
@@ -204,24 +227,74 @@ export function sentBodies(page: Page, method: string, path: RegExp): Array<Reco
 export let server: DevServer;
 export let browser: Browser;
 
+export type Who = keyof typeof ACCOUNTS;
+
+/** What the app page's start-up ends on: the drawn conversation list of the sidebar. */
+export const SIDEBAR_DRAWN = "#sidebar-body .sidebar-section-label";
+
+/** The app page shown with the own name in the user bar, for a test that opens nothing of the sidebar. */
+export const USER_BAR_DRAWN = ["#page-app.active", "#sf-username:not(:text('Loading...'))"];
+
+/** An init script standing in for the desktop shell of a beta that has the quick switcher. */
+export const DESKTOP_BETA = () => {
+  Object.assign(window, { queltDesktop: { beta: { title: "Beta 7", features: ["quick-switcher"] } } });
+};
+
+export interface AppPageOptions {
+  /** The context's own options: a viewport, touch, a user agent. */
+  context?: BrowserContextOptions;
+  /** Runs on the signed-in context before its page opens: init scripts, permissions, routes. */
+  setUp?: (context: BrowserContext) => Promise<unknown>;
+  /** The address the page opens. */
+  path?: string;
+  /** Selectors waited for, in order, once the page is open; none with `null`. */
+  ready?: string | string[] | null;
+  /** Waits for the live connection too, moved on to the websocket. */
+  live?: boolean;
+}
+
+/** The pages of a test file's tests, from `useBackendAndBrowser`; their contexts are closed for them. */
+export interface TestPages {
+  /** A fresh context holding `who`'s session, for a test that opens several tabs in it. */
+  context(who: Who, options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** A page in a fresh context nobody is signed in to. */
+  guestPage(options?: BrowserContextOptions): Promise<Page>;
+  /** A page in a fresh context holding `who`'s session, not opened anywhere yet. */
+  signedInPage(who: Who, options?: BrowserContextOptions): Promise<Page>;
+  /**
+   * The app page as `who`, its errors printed under their name, once its
+   * start-up has drawn `ready` (by default the sidebar's conversation list).
+   */
+  appPage(who: Who, options?: AppPageOptions): Promise<Page>;
+}
+
 /**
- * Starts one backend and one browser for the test file and closes them at its
- * end. With `resetEach` (the default) every test starts from the seeded world;
- * without it the world is seeded once, for files whose tests build on each other.
- * With `pages: "built"` the backend serves the pages as `npm run build` makes them.
+ * Sets up a test file: one backend and one browser for the file, closed at its
+ * end, and the pages its tests open. With `resetEach` (the default) every test
+ * starts from the seeded world; without it the world is seeded once, for files
+ * whose tests build on each other. With `pages: "built"` the backend serves the
+ * pages as `npm run build` makes them. `browserArgs` and `browserEnv` add
+ * switches and environment of one file (a fake microphone's sound file, a font
+ * configuration). The contexts the tests open are closed when each test ends
+ * (`closeContexts: "afterEach"`), as the next one starts (`"beforeEach"`), or
+ * with the browser (`"atEnd"`, for pages a file opens once for all its tests).
  */
 export function useBackendAndBrowser({
   resetEach = true,
   browserArgs = [],
+  browserEnv = {},
   pages = "vite",
+  closeContexts = "afterEach",
 }: {
   resetEach?: boolean;
   browserArgs?: string[];
+  browserEnv?: Record<string, string>;
   pages?: "vite" | "built";
-} = {}): void {
+  closeContexts?: "afterEach" | "beforeEach" | "atEnd";
+} = {}): TestPages {
   before(async () => {
     server = await startBackend(pages);
-    browser = await launchBrowser(browserArgs);
+    browser = await launchBrowser(browserArgs, browserEnv);
     if (!resetEach) await control(server, "reset", {});
   });
   after(async () => {
@@ -232,38 +305,51 @@ export function useBackendAndBrowser({
     await browser?.close();
   });
   if (resetEach) beforeEach(() => control(server, "reset", {}));
-}
 
-/**
- * Keeps the browser contexts a test file opens and closes them when each test
- * ends (`"afterEach"`) or as the next one starts (`"beforeEach"`). Call it after
- * `useBackendAndBrowser`, so the hooks run in that order.
- */
-export function useContexts(when: "afterEach" | "beforeEach" = "afterEach") {
   const open: BrowserContext[] = [];
-  const hook = when === "afterEach" ? afterEach : beforeEach;
-  hook(async () => {
-    await Promise.all(open.splice(0).map((c) => c.close()));
-  });
+  if (closeContexts !== "atEnd") {
+    const hook = closeContexts === "afterEach" ? afterEach : beforeEach;
+    hook(async () => {
+      await Promise.all(open.splice(0).map((c) => c.close()));
+    });
+  }
+  const keep = (context: BrowserContext) => {
+    open.push(context);
+    return context;
+  };
+  const signedIn = async (who: Who, options: BrowserContextOptions = {}) =>
+    keep((await signedInContext(browser, server, who, options)).context);
   return {
-    /** Closes `context` with the others. */
-    keep(context: BrowserContext): BrowserContext {
-      open.push(context);
-      return context;
+    context: signedIn,
+    async guestPage(options = {}) {
+      return keep(await browser.newContext(options)).newPage();
     },
-    /** A page in a fresh context nobody is signed in to. */
-    async guestPage(options: BrowserContextOptions = {}): Promise<Page> {
-      const context = await browser.newContext(options);
-      open.push(context);
-      return context.newPage();
+    async signedInPage(who, options = {}) {
+      return (await signedIn(who, options)).newPage();
     },
-    /** A page in a fresh context holding `who`'s session. */
-    async signedInPage(who: keyof typeof ACCOUNTS): Promise<Page> {
-      const { context } = await signedInContext(browser, server, who);
-      open.push(context);
-      return context.newPage();
+    async appPage(who, { context: options, setUp, path = "/app", ready = SIDEBAR_DRAWN, live = false } = {}) {
+      const context = await signedIn(who, options);
+      await setUp?.(context);
+      const page = await context.newPage();
+      page.on("pageerror", (e) => console.error(`[${who}] ${e.message}`));
+      await page.goto(`${server.url}${path}`);
+      for (const selector of ready === null ? [] : [ready].flat()) {
+        await page.locator(selector).first().waitFor({ timeout: 15_000 });
+      }
+      if (live) await waitForWebsocket(page, who);
+      return page;
     },
   };
+}
+
+/** Whether the page's live connection is up. */
+export function isLive(page: Page): Promise<boolean> {
+  return page.evaluate(() => Boolean(window.CorvanthelSocket?._io?.connected));
+}
+
+/** Waits for the page's live connection, on whichever transport. */
+export async function liveConnected(page: Page, timeoutMs = 10_000): Promise<void> {
+  await waitFor(() => isLive(page), timeoutMs, "the live connection");
 }
 
 /**
@@ -283,21 +369,10 @@ export async function waitForWebsocket(page: Page, who: string): Promise<void> {
   );
 }
 
-/**
- * Opens the app page as `who`, printing the page's errors under their name, and
- * waits for `ready` (a selector of the drawn sidebar) and the live connection.
- */
-export async function openLiveApp(
-  pages: ReturnType<typeof useContexts>,
-  who: keyof typeof ACCOUNTS,
-  ready: string,
-): Promise<Page> {
-  const page = await pages.signedInPage(who);
-  page.on("pageerror", (e) => console.error(`[${who}] ${e.message}`));
-  await page.goto(`${server.url}/app`);
-  await page.locator(ready).first().waitFor({ timeout: 15_000 });
-  await waitForWebsocket(page, who);
-  return page;
+/** Opens a guild the way a person does: the discovery panel, then the guild's row in it. */
+export async function pickInDiscovery(page: Page, guildId: string): Promise<void> {
+  await page.locator("#sf-discovery-icon").click();
+  await page.locator(`#disc-server-list .disc-server-item[data-server-id="${guildId}"]`).click();
 }
 
 /** Calls registry entry `name` inside the page, in the same module instance the page runs. */

@@ -4,18 +4,9 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  control,
-  type Page,
-  requests,
-  server,
-  useBackendAndBrowser,
-  useContexts,
-  waitFor,
-} from "./harness.ts";
+import { control, type Page, requests, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
 const memberPage = (who: "alice" | "bob" | "carol" = "carol") => pages.signedInPage(who);
 const guestPage = () => pages.guestPage();

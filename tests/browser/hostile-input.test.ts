@@ -10,19 +10,9 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { DevMessage, DevServer } from "../../devserver/world.ts";
 import { addMessage } from "../../devserver/world.ts";
-import {
-  control,
-  MODULES,
-  openApp,
-  type Page,
-  server,
-  useBackendAndBrowser,
-  useContexts,
-  waitFor,
-} from "./harness.ts";
+import { control, MODULES, openApp, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts();
+const pages = useBackendAndBrowser();
 
 const LONG = "W".repeat(100_000);
 

@@ -4,9 +4,9 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { browser, type Page, server, signedInContext, useBackendAndBrowser, waitFor } from "./harness.ts";
+import { type Page, useBackendAndBrowser, waitFor } from "./harness.ts";
 
-useBackendAndBrowser();
+const pages = useBackendAndBrowser();
 
 /** Presses `key` until the focused element matches `selector`; fails after `max` presses. */
 async function pressUntil(page: Page, key: string, selector: string, max = 80): Promise<void> {
@@ -21,11 +21,7 @@ const lastMessage = (page: Page) => page.locator("#chat-area .message").last();
 
 describe("the workspace by keyboard", () => {
   it("opens a conversation, replies to a message and deletes one", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    const page = await context.newPage();
-    page.on("pageerror", (e) => console.error(e.message));
-    await page.goto(`${server.url}/app`);
-    await page.locator(".dm-item").first().waitFor();
+    const page = await pages.appPage("alice", { ready: ".dm-item" });
 
     await pressUntil(page, "Tab", ".dm-item");
     await page.keyboard.press("Enter");
@@ -65,14 +61,10 @@ describe("the workspace by keyboard", () => {
       5000,
       "the deletion",
     );
-    await context.close();
   });
 
   it("reaches the emoji picker's grid in one Tab stop and walks it with the arrows", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    const page = await context.newPage();
-    await page.goto(`${server.url}/app`);
-    await page.locator(".dm-item").first().waitFor();
+    const page = await pages.appPage("alice", { ready: ".dm-item" });
     await pressUntil(page, "Tab", ".dm-item");
     await page.keyboard.press("Enter");
     await page.locator("#msg-input").waitFor();
@@ -107,6 +99,5 @@ describe("the workspace by keyboard", () => {
     await page.keyboard.press("Escape");
     await page.locator("#emoji-picker").waitFor({ state: "detached" });
     assert.ok(await page.evaluate(() => document.activeElement?.matches("#chat-input-area .chat-emoji-btn")));
-    await context.close();
   });
 });

@@ -5,29 +5,12 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  browser,
-  MODULES,
-  moduleUrl,
-  type Page,
-  server,
-  signedInContext,
-  useBackendAndBrowser,
-} from "./harness.ts";
+import { DESKTOP_BETA, MODULES, moduleUrl, type Page, server, useBackendAndBrowser } from "./harness.ts";
 
-useBackendAndBrowser({ resetEach: false });
+const pages = useBackendAndBrowser({ resetEach: false });
 
-async function appPage(): Promise<Page> {
-  const { context } = await signedInContext(browser, server, "alice");
-  await context.addInitScript(() => {
-    Object.assign(window, { queltDesktop: { beta: { title: "Beta 7", features: ["quick-switcher"] } } });
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error(e.message));
-  await page.goto(`${server.url}/app`);
-  await page.locator(".dm-item").first().waitFor();
-  return page;
-}
+const appPage = () =>
+  pages.appPage("alice", { setUp: (context) => context.addInitScript(DESKTOP_BETA), ready: ".dm-item" });
 
 const focusedIn = (page: Page, selector: string) =>
   page.evaluate((s) => {

@@ -4,10 +4,9 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { type Page, server, useBackendAndBrowser, useContexts } from "./harness.ts";
+import { type Page, server, useBackendAndBrowser } from "./harness.ts";
 
-useBackendAndBrowser({ pages: "built" });
-const pages = useContexts();
+const pages = useBackendAndBrowser({ pages: "built" });
 
 // A 1 x 1 PNG.
 const PNG = Buffer.from(

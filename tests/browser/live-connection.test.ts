@@ -5,20 +5,22 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
-  apiLogin,
-  browser,
   control,
+  isLive,
   moduleUrl,
   type Page,
   requests,
+  restAs,
   restartBackend,
+  SIDEBAR_DRAWN,
   server,
-  signedInContext,
   useBackendAndBrowser,
+  userId,
+  type Who,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
+const pages = useBackendAndBrowser();
 
 interface SentEvent {
   userId: string;
@@ -61,14 +63,16 @@ const MODULES = {
  */
 async function livePage(
   init?: string,
-  username: Parameters<typeof signedInContext>[2] = "alice",
+  username: Who = "alice",
 ): Promise<{ page: Page; userId: string; logs: string[] }> {
-  const { context, user } = await signedInContext(browser, server, username);
-  if (init) await context.addInitScript({ content: init });
-  const page = await context.newPage();
   const logs: string[] = [];
-  page.on("console", (m) => logs.push(m.text()));
-  await page.goto(`${server.url}/app`);
+  const page = await pages.appPage(username, {
+    setUp: async (context) => {
+      if (init) await context.addInitScript({ content: init });
+      context.on("console", (m) => logs.push(m.text()));
+    },
+    ready: null,
+  });
   await page.evaluate(async (m) => {
     const { CorvanthelSocket } = await import(m.socket);
     const { extend } = await import(m.registry);
@@ -79,14 +83,10 @@ async function livePage(
     // The sign-in step may already have opened it; a second call must reuse it.
     CorvanthelSocket.connect();
   }, MODULES);
-  await waitFor(() => isConnected(page), 5000, "the live connection");
+  await waitFor(() => isLive(page), 5000, "the live connection");
   // The page's own start-up ends on the drawn conversation list; a test opens what it needs after it.
-  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 10_000 });
-  return { page, userId: user.id, logs };
-}
-
-function isConnected(page: Page): Promise<boolean> {
-  return page.evaluate(() => Boolean(window.CorvanthelSocket?._io?.connected));
+  await page.locator(SIDEBAR_DRAWN).waitFor({ timeout: 10_000 });
+  return { page, userId: await userId(username), logs };
 }
 
 /** Makes `open` the page's open guild and conversation. */
@@ -345,7 +345,7 @@ describe("the backend's rooms", () => {
       (await incoming(page)).map((m) => m.content),
       ["own"],
     );
-    assert.equal(await isConnected(page), true);
+    assert.equal(await isLive(page), true);
     await page.context().close();
   });
 });
@@ -405,19 +405,16 @@ describe("a backend restart under an open page", () => {
     await restartBackend(async () => {
       // The server ended the connection: the page checks its token, which fails while nothing answers.
       await waitFor(() => failedChecks.length > 0, 10_000, "the token check while the backend is down");
-      await waitFor(async () => !(await isConnected(page)), 5000, "the page to see the drop");
+      await waitFor(async () => !(await isLive(page)), 5000, "the page to see the drop");
     });
-    const bob = await apiLogin(server, "bob");
-    const res = await fetch(`${server.url}/quelt/dms/${thread.id}/messages`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${bob.accessToken}` },
-      body: JSON.stringify({ content: "sent after the restart" }),
+    const res = await restAs("bob", "POST", `/dms/${thread.id}/messages`, {
+      content: "sent after the restart",
     });
     assert.ok(res.ok, `the send answered ${res.status}`);
     await page
       .locator("#chat-area .message", { hasText: "sent after the restart" })
       .waitFor({ timeout: 40_000 });
-    await waitFor(() => isConnected(page), 30_000, "the live connection back");
+    await waitFor(() => isLive(page), 30_000, "the live connection back");
     await page.context().close();
   });
 });

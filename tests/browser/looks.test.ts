@@ -4,38 +4,27 @@
 // open profile.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
   apiLogin,
-  type BrowserContext,
-  browser,
   callEntry,
   control,
   moduleUrl,
   type Page,
   requests,
+  rest,
+  restAs,
   server,
-  signedInContext,
+  USER_BAR_DRAWN,
   useBackendAndBrowser,
   userId,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
-async function appPage(who: "alice" | "bob"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await page.waitForSelector("#page-app.active");
-  await page.waitForSelector("#sf-username:not(:text('Loading...'))");
-  return page;
-}
+const appPage = (who: "alice" | "bob") => pages.appPage(who, { ready: USER_BAR_DRAWN });
 
 const looksRequests = async () => (await requests(server)).filter((r) => r.startsWith("GET /looks"));
-
-useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
 
 describe("looks on rows", () => {
   it("bob's messages and member row carry his look from one request, then nothing changes for three frames", async () => {
@@ -91,11 +80,8 @@ describe("looks on rows", () => {
     const bobId = await userId("bob");
     const aliceId = await userId("alice");
     // alice gets a style of her own.
-    const login = await apiLogin(server, "alice");
-    await fetch(`${server.url}/quelt/users/me`, {
-      method: "PATCH",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${login.accessToken}` },
-      body: JSON.stringify({ name_style: { font: "default", effect: "glow", color: "#ff5c5c" } }),
+    await restAs("alice", "PATCH", "/users/me", {
+      name_style: { font: "default", effect: "glow", color: "#ff5c5c" },
     });
     const alice = await appPage("alice");
     await alice.evaluate(
@@ -129,10 +115,8 @@ describe("looks on rows", () => {
     await row.locator(".dm-item-name .name-fx-gradient").waitFor();
     const bob = await apiLogin(server, "bob");
     for (const effect of ["glow", "outline"]) {
-      await fetch(`${server.url}/quelt/users/me`, {
-        method: "PATCH",
-        headers: { "Content-Type": "application/json", Authorization: `Bearer ${bob.accessToken}` },
-        body: JSON.stringify({ name_style: { font: "default", effect, color: "#ff5c5c" } }),
+      await rest(bob.accessToken, "PATCH", "/users/me", {
+        name_style: { font: "default", effect, color: "#ff5c5c" },
       });
       await row.locator(`.dm-item-name .name-fx-${effect}`).waitFor({ timeout: 10_000 });
     }
@@ -147,12 +131,7 @@ describe("looks on rows", () => {
     await alice.waitForSelector("#profile-hero-extras .profile-hero-pronouns:text('he/him')");
     assert.equal(await alice.textContent("#profile-hero-extras .server-tag-pill"), "OWLS");
     await control(server, "requests/clear", {});
-    const bob = await apiLogin(server, "bob");
-    await fetch(`${server.url}/quelt/users/me`, {
-      method: "PATCH",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${bob.accessToken}` },
-      body: JSON.stringify({ pronouns: "they/them" }),
-    });
+    await restAs("bob", "PATCH", "/users/me", { pronouns: "they/them" });
     await alice.waitForSelector("#profile-hero-extras .profile-hero-pronouns:text('they/them')");
     assert.equal((await looksRequests()).length, 1);
   });

@@ -7,17 +7,17 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
-  browser,
+  callEntry,
   control,
   moduleUrl,
   type Page,
+  restAs,
   server,
-  signedInContext,
   useBackendAndBrowser,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
+const pages = useBackendAndBrowser();
 
 const MODULES = { registry: moduleUrl("foundation/registry.ts") };
 const MODERATOR = ["MANAGE_MEMBERS", "KICK_MEMBERS", "BAN_MEMBERS", "MASS_KICK", "MASS_BAN", "ROLE_ASSIGN"];
@@ -35,14 +35,8 @@ async function guildPage(
   who: "alice" | "bob" = "bob",
   screen: keyof typeof SCREENS = "desktop",
 ): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who, SCREENS[screen]);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 10_000 });
-  await page.evaluate(async ([m, id]) => (await import(m.registry)).call("selectServer", id), [
-    MODULES,
-    guild().id,
-  ] as const);
+  const page = await pages.appPage(who, { context: SCREENS[screen] });
+  await callEntry(page, "selectServer", guild().id);
   await page.locator("#sidebar-members").waitFor({ state: "attached" });
   return page;
 }
@@ -193,12 +187,7 @@ describe("the Members page", () => {
 
 /** A REST call as one of the seeded users, outside any page. */
 async function fetchAs(who: "alice" | "bob", method: string, path: string): Promise<void> {
-  const { apiLogin } = await import("./harness.ts");
-  const login = await apiLogin(server, who);
-  const res = await fetch(`${server.url}/quelt${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${login.accessToken}`, "Content-Type": "application/json" },
-  });
+  const res = await restAs(who, method, path);
   assert.ok(res.ok, `${method} ${path}: ${res.status}`);
 }
 

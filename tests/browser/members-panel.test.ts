@@ -4,18 +4,9 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  browser,
-  moduleUrl,
-  openApp,
-  type Page,
-  server,
-  signedInContext,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { liveConnected, moduleUrl, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
-useBackendAndBrowser();
+const pages = useBackendAndBrowser();
 
 const MODULES = {
   socket: moduleUrl("foundation/socket.ts"),
@@ -25,26 +16,14 @@ const MODULES = {
 
 /** A signed-in app page with the live connection up. */
 async function livePage(who: "alice" | "bob"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  const page = await context.newPage();
   // The workspace start ends on the Direct Messages view, which empties the panel:
   // the guild is opened only after it.
-  await openApp(page);
+  const page = await pages.appPage(who);
   await page.evaluate(async (m) => {
     const { CorvanthelSocket } = await import(m.socket);
     CorvanthelSocket.connect();
   }, MODULES);
-  await waitFor(
-    () =>
-      page.evaluate(() =>
-        Boolean(
-          (window as { CorvanthelSocket?: { _io?: { connected?: boolean } } }).CorvanthelSocket?._io
-            ?.connected,
-        ),
-      ),
-    5000,
-    "the live connection",
-  );
+  await liveConnected(page, 5000);
   return page;
 }
 

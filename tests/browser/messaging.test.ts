@@ -5,19 +5,11 @@
 import assert from "node:assert/strict";
 import { before, describe, it } from "node:test";
 import { addMessage } from "../../devserver/world.ts";
-import {
-  browser,
-  control,
-  moduleUrl,
-  type Page,
-  server,
-  signedInContext,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { control, moduleUrl, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
 // Closing the browser at the end closes every context too.
-useBackendAndBrowser({ resetEach: false });
+// Pages opened once serve every test of their group: they close with the browser.
+const pages = useBackendAndBrowser({ resetEach: false, closeContexts: "atEnd" });
 
 const MODULES = {
   registry: moduleUrl("foundation/registry.ts"),
@@ -36,15 +28,7 @@ function seeded() {
 }
 
 async function appPage(who: "alice" | "bob"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error(`[${who}] ${e.message}`));
-  await page.goto(`${server.url}/app`);
-  await waitFor(
-    () => page.evaluate(() => Boolean(window.CorvanthelSocket?._io?.connected)),
-    10_000,
-    `${who}'s live connection`,
-  );
+  const page = await pages.appPage(who, { ready: null, live: true });
   // Every live message that reaches the list is counted, to tell echoes from local drawing.
   await page.evaluate(async (m) => {
     const { extend } = await import(m.registry);

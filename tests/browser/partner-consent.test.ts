@@ -3,18 +3,9 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  ACCOUNTS,
-  type Page,
-  requests,
-  server,
-  useBackendAndBrowser,
-  useContexts,
-  waitFor,
-} from "./harness.ts";
+import { ACCOUNTS, type Page, requests, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
 const freshPage = () => pages.guestPage();
 
@@ -114,5 +105,22 @@ describe("the partner consent page", () => {
     // No session of the app page came from the link: it still sends a visitor away.
     await page.goto(`${server.url}/app`);
     await waitFor(() => new URL(page.url()).pathname !== "/app", 10_000, "leaving the app page");
+  });
+
+  it("the eye shows the password as text and hides it again, its label kept", async () => {
+    const page = await freshPage();
+    await page.goto(consentUrl(`${server.url}${RETURN_PATH}`, "st-5"));
+    await page.fill("#login-password", ACCOUNTS.alice.password);
+    const eye = page.locator("#login-password + .auth-eye");
+    const state = () =>
+      page.evaluate(() => {
+        const box = document.getElementById("login-password") as HTMLInputElement;
+        const b = box.nextElementSibling!;
+        return [box.type, b.textContent, b.getAttribute("aria-label"), b.getAttribute("aria-pressed")];
+      });
+    await eye.click();
+    assert.deepEqual(await state(), ["text", "👁", "Show password", "true"]);
+    await eye.click();
+    assert.deepEqual(await state(), ["password", "👁", "Show password", "false"]);
   });
 });

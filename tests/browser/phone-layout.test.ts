@@ -5,33 +5,15 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  browser,
-  moduleUrl,
-  type Page,
-  server,
-  signedInContext,
-  useBackendAndBrowser,
-  useContexts,
-  waitFor,
-} from "./harness.ts";
+import { moduleUrl, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 import { openVoiceChannel, seedVoice, VOICE_BROWSER_ARGS, voicePage, voiceStatus } from "./voice-helpers.ts";
 
-useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
-const pages = useContexts();
+const pages = useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
 
 type Mobile = { CorvanthelMobile?: { back: () => boolean } };
 
-async function appPage(width: number, height: number): Promise<Page> {
-  const { context } = await signedInContext(browser, server, "alice");
-  pages.keep(context);
-  const page = await context.newPage();
-  await page.setViewportSize({ width, height });
-  page.on("pageerror", (e) => console.error(`[alice] ${e.message}`));
-  await page.goto(`${server.url}/app`);
-  await page.locator("#sidebar-body .dm-item").first().waitFor({ timeout: 15_000 });
-  return page;
-}
+const appPage = (width: number, height: number) =>
+  pages.appPage("alice", { context: { viewport: { width, height } }, ready: "#sidebar-body .dm-item" });
 
 const marks = (page: Page) =>
   page
@@ -185,14 +167,11 @@ describe("the phone layout", () => {
 
   it("opens a voice channel with the lobby above the messages; a sent message's text column is at least 300 px wide", async () => {
     const s = seedVoice();
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     await page.setViewportSize({ width: 390, height: 844 });
     await page.locator(".topbar .mobile-back").waitFor({ state: "attached" });
-    await page.locator("#sf-discovery-icon").click();
-    await page.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
-    await page.locator(`#ch-${s.lounge.id}`).click();
-    await page.locator("#voice-lobby-join-btn", { hasText: "Join" }).waitFor();
-    await page.locator("#voice-lobby-join-btn").click();
+    await openVoiceChannel(page, s.guild, s.lounge);
+    await page.locator("#voice-lobby-join-btn", { hasText: "Join" }).click();
     await waitFor(async () => (await voiceStatus(page)).status === "connected", 10_000, "connected");
     const text = "Anyone up for a raid tonight after the patch lands?";
     await page.locator("#msg-input").fill(text);
@@ -218,12 +197,11 @@ describe("the phone layout", () => {
 
   it("in a call keeps the voice panel under the top bar while the chat shows, and in the user bar with the list", async () => {
     const s = seedVoice();
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     // Narrowed after the page loaded: the phone parts come when the window first narrows.
     await page.setViewportSize({ width: 390, height: 844 });
     await page.locator(".topbar .mobile-back").waitFor({ state: "attached" });
-    await openVoiceChannel(page, s.guild, [s.lounge], s.lounge);
-    await page.locator(`#ch-${s.lounge.id}`).click();
+    await openVoiceChannel(page, s.guild, s.lounge);
     assert.deepEqual(await marks(page), ["mobile-chat"]);
     await page.locator("#voice-lobby-join-btn").click();
     await waitFor(async () => (await voiceStatus(page)).status === "connected", 10_000, "connected");

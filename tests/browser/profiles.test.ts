@@ -5,29 +5,22 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
   apiLogin,
-  browser,
   callEntry,
   control,
   moduleUrl,
   type Page,
+  rest,
   server,
-  signedInContext,
+  USER_BAR_DRAWN,
   useBackendAndBrowser,
-  useContexts,
   userId,
   waitFor,
+  waitForHeld,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
-async function appPage(who: "alice" | "bob" | "carol"): Promise<Page> {
-  const page = await pages.signedInPage(who);
-  await page.goto(`${server.url}/app`);
-  await page.waitForSelector("#page-app.active");
-  await page.waitForSelector("#sf-username:not(:text('Loading...'))");
-  return page;
-}
+const appPage = (who: "alice" | "bob" | "carol") => pages.appPage(who, { ready: USER_BAR_DRAWN });
 
 const visible = (page: Page, sel: string) => page.locator(sel).isVisible();
 
@@ -101,15 +94,10 @@ describe("own status and profile", () => {
 
 describe("the own popout on a phone", () => {
   it("stays inside the window, status menu included", async () => {
-    const { context } = await signedInContext(browser, server, "alice", {
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
+    const page = await pages.appPage("alice", {
+      context: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+      ready: "#sf-username:not(:text('Loading...'))",
     });
-    pages.keep(context);
-    const page = await context.newPage();
-    await page.goto(`${server.url}/app`);
-    await page.waitForSelector("#sf-username:not(:text('Loading...'))");
     await page.tap("#sf-user-block");
     await page.waitForSelector("#user-popout");
     await page.tap("#user-popout [data-popout=status]");
@@ -154,18 +142,10 @@ describe("another person's profile", () => {
 
     // Opened, then closed before the answer.
     void callEntry(page, "openOtherUserProfile", bobId);
-    await waitFor(
-      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
-      5000,
-      "the held read",
-    );
+    await waitForHeld(1, "the held read");
     await callEntry(page, "closeProfilePanel");
     await control(server, "release", { method: "GET", path });
-    await waitFor(
-      async () => (await control<{ held: string[] }>(server, "held")).held.length === 0,
-      5000,
-      "the release",
-    );
+    await waitForHeld(0, "the release");
     await page.waitForFunction(async (u) => {
       const { entry } = await import(u);
       return entry("_viewingOtherProfile")() === false;
@@ -174,11 +154,7 @@ describe("another person's profile", () => {
 
     // Opened, then the own profile opened before the answer.
     void callEntry(page, "openOtherUserProfile", bobId);
-    await waitFor(
-      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
-      5000,
-      "the second held read",
-    );
+    await waitForHeld(1, "the second held read");
     await callEntry(page, "openProfilePanel");
     await control(server, "release", { method: "GET", path });
     await page.locator("#profile-feed-list .feed-post, #profile-feed-list .feed-status").first().waitFor();
@@ -199,11 +175,7 @@ describe("own games", () => {
       await page.fill("#game-picker-search", name);
       await page.click(`#game-picker-list .game-picker-row[data-pick-name="${name}"]`);
     }
-    await waitFor(
-      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
-      5000,
-      "the first save",
-    );
+    await waitForHeld(1, "the first save");
     await control(server, "release", {
       method: "PATCH",
       path: "/users/me",
@@ -214,9 +186,7 @@ describe("own games", () => {
 
     const login = await apiLogin(server, "carol");
     const stored = async () => {
-      const res = await fetch(`${server.url}/quelt/users/me`, {
-        headers: { Authorization: `Bearer ${login.accessToken}` },
-      });
+      const res = await rest(login.accessToken, "GET", "/users/me");
       return (
         ((await res.json()) as { user: { games?: Array<{ name: string }> } }).user.games?.map(
           (g) => g.name,

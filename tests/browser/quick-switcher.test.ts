@@ -5,24 +5,15 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { browser, type Page, server, signedInContext, useBackendAndBrowser, useContexts } from "./harness.ts";
+import { DESKTOP_BETA, type Page, useBackendAndBrowser } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts();
+const pages = useBackendAndBrowser();
 
-async function appPage(beta: boolean): Promise<Page> {
-  const { context } = await signedInContext(browser, server, "alice");
-  pages.keep(context);
-  if (beta) {
-    await context.addInitScript(() => {
-      Object.assign(window, { queltDesktop: { beta: { title: "Beta 7", features: ["quick-switcher"] } } });
-    });
-  }
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error(`[alice] ${e.message}`));
-  await page.goto(`${server.url}/app`);
-  await page.locator("#sidebar-body .dm-item").first().waitFor({ timeout: 15_000 });
-  return page;
+function appPage(beta: boolean): Promise<Page> {
+  return pages.appPage("alice", {
+    setUp: async (context) => beta && context.addInitScript(DESKTOP_BETA),
+    ready: "#sidebar-body .dm-item",
+  });
 }
 
 describe("the quick switcher", () => {

@@ -6,19 +6,19 @@ import { createRequire } from "node:module";
 import { describe, it } from "node:test";
 import { CORVANTHEL_THEMES } from "../../foundation/themes.ts";
 import {
-  browser,
+  callEntry,
+  DESKTOP_BETA,
   MODULES,
   moduleUrl,
   type Page,
   server,
-  signedInContext,
   useBackendAndBrowser,
   waitFor,
 } from "./harness.ts";
 import { openVoiceChannel, seedVoice, VOICE_BROWSER_ARGS, voicePage, voiceStatus } from "./voice-helpers.ts";
 
 // The voice tests' fake microphone, so a call can be joined.
-useBackendAndBrowser({ resetEach: false, browserArgs: VOICE_BROWSER_ARGS });
+const pages = useBackendAndBrowser({ resetEach: false, browserArgs: VOICE_BROWSER_ARGS });
 
 const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -81,7 +81,7 @@ async function assertClean(page: Page, state: string, skip: string[] = []): Prom
 
 describe("reach", () => {
   it("the landing page, its dialog, and the login and register forms", async () => {
-    const page = await browser.newPage();
+    const page = await pages.guestPage();
     await page.goto(`${server.url}/`);
     await assertClean(page, "landing");
     await page.click("[data-auth-action=open-login]");
@@ -93,14 +93,10 @@ describe("reach", () => {
     await page.goto(`${server.url}/login?register=1`);
     await page.waitForSelector("#reg-username");
     await assertClean(page, "register");
-    await page.close();
   });
 
   it("the app: direct messages, a conversation, replying, editing and the picker, in every palette", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    const page = await context.newPage();
-    await page.goto(`${server.url}/app`);
-    await page.locator(".dm-item").first().waitFor();
+    const page = await pages.appPage("alice", { ready: ".dm-item" });
     await assertClean(page, "direct messages");
     await page.locator(".dm-item").first().click();
     await page.locator("#chat-area .message").first().waitFor();
@@ -118,13 +114,10 @@ describe("reach", () => {
     await page.locator("#emoji-picker").waitFor();
     await assertClean(page, "emoji picker");
     await page.locator("#chat-input-area .chat-emoji-btn").dispatchEvent("click");
-    await context.close();
   });
 
   it("a guild channel with its members, and editing a message", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    const page = await context.newPage();
-    await page.goto(`${server.url}/app`);
+    const page = await pages.appPage("alice", { ready: null });
     await page.locator("#sf-discovery-icon").click();
     await page.locator("#discovery-panel.open #disc-server-list .disc-server-item").first().click();
     await page.locator("#members-body .member-item").first().waitFor();
@@ -137,7 +130,6 @@ describe("reach", () => {
     await mine.locator(".msg-edit-btn").click();
     await mine.locator(".msg-edit-input").waitFor();
     await assertClean(page, "editing");
-    await context.close();
   });
 });
 
@@ -152,26 +144,11 @@ async function gather(page: Page, state: string, into: string[]): Promise<void> 
   for (const f of await violations(page)) into.push(`${state}: ${f.id} (${f.impact}) ${f.nodes.join(" | ")}`);
 }
 
-async function appAt(w: (typeof WIDTHS)[number]): Promise<Page> {
-  const { context } = await signedInContext(browser, server, "alice", {
-    viewport: w.viewport,
-    hasTouch: w.hasTouch,
-    isMobile: w.isMobile,
+const appAt = (w: (typeof WIDTHS)[number]) =>
+  pages.appPage("alice", {
+    context: { viewport: w.viewport, hasTouch: w.hasTouch, isMobile: w.isMobile },
+    ready: "#sidebar-body",
   });
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await page.locator("#sidebar-body").waitFor();
-  return page;
-}
-
-const entry = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    async ([m, n, a]) => {
-      const { call } = await import(m.registry);
-      await call(n, ...a);
-    },
-    [MODULES, name, args] as const,
-  );
 
 for (const w of WIDTHS) {
   describe(`reach of the layers, ${w.name}`, () => {
@@ -196,11 +173,11 @@ for (const w of WIDTHS) {
         "updates",
         "subscriptions",
       ]) {
-        await entry(page, "openSettings", id);
+        await callEntry(page, "openSettings", id);
         await page.locator(`#page-settings:not(.hidden)`).waitFor();
         await gather(page, `settings: ${id}`, found);
       }
-      await entry(page, "openSettings", "my-account");
+      await callEntry(page, "openSettings", "my-account");
       page.once("dialog", (d) => void d.accept());
       await page.locator('[data-settings-action="delete-account"]').click();
       await page.locator("#delete-account-dialog form").waitFor();
@@ -214,7 +191,7 @@ for (const w of WIDTHS) {
       const found: string[] = [];
       const page = await appAt(w);
       const g = [...server.ctx.world.servers.values()][0]!;
-      await entry(page, "selectServer", g.id);
+      await callEntry(page, "selectServer", g.id);
       await page.locator("#sidebar-title", { hasText: g.name }).waitFor({ state: "attached" });
       await page.locator("#sidebar-body .ch-item[data-channel-id]").first().waitFor({ state: "attached" });
       const rows = await page.$$eval("#sidebar-body .ch-item[data-channel-id]", (els) =>
@@ -254,8 +231,8 @@ for (const w of WIDTHS) {
       const found: string[] = [];
       const page = await appAt(w);
       const g = [...server.ctx.world.servers.values()][0]!;
-      await entry(page, "selectServer", g.id);
-      await entry(page, "serverMenuSettings");
+      await callEntry(page, "selectServer", g.id);
+      await callEntry(page, "serverMenuSettings");
       await page.locator("#page-server-settings:not(.hidden)").waitFor();
       for (const id of ["overview", "roles", "emotes", "soundboard", "privacy", "invites"]) {
         const nav = page.locator(`#ssnav-${id}`);
@@ -263,25 +240,25 @@ for (const w of WIDTHS) {
         await nav.click();
         await gather(page, `guild settings: ${id}`, found);
       }
-      await entry(page, "closeServerSettings");
-      await entry(page, "openCreateServerModal");
+      await callEntry(page, "closeServerSettings");
+      await callEntry(page, "openCreateServerModal");
       await page.locator("#create-server-modal.open").waitFor();
       await gather(page, "create guild", found);
       await page.locator("#create-server-modal .modal-close").click();
-      await entry(page, "openDiscoverModal");
+      await callEntry(page, "openDiscoverModal");
       await page.locator("#discover-modal.open, .discover-dialog").first().waitFor();
       await gather(page, "discover", found);
-      await entry(page, "closeDiscoverModal");
-      await entry(page, "selectServer", g.id);
-      await entry(page, "serverMenuInvite");
+      await callEntry(page, "closeDiscoverModal");
+      await callEntry(page, "selectServer", g.id);
+      await callEntry(page, "serverMenuInvite");
       await page.locator("#invite-quick-modal .invite-quick").waitFor();
       await gather(page, "Invite People", found);
       await page.locator("#invite-quick-modal .modal-close").click();
-      await entry(page, "openCreateCategoryModal");
+      await callEntry(page, "openCreateCategoryModal");
       await page.locator(".cat-overlay.open .cat-modal").waitFor();
       await gather(page, "create category", found);
       await page.locator(".cat-overlay.open [data-cat='close']").first().click();
-      await entry(page, "openCreateSubServerModal");
+      await callEntry(page, "openCreateSubServerModal");
       await page.locator(".csub-modal").waitFor();
       await page.waitForFunction(() => document.querySelector(".modal-overlay.open .csub-modal") !== null);
       await gather(page, "create sub-guild", found);
@@ -302,18 +279,18 @@ for (const w of WIDTHS) {
       await page.locator("#member-ctx-menu").waitFor();
       await gather(page, "member menu", found);
       await page.mouse.click(5, 5);
-      await entry(page, "openMemberRolesModal", String(bob.id), "bob");
+      await callEntry(page, "openMemberRolesModal", String(bob.id), "bob");
       await page.locator(".mrm-modal").waitFor();
       await gather(page, "member roles", found);
       await page.locator(".mrm-overlay [data-mrm='close']").first().click();
-      await entry(page, "openCreateChannelModal", null, "");
+      await callEntry(page, "openCreateChannelModal", null, "");
       await page.locator(".cc-overlay.open .cc-modal").waitFor();
       await gather(page, "create channel", found);
       await page.locator(".cc-overlay.open [data-cc='close']").first().click();
       const channel = [...server.ctx.world.channels.values()].find(
         (c) => c.server_id === g.id && c.type === "chat",
       )!;
-      await entry(page, "openChannelSettingsModal", { ...channel });
+      await callEntry(page, "openChannelSettingsModal", { ...channel });
       await page.locator(".cc-overlay.open .cc-modal").waitFor();
       await gather(page, "edit channel", found);
       await page.locator(".cc-overlay.open [data-cc='close']").first().click();
@@ -324,7 +301,7 @@ for (const w of WIDTHS) {
       await page.locator(".cat-overlay.open .cat-modal").waitFor();
       await gather(page, "edit category", found);
       await page.locator(".cat-overlay.open [data-cat='close']").first().click();
-      await entry(page, "openGamePicker");
+      await callEntry(page, "openGamePicker");
       await page.locator(".game-picker .game-picker-panel").waitFor();
       await gather(page, "game picker", found);
       await page.locator(".game-picker [data-picker-done]").click();
@@ -354,7 +331,7 @@ for (const w of WIDTHS) {
       await page.locator("#invite-accept-modal").waitFor();
       await gather(page, "pending invite", found);
       await page.keyboard.press("Escape");
-      await entry(page, "openAddFriendModal");
+      await callEntry(page, "openAddFriendModal");
       await page.locator(".af-modal").waitFor();
       await gather(page, "add friends", found);
       await page.context().close();
@@ -365,13 +342,10 @@ for (const w of WIDTHS) {
 
 describe("reach of the quick switcher", () => {
   it("with results and with none", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    await context.addInitScript(() => {
-      Object.assign(window, { queltDesktop: { beta: { title: "Beta 7", features: ["quick-switcher"] } } });
+    const page = await pages.appPage("alice", {
+      setUp: (context) => context.addInitScript(DESKTOP_BETA),
+      ready: ".dm-item",
     });
-    const page = await context.newPage();
-    await page.goto(`${server.url}/app`);
-    await page.locator(".dm-item").first().waitFor();
     await page.keyboard.press("Control+k");
     await page.locator("#qs-input").waitFor();
     await page.locator("#qs-input").fill("zzzz-nothing");
@@ -380,15 +354,14 @@ describe("reach of the quick switcher", () => {
     await page.locator("#qs-input").fill("a");
     await page.locator("#qs-results .qs-item").first().waitFor();
     await assertClean(page, "quick switcher, results");
-    await context.close();
   });
 });
 
 describe("reach of the voice panel", () => {
   it("in a call, at desktop and phone width", async () => {
     const s = seedVoice();
-    const page = await voicePage(browser, "alice");
-    await openVoiceChannel(page, s.guild, [s.lounge, s.raid], s.lounge);
+    const page = await voicePage(pages, "alice");
+    await openVoiceChannel(page, s.guild, s.lounge);
     await page.click("#voice-lobby-join-btn");
     await waitFor(async () => (await voiceStatus(page)).status === "connected", 10_000, "connected");
     const found: string[] = [];

@@ -3,25 +3,13 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  browser,
-  control,
-  moduleUrl,
-  type Page,
-  requests,
-  server,
-  signedInContext,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { control, moduleUrl, type Page, requests, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
-useBackendAndBrowser();
+const pages = useBackendAndBrowser();
 
 /** A signed-in app page, settled, with every access token expired and the request log empty. */
 async function expiredPage(): Promise<Page> {
-  const { context } = await signedInContext(browser, server, "alice");
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
+  const page = await pages.appPage("alice", { ready: null });
   await page.waitForLoadState("networkidle");
   await control(server, "tokens", { expireNow: true });
   await control(server, "requests/clear", {});

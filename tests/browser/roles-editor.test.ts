@@ -5,19 +5,9 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import type { DevRole } from "../../devserver/world.ts";
-import {
-  browser,
-  control,
-  MODULES,
-  type Page,
-  sentBodies,
-  server,
-  signedInContext,
-  useBackendAndBrowser,
-  waitFor,
-} from "./harness.ts";
+import { control, MODULES, type Page, sentBodies, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
-useBackendAndBrowser();
+const pages = useBackendAndBrowser();
 
 function guild() {
   return [...server.ctx.world.servers.values()][0]!;
@@ -38,13 +28,7 @@ function addRole(name: string, position: number, extra: Partial<DevRole> = {}): 
   return role;
 }
 
-async function appPage(who: "alice" | "carol"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 10_000 });
-  return page;
-}
+const appPage = (who: "alice" | "carol") => pages.appPage(who);
 
 /** Opens the guild as the discovery panel does, its settings from the header menu's entry, then Roles. */
 async function openRoles(page: Page, g: { id: string }): Promise<void> {

@@ -6,20 +6,18 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
   ACCOUNTS,
-  browser,
   control,
   moduleUrl,
   openApp,
   type Page,
   requests,
   server,
-  signedInContext,
   useBackendAndBrowser,
   waitFor,
   waitForWebsocket,
 } from "./harness.ts";
 
-useBackendAndBrowser();
+const pages = useBackendAndBrowser();
 
 const API = moduleUrl("foundation/api.ts");
 const SIGN_IN = moduleUrl("foundation/catalogue-auth.ts");
@@ -77,7 +75,7 @@ async function expireAll(): Promise<void> {
 
 describe("one session in two tabs", () => {
   it("renews once when both meet the expiry at once, and a tab renewing alone spares the other its own", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
+    const context = await pages.context("alice");
     const [a, b] = [await context.newPage(), await context.newPage()];
     await openApp(a);
     await openApp(b);
@@ -100,11 +98,10 @@ describe("one session in two tabs", () => {
     await waitFor(async () => (await heldPair(b))[0] === renewed, 5000, "the other tab to take the new pair");
     assert.equal(await whoAmI(b), "alice");
     assert.equal(await refreshes(), 1);
-    await context.close();
   });
 
   it("a tab whose 401 crosses the other tab's renewal replays with the new token", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
+    const context = await pages.context("alice");
     const [a, b] = [await context.newPage(), await context.newPage()];
     await openApp(a);
     await openApp(b);
@@ -119,13 +116,12 @@ describe("one session in two tabs", () => {
     assert.equal(await refreshes(), 1);
     const [held] = await heldPair(a);
     assert.deepEqual(await heldPair(b), [held, held]);
-    await context.close();
   });
 });
 
 describe("a tab never acts as another account than the one it shows", () => {
   it("a log-out in one tab sends the others to the login page and closes their live connection", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
+    const context = await pages.context("alice");
     const [a, b] = [await context.newPage(), await context.newPage()];
     await openApp(a);
     await openApp(b);
@@ -138,11 +134,10 @@ describe("a tab never acts as another account than the one it shows", () => {
     await waitFor(() => went.includes("/login"), 10_000, "the other tab to leave for the login page");
     await a.locator("#login-email").waitFor();
     await waitFor(async () => (await connectionsOf("alice")) === 0, 10_000, "no live connection of alice");
-    await context.close();
   });
 
   it("after a log-out and a log-in as bob in one tab, alice's tab sends nothing as bob", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
+    const context = await pages.context("alice");
     const [a, b] = [await context.newPage(), await context.newPage()];
     const thread = [...server.ctx.world.threads.values()][0]!;
     await openApp(a);
@@ -175,6 +170,5 @@ describe("a tab never acts as another account than the one it shows", () => {
     const texts = (server.ctx.world.messages.get(thread.id) ?? []).map((m) => m.content);
     assert.ok(!texts.includes("written as alice"), "a message of alice's tab was posted as bob");
     assert.equal(went[0], "/login");
-    await context.close();
   });
 });

@@ -8,30 +8,27 @@ import { CORVANTHEL_THEMES } from "../../foundation/themes.ts";
 import {
   ACCOUNTS,
   apiLogin,
-  browser,
   callEntry,
   control,
   type Page,
   requests,
+  restAs,
   server,
-  signedInContext,
   useBackendAndBrowser,
-  useContexts,
+  type Who,
   waitFor,
+  waitForHeld,
   waitForWebsocket,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
-async function appPage(who: keyof typeof ACCOUNTS, init?: string, userAgent?: string): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who, userAgent ? { userAgent } : {});
-  pages.keep(context);
-  if (init) await context.addInitScript(init);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await page.waitForSelector("#page-app.active");
-  return page;
+function appPage(who: Who, init?: string, userAgent?: string): Promise<Page> {
+  return pages.appPage(who, {
+    context: userAgent ? { userAgent } : {},
+    setUp: async (context) => init && context.addInitScript(init),
+    ready: "#page-app.active",
+  });
 }
 
 const layerShown = (page: Page) => page.isVisible("#page-settings");
@@ -177,11 +174,7 @@ describe("ordered saves", () => {
     });
     await page.click("#toggle-show-servers");
     await page.click("#toggle-show-servers");
-    await waitFor(
-      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
-      5000,
-      "the held save",
-    );
+    await waitForHeld(1, "the held save");
     // The first save fails; the second click came while it ran.
     await control(server, "release", {
       method: "PATCH",
@@ -190,10 +183,7 @@ describe("ordered saves", () => {
       error: "Nope.",
     });
     await page.locator(".toast-error").first().waitFor();
-    const login = await apiLogin(server, "carol");
-    const res = await fetch(`${server.url}/quelt/users/me/privacy`, {
-      headers: { Authorization: `Bearer ${login.accessToken}` },
-    });
+    const res = await restAs("carol", "GET", "/users/me/privacy");
     const stored = ((await res.json()) as { privacy: Record<string, boolean> }).privacy["show_servers"];
     await waitFor(
       async () => (await page.getAttribute("#toggle-show-servers", "aria-checked")) === String(stored),

@@ -3,33 +3,24 @@
 // an earlier profile that never draws over a later one.
 
 import assert from "node:assert/strict";
-import { beforeEach, describe, it } from "node:test";
+import { describe, it } from "node:test";
 import {
-  apiLogin,
-  type BrowserContext,
-  browser,
   callEntry,
   control,
   moduleUrl,
   type Page,
+  restAs,
   server,
-  signedInContext,
+  USER_BAR_DRAWN,
   useBackendAndBrowser,
   userId,
   waitFor,
+  waitForHeld,
 } from "./harness.ts";
 
-const contexts: BrowserContext[] = [];
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
-async function appPage(who: "alice" | "bob"): Promise<Page> {
-  const { context } = await signedInContext(browser, server, who);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await page.waitForSelector("#page-app.active");
-  await page.waitForSelector("#sf-username:not(:text('Loading...'))");
-  return page;
-}
+const appPage = (who: "alice" | "bob") => pages.appPage(who, { ready: USER_BAR_DRAWN });
 
 const rowsOf = (page: Page) =>
   page.$$eval("#profile-showcases .showcase-row", (rows) =>
@@ -44,9 +35,6 @@ const rowsOf = (page: Page) =>
       ),
     })),
   );
-
-useBackendAndBrowser();
-beforeEach(() => Promise.all(contexts.splice(0).map((c) => c.close())));
 
 describe("showcases on a profile", () => {
   it("draws bob's rows with the pair, the guild tile and the text; the pair stacks at 640 px", async () => {
@@ -87,19 +75,11 @@ describe("showcases on a profile", () => {
     const path = `/users/${bobId}/showcase`;
     await control(server, "intercept", { method: "GET", path, action: "hold" });
     void callEntry(alice, "openOtherUserProfile", bobId);
-    await waitFor(
-      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
-      5000,
-      "bob's held guild answer",
-    );
+    await waitForHeld(1, "bob's held guild answer");
     await callEntry(alice, "openOtherUserProfile", await userId("carol"));
     await alice.waitForSelector('#profile-showcases .showcase[data-type="text"]');
     await control(server, "release", { method: "GET", path });
-    await waitFor(
-      async () => (await control<{ held: string[] }>(server, "held")).held.length === 0,
-      5000,
-      "the release",
-    );
+    await waitForHeld(0, "the release");
     // Give the late answer its chance to draw: a read that queues behind it has answered.
     await alice.evaluate(async (u) => (await import(u)).api.get("/users/me"), moduleUrl("foundation/api.ts"));
     assert.deepEqual(await rowsOf(alice), [
@@ -206,17 +186,12 @@ describe("display name style", () => {
 
 describe("showcases editor", () => {
   it("adds boxes, drags the text box beside Favorite Games, stars two games and saves; the profile shows the pair", async () => {
-    const login = await apiLogin(server, "alice");
-    await fetch(`${server.url}/quelt/users/me`, {
-      method: "PATCH",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${login.accessToken}` },
-      body: JSON.stringify({
-        games: [
-          { id: "valheim", name: "Valheim", favorite: false },
-          { id: "factorio", name: "Factorio", favorite: false },
-          { id: "terraria", name: "Terraria", favorite: false },
-        ],
-      }),
+    await restAs("alice", "PATCH", "/users/me", {
+      games: [
+        { id: "valheim", name: "Valheim", favorite: false },
+        { id: "factorio", name: "Factorio", favorite: false },
+        { id: "terraria", name: "Terraria", favorite: false },
+      ],
     });
     const alice = await appPage("alice");
     await callEntry(alice, "openSettings", "profile");

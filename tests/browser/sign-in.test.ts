@@ -3,21 +3,9 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  ACCOUNTS,
-  browser,
-  control,
-  type Page,
-  requests,
-  server,
-  signedInContext,
-  useBackendAndBrowser,
-  useContexts,
-  waitFor,
-} from "./harness.ts";
+import { ACCOUNTS, control, type Page, requests, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
 const freshPage = (userAgent?: string) => pages.guestPage(userAgent ? { userAgent } : {});
 
@@ -118,6 +106,30 @@ describe("sign-in forms", () => {
     assert.equal(await page.inputValue("#login-email"), ACCOUNTS.alice.email);
     assert.equal(path(page), "/login");
   });
+
+  it("the eye shows the typed password as text, hides it again, and names the next press", async () => {
+    const page = await freshPage();
+    await page.goto(`${server.url}/login`);
+    await page.waitForSelector("#auth-login-form:not(.hidden)");
+    await page.fill("#login-password", "a-long-password");
+    const eye = page.locator("#auth-login-form .auth-eye");
+    const state = () =>
+      page.evaluate(() => {
+        const b = document.querySelector("#auth-login-form .auth-eye")!;
+        const box = document.getElementById("login-password") as HTMLInputElement;
+        return [
+          box.type,
+          box.value,
+          b.textContent,
+          b.getAttribute("aria-label"),
+          b.getAttribute("aria-pressed"),
+        ];
+      });
+    await eye.click();
+    assert.deepEqual(await state(), ["text", "a-long-password", "🙈", "Hide password", "true"]);
+    await eye.click();
+    assert.deepEqual(await state(), ["password", "a-long-password", "👁", "Show password", "false"]);
+  });
 });
 
 describe("where pages send a visitor", () => {
@@ -139,8 +151,7 @@ describe("where pages send a visitor", () => {
   });
 
   it("a stored session on the login page goes to the table's page for `next`, else to the app", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    pages.keep(context);
+    const context = await pages.context("alice");
     const page = await context.newPage();
     // The development backend has no management page: the navigation's address is what counts.
     const toManagement = page.waitForRequest(
@@ -157,10 +168,7 @@ describe("where pages send a visitor", () => {
 
   it("a 500 from /auth/me keeps the tokens", async () => {
     await control(server, "flags", { meStatus: 500 });
-    const { context } = await signedInContext(browser, server, "carol");
-    pages.keep(context);
-    const page = await context.newPage();
-    await page.goto(`${server.url}/app`);
+    const page = await pages.appPage("carol", { ready: null });
     await waitForPath(page, "/");
     const tokens = await page.evaluate(() => [
       localStorage.getItem("quelt_access"),

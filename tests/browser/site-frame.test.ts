@@ -4,16 +4,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  apiLogin,
-  control,
-  type Page,
-  requests,
-  server,
-  useBackendAndBrowser,
-  useContexts,
-  waitFor,
-} from "./harness.ts";
+import { control, type Page, requests, restAs, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
 const FRAME_PAGES = [
   "/",
@@ -27,8 +18,7 @@ const FRAME_PAGES = [
   "/privacy",
 ];
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
 const guestPage = () => pages.guestPage();
 const memberPage = (who: "alice" | "bob" | "carol" = "alice") => pages.signedInPage(who);
@@ -124,10 +114,9 @@ describe("the top bar", () => {
       ]),
       [null, null],
     );
-    const { accessToken } = await apiLogin(server, "carol");
-    const mine = await fetch(`${server.url}/quelt/feedback/mine`, {
-      headers: { Authorization: `Bearer ${accessToken}` },
-    }).then((r) => r.json() as Promise<{ feedback: unknown[] }>);
+    const mine = await restAs("carol", "GET", "/feedback/mine").then(
+      (r) => r.json() as Promise<{ feedback: unknown[] }>,
+    );
     assert.deepEqual(mine.feedback, []);
   });
 });

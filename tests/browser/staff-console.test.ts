@@ -6,18 +6,17 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
   ACCOUNTS,
-  apiLogin,
   control,
   type Page,
   requests,
+  restAs,
   server,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
+  waitForHeld,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
 const pageOf = (who: "alice" | "bob" | "carol") => pages.signedInPage(who);
 
@@ -30,12 +29,7 @@ async function openConsole(who: "alice" | "bob" | "carol" = "alice"): Promise<Pa
 
 /** A REST call as one of the seeded users, for setting the scene. */
 async function as(who: keyof typeof ACCOUNTS, method: string, path: string, body?: unknown) {
-  const { accessToken } = await apiLogin(server, who);
-  const res = await fetch(`${server.url}/quelt${path}`, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${accessToken}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const res = await restAs(who, method, path, body);
   return (await res.json()) as Record<string, unknown>;
 }
 
@@ -234,11 +228,7 @@ describe("the support queue", () => {
       action: "hold",
     });
     await page.click("#mg-drawer [data-mg-ticket-action=close]");
-    await waitFor(
-      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
-      5000,
-      "the held close",
-    );
+    await waitForHeld(1, "the held close");
     assert.equal(await page.isDisabled("#mg-drawer [data-mg-ticket-action=close]"), true);
     await page.click("#mg-drawer [data-mg-close]");
     await page.click('#mg-ticket-list .mg-row:has-text("Second request")');
@@ -316,11 +306,7 @@ describe("the feedback tracker", () => {
     await page.waitForSelector("#mg-feedback-list .mg-priority-row");
     await control(server, "intercept", { method: "PUT", path: "/staff/feedback/order", action: "hold" });
     await page.click('[aria-label="Move Idea 3 up"]');
-    await waitFor(
-      async () => (await control<{ held: string[] }>(server, "held")).held.length === 1,
-      5000,
-      "the held order save",
-    );
+    await waitForHeld(1, "the held order save");
     // A tab switch reloads the list while the save is still held.
     await page.click("#mg-tab-users");
     await page.click("#mg-tab-feedback");

@@ -4,21 +4,9 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import {
-  browser,
-  control,
-  moduleUrl,
-  type Page,
-  requests,
-  server,
-  signedInContext,
-  useBackendAndBrowser,
-  useContexts,
-  waitFor,
-} from "./harness.ts";
+import { control, moduleUrl, type Page, requests, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts("beforeEach");
+const pages = useBackendAndBrowser({ closeContexts: "beforeEach" });
 
 const freshPage = () => pages.guestPage();
 
@@ -115,16 +103,15 @@ describe("signing up with Steam", () => {
 
 describe("linking Steam in the desktop shell", () => {
   it("the link result shows Steam Linked and redraws the row in place", async () => {
-    const { context } = await signedInContext(browser, server, "bob");
-    pages.keep(context);
-    // The shell's window follows the start address to the done page and hands back its query.
-    // (A script text: the test runner's transform would name the functions with a helper the page lacks.)
-    await context.addInitScript({
-      content: `window.queltDesktop = { steam: { open: async (start) => new URL((await fetch(start)).url).search } };`,
+    const page = await pages.appPage("bob", {
+      // The shell's window follows the start address to the done page and hands back its query.
+      // (A script text: the test runner's transform would name the functions with a helper the page lacks.)
+      setUp: (context) =>
+        context.addInitScript({
+          content: `window.queltDesktop = { steam: { open: async (start) => new URL((await fetch(start)).url).search } };`,
+        }),
+      ready: "#page-app.active",
     });
-    const page = await context.newPage();
-    await page.goto(`${server.url}/app`);
-    await waitFor(() => appShown(page), 10_000, "the app view");
     await page.evaluate(
       async (u) => (await import(u)).call("openSettings", "linked"),
       moduleUrl("foundation/registry.ts"),
@@ -158,9 +145,7 @@ describe("the Steam card", () => {
   }
 
   it("a private detailed profile shows the head and the private note; level 0 reads 0", async () => {
-    const page = await pages.signedInPage("alice");
-    await page.goto(`${server.url}/app`);
-    await waitFor(() => appShown(page), 10_000, "the app view");
+    const page = await pages.appPage("alice", { ready: "#page-app.active" });
     await card(page, "bob");
     assert.equal(await page.textContent("#test-steam-box .steam-card-name"), "bobthebuilder");
     assert.equal(await page.textContent("#test-steam-box .steam-card-level"), "0");

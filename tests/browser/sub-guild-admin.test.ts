@@ -6,32 +6,25 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
-  browser,
+  callEntry,
   control,
   MODULES,
   type Page,
   sentBodies,
   server,
-  signedInContext,
   useBackendAndBrowser,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
+const pages = useBackendAndBrowser();
 
 const guild = () => [...server.ctx.world.servers.values()][0]!;
 const raidTeam = () =>
   [...server.ctx.world.stores.guilds.subServers.values()].find((s) => s.name === "Raid Team")!;
 
 async function guildPage(): Promise<Page> {
-  const { context } = await signedInContext(browser, server, "alice");
-  const page = await context.newPage();
-  await page.goto(`${server.url}/app`);
-  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 10_000 });
-  await page.evaluate(async ([m, id]) => (await import(m.registry)).call("selectServer", id), [
-    MODULES,
-    guild().id,
-  ] as const);
+  const page = await pages.appPage("alice");
+  await callEntry(page, "selectServer", guild().id);
   await page.locator("#rail-add-sub:not(.hidden)").waitFor();
   return page;
 }

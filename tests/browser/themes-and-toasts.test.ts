@@ -2,14 +2,13 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { browser, moduleUrl, server, signedInContext, useBackendAndBrowser } from "./harness.ts";
+import { moduleUrl, server, useBackendAndBrowser } from "./harness.ts";
 
-useBackendAndBrowser({ resetEach: false });
+const pages = useBackendAndBrowser({ resetEach: false });
 
 describe("first paint", () => {
   it("with streamer mode stored, the root is marked before the first style sheet and sm-hide is hidden", async () => {
-    const { context } = await signedInContext(browser, server, "alice");
-    await context.addInitScript(() => {
+    const firstSheet = () => {
       localStorage.setItem("quelt_streamer", "1");
       localStorage.setItem("quelt_theme", "ember");
       const seen: Record<string, string | null> = {};
@@ -35,9 +34,11 @@ describe("first paint", () => {
         hide.remove();
         note.remove();
       });
+    };
+    const page = await pages.appPage("alice", {
+      setUp: (context) => context.addInitScript(firstSheet),
+      ready: null,
     });
-    const page = await context.newPage();
-    await page.goto(`${server.url}/app`);
     assert.deepEqual(
       await page.evaluate(() => (window as unknown as { __firstSheet: unknown }).__firstSheet),
       {
@@ -47,15 +48,13 @@ describe("first paint", () => {
         note: "shown",
       },
     );
-    await context.close();
   });
 });
 
 describe("toasts", () => {
   it("a toast lives its stored lifetime, is marked removing, and is gone 200 ms later", async () => {
-    const context = await browser.newContext();
-    await context.addInitScript(() => localStorage.setItem("quelt_notif_timeout", "4"));
-    const page = await context.newPage();
+    const page = await pages.guestPage();
+    await page.context().addInitScript(() => localStorage.setItem("quelt_notif_timeout", "4"));
     await page.clock.install({ time: new Date("2026-01-01T00:00:00Z") });
     await page.goto(`${server.url}/app`);
     // Hold the page's clock still so only runFor moves it.
@@ -79,6 +78,5 @@ describe("toasts", () => {
     assert.equal(await state(), "removing");
     await page.clock.runFor(1);
     assert.equal(await state(), "gone");
-    await context.close();
   });
 });

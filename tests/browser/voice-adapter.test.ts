@@ -5,7 +5,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { browser, control, moduleUrl, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import { control, moduleUrl, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 import {
   M,
   openVoiceChannel,
@@ -16,13 +16,13 @@ import {
   voiceStatus,
 } from "./voice-helpers.ts";
 
-useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
+const pages = useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
 
 const PROBE = moduleUrl("tests/browser/livekit-probe.ts");
 
 describe("media-room adapter over livekit-client", () => {
   it("builds a room whose microphone ceiling can be set before the join", async () => {
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     const [before, after, connected] = await page.evaluate(async (probe) => {
       const { createLiveKitRoom } = await import(probe);
       const room = createLiveKitRoom({
@@ -41,9 +41,9 @@ describe("media-room adapter over livekit-client", () => {
   it("a dead media server address gives the reach text and leaves the voice state idle", async () => {
     await control(server, "flags", { voiceGrant: { livekit_url: "ws://127.0.0.1:65530" } });
     const s = seedVoice();
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     await page.evaluate(async (m) => (await import(m.port)).useMediaRoomFactory(null), M);
-    await openVoiceChannel(page, s.guild, [s.lounge], s.lounge);
+    await openVoiceChannel(page, s.guild, s.lounge);
     await page.click("#voice-lobby-join-btn");
     await page
       .locator(".toast", {
@@ -55,7 +55,7 @@ describe("media-room adapter over livekit-client", () => {
   });
 
   it("the library's microphone track takes the client's chain as its processor", async () => {
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     const out = await page.evaluate(
       async ([probe, m, capture]) => {
         const { createLocalAudioTrack, adaptTrack } = await import(probe);

@@ -6,7 +6,7 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { browser, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import { type Page, pickInDiscovery, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 import {
   aliceInLounge,
   chimesPlayed,
@@ -21,7 +21,7 @@ import {
   voiceStatus,
 } from "./voice-helpers.ts";
 
-useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
+const pages = useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
 
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 
@@ -40,10 +40,9 @@ const micMuted = (page: Page) => lastRoom(page, "room.micTrack && room.local.pub
 describe("the guild's own voice channel page", () => {
   it("the channel row opens the lobby; Join connects, Leave ends the call", async () => {
     const s = seedVoice();
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     const me = String([...server.ctx.world.users.values()].find((u) => u.username === "alice")!.id);
-    await page.locator("#sf-discovery-icon").click();
-    await page.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
+    await pickInDiscovery(page, s.guild.id);
     await page.locator(`#ch-${s.lounge.id}`).click();
     const btn = page.locator("#voice-lobby-join-btn");
     await waitFor(
@@ -70,7 +69,7 @@ describe("voice call scenarios", () => {
     [
       "join: connected, the join event, the join chime, Leave on the lobby button",
       async () => {
-        const c = await aliceInLounge();
+        const c = await aliceInLounge(pages);
         await join(c);
         assert.deepEqual(await eventNames(c.me), ["quelt:voice:join"]);
         assert.deepEqual((await voiceEventsOf(c.me))[0]![1], { channelId: c.s.lounge.id });
@@ -86,12 +85,12 @@ describe("voice call scenarios", () => {
     [
       "switch: leave of the first without its chime, join of the second, unmuted and undeafened",
       async () => {
-        const c = await aliceInLounge();
+        const c = await aliceInLounge(pages);
         await join(c);
         await clickPanel(c.page, "voice-mute-toggle");
         await clickPanel(c.page, "voice-deafen-toggle");
         await waitFor(async () => (await voiceStatus(c.page)).deafened, 3000, "deafened");
-        await openVoiceChannel(c.page, c.s.guild, [c.s.lounge, c.s.raid], c.s.raid);
+        await openVoiceChannel(c.page, c.s.guild, c.s.raid);
         await c.page.click("#voice-lobby-join-btn");
         await waitFor(
           async () =>
@@ -117,7 +116,7 @@ describe("voice call scenarios", () => {
     ...(["completes", "fails"] as const).map((outcome): [string, () => Promise<void>] => [
       `leave after the token answer while joining (the media room then ${outcome}): idle at once, no join event, no failure toast`,
       async () => {
-        const c = await aliceInLounge();
+        const c = await aliceInLounge(pages);
         await c.page.evaluate(() => {
           const w = window as unknown as FakeWin;
           w.__fakeRooms.connectGate = new Promise<void>((resolve, reject) => {
@@ -148,7 +147,7 @@ describe("voice call scenarios", () => {
     [
       "listen-only: muted with the toast, unmute refused, deafen allowed",
       async () => {
-        const c = await aliceInLounge({ can_publish: false });
+        const c = await aliceInLounge(pages, { can_publish: false });
         await c.page.click("#voice-lobby-join-btn");
         await waitFor(async () => (await voiceStatus(c.page)).status === "connected", 10_000, "connected");
         await toast(c.page, "You can listen here, but you don't have permission to speak.").waitFor();
@@ -169,7 +168,7 @@ describe("voice call scenarios", () => {
     [
       "deafen while unmuted turns the microphone off with muted still false; undeafen turns it on",
       async () => {
-        const c = await aliceInLounge();
+        const c = await aliceInLounge(pages);
         await join(c);
         await clickPanel(c.page, "voice-deafen-toggle");
         await waitFor(() => micMuted(c.page), 3000, "microphone off");
@@ -189,7 +188,7 @@ describe("voice call scenarios", () => {
     [
       "deafen while muted, then undeafen: the microphone stays off",
       async () => {
-        const c = await aliceInLounge();
+        const c = await aliceInLounge(pages);
         await join(c);
         await clickPanel(c.page, "voice-mute-toggle");
         await waitFor(() => micMuted(c.page), 3000, "microphone off");
@@ -205,7 +204,7 @@ describe("voice call scenarios", () => {
     [
       "unmute while deafened clears both flags, plays only the unmute chime and sends deafened false",
       async () => {
-        const c = await aliceInLounge();
+        const c = await aliceInLounge(pages);
         await join(c);
         await clickPanel(c.page, "voice-deafen-toggle");
         await waitFor(() => micMuted(c.page), 3000, "microphone off");
@@ -225,7 +224,7 @@ describe("voice call scenarios", () => {
     [
       "a moderator's mute sets muted and tells the backend; the own later mute is not taken for one",
       async () => {
-        const c = await aliceInLounge();
+        const c = await aliceInLounge(pages);
         await join(c);
         await lastRoom(c.page, "room.moderatorMute()");
         await waitFor(async () => (await voiceStatus(c.page)).muted, 3000, "muted by a moderator");
@@ -249,7 +248,7 @@ describe("voice call scenarios", () => {
     [
       "someone joining while deafened: no chime, their audio starts muted, then plays at their own volume",
       async () => {
-        const c = await aliceInLounge();
+        const c = await aliceInLounge(pages);
         await c.page.evaluate(() =>
           localStorage.setItem(
             "quelt_user_volumes",
@@ -280,7 +279,7 @@ describe("voice call scenarios", () => {
     [
       "removal by the server: the leave chime, then the removal toast; the backend is told",
       async () => {
-        const c = await aliceInLounge();
+        const c = await aliceInLounge(pages);
         await join(c);
         await lastRoom(c.page, "room.drop('participant_removed')");
         await toast(c.page, "You were removed from the voice channel.").waitFor();
@@ -294,7 +293,7 @@ describe("voice call scenarios", () => {
     [
       "leaving by the user: the leave chime and no toast",
       async () => {
-        const c = await aliceInLounge();
+        const c = await aliceInLounge(pages);
         await join(c);
         await c.page.click("#voice-lobby-join-btn");
         assert.equal((await voiceStatus(c.page)).status, "idle");
@@ -313,7 +312,7 @@ describe("voice call scenarios", () => {
     ).map(([bitrate, bps]): [string, () => Promise<void>] => [
       `a token answer with bitrate ${bitrate} gives a ${bps} bit/s microphone ceiling`,
       async () => {
-        const c = await aliceInLounge({ bitrate });
+        const c = await aliceInLounge(pages, { bitrate });
         await join(c);
         assert.equal(await lastRoom(c.page, "room.micBitrate"), bps);
         await c.page.context().close();
@@ -322,7 +321,7 @@ describe("voice call scenarios", () => {
     [
       "playback refused until a gesture: one toast per report, one page-wide click listener, the click starts audio",
       async () => {
-        const c = await aliceInLounge();
+        const c = await aliceInLounge(pages);
         await join(c);
         await c.page.evaluate(() => {
           const room = (window as unknown as FakeWin).__fakeRooms.rooms.at(-1) as unknown as {
@@ -349,7 +348,7 @@ describe("voice call scenarios", () => {
     [
       "the ping label shows the round-trip time and turns poor with the connection",
       async () => {
-        const c = await aliceInLounge();
+        const c = await aliceInLounge(pages);
         await join(c);
         assert.equal(
           await c.page.locator("#voice-panel-ping").evaluate((el) => el.classList.contains("hidden")),
@@ -367,7 +366,7 @@ describe("voice call scenarios", () => {
     [
       "a media room that fails the join (reporting a disconnect first) gives the reach text, not a lost call",
       async () => {
-        const c = await aliceInLounge();
+        const c = await aliceInLounge(pages);
         await c.page.evaluate(() => {
           (window as unknown as FakeWin).__fakeRooms.failConnect = true;
         });
@@ -386,7 +385,7 @@ describe("voice call scenarios", () => {
     [
       "a media server address that is not wss, https or local fails the join with the reach text",
       async () => {
-        const c = await aliceInLounge({ livekit_url: "ws://media.example.com" });
+        const c = await aliceInLounge(pages, { livekit_url: "ws://media.example.com" });
         await c.page.click("#voice-lobby-join-btn");
         await toast(
           c.page,

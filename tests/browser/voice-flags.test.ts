@@ -8,13 +8,12 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { control, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import { control, liveConnected, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
 import {
   aliceInLounge,
   type FakeWin,
   joinCall,
   lastRoom,
-  liveConnected,
   M,
   VOICE_BROWSER_ARGS,
   type VoiceCtx,
@@ -22,7 +21,7 @@ import {
   voiceStatus,
 } from "./voice-helpers.ts";
 
-useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
+const pages = useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
 
 /** The backend's seat of the user in the channel, or null when it lists no such seat. */
 function seat(c: VoiceCtx): { muted: boolean; deafened: boolean } | null {
@@ -55,7 +54,7 @@ describe("flags pressed while connecting", () => {
   ];
   for (const t of cases) {
     it(`${t.press} while connecting: no microphone goes out, the backend seat shows it after the join`, async () => {
-      const c = await aliceInLounge();
+      const c = await aliceInLounge(pages);
       await holdConnect(c.page);
       await c.page.click("#voice-lobby-join-btn");
       await waitFor(async () => (await voiceStatus(c.page)).hasRoom, 10_000, "the token answer");
@@ -93,7 +92,7 @@ describe("flags pressed while connecting", () => {
 
 describe("deafen through the media client", () => {
   it("deafened, no remote voice plays after the client starts playback, nor from someone joining later", async () => {
-    const c = await aliceInLounge();
+    const c = await aliceInLounge(pages);
     await joinCall(c);
     await lastRoom(c.page, "room.addRemote('u-dave', 'dave')");
     await waitFor(() => lastRoom(c.page, "room.audible('u-dave')"), 3000, "dave heard");
@@ -128,7 +127,7 @@ describe("deafen through the media client", () => {
 
 describe("the seat after a reconnect", () => {
   it("the live connection back while the media room reconnects: the seat and the mute return with the room", async () => {
-    const c = await aliceInLounge();
+    const c = await aliceInLounge(pages);
     await joinCall(c);
     await c.page.click("#voice-mute-toggle");
     await waitFor(() => seat(c)?.muted === true, 5000, "the seat muted");
@@ -178,7 +177,7 @@ describe("the first join of a page", () => {
     page.evaluate(() => (window as unknown as FakeWin).__fakeRooms.rooms.length);
 
   it("shows Joining... at the click while the media-room client loads, and a second click starts no second join", async () => {
-    const c = await aliceInLounge();
+    const c = await aliceInLounge(pages);
     const release = await holdClient(c);
     await clickJoinAndSeeJoining(c);
     await c.page.locator("#voice-lobby-join-btn").click({ force: true });
@@ -193,7 +192,7 @@ describe("the first join of a page", () => {
   });
 
   it("Leave while the client loads ends the join: idle at once, and no call once the client is there", async () => {
-    const c = await aliceInLounge();
+    const c = await aliceInLounge(pages);
     const release = await holdClient(c);
     await clickJoinAndSeeJoining(c);
     await c.page.click("#voice-leave-btn");
@@ -210,7 +209,7 @@ describe("the first join of a page", () => {
 
 describe("keyboard focus in the call", () => {
   it("stays on Join and on each panel button pressed by keyboard", async () => {
-    const c = await aliceInLounge();
+    const c = await aliceInLounge(pages);
     await c.page.focus("#voice-lobby-join-btn");
     await c.page.keyboard.press("Enter");
     await waitFor(async () => (await voiceStatus(c.page)).status === "connected", 10_000, "connected");
@@ -240,7 +239,7 @@ describe("keyboard focus in the call", () => {
 describe("the published microphone", () => {
   for (const pushToTalk of [false, true]) {
     it(`push-to-talk ${pushToTalk ? "on" : "off"}: the track first published is the processed one`, async () => {
-      const c = await aliceInLounge();
+      const c = await aliceInLounge(pages);
       await c.page.evaluate((ptt) => {
         const p = JSON.parse(localStorage.getItem("quelt_voice_prefs") ?? "{}");
         localStorage.setItem("quelt_voice_prefs", JSON.stringify({ ...p, pushToTalk: ptt }));

@@ -1,18 +1,19 @@
 // What the voice browser tests share: the fake microphone's sound file, a
-// signed-in page with the in-page media room behind the client's port, the
-// voice lobby drawn the way the channel view draws it, and level probes.
+// signed-in page with the in-page media room behind the client's port, a voice
+// channel opened through the guild's own sidebar, and level probes.
 
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
-  type Browser,
-  browser,
   control,
+  liveConnected,
   moduleUrl,
   type Page,
+  pickInDiscovery,
   server,
-  signedInContext,
+  type TestPages,
+  type Who,
   waitFor,
 } from "./harness.ts";
 
@@ -56,8 +57,6 @@ export const M = {
   port: moduleUrl("voice/media-room.ts"),
   fake: moduleUrl("tests/browser/fake-room.ts"),
   registry: moduleUrl("foundation/registry.ts"),
-  appState: moduleUrl("foundation/state.ts"),
-  socket: moduleUrl("foundation/socket.ts"),
   boot: moduleUrl("voice/boot.ts"),
 };
 
@@ -69,43 +68,27 @@ export const RAW_CAPTURE = { noiseSuppression: false, echoCancellation: false, a
  * are stored before the page loads.
  */
 export async function voicePage(
-  b: Browser,
-  who: "alice" | "bob" | "carol",
+  pages: TestPages,
+  who: Who,
   prefs: Record<string, unknown> = RAW_CAPTURE,
 ): Promise<Page> {
-  const { context } = await signedInContext(b, server, who);
-  await context.addInitScript((p) => {
-    if (!sessionStorage.getItem("__voicePrefs")) {
-      localStorage.setItem("quelt_voice_prefs", JSON.stringify(p));
-      sessionStorage.setItem("__voicePrefs", "1");
-    }
-  }, prefs);
-  await context.addInitScript(TONE_RECORDER);
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error(`[${who} page error]`, e));
-  await page.goto(`${server.url}/app`);
-  await page.locator("#sidebar-body .sidebar-section-label").waitFor({ timeout: 15_000 });
+  const page = await pages.appPage(who, {
+    setUp: async (context) => {
+      await context.addInitScript((p) => {
+        if (!sessionStorage.getItem("__voicePrefs")) {
+          localStorage.setItem("quelt_voice_prefs", JSON.stringify(p));
+          sessionStorage.setItem("__voicePrefs", "1");
+        }
+      }, prefs);
+      await context.addInitScript(TONE_RECORDER);
+    },
+  });
   await page.evaluate(async (m) => {
     const port = await import(m.port);
     const fake = await import(m.fake);
     port.useMediaRoomFactory(fake.fakeRoomFactory);
   }, M);
   return page;
-}
-
-/** Waits for the page's live connection. */
-export async function liveConnected(page: Page): Promise<void> {
-  await waitFor(
-    () =>
-      page.evaluate(() =>
-        Boolean(
-          (window as { CorvanthelSocket?: { _io?: { connected?: boolean } } }).CorvanthelSocket?._io
-            ?.connected,
-        ),
-      ),
-    10_000,
-    "the live connection",
-  );
 }
 
 /** Installs `window.__levelOf(track, ms)`: the loudest 20 ms reading of a track in dB over `ms`. */
@@ -156,90 +139,52 @@ export function seedVoice(): SeededVoice {
 }
 
 /**
- * Opens a voice channel the way the channel view will: the guild joined, the
- * channel open, its row and participant box in the sidebar, and the lobby with
- * the Join button, the participant list and the stage. Until the channel views
- * land, the tests draw this frame themselves.
- *
- * `modules` are the modules' served addresses, or, in a built page of the bench
- * build, their paths for the page's `__benchImport`.
+ * Opens a voice channel the way a person does: the guild from the discovery
+ * panel (unless it is the one open), then the channel's row in the guild's
+ * sidebar, which draws the channel view with its lobby. Returns once the
+ * backend has the page in the guild's live room (a test's control travels over
+ * HTTP, the room join on the live connection), the guild's voice state is
+ * painted in the channel's box, and the lobby's button has its words.
  */
 export async function openVoiceChannel(
   page: Page,
   guild: SeededVoice["guild"],
-  channels: Array<SeededVoice["lounge"]>,
   open: SeededVoice["lounge"],
-  modules: Pick<typeof M, "appState" | "socket" | "registry"> = M,
 ): Promise<void> {
   await liveConnected(page);
-  const joinsBefore = await serverJoins(page, guild.id);
-  await page.evaluate(
-    async ([m, guild, channels, open]) => {
-      // No named helper in here: the tsx loader would wrap it in a name helper
-      // that does not exist inside the page.
-      const load = window.__benchImport ?? ((url: string) => import(url));
-      const { Corvanthel } = await load(m.appState);
-      const { CorvanthelSocket } = await load(m.socket);
-      const { call } = await load(m.registry);
-      Corvanthel.currentServer = { ...guild, channels, categories: [], subServers: [] } as never;
-      Corvanthel.currentChannel = { ...open, isDM: false } as never;
-      CorvanthelSocket.joinServer(guild.id);
-      CorvanthelSocket.joinChannel(open.id);
-      const body = document.getElementById("sidebar-body")!;
-      body.replaceChildren();
-      for (const c of channels) {
-        const row = document.createElement("div");
-        row.id = `ch-${c.id}`;
-        row.className = "ch-item";
-        const name = document.createElement("span");
-        name.className = "ch-name";
-        name.textContent = c.name;
-        const actions = document.createElement("span");
-        actions.className = "ch-item-actions";
-        row.append(name, actions);
-        const box = document.createElement("div");
-        box.id = `ch-voice-${c.id}`;
-        box.className = "ch-voice-users";
-        body.append(row, box);
-      }
-      const area = document.getElementById("chat-area")!;
-      // The channel view's markup: the lobby beside the stage and the message column.
-      const view = document.createElement("div");
-      view.className = "voice-view";
-      const lobby = document.createElement("section");
-      lobby.className = "voice-lobby";
-      const header = document.createElement("header");
-      header.className = "voice-lobby-header";
-      const btn = document.createElement("button");
-      btn.type = "button";
-      btn.id = "voice-lobby-join-btn";
-      btn.className = "btn btn-primary voice-lobby-join";
-      btn.addEventListener("click", () => call("toggleVoiceConnection"));
-      header.append(btn);
-      const users = document.createElement("div");
-      users.id = "voice-lobby-users";
-      users.className = "voice-lobby-users";
-      lobby.append(header, users);
-      const main = document.createElement("section");
-      main.className = "voice-main";
-      const stage = document.createElement("div");
-      stage.id = "voice-stage";
-      stage.className = "voice-stage hidden";
-      const msgs = document.createElement("div");
-      msgs.id = "voice-chat-messages";
-      msgs.className = "voice-chat-messages";
-      main.append(stage, msgs);
-      view.append(lobby, main);
-      area.replaceChildren(view);
-      await call("_paintLobby");
-      call("_paintStage");
-      await call("loadServerVoiceState", guild.id);
-    },
-    [modules, guild, channels, open] as const,
+  const openGuild = await page.evaluate(() =>
+    String(
+      (window as unknown as { Corvanthel: { currentServer?: { id: unknown } } }).Corvanthel.currentServer?.id,
+    ),
   );
-  // The room join travels on the live connection, a test's control over HTTP:
-  // wait until the backend has the page in the guild's room.
-  await waitFor(async () => (await serverJoins(page, guild.id)) > joinsBefore, 10_000, "the guild room join");
+  if (openGuild !== guild.id) {
+    const joinsBefore = await serverJoins(page, guild.id);
+    const stateAnswer = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === `/quelt/voice/server/${guild.id}/state`,
+    );
+    await pickInDiscovery(page, guild.id);
+    const { channels } = (await (await stateAnswer).json()) as {
+      channels: Record<string, Array<{ userId: unknown }>>;
+    };
+    const seated = (channels[open.id] ?? []).map((p) => String(p.userId)).sort();
+    await waitFor(
+      async () =>
+        (
+          await page.$$eval(`#ch-voice-${open.id} [data-voice-user]`, (rows) =>
+            rows.map((r) => r.getAttribute("data-voice-user")).sort(),
+          )
+        ).join() === seated.join(),
+      10_000,
+      "the guild's voice state",
+    );
+    await waitFor(
+      async () => (await serverJoins(page, guild.id)) > joinsBefore,
+      10_000,
+      "the guild room join",
+    );
+  }
+  await page.locator(`#sidebar-body #ch-${open.id}`).click();
+  await page.locator("#voice-lobby-join-btn", { hasText: /\S/ }).waitFor();
 }
 
 /** How many times the page's user has joined the guild's live room, as the backend saw it. */
@@ -332,11 +277,11 @@ export interface VoiceCtx {
 }
 
 /** Alice on the seeded guild's voice channel page, not in the call yet. */
-export async function aliceInLounge(grant?: Record<string, unknown>): Promise<VoiceCtx> {
+export async function aliceInLounge(pages: TestPages, grant?: Record<string, unknown>): Promise<VoiceCtx> {
   if (grant) await control(server, "flags", { voiceGrant: grant });
   const s = seedVoice();
-  const page = await voicePage(browser, "alice");
-  await openVoiceChannel(page, s.guild, [s.lounge, s.raid], s.lounge);
+  const page = await voicePage(pages, "alice");
+  await openVoiceChannel(page, s.guild, s.lounge);
   const me = String([...server.ctx.world.users.values()].find((u) => u.username === "alice")!.id);
   return { page, s, me };
 }

@@ -5,10 +5,10 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { browser, type Page, useBackendAndBrowser } from "./harness.ts";
+import { type Page, useBackendAndBrowser } from "./harness.ts";
 import { installLevelProbe, M, RAW_CAPTURE, VOICE_BROWSER_ARGS, voicePage } from "./voice-helpers.ts";
 
-useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
+const pages = useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
 
 type Win = Window & {
   __levelOf: (t: MediaStreamTrack, ms?: number) => Promise<number>;
@@ -37,14 +37,14 @@ async function chainLevel(page: Page, prefs: Record<string, unknown>, ms = 400):
 
 describe("microphone chain", () => {
   it("sends the tone at its own level with noise suppression off", async () => {
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     const db = await chainLevel(page, { ...RAW_CAPTURE });
     assert.ok(Math.abs(db - -23) < 2, `level ${db} dB`);
     await page.context().close();
   });
 
   it("runs the SIMD suppressor build with noise suppression on, and still sends sound", async () => {
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     const db = await chainLevel(page, { ...RAW_CAPTURE, noiseSuppression: true }, 1200);
     const build = await page.evaluate(async (m) => (await import(m.noise)).loadedBuild, M);
     assert.equal(build, "simd");
@@ -59,7 +59,7 @@ describe("microphone chain", () => {
     [-20, false],
   ] as const) {
     it(`with sensitivity ${sensitivity} dB from the start the tone ${passes ? "passes" : "stays out"}`, async () => {
-      const page = await voicePage(browser, "alice");
+      const page = await voicePage(pages, "alice");
       const db = await chainLevel(page, { ...RAW_CAPTURE, autoSensitivity: false, sensitivity }, 600);
       if (passes) assert.ok(db > -30, `level ${db} dB`);
       else assert.ok(db < -60, `level ${db} dB`);
@@ -68,7 +68,7 @@ describe("microphone chain", () => {
   }
 
   it("closes the gate 300 ms after the last loud step when the threshold moves above the tone", async () => {
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     await chainLevel(page, { ...RAW_CAPTURE, autoSensitivity: false, sensitivity: -30 }, 200);
     const closedAfter = await page.evaluate(async (m) => {
       const { CorvanthelVoice } = await import(m.state);
@@ -85,7 +85,7 @@ describe("microphone chain", () => {
   });
 
   it("push-to-talk: the key holds (auto-repeat ignored), release, window blur and a pointer release anywhere let go", async () => {
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     await chainLevel(page, { ...RAW_CAPTURE, pushToTalk: true, pttKey: { code: "KeyV", label: "V" } }, 100);
     const isOpen = () => page.evaluate(async (m) => (await import(m.state)).CorvanthelVoice.mic!.open, M);
     assert.equal(await isOpen(), false);
@@ -114,7 +114,7 @@ describe("microphone chain", () => {
   });
 
   it("a missing suppressor build gives the failure toast and the unsuppressed sound, never silence", async () => {
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     await page.evaluate(async (m) => {
       const noise = await import(m.noise);
       noise.NOISE_FILES.simd = "/assets/missing-rnnoise_simd.wasm";
@@ -130,7 +130,7 @@ describe("microphone chain", () => {
   });
 
   it("a destroyed suppressor node goes silent", async () => {
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     await installLevelProbe(page);
     const [before, after] = await page.evaluate(async (m) => {
       const { _createNoiseNode } = await import(m.noise);
@@ -157,7 +157,7 @@ describe("microphone chain", () => {
   });
 
   it("a chime ends 0.394 s after it was asked for", async () => {
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     const { lastSoundS, end } = await page.evaluate(async (m) => {
       const { _scheduleChime, VOICE_SOUNDS } = await import(m.chimes);
       const rate = 48000;

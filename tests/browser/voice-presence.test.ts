@@ -5,10 +5,18 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { browser, control, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import {
+  control,
+  isLive,
+  type Page,
+  pickInDiscovery,
+  server,
+  useBackendAndBrowser,
+  waitFor,
+} from "./harness.ts";
 import { openVoiceChannel, seedVoice, VOICE_BROWSER_ARGS, voicePage, voiceStatus } from "./voice-helpers.ts";
 
-useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
+const pages = useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
 
 const userId = (name: string) =>
   String([...server.ctx.world.users.values()].find((u) => u.username === name)!.id);
@@ -40,12 +48,11 @@ describe("voice presence after a drop", () => {
     const carol = userId("carol");
     const store = server.ctx.world.stores.voice;
     store.seats.set(s.lounge.id, [{ userId: carol, muted: false, deafened: false }]);
-    const alice = await voicePage(browser, "alice");
-    await alice.locator("#sf-discovery-icon").click();
-    await alice.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
+    const alice = await voicePage(pages, "alice");
+    await pickInDiscovery(alice, s.guild.id);
     const box = `#ch-voice-${s.lounge.id}`;
     await waitFor(async () => (await rowTexts(alice, box)).join() === "carol", 10_000, "the voice state");
-    const connected = () => alice.evaluate(() => Boolean(window.CorvanthelSocket?._io?.connected));
+    const connected = () => isLive(alice);
     await waitFor(connected, 10_000, "alice's live connection");
     await control(server, "cut", { userId: userId("alice") });
     // Carol leaves while alice's page is away: the update that tells of it never reaches her.
@@ -61,8 +68,8 @@ describe("voice presence after a drop", () => {
 describe("while the live connection is down", () => {
   it("the user bar shows the own presence as the backend sees it, and the voice panel Reconnecting...", async () => {
     const s = seedVoice();
-    const alice = await voicePage(browser, "alice");
-    await openVoiceChannel(alice, s.guild, [s.lounge], s.lounge);
+    const alice = await voicePage(pages, "alice");
+    await openVoiceChannel(alice, s.guild, s.lounge);
     await joinLounge(alice);
     const shown = async () => [
       await alice.locator("#voice-panel .voice-panel-status").textContent(),
@@ -90,15 +97,14 @@ describe("voice presence", () => {
     const carol = userId("carol");
     server.ctx.world.stores.voice.seats.set(s.lounge.id, [{ userId: carol, muted: false, deafened: false }]);
     server.ctx.world.stores.voice.started.set(s.lounge.id, Date.now() - 5000);
-    const alice = await voicePage(browser, "alice");
-    await alice.locator("#sf-discovery-icon").click();
-    await alice.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
+    const alice = await voicePage(pages, "alice");
+    await pickInDiscovery(alice, s.guild.id);
     const box = `#ch-voice-${s.lounge.id}`;
     await waitFor(async () => (await rowTexts(alice, box)).join() === "carol", 10_000, "the voice state");
     assert.equal(await alice.locator(`#ch-${s.lounge.id} > .ch-call-timer`).count(), 1);
 
-    const bob = await voicePage(browser, "bob");
-    await openVoiceChannel(bob, s.guild, [s.lounge], s.lounge);
+    const bob = await voicePage(pages, "bob");
+    await openVoiceChannel(bob, s.guild, s.lounge);
     await joinLounge(bob);
     await waitFor(
       async () => (await rowTexts(alice, box)).join() === "carol,bob",
@@ -127,14 +133,14 @@ describe("voice presence", () => {
       { userId: bob, muted: true, deafened: true },
       { userId: carol, muted: true, deafened: false },
     ]);
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     // The device's clock runs an hour and a bit fast.
     await page.evaluate(() => {
       const real = Date.now;
       Date.now = () => real() + 3_917_000;
     });
     store.started.set(s.lounge.id, Date.now() - 65_000);
-    await openVoiceChannel(page, s.guild, [s.lounge], s.lounge);
+    await openVoiceChannel(page, s.guild, s.lounge);
     const box = `#ch-voice-${s.lounge.id}`;
     assert.deepEqual(await rowTexts(page, box), ["bob|Deafened", "carol|Muted"]);
     assert.deepEqual(await rowTexts(page, "#voice-lobby-users"), ["bob|Deafened", "carol|Muted"]);
@@ -192,8 +198,8 @@ describe("voice presence", () => {
 
   it("in a call: the own row at once, room participants the backend does not list at the end as Unknown", async () => {
     const s = seedVoice();
-    const page = await voicePage(browser, "alice");
-    await openVoiceChannel(page, s.guild, [s.lounge], s.lounge);
+    const page = await voicePage(pages, "alice");
+    await openVoiceChannel(page, s.guild, s.lounge);
     await joinLounge(page);
     const box = `#ch-voice-${s.lounge.id}`;
     await waitFor(async () => (await rowTexts(page, box)).includes("alice"), 3000, "the own row");
@@ -213,8 +219,8 @@ describe("voice presence", () => {
 
   it("the camera gives a mirrored own tile; a shared screen comes last on a repaint and first when the page is drawn again", async () => {
     const s = seedVoice();
-    const page = await voicePage(browser, "alice");
-    await openVoiceChannel(page, s.guild, [s.lounge], s.lounge);
+    const page = await voicePage(pages, "alice");
+    await openVoiceChannel(page, s.guild, s.lounge);
     await joinLounge(page);
     assert.equal(await page.locator("#voice-stage").evaluate((el) => el.classList.contains("hidden")), true);
     await page.click("#voice-camera-toggle");
@@ -232,7 +238,7 @@ describe("voice presence", () => {
         .getAttribute("title")) ?? "",
       /Sharing their screen/,
     );
-    await openVoiceChannel(page, s.guild, [s.lounge], s.lounge);
+    await openVoiceChannel(page, s.guild, s.lounge);
     await waitFor(async () => (await tileLabels(page)).length === 2, 5000, "the tiles back");
     assert.deepEqual(await tileLabels(page), ["alice's screen", "alice (mirrored)"]);
     // Focus and back.
@@ -257,7 +263,7 @@ describe("voice presence", () => {
 
   it("the desktop picker lists sources as text, closes alone on Escape, and a second click while choosing sends nothing", async () => {
     const s = seedVoice();
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     // Plain script text: the test runner's helpers do not exist in the page.
     await page.evaluate(`
       window.__chosen = [];
@@ -273,7 +279,7 @@ describe("voice presence", () => {
         },
       };
     `);
-    await openVoiceChannel(page, s.guild, [s.lounge], s.lounge);
+    await openVoiceChannel(page, s.guild, s.lounge);
     await joinLounge(page);
     await page.click("#voice-screen-toggle");
     await page.locator("#screen-picker").waitFor();
@@ -307,12 +313,12 @@ describe("voice presence", () => {
 
   it("the Android shell is told on every repaint whether a call is active", async () => {
     const s = seedVoice();
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     await page.evaluate(`
       window.__android = [];
       window.queltAndroid = { setVoiceActive: (a) => window.__android.push(a) };
     `);
-    await openVoiceChannel(page, s.guild, [s.lounge], s.lounge);
+    await openVoiceChannel(page, s.guild, s.lounge);
     await joinLounge(page);
     const during = (await page.evaluate(
       () => (window as unknown as Record<string, unknown>)["__android"],

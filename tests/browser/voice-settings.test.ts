@@ -5,7 +5,16 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { browser, control, moduleUrl, type Page, server, useBackendAndBrowser, waitFor } from "./harness.ts";
+import {
+  callEntry,
+  control,
+  moduleUrl,
+  type Page,
+  pickInDiscovery,
+  server,
+  useBackendAndBrowser,
+  waitFor,
+} from "./harness.ts";
 import {
   M,
   openVoiceChannel,
@@ -15,7 +24,7 @@ import {
   voiceStatus,
 } from "./voice-helpers.ts";
 
-useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
+const pages = useBackendAndBrowser({ browserArgs: VOICE_BROWSER_ARGS });
 
 const S = {
   media: moduleUrl("voice/settings-media.ts"),
@@ -43,7 +52,7 @@ const prefsOf = (page: Page) =>
 
 describe("Voice & Audio settings", () => {
   it("device lists show System default, then the fake devices", async () => {
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     await openAudioSettings(page);
     for (const id of ["voice-input-select", "voice-camera-select"]) {
       const labels = await page.locator(`#${id} option`).allTextContents();
@@ -59,7 +68,7 @@ describe("Voice & Audio settings", () => {
   });
 
   it("a stored microphone that is gone shows System default and stays stored", async () => {
-    const page = await voicePage(browser, "alice", {
+    const page = await voicePage(pages, "alice", {
       noiseSuppression: false,
       echoCancellation: false,
       autoGainControl: false,
@@ -75,7 +84,7 @@ describe("Voice & Audio settings", () => {
   });
 
   it("sliders save whole numbers within their bounds", async () => {
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     await openAudioSettings(page);
     const saved = await page.evaluate(async (s) => {
       const { voiceSetLevel } = await import(s.page);
@@ -103,7 +112,7 @@ describe("Voice & Audio settings", () => {
   });
 
   it("key capture: Escape keeps the key and the screen, Backspace clears it, auto-repeat is ignored", async () => {
-    const page = await voicePage(browser, "alice", {
+    const page = await voicePage(pages, "alice", {
       pushToTalk: true,
       pttKey: { code: "KeyV", label: "V" },
     });
@@ -136,7 +145,7 @@ describe("Voice & Audio settings", () => {
 
   for (const leave of ["Close Settings", "another settings page"] as const) {
     it(`key capture left running, then ${leave}: the capture ends, the typed letters reach the text box`, async () => {
-      const page = await voicePage(browser, "alice", {
+      const page = await voicePage(pages, "alice", {
         pushToTalk: true,
         pttKey: { code: "KeyV", label: "V" },
       });
@@ -167,7 +176,7 @@ describe("Voice & Audio settings", () => {
   }
 
   it("the mic test's bar moves with the tone and draws frames only while it runs; the meter stops when the page is left", async () => {
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     await page.evaluate(() => {
       const w = window as unknown as { __frames: number };
       w.__frames = 0;
@@ -224,7 +233,7 @@ describe("Voice & Audio settings", () => {
     [390, 844],
   ] as const) {
     it(`at ${width}×${height} the level bar is a thin bar and the camera preview stays inside its card`, async () => {
-      const page = await voicePage(browser, "alice", { autoSensitivity: false });
+      const page = await voicePage(pages, "alice", { autoSensitivity: false });
       await page.setViewportSize({ width, height });
       await openAudioSettings(page);
       const meter = await page.locator("#voice-sensitivity-level").evaluate((el) => {
@@ -245,7 +254,7 @@ describe("Voice & Audio settings", () => {
   }
 
   it("the camera preview says so when camera access is refused", async () => {
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     await page.evaluate(() => {
       const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
       navigator.mediaDevices.getUserMedia = (c) =>
@@ -264,13 +273,13 @@ describe("Voice & Audio settings", () => {
 describe("per-person volume", () => {
   it("a person at 50% under 80% output plays at 0.4; Reset leaves no stored entry; the own row opens nothing", async () => {
     const s = seedVoice();
-    const page = await voicePage(browser, "alice", {
+    const page = await voicePage(pages, "alice", {
       noiseSuppression: false,
       echoCancellation: false,
       autoGainControl: false,
       outputVolume: 80,
     });
-    await openVoiceChannel(page, s.guild, [s.lounge], s.lounge);
+    await openVoiceChannel(page, s.guild, s.lounge);
     await page.click("#voice-lobby-join-btn");
     await waitFor(async () => (await voiceStatus(page)).status === "connected", 10_000, "connected");
     await page.evaluate(() => {
@@ -318,21 +327,12 @@ describe("per-person volume", () => {
 });
 
 describe("soundboard", () => {
-  async function soundboardPage(page: Page, guild: { id: string; name: string }): Promise<void> {
-    // Guild Settings mounts the page into its slot; here the test gives the slot.
-    await page.evaluate(
-      async ([m, guild]) => {
-        const { Corvanthel } = await import(m.appState);
-        const { call } = await import(m.registry);
-        Corvanthel.currentServer = { ...guild, channels: [], categories: [], subServers: [] } as never;
-        const slot = document.createElement("div");
-        slot.id = "ss-soundboard-body";
-        document.body.append(slot);
-        await call("mountSoundboardSettings", slot);
-        await call("loadSoundboardSettings");
-      },
-      [M, guild] as const,
-    );
+  /** Opens the guild from the discovery panel, then its Guild Settings on the Soundboard page. */
+  async function soundboardPage(page: Page, guild: { id: string }): Promise<void> {
+    await pickInDiscovery(page, guild.id);
+    await page.locator(`#sidebar-body .ch-item[data-channel-id]`).first().waitFor();
+    await callEntry(page, "openServerSettings");
+    await page.locator("#ssnav-soundboard").click();
     await page.locator("#ss-sounds-list").waitFor();
   }
 
@@ -352,15 +352,8 @@ describe("soundboard", () => {
       type: "audio/wav",
       data: Buffer.from("RIFF"),
     });
-    const page = await voicePage(browser, "alice");
-    await page.locator("#sf-discovery-icon").click();
-    await page.locator(`#disc-server-list .disc-server-item[data-server-id="${s.guild.id}"]`).click();
-    await page.locator(`#ch-${s.lounge.id}`).waitFor();
-    await page.evaluate(async (m) => {
-      const { call } = await import(m.registry);
-      await call("openServerSettings");
-    }, M);
-    await page.locator("#ssnav-soundboard").click();
+    const page = await voicePage(pages, "alice");
+    await soundboardPage(page, s.guild);
     const row = page.locator("#ss-sounds-list .ss-sound-row");
     await row.waitFor();
     assert.equal(await row.locator(".settings-row-label").textContent(), "<b>Gong</b>");
@@ -380,7 +373,7 @@ describe("soundboard", () => {
 
   it("a sound of exactly 1 MB is added and one byte more is refused", async () => {
     const s = seedVoice();
-    const page = await voicePage(browser, "alice");
+    const page = await voicePage(pages, "alice");
     await soundboardPage(page, s.guild);
     await waitFor(
       async () => (await page.textContent("#ss-sounds-list")) === "No sounds yet.",
@@ -441,16 +434,16 @@ describe("soundboard", () => {
       });
     const played = (page: Page) =>
       page.evaluate(() => (window as unknown as { __played: string[] }).__played);
-    const pages: Page[] = [];
+    const inCall: Page[] = [];
     for (const who of ["alice", "bob"] as const) {
-      const page = await voicePage(browser, who);
+      const page = await voicePage(pages, who);
       await recordPlays(page);
-      await openVoiceChannel(page, s.guild, [s.lounge], s.lounge);
+      await openVoiceChannel(page, s.guild, s.lounge);
       await page.click("#voice-lobby-join-btn");
       await waitFor(async () => (await voiceStatus(page)).status === "connected", 10_000, "connected");
-      pages.push(page);
+      inCall.push(page);
     }
-    const [alice, bob] = pages as [Page, Page];
+    const [alice, bob] = inCall as [Page, Page];
     await alice.click("#voice-soundboard-toggle");
     const sound = alice.locator('#soundboard-pop .soundboard-sound[data-sound-id="snd1"]');
     await sound.waitFor();
@@ -462,12 +455,12 @@ describe("soundboard", () => {
     }
     await alice.click("#voice-soundboard-toggle");
     await alice.locator("#soundboard-pop").waitFor({ state: "detached" });
-    for (const p of pages) await p.context().close();
+    for (const p of inCall) await p.context().close();
   });
 
   it("a play from another channel or while deafened plays nothing; one in the call plays at 80% of the output", async () => {
     const s = seedVoice();
-    const page = await voicePage(browser, "alice", {
+    const page = await voicePage(pages, "alice", {
       noiseSuppression: false,
       echoCancellation: false,
       autoGainControl: false,
@@ -481,7 +474,7 @@ describe("soundboard", () => {
         return Promise.resolve();
       };
     });
-    await openVoiceChannel(page, s.guild, [s.lounge, s.raid], s.lounge);
+    await openVoiceChannel(page, s.guild, s.lounge);
     await page.click("#voice-lobby-join-btn");
     await waitFor(async () => (await voiceStatus(page)).status === "connected", 10_000, "connected");
     const announce = (channelId: string) =>

@@ -5,9 +5,9 @@
 
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { browser, MODULES, type Page, server, signedInContext, useBackendAndBrowser } from "./harness.ts";
+import { callEntry, MODULES, type Page, server, useBackendAndBrowser } from "./harness.ts";
 
-useBackendAndBrowser({ resetEach: false });
+const pages = useBackendAndBrowser({ resetEach: false });
 
 const SIZES = [
   { name: "phone", viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
@@ -103,19 +103,10 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-const entry = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    async ([m, n, a]) => {
-      const { call } = await import(m.registry);
-      await call(n, ...a);
-    },
-    [MODULES, name, args] as const,
-  );
-
 for (const size of SIZES) {
   describe(`the main screens at ${size.viewport.width}×${size.viewport.height}`, () => {
     it("the site's pages", async () => {
-      const page = await browser.newPage({
+      const page = await pages.guestPage({
         viewport: size.viewport,
         hasTouch: size.hasTouch,
         isMobile: size.isMobile,
@@ -135,19 +126,14 @@ for (const size of SIZES) {
         await settle(page);
         for (const f of await faults(page)) found.push(`${path}: ${f}`);
       }
-      await page.close();
       assert.deepEqual(found, []);
     });
 
     it("the app: the list, a conversation, a guild channel, settings and Guild Settings", async () => {
-      const { context } = await signedInContext(browser, server, "alice", {
-        viewport: size.viewport,
-        hasTouch: size.hasTouch,
-        isMobile: size.isMobile,
+      const page = await pages.appPage("alice", {
+        context: { viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile },
+        ready: ".dm-item",
       });
-      const page = await context.newPage();
-      await page.goto(`${server.url}/app`);
-      await page.locator(".dm-item").first().waitFor();
       const found: string[] = [];
       const look = async (state: string) => {
         await settle(page);
@@ -158,19 +144,18 @@ for (const size of SIZES) {
       await page.locator("#chat-area .message").first().waitFor();
       await look("a conversation");
       const g = [...server.ctx.world.servers.values()][0]!;
-      await entry(page, "selectServer", g.id);
+      await callEntry(page, "selectServer", g.id);
       await page.locator("#sidebar-title", { hasText: g.name }).waitFor({ state: "attached" });
       await page.locator("#msg-input").waitFor();
       await look("a guild channel");
-      await entry(page, "openSettings", "my-account");
+      await callEntry(page, "openSettings", "my-account");
       await page.locator("#page-settings:not(.hidden)").waitFor();
       await look("settings");
-      await entry(page, "closeSettings");
-      await entry(page, "serverMenuSettings");
+      await callEntry(page, "closeSettings");
+      await callEntry(page, "serverMenuSettings");
       await page.locator("#page-server-settings:not(.hidden)").waitFor();
       await look("Guild Settings");
-      await entry(page, "closeServerSettings");
-      await context.close();
+      await callEntry(page, "closeServerSettings");
       assert.deepEqual(found, []);
     });
   });
@@ -178,13 +163,10 @@ for (const size of SIZES) {
 
 describe("toasts on a phone", () => {
   it("sit clear of the message box", async () => {
-    const { context } = await signedInContext(browser, server, "alice", {
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
+    const page = await pages.appPage("alice", {
+      context: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+      ready: null,
     });
-    const page = await context.newPage();
-    await page.goto(`${server.url}/app`);
     await page.locator(".dm-item").first().click();
     await page.locator("#msg-input").waitFor();
     await page.evaluate(
@@ -204,6 +186,5 @@ describe("toasts on a phone", () => {
       toast.y + toast.height <= box.y || toast.y >= box.y + box.height,
       "the toast leaves the box free",
     );
-    await context.close();
   });
 });

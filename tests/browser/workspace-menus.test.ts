@@ -6,41 +6,28 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import {
-  apiLogin,
   type BrowserContext,
-  browser,
+  liveConnected,
   moduleUrl,
   type Page,
+  restAs,
   server,
-  signedInContext,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
 } from "./harness.ts";
 
 const MODULE = moduleUrl("chat/link-dialog.ts");
 type WithState = { Corvanthel?: { hasManagement?: boolean } };
-useBackendAndBrowser();
-const pages = useContexts();
+const pages = useBackendAndBrowser();
 
 async function appPage(who: "alice" | "bob" | "carol"): Promise<{ page: Page; context: BrowserContext }> {
-  const { context } = await signedInContext(browser, server, who);
-  pages.keep(context);
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error(`[${who}] ${e.message}`));
-  await page.goto(`${server.url}/app`);
   // carol has no conversations: her name in the user bar marks the workspace drawn.
-  await page.locator("#sf-username", { hasText: who }).waitFor({ timeout: 15_000 });
-  return { page, context };
+  const page = await pages.appPage(who, { ready: `#sf-username:has-text("${who}")` });
+  return { page, context: page.context() };
 }
 
 async function postDM(who: "bob", threadId: string, content: string): Promise<void> {
-  const { accessToken } = await apiLogin(server, who);
-  const res = await fetch(`${server.url}/quelt/dms/${threadId}/messages`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({ content }),
-  });
+  const res = await restAs(who, "POST", `/dms/${threadId}/messages`, { content });
   assert.ok(res.ok, await res.text());
 }
 
@@ -223,17 +210,7 @@ describe("the More menu", () => {
 
     const notices = page.locator("#toast-container .toast", { hasText: "Support replied" });
     await notices.first().waitFor();
-    await waitFor(
-      () =>
-        page.evaluate(() =>
-          Boolean(
-            (window as { CorvanthelSocket?: { _io?: { connected?: boolean } } }).CorvanthelSocket?._io
-              ?.connected,
-          ),
-        ),
-      10_000,
-      "live connection",
-    );
+    await liveConnected(page);
     await fetch(`${server.url}/__dev/emit`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },

@@ -9,23 +9,21 @@ import {
   apiLogin,
   control,
   moduleUrl,
-  openLiveApp,
   type Page,
+  rest,
   server,
   useBackendAndBrowser,
-  useContexts,
   waitFor,
 } from "./harness.ts";
 
-useBackendAndBrowser();
-const pages = useContexts();
+const pages = useBackendAndBrowser();
 
 function seededThread() {
   return [...server.ctx.world.threads.values()][0]!;
 }
 
 async function appPage(who: "alice" | "bob"): Promise<Page> {
-  return openLiveApp(pages, who, "#sidebar-body .dm-item");
+  return pages.appPage(who, { ready: "#sidebar-body .dm-item", live: true });
 }
 
 async function openThread(page: Page, threadId: string): Promise<void> {
@@ -152,10 +150,8 @@ describe("the workspace", () => {
       5000,
       "bob's connection to drop",
     );
-    const res = await fetch(`${server.url}/quelt/dms/${thread.id}/messages`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${alice.accessToken}` },
-      body: JSON.stringify({ content: "sent while you were away" }),
+    const res = await rest(alice.accessToken, "POST", `/dms/${thread.id}/messages`, {
+      content: "sent while you were away",
     });
     assert.ok(res.ok, `send answered ${res.status}`);
     await bob.evaluate(() => {

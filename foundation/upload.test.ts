@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Auth } from "../foundation/api.ts";
-import { removeImage, uploadImage } from "./upload.ts";
+import { Auth } from "./api.ts";
+import { type FailureWords, formRequest, removeImage, uploadImage } from "./upload.ts";
 
 function answer(status: number, body: unknown): Response {
   return new Response(typeof body === "string" ? body : JSON.stringify(body), {
@@ -55,6 +55,68 @@ describe("picture requests", () => {
     });
     vi.stubGlobal("fetch", fetchMock);
     await expect(removeImage("/servers/s1/banner")).rejects.toThrow("Failed to fetch");
+  });
+});
+
+describe("how a failure reads", () => {
+  const own: FailureWords = { unreachable: "Cannot reach the server." };
+  const refused = () => answer(403, { error: "Not yours." });
+  const bare = () => answer(500, "");
+  const gone = () => {
+    throw new TypeError("Failed to fetch");
+  };
+  it.each<[string, () => Response, FailureWords, string]>([
+    ["a refusal, server text", refused, {}, "Not yours."],
+    [
+      "a refusal, own words only",
+      refused,
+      { fallback: "Failed to remove banner", serverText: false },
+      "Failed to remove banner",
+    ],
+    [
+      "a bare refusal, own fallback",
+      bare,
+      { fallback: "Could not add the sound" },
+      "Could not add the sound",
+    ],
+    [
+      "a refusal answering null",
+      () => answer(400, "null"),
+      { fallback: "Could not add the sound" },
+      "Could not add the sound",
+    ],
+    ["no answer, transport text", gone, {}, "Failed to fetch"],
+    ["no answer, the app's words", gone, own, "Cannot reach the server."],
+    [
+      "no answer, the app's words over own-words-only",
+      gone,
+      { ...own, serverText: false },
+      "Cannot reach the server.",
+    ],
+  ])("%s", async (_name, respond, words, message) => {
+    vi.stubGlobal("fetch", async () => respond());
+    await expect(formRequest("POST", "/p", new FormData(), words)).rejects.toThrow(message);
+  });
+
+  it("sends every field of a form as it was built", async () => {
+    const fetchMock = vi.fn(async (_u: string, _init: RequestInit) => answer(200, { ok: true }));
+    vi.stubGlobal("fetch", fetchMock);
+    const form = new FormData();
+    form.append("sound", new Blob(["x"]));
+    form.append("name", "horn");
+    form.append("emoji", "");
+    await formRequest("POST", "/servers/s1/sounds", form);
+    const body = fetchMock.mock.calls[0]![1].body as FormData;
+    expect([body.get("name"), body.get("emoji"), body.get("sound") instanceof Blob]).toEqual([
+      "horn",
+      "",
+      true,
+    ]);
+  });
+
+  it.each([null, [1, 2], "text"])("a success answer %j that is not a record reads as empty", async (body) => {
+    vi.stubGlobal("fetch", async () => answer(200, JSON.stringify(body)));
+    await expect(formRequest("POST", "/p", new FormData())).resolves.toEqual({});
   });
 });
 
