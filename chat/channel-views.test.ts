@@ -22,6 +22,7 @@ import {
   _toggleSelfRole,
   installGuildPages,
   openSelfRoles,
+  openServerOverview,
   resetGuildPages,
 } from "./guild-pages.ts";
 import { resetMessageList } from "./message-list.ts";
@@ -132,6 +133,65 @@ describe("busy buttons", () => {
     await first;
     expect(send.mock.calls).toEqual([["f1", "Title\n\nBody", null]]);
     expect($("#new-thread-modal")).toBeNull();
+  });
+
+  it("an Overview card opens the channel of its own post", async () => {
+    const news = ch("a1", "announce");
+    const patch = ch("a2", "announce");
+    Corvanthel.currentServer = { id: "s1", name: "Night Owls", channels: [news, patch] };
+    // The same message id in two channels still names two posts.
+    list.mockImplementation(async (id) => ({
+      messages: [
+        {
+          id: "m1",
+          content: id === "a1" ? "Raid moved" : "Patch notes",
+          created_at: id === "a1" ? "2026-01-02T00:00:00Z" : "2026-01-01T00:00:00Z",
+        },
+      ],
+    }));
+    await openServerOverview();
+    const cards = [...document.querySelectorAll<HTMLElement>("#overview-posts .overview-post")];
+    expect(cards.map((c) => c.querySelector(".overview-post-text")?.textContent)).toEqual([
+      "Raid moved",
+      "Patch notes",
+    ]);
+    cards[1]!.click();
+    await vi.waitFor(() => expect(Corvanthel.currentChannel?.id).toBe("a2"));
+  });
+
+  it("each role card is painted and pressed for its own role", async () => {
+    provide("__refreshServerAccess", async () => undefined);
+    vi.mocked(ApiServers.selfRoles).mockResolvedValue({
+      roles: [
+        // An attribute would give both of these ids back as the first one.
+        { id: "r\n1", name: "Scribe", color: "#112233", has_role: false },
+        { id: "r\r1", name: "Scout", color: "url(x)", has_role: false },
+        { id: "r3", name: "Smith", color: "#445566", has_role: false },
+      ],
+    });
+    openSelfRoles();
+    await flush();
+    const cards = [...document.querySelectorAll<HTMLElement>("#self-roles-list .self-role")];
+    expect(
+      cards.map((c) => [
+        c.querySelector(".self-role-title")?.textContent,
+        c.querySelector<HTMLElement>(".self-role-dot")?.style.getPropertyValue("--role-fill"),
+      ]),
+    ).toEqual([
+      ["Scribe", "#112233"],
+      ["Scout", ""],
+      ["Smith", "#445566"],
+    ]);
+    for (const [i, id] of [
+      [1, "r\r1"],
+      [2, "r3"],
+    ] as const) {
+      const btn = cards[i]!.querySelector<HTMLButtonElement>(".self-role-btn")!;
+      btn.click();
+      await vi.waitFor(() => expect(ApiServers.takeSelfRole).toHaveBeenLastCalledWith("s1", id));
+      await vi.waitFor(() => expect(btn.disabled).toBe(false));
+    }
+    expect(ApiServers.takeSelfRole).toHaveBeenCalledTimes(2);
   });
 
   it("changes a role once for a double click and refreshes access after a failure too", async () => {

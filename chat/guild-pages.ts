@@ -5,6 +5,7 @@
 import "./guild-pages.css";
 import { errorText } from "../foundation/api.ts";
 import { ApiMessages, ApiServers } from "../foundation/catalogue.ts";
+import { DrawnKeys } from "../foundation/drawn-ids.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { _timeAgo, formatMsgText } from "../foundation/format.ts";
 import {
@@ -46,8 +47,8 @@ function chatArea(): HTMLElement | null {
 
 // --- the Overview -------------------------------------------------------------
 
-// The posts last drawn, by card index, for the cards' click.
-let _posts: OverviewPost[] = [];
+// The posts last drawn, by the key each card carries, for the cards' click.
+const _posts = new DrawnKeys<OverviewPost>();
 
 function iconHtml(server: Server): SafeHtml {
   const url = safeImageUrl(getServerIconUrl(server));
@@ -69,9 +70,9 @@ function overviewHtml(server: Server): SafeHtml {
   }</section><section class="overview-section"><h2 class="overview-section-title">Announcements</h2><div id="overview-posts" class="overview-posts is-muted">Loading...</div></section></div>`;
 }
 
-function postHtml(p: OverviewPost, index: number): SafeHtml {
+function postHtml(p: OverviewPost): SafeHtml {
   const m = p.message;
-  return html`<article class="overview-post" data-post="${index}" tabindex="0"><div class="overview-post-head">${nameHtml(m.author_username ?? "", "overview-post-author")}<span class="overview-post-meta">in ${nameHtml(p.channel.name)} · ${_timeAgo(m.created_at)}</span></div><div class="overview-post-text">${formatMsgText(typeof m.content === "string" ? m.content : "")}</div></article>`;
+  return html`<article class="overview-post" data-post="${_posts.add(p)}" tabindex="0"><div class="overview-post-head">${nameHtml(m.author_username ?? "", "overview-post-author")}<span class="overview-post-meta">in ${nameHtml(p.channel.name)} · ${_timeAgo(m.created_at)}</span></div><div class="overview-post-text">${formatMsgText(typeof m.content === "string" ? m.content : "")}</div></article>`;
 }
 
 export async function openServerOverview(): Promise<void> {
@@ -96,13 +97,14 @@ export async function openServerOverview(): Promise<void> {
   );
   // Late for a page the user has left: another guild, a conversation, or another page.
   if (!box.isConnected || Corvanthel.currentServer !== server || Corvanthel.currentChannel) return;
-  _posts = newestPosts(answers);
-  if (_posts.length === 0) {
+  const posts = newestPosts(answers);
+  _posts.clear();
+  if (posts.length === 0) {
     box.textContent = "No announcements yet.";
     return;
   }
   box.classList.remove("is-muted");
-  box.replaceChildren(htmlFragment(joinHtml(_posts.map(postHtml))));
+  box.replaceChildren(htmlFragment(joinHtml(posts.map(postHtml))));
 }
 
 // --- Self-assignable Roles ----------------------------------------------------
@@ -117,22 +119,23 @@ interface SelfRole {
   has_role?: unknown;
 }
 
-let _roles: SelfRole[] = [];
+// The roles last drawn, by the key each card carries, for the buttons' click.
+const _roles = new DrawnKeys<SelfRole>();
 let _busy = new Set<string>();
 
 function roleTitle(r: SelfRole): string {
   return typeof r.title === "string" && r.title !== "" ? r.title : String(r.name ?? "");
 }
 
-function roleCardHtml(r: SelfRole, index: number): SafeHtml {
+function roleCardHtml(r: SelfRole, key: string): SafeHtml {
   const title = roleTitle(r);
   const name = String(r.name ?? "");
   const icon = safeImageUrl(normalizeImageUrl(r.icon_url));
   const held = flagOn(r.has_role);
   const busy = _busy.has(String(r.id));
-  return html`<div class="self-role" data-role="${index}"><span class="self-role-dot">${icon ? html`<img src="${icon}" alt="" draggable="false">` : ""}</span><div class="self-role-text"><div class="self-role-title">${title}</div>${
+  return html`<div class="self-role" data-role="${key}"><span class="self-role-dot">${icon ? html`<img src="${icon}" alt="" draggable="false">` : ""}</span><div class="self-role-text"><div class="self-role-title">${title}</div>${
     name !== title ? html`<div class="self-role-name">${name}</div>` : ""
-  }${r.description ? html`<div class="self-role-desc">${r.description}</div>` : ""}</div><button type="button" class="btn ${held ? "btn-secondary" : "btn-primary"} self-role-btn" data-role-btn="${index}"${busy ? trusted(" disabled") : ""}>${held ? "Remove" : "Get Role"}</button></div>`;
+  }${r.description ? html`<div class="self-role-desc">${r.description}</div>` : ""}</div><button type="button" class="btn ${held ? "btn-secondary" : "btn-primary"} self-role-btn" data-role-btn="${key}"${busy ? trusted(" disabled") : ""}>${held ? "Remove" : "Get Role"}</button></div>`;
 }
 
 export function openSelfRoles(): void {
@@ -168,13 +171,13 @@ export async function _loadSelfRoles(): Promise<void> {
       failed || !roles ? "Could not load the roles." : "This guild has no self-assignable roles yet.";
     return;
   }
-  _roles = roles;
+  _roles.clear();
   list.classList.remove("is-muted");
-  list.replaceChildren(htmlFragment(joinHtml(roles.map(roleCardHtml))));
-  list.querySelectorAll<HTMLElement>(".self-role").forEach((card, i) => {
-    const fill = safeRoleColor(roles[i]?.color);
+  list.replaceChildren(htmlFragment(joinHtml(roles.map((r) => roleCardHtml(r, _roles.add(r))))));
+  for (const card of Array.from(list.querySelectorAll<HTMLElement>(".self-role[data-role]"))) {
+    const fill = safeRoleColor(_roles.get(card.dataset["role"])?.color);
     if (fill) card.querySelector<HTMLElement>(".self-role-dot")?.style.setProperty("--role-fill", fill);
-  });
+  }
 }
 
 /** Takes or drops one role, then refreshes what the member may see (which reloads the list). */
@@ -195,9 +198,9 @@ export async function _toggleSelfRole(role: SelfRole): Promise<void> {
     _busy.delete(key);
     // The refresh redrew the list when it could; a button it left disabled is freed.
     for (const b of Array.from(
-      document.querySelectorAll<HTMLButtonElement>("#self-roles-list .self-role-btn"),
+      document.querySelectorAll<HTMLButtonElement>("#self-roles-list .self-role-btn[data-role-btn]"),
     )) {
-      const r = _roles[Number(b.getAttribute("data-role-btn"))];
+      const r = _roles.get(b.dataset["roleBtn"]);
       if (r && String(r.id) === key) b.disabled = false;
     }
   }
@@ -210,7 +213,7 @@ function onClick(e: MouseEvent): void {
   if (!(target instanceof Element)) return;
   const roleBtn = target.closest<HTMLButtonElement>("#self-roles-list .self-role-btn");
   if (roleBtn) {
-    const role = _roles[Number(roleBtn.getAttribute("data-role-btn"))];
+    const role = _roles.get(roleBtn.dataset["roleBtn"]);
     if (role) {
       roleBtn.disabled = true;
       void _toggleSelfRole(role);
@@ -220,7 +223,7 @@ function onClick(e: MouseEvent): void {
   const card = target.closest<HTMLElement>("#overview-posts .overview-post");
   // A link inside the text only follows the link.
   if (!card || target.closest("a, [data-url]")) return;
-  const post = _posts[Number(card.getAttribute("data-post"))];
+  const post = _posts.get(card.dataset["post"]);
   if (post) void selectChannel(post.channel);
 }
 
@@ -246,7 +249,7 @@ export function installGuildPages(): void {
 
 /** For unit tests. */
 export function resetGuildPages(): void {
-  _posts = [];
-  _roles = [];
+  _posts.clear();
+  _roles.clear();
   _busy = new Set();
 }

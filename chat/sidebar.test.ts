@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { provide, resetRegistry } from "../foundation/registry.ts";
 import { resetState } from "../foundation/state.ts";
-import { _renderChannelGroups, _renderServerSidebar } from "./sidebar.ts";
+import { _renderChannelGroups, _renderServerSidebar, installSidebar, resetSidebar } from "./sidebar.ts";
 
 beforeEach(() => {
   resetState();
+  resetRegistry();
+  resetSidebar();
   document.body.replaceChildren();
   const body = document.createElement("div");
   body.id = "sidebar-body";
@@ -58,5 +61,49 @@ describe("group headers", () => {
       ["Channels", false, true],
       ["Quiet", true, true],
     ]);
+  });
+});
+
+describe("group header controls", () => {
+  it("act on the group of their own header, after a redraw that moved the groups too", () => {
+    installSidebar();
+    const menu = vi.fn();
+    const create = vi.fn();
+    provide("openCategoryContextMenu", (_e: MouseEvent, cat: { id: unknown }) => menu(cat.id));
+    provide("openCreateChannelModal", create);
+    const header = (name: string) =>
+      [...document.querySelectorAll<HTMLElement>("#sidebar-body .ch-category")].find(
+        (h) => h.querySelector(".ch-category-name")?.textContent === name,
+      )!;
+    const press = (name: string, control: string) =>
+      header(name).querySelector<HTMLElement>(control)!.click();
+
+    _renderServerSidebar(
+      { id: "g", name: "G" },
+      [...channels, { id: "5", name: "loose", type: "chat" }],
+      categories,
+    );
+    press("Quiet", ".ch-category-gear");
+    press("Channels", ".ch-category-add");
+    _renderServerSidebar({ id: "g", name: "G" }, channels, [
+      { id: "b", name: "Quiet", position: 0 },
+      { id: "a", name: "Talk", position: 1 },
+      // A repeated id draws a second, empty group of its own.
+      { id: "a", name: "Talk again", position: 2 },
+    ]);
+    press("Quiet", ".ch-category-gear");
+    press("Talk", ".ch-category-add");
+    press("Talk again", ".ch-category-add");
+    expect(menu.mock.calls).toEqual([["b"], ["b"]]);
+    expect(create.mock.calls).toEqual([
+      [null, "Channels"],
+      ["a", "Talk"],
+      ["a", "Talk again"],
+    ]);
+    expect(
+      [...document.querySelectorAll<HTMLElement>("#sidebar-body .ch-group")].map((g) =>
+        g.style.getPropertyValue("--ch-rows"),
+      ),
+    ).toEqual(["1", "3", "0"]);
   });
 });

@@ -2,6 +2,7 @@
 // groups with their rows. One page-wide listener serves every redraw; it finds
 // the records by the data attributes of the rows.
 
+import { DrawnKeys } from "../foundation/drawn-ids.ts";
 import { html, htmlFragment, joinHtml, type SafeHtml, trusted } from "../foundation/html.ts";
 import { call } from "../foundation/registry.ts";
 import { Corvanthel } from "../foundation/state.ts";
@@ -49,9 +50,10 @@ export const SECTION_PAGE_IDS = [
   "sidebar-audit",
 ];
 
-// What the rows on screen were drawn from, for the page-wide listener.
+// What the rows on screen were drawn from, for the page-wide listener: the
+// channels by id, the groups by the key their header carries.
 let _channels = new Map<string, Channel>();
-let _groups: ChannelGroup[] = [];
+const _groups = new DrawnKeys<ChannelGroup>();
 
 function sidebarBody(): HTMLElement | null {
   return document.getElementById("sidebar-body");
@@ -77,8 +79,8 @@ const GEAR = trusted(
   '<button type="button" class="ch-category-gear" title="Category settings" aria-label="Category settings">⚙</button>',
 );
 
-function groupHtml(g: ChannelGroup, index: number): SafeHtml {
-  return html`<div class="ch-group"><div class="ch-category" data-group="${index}"><button type="button" class="ch-category-toggle" aria-expanded="true"><span class="ch-category-chevron" aria-hidden="true">▾</span><span class="ch-category-name">${g.name}</span></button><div class="ch-category-actions">${g.category ? GEAR : ""}<button type="button" class="ch-category-add" title="Add channel" aria-label="Add channel">+</button></div></div>${g.channels.map(channelRowHtml)}</div>`;
+function groupHtml(g: ChannelGroup, key: string): SafeHtml {
+  return html`<div class="ch-group"><div class="ch-category" data-group="${key}"><button type="button" class="ch-category-toggle" aria-expanded="true"><span class="ch-category-chevron" aria-hidden="true">▾</span><span class="ch-category-name">${g.name}</span></button><div class="ch-category-actions">${g.category ? GEAR : ""}<button type="button" class="ch-category-add" title="Add channel" aria-label="Add channel">+</button></div></div>${g.channels.map(channelRowHtml)}</div>`;
 }
 
 /** The markup of the channel groups, remembering the records for the listener. */
@@ -86,10 +88,14 @@ export function channelGroupsHtml(
   channels: readonly Channel[] | null | undefined,
   categories: readonly Category[] | null | undefined,
 ): SafeHtml {
-  _groups = channelGroups(channels, categories);
+  _groups.clear();
   _channels = new Map();
-  for (const g of _groups) for (const ch of g.channels) _channels.set(String(ch.id), ch);
-  return joinHtml(_groups.map(groupHtml));
+  const parts: SafeHtml[] = [];
+  for (const g of channelGroups(channels, categories)) {
+    for (const ch of g.channels) _channels.set(String(ch.id), ch);
+    parts.push(groupHtml(g, _groups.add(g)));
+  }
+  return joinHtml(parts);
 }
 
 function afterGroups(): void {
@@ -104,10 +110,10 @@ function afterGroups(): void {
  */
 function groupsFragment(head: SafeHtml, channels: GroupInput, categories: CategoryInput): DocumentFragment {
   const fragment = htmlFragment(html`${head}${channelGroupsHtml(channels, categories)}`);
-  const groups = fragment.querySelectorAll<HTMLElement>(".ch-group");
-  groups.forEach((el, i) => {
-    el.style.setProperty("--ch-rows", String(_groups[i]?.channels.length ?? 0));
-  });
+  for (const header of Array.from(fragment.querySelectorAll<HTMLElement>(".ch-category[data-group]"))) {
+    const rows = _groups.get(header.getAttribute("data-group"))?.channels.length ?? 0;
+    header.closest<HTMLElement>(".ch-group")?.style.setProperty("--ch-rows", String(rows));
+  }
   return fragment;
 }
 
@@ -147,7 +153,7 @@ export function _renderSubServerSidebar(sub: SubServer): void {
 /** Empties the sidebar body, forgetting the rows. */
 export function _clearSidebar(note?: SafeHtml): void {
   _channels = new Map();
-  _groups = [];
+  _groups.clear();
   const body = sidebarBody();
   if (!body) return;
   body.replaceChildren();
@@ -209,7 +215,7 @@ function onClick(e: MouseEvent): void {
   }
   const header = target.closest<HTMLElement>(".ch-category[data-group]");
   if (header) {
-    const group = _groups[Number(header.getAttribute("data-group"))];
+    const group = _groups.get(header.getAttribute("data-group"));
     if (!group) return;
     if (target.closest(".ch-category-gear")) {
       if (group.category) call("openCategoryContextMenu", e, group.category);
@@ -257,7 +263,7 @@ export function installSidebar(): void {
 /** For unit tests. */
 export function resetSidebar(): void {
   _channels = new Map();
-  _groups = [];
+  _groups.clear();
   createChannelState._ccSelectedType = "chat";
   createChannelState._ccCategoryId = null;
 }

@@ -92,10 +92,10 @@ describe("the cards", () => {
     expect(f.querySelectorAll("b, i")).toHaveLength(0);
   });
 
-  it("a card's button carries only its position; no record text becomes an attribute of it", () => {
+  it("a card's button carries only its key; no record text becomes an attribute of it", () => {
     const f = htmlFragment(discoverCardsHtml(servers(1, { invite_code: "x');alert(1);('" })));
     const btn = f.querySelector("button")!;
-    expect([...btn.attributes].map((a) => a.name).sort()).toEqual(["class", "data-discover-index", "type"]);
+    expect([...btn.attributes].map((a) => a.name).sort()).toEqual(["class", "data-discover-key", "type"]);
   });
 
   it.each([

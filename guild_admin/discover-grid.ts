@@ -2,6 +2,7 @@
 // the request address, the empty text and the cards. No page needed.
 
 import { serverTypeLabel } from "../foundation/constants.ts";
+import { DrawnKeys } from "../foundation/drawn-ids.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { html, joinHtml, type SafeHtml, safeImageUrl } from "../foundation/html.ts";
 import { getAbbr, normalizeImageUrl } from "../foundation/images.ts";
@@ -65,11 +66,11 @@ export function guildPicture(iconUrl: unknown): string | null {
   return safeImageUrl(normalizeImageUrl(iconUrl));
 }
 
-/** The card of the guild at `i` of the list drawn. */
-export function discoverCardHtml(s: Server, i: number, locale?: string): SafeHtml {
+/** The card of the guild at `i` of the list drawn, its button naming the guild by `key`. */
+export function discoverCardHtml(s: Server, i: number, key: string, locale?: string): SafeHtml {
   const picture = guildPicture(s.icon_url);
   const member = flagOn(s["is_member"]);
-  return html`<article class="discover-card" data-discover-index="${i}">
+  return html`<article class="discover-card" data-discover-key="${key}">
 <div class="discover-card-banner" data-tint="${i % DISCOVER_PALETTE.length}">${
     picture
       ? html`<img class="discover-card-picture" src="${picture}" alt="" loading="lazy">`
@@ -82,12 +83,16 @@ export function discoverCardHtml(s: Server, i: number, locale?: string): SafeHtm
 </div>
 <div class="discover-card-footer">
 <span class="discover-card-count">👥 ${memberCount(s.member_count, locale)}</span>
-<button type="button" class="btn btn-sm ${member ? "btn-secondary" : "btn-primary"} discover-card-btn" data-discover-index="${i}">${member ? "Open" : "Join"}</button>
+<button type="button" class="btn btn-sm ${member ? "btn-secondary" : "btn-primary"} discover-card-btn" data-discover-key="${key}">${member ? "Open" : "Join"}</button>
 </div>
 </article>`;
 }
 
-/** Every card of a list, in the answer's order. */
-export function discoverCardsHtml(servers: readonly Server[], locale?: string): SafeHtml {
-  return joinHtml(servers.map((s, i) => discoverCardHtml(s, i, locale)));
+/** Every card of a list, in the answer's order, each guild under a new key of `keys`. */
+export function discoverCardsHtml(
+  servers: readonly Server[],
+  locale?: string,
+  keys: DrawnKeys<Server> = new DrawnKeys(),
+): SafeHtml {
+  return joinHtml(servers.map((s, i) => discoverCardHtml(s, i, keys.add(s), locale)));
 }

@@ -10,6 +10,7 @@ import { api, errorText } from "../foundation/api.ts";
 import { appendInFrames } from "../foundation/append-in-frames.ts";
 import { ApiServers } from "../foundation/catalogue.ts";
 import { afterOpening, keptOverlay } from "../foundation/dialog.ts";
+import { DrawnKeys } from "../foundation/drawn-ids.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { byId as el, html, joinHtml, setHtml } from "../foundation/html.ts";
 import { iconHtml } from "../foundation/icons.ts";
@@ -32,8 +33,8 @@ export const SEARCH_DELAY_MS = 350;
 
 export let _discoverSearchTimer: ReturnType<typeof setTimeout> | null = null;
 let loadSeq = 0;
-/** The guilds drawn now, in card order: the cards' buttons act on these records. */
-let shown: Server[] = [];
+/** The guilds drawn now, by the key each card's button carries. */
+const shown = new DrawnKeys<Server>();
 
 function dialogHtml() {
   const options = joinHtml(
@@ -190,24 +191,29 @@ export function _renderDiscoverGrid(servers: Server[], query: string): void {
   _cancelCards = null;
   const results = el("discover-results");
   if (!results) return;
-  shown = servers.filter((s): s is Server => typeof s === "object" && s !== null);
+  const cards = servers.filter((s): s is Server => typeof s === "object" && s !== null);
+  shown.clear();
   results.classList.remove("is-error");
-  if (shown.length === 0) {
+  if (cards.length === 0) {
     setHtml(results, html`<div class="discover-note">${discoverEmptyText(query)}</div>`);
     return;
   }
   const grid = document.createElement("div");
   grid.className = "discover-grid";
   results.replaceChildren(grid);
-  const cards = shown;
-  _cancelCards = appendInFrames(grid, cards.length, (i) => discoverCardHtml(cards[i]!, i), {
-    ...DISCOVER_FRAMES,
-    prepare: (batch) => {
-      for (const banner of batch.querySelectorAll<HTMLElement>(".discover-card-banner")) {
-        banner.style.setProperty("--discover-tint", DISCOVER_PALETTE[Number(banner.dataset["tint"])] ?? "");
-      }
+  _cancelCards = appendInFrames(
+    grid,
+    cards.length,
+    (i) => discoverCardHtml(cards[i]!, i, shown.add(cards[i]!)),
+    {
+      ...DISCOVER_FRAMES,
+      prepare: (batch) => {
+        for (const banner of batch.querySelectorAll<HTMLElement>(".discover-card-banner")) {
+          banner.style.setProperty("--discover-tint", DISCOVER_PALETTE[Number(banner.dataset["tint"])] ?? "");
+        }
+      },
     },
-  });
+  );
 }
 
 export async function joinDiscoveredServer(
@@ -249,7 +255,7 @@ function onClick(e: MouseEvent): void {
     return;
   }
   const btn = target.closest<HTMLButtonElement>("button.discover-card-btn");
-  const server = btn ? shown[Number(btn.dataset["discoverIndex"])] : undefined;
+  const server = shown.get(btn?.dataset["discoverKey"]);
   if (!btn || !server) return;
   if (flagOn(server["is_member"])) {
     closeDiscoverModal();
@@ -267,6 +273,6 @@ function onClick(e: MouseEvent): void {
 export function _resetDiscover(): void {
   cancelSearchTimer();
   loadSeq = 0;
-  shown = [];
+  shown.clear();
   el(DISCOVER_ID)?.remove();
 }

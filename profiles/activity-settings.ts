@@ -3,6 +3,7 @@
 
 import "../foundation/app_settings.css";
 import "./settings-pages.css";
+import { DrawnKeys } from "../foundation/drawn-ids.ts";
 import { byId as $, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { deviceStore } from "../foundation/storage.ts";
 import {
@@ -90,18 +91,24 @@ ${_gameCoverHtml(a.name)}
   paintGameCovers(now);
 }
 
+// The games of the rows drawn. The stored list is shared with the browser's
+// other windows, which may change it while these rows are shown: a row's
+// Remove names its game, not its place.
+const drawnGames = new DrawnKeys<CustomGame>();
+
 export function _paintCustomGames(): void {
   const list = $("activity-custom-list");
   if (!list) return;
   const games = _customGames();
+  drawnGames.clear();
   setHtml(
     list,
     games.length === 0
       ? html`<div class="settings-empty">None yet.</div>`
       : html`${games.map(
-          (g, i) => html`<div class="activity-custom-row">
+          (g) => html`<div class="activity-custom-row">
 <div class="activity-custom-text"><div class="activity-custom-name">${g.name}</div><div class="activity-custom-exe">${g.exe}</div></div>
-<button type="button" class="btn btn-secondary btn-sm" data-settings-action="activity-remove" data-index="${i}">Remove</button>
+<button type="button" class="btn btn-secondary btn-sm" data-settings-action="activity-remove" data-game="${drawnGames.add(g)}">Remove</button>
 </div>`,
         )}`,
   );
@@ -215,11 +222,16 @@ export function saveCustomGame(): void {
   _paintCustomGames();
 }
 
-export function removeCustomGame(index: number): void {
+/** Takes a drawn row's game off the stored list; one already gone leaves the list as it is. */
+export function removeCustomGame(key: string | undefined): void {
+  const game = drawnGames.get(key);
+  if (!game) return;
   const list = _customGames();
-  if (!Number.isInteger(index) || index < 0 || index >= list.length) return;
-  list.splice(index, 1);
-  _saveCustomGames(list);
+  const at = list.findIndex((g) => g.exe === game.exe && g.name === game.name);
+  if (at >= 0) {
+    list.splice(at, 1);
+    _saveCustomGames(list);
+  }
   _paintCustomGames();
 }
 
@@ -228,7 +240,7 @@ addSettingsActions({
   "activity-add": () => void openAddGame(),
   "activity-cancel": hidePicker,
   "activity-save": saveCustomGame,
-  "activity-remove": (el) => removeCustomGame(Number(el.dataset["index"])),
+  "activity-remove": (el) => removeCustomGame(el.dataset["game"]),
 });
 
 document.addEventListener("change", (e) => {

@@ -53,7 +53,7 @@ export function _paintGamePicker(): void {
     const rows = new Map<string, HTMLElement>();
     for (const el of Array.from(list.querySelectorAll<HTMLElement>("[data-pick-id]")))
       rows.set(el.dataset["pickId"]!, el);
-    drawn = { key, rows, typed: list.lastElementChild as HTMLElement };
+    drawn = { key, rows, typed: list.querySelector<HTMLElement>(":scope > [data-pick-typed]")! };
   }
   const { rows, typed } = _pickerRows(search.value, GAME_CATALOG, own, collator.compare);
   const shown = new Map(rows.map((r) => [r.id, r]));

@@ -14,15 +14,15 @@ function el(markup: string): Element {
 
 describe("LOOK_TARGETS", () => {
   it.each([
-    ['<div class="message" data-user-id="1"></div>', "all", "data-user-id"],
-    ['<div class="member-item" data-user-id="1"></div>', "all", "data-user-id"],
-    ['<div class="ch-item dm-item" id="dm-item-5" data-user-id="1"></div>', "all", "data-user-id"],
-    ['<div class="member-item" data-user-id="1" data-look-user="1"></div>', "all", "data-user-id"],
-    ['<span data-look-user="1"></span>', "deco", "data-look-user"],
-    ['<div class="ch-voice-user" data-voice-user="1"></div>', "name", "data-voice-user"],
-  ])("%s matches the %s target", (markup, layers, attr) => {
+    ['<div class="message" data-user-id="1"></div>', "all", "data-user-id", false],
+    ['<div class="member-item" data-user-id="1"></div>', "all", "data-user-id", true],
+    ['<div class="ch-item dm-item" id="dm-item-5" data-user-id="1"></div>', "all", "data-user-id", true],
+    ['<div class="member-item" data-user-id="1" data-look-user="1"></div>', "all", "data-user-id", true],
+    ['<span data-look-user="1"></span>', "deco", "data-look-user", false],
+    ['<div class="ch-voice-user" data-voice-user="1"></div>', "name", "data-voice-user", false],
+  ])("%s matches the %s target (%s, nameplate %s)", (markup, layers, attr, nameplate) => {
     const t = lookTarget(el(markup));
-    expect([t?.layers, t?.attr]).toEqual([layers, attr]);
+    expect([t?.layers, t?.attr, t?.nameplate]).toEqual([layers, attr, nameplate]);
   });
 
   it.each([

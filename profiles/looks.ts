@@ -28,6 +28,8 @@ export interface LookTarget {
   avatar: ((el: Element) => Element | null) | null;
   dm: (el: Element) => boolean;
   layers: "all" | "deco" | "name";
+  /** Whether a row of this kind draws the nameplate behind it (with every layer only). */
+  nameplate: boolean;
   /** Rows of long lists that open at their top: rows far from view are drawn when they come near. */
   lazy: boolean;
 }
@@ -42,6 +44,7 @@ export const LOOK_TARGETS: readonly LookTarget[] = [
     avatar: (el) => el.querySelector(".msg-avatar"),
     dm: dmOpen,
     layers: "all",
+    nameplate: false,
     lazy: false,
   },
   {
@@ -51,6 +54,7 @@ export const LOOK_TARGETS: readonly LookTarget[] = [
     avatar: (el) => el.querySelector(".member-avatar"),
     dm: (el) => el.getAttribute("data-ctx") !== "server",
     layers: "all",
+    nameplate: true,
     lazy: true,
   },
   {
@@ -60,6 +64,7 @@ export const LOOK_TARGETS: readonly LookTarget[] = [
     avatar: (el) => el.querySelector(".dm-item-avatar"),
     dm: () => true,
     layers: "all",
+    nameplate: true,
     lazy: true,
   },
   {
@@ -69,6 +74,7 @@ export const LOOK_TARGETS: readonly LookTarget[] = [
     avatar: (el) => el,
     dm: () => false,
     layers: "deco",
+    nameplate: false,
     lazy: false,
   },
   {
@@ -78,6 +84,7 @@ export const LOOK_TARGETS: readonly LookTarget[] = [
     avatar: null,
     dm: () => false,
     layers: "name",
+    nameplate: false,
     lazy: false,
   },
 ];
@@ -246,7 +253,7 @@ export function _applyLook(el: Element): void {
   _applyName(target.name?.(el) ?? null, look);
   if (!el.classList.contains("is-compact"))
     _applyDecoration(target.avatar?.(el) ?? null, look?.decoration_url);
-  if (target !== LOOK_TARGETS[0]) _applyNameplate(el, look?.nameplate_url);
+  if (target.nameplate) _applyNameplate(el, look?.nameplate_url);
 }
 
 // The elements drawn for each person, so an answer reaches that person's rows

@@ -7,6 +7,7 @@ import "./profile.css";
 import "./settings-pages.css";
 import { api, errorText } from "../foundation/api.ts";
 import { ApiServers, ApiUsers } from "../foundation/catalogue.ts";
+import { keepKeys, keyOf, withKey } from "../foundation/drawn-ids.ts";
 import { flagOn } from "../foundation/flags.ts";
 import { byId as $, html, type SafeHtml, setHtml } from "../foundation/html.ts";
 import { nameHtml } from "../foundation/person.ts";
@@ -51,7 +52,8 @@ export const editorState = {
   _favDraft: null as string[] | null,
   _favSaved: "",
   _showcaseMyServers: null as Array<{ id: string; name: string }> | null,
-  _showcaseDragItem: null as Showcase | null,
+  /** The key of the box being dragged. */
+  _showcaseDragKey: null as string | null,
 };
 
 const ser = (v: unknown) => JSON.stringify(v);
@@ -176,33 +178,34 @@ export function _updateShowcaseSaveState(): void {
   if (status) status.textContent = dirty ? "Unsaved changes" : "";
 }
 
-function indexOf(s: Showcase): number {
-  return editorState._showcaseDraft?.indexOf(s) ?? -1;
-}
+// Boxes have no id of their own: the markup names each by a key the page gives
+// it, so a control drawn for a box acts on that box even when the list moved,
+// or was swapped for its saved copy, between the drawing and the click.
+const draftBox = (key: string | null | undefined) => withKey(editorState._showcaseDraft, key);
 
 function itemHtml(list: Showcase[], s: Showcase): SafeHtml {
   const kind = showcaseKind(s.type);
   const b = itemButtons(list, s);
-  const i = indexOf(s);
-  return html`<div class="showcase-editor-item" data-index="${i}">
+  const k = keyOf(s);
+  return html`<div class="showcase-editor-item" data-sc-key="${k}">
 <div class="showcase-editor-item-head">
-<span class="showcase-editor-grip" draggable="true" title="Drag to move. Drop it beside another for two columns." data-index="${i}">⠿</span>
+<span class="showcase-editor-grip" draggable="true" title="Drag to move. Drop it beside another for two columns." data-sc-key="${k}">⠿</span>
 <span class="showcase-editor-kind"><span aria-hidden="true">${kind?.icon ?? ""}</span> ${kind?.label ?? s.type}</span>
 <span class="showcase-editor-buttons">
-<button type="button" class="showcase-editor-btn" data-sc-move="side" data-index="${i}" title="${b.paired ? "Put on its own line" : "Put beside the one above"}" aria-label="${b.paired ? "Put on its own line" : "Put beside the one above"}"${b.side ? "" : html` disabled`}>${b.paired ? "⇣" : "⇄"}</button>
-<button type="button" class="showcase-editor-btn" data-sc-move="up" data-index="${i}" title="Move up" aria-label="Move up"${b.up ? "" : html` disabled`}>↑</button>
-<button type="button" class="showcase-editor-btn" data-sc-move="down" data-index="${i}" title="Move down" aria-label="Move down"${b.down ? "" : html` disabled`}>↓</button>
-<button type="button" class="showcase-editor-btn" data-sc-move="remove" data-index="${i}" title="Remove" aria-label="Remove">✕</button>
+<button type="button" class="showcase-editor-btn" data-sc-move="side" data-sc-key="${k}" title="${b.paired ? "Put on its own line" : "Put beside the one above"}" aria-label="${b.paired ? "Put on its own line" : "Put beside the one above"}"${b.side ? "" : html` disabled`}>${b.paired ? "⇣" : "⇄"}</button>
+<button type="button" class="showcase-editor-btn" data-sc-move="up" data-sc-key="${k}" title="Move up" aria-label="Move up"${b.up ? "" : html` disabled`}>↑</button>
+<button type="button" class="showcase-editor-btn" data-sc-move="down" data-sc-key="${k}" title="Move down" aria-label="Move down"${b.down ? "" : html` disabled`}>↓</button>
+<button type="button" class="showcase-editor-btn" data-sc-move="remove" data-sc-key="${k}" title="Remove" aria-label="Remove">✕</button>
 </span>
 </div>
-<div class="showcase-editor-fields" data-index="${i}">${fieldsHtml(s, i)}</div>
+<div class="showcase-editor-fields" data-sc-key="${k}">${fieldsHtml(s)}</div>
 </div>`;
 }
 
-function fieldsHtml(s: Showcase, i: number): SafeHtml {
+function fieldsHtml(s: Showcase): SafeHtml {
   if (s.type === "text")
-    return html`<input type="text" class="input" maxlength="${SHOWCASE_TITLE_MAX}" placeholder="Title, like About or My Setup" aria-label="Title" data-sc-title="${i}" value="${typeof s.title === "string" ? s.title : ""}">
-<textarea class="input showcase-editor-text" rows="4" maxlength="${SHOWCASE_TEXT_MAX}" placeholder="Write something" aria-label="Text" data-sc-text="${i}">${typeof s.text === "string" ? s.text : ""}</textarea>`;
+    return html`<input type="text" class="input" maxlength="${SHOWCASE_TITLE_MAX}" placeholder="Title, like About or My Setup" aria-label="Title" data-sc-title="${keyOf(s)}" value="${typeof s.title === "string" ? s.title : ""}">
+<textarea class="input showcase-editor-text" rows="4" maxlength="${SHOWCASE_TEXT_MAX}" placeholder="Write something" aria-label="Text" data-sc-text="${keyOf(s)}">${typeof s.text === "string" ? s.text : ""}</textarea>`;
   if (s.type === "servers") return serverPickerHtml(s);
   if (s.type === "games") return gamePickerHtml();
   return html`<div class="profile-muted">${showcaseKind(s.type)?.description ?? ""}</div>`;
@@ -240,7 +243,7 @@ function serverPickerHtml(s: Showcase): SafeHtml {
   return html`<div class="profile-muted">Pick up to ${SHOWCASE_MAX_SERVERS}.</div>
 <div class="showcase-server-picks">${mine.map((g) => {
     const on = picked.includes(g.id);
-    return html`<label class="showcase-server-pick"><input type="checkbox" data-sc-server="${g.id}" data-index="${indexOf(s)}"${on ? html` checked` : ""}${!on && full ? html` disabled` : ""}> ${nameHtml(g.name)}</label>`;
+    return html`<label class="showcase-server-pick"><input type="checkbox" data-sc-server="${g.id}" data-sc-key="${keyOf(s)}"${on ? html` checked` : ""}${!on && full ? html` disabled` : ""}> ${nameHtml(g.name)}</label>`;
   })}</div>`;
 }
 
@@ -273,13 +276,12 @@ export function _renderShowcaseEditor(): void {
   _updateShowcaseSaveState();
 }
 
-function redrawFields(i: number): void {
-  const s = editorState._showcaseDraft?.[i];
+function redrawFields(s: Showcase): void {
   const el = document.querySelector<HTMLElement>(
-    `#showcase-editor-list .showcase-editor-fields[data-index="${i}"]`,
+    `#showcase-editor-list .showcase-editor-fields[data-sc-key="${keyOf(s)}"]`,
   );
-  if (!s || !el) return;
-  setHtml(el, fieldsHtml(s, i));
+  if (!el) return;
+  setHtml(el, fieldsHtml(s));
   paintGameCovers(el);
   _updateShowcaseSaveState();
 }
@@ -339,7 +341,11 @@ export async function saveShowcases(): Promise<void> {
     // Edits made while the request ran stay as unsaved changes against the saved form.
     const saved = _showcaseList({ showcases });
     editorState._showcaseSaved = ser(saved);
-    if (editorState._showcaseDraft === list && ser(list) === draftAtSend) editorState._showcaseDraft = saved;
+    if (editorState._showcaseDraft === list && ser(list) === draftAtSend) {
+      // The saved copy holds the same boxes in the same order: each keeps its key.
+      keepKeys(list, saved);
+      editorState._showcaseDraft = saved;
+    }
     if (favs) editorState._favSaved = ser(favs);
     showToast("success", "Showcases saved", "Your profile shows them in this order.");
   } catch (e) {
@@ -357,11 +363,6 @@ export function resetShowcases(): void {
 
 // --- controls ----------------------------------------------------------------------------
 
-function draftAt(v: string | undefined): Showcase | undefined {
-  const i = Number(v);
-  return Number.isInteger(i) ? editorState._showcaseDraft?.[i] : undefined;
-}
-
 function onClick(e: MouseEvent): void {
   const el =
     e.target instanceof Element ? e.target.closest<HTMLElement>("#showcase-editor-card button") : null;
@@ -371,7 +372,7 @@ function onClick(e: MouseEvent): void {
   if (d["scAdd"]) {
     if (list.length < SHOWCASE_MAX) list.push(newShowcase(d["scAdd"]));
   } else if (d["scMove"]) {
-    const s = draftAt(d["index"]);
+    const s = draftBox(d["scKey"]);
     if (!s) return;
     if (d["scMove"] === "side") _showcaseToggleBeside(list, s);
     else if (d["scMove"] === "remove") _showcaseRemove(list, s);
@@ -380,8 +381,8 @@ function onClick(e: MouseEvent): void {
     const favs = editorState._favDraft ?? [];
     const id = d["scFav"];
     editorState._favDraft = favs.includes(id) ? favs.filter((f) => f !== id) : [...favs, id];
-    const games = list.findIndex((s) => s.type === "games");
-    if (games >= 0) redrawFields(games);
+    const games = list.find((s) => s.type === "games");
+    if (games) redrawFields(games);
     return;
   } else return;
   _renderShowcaseEditor();
@@ -390,8 +391,8 @@ function onClick(e: MouseEvent): void {
 function onInput(e: Event): void {
   const t = e.target;
   if (!(t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement)) return;
-  const title = draftAt(t.dataset["scTitle"]);
-  const text = draftAt(t.dataset["scText"]);
+  const title = draftBox(t.dataset["scTitle"]);
+  const text = draftBox(t.dataset["scText"]);
   if (title) title.title = t.value;
   else if (text) text.text = t.value;
   else return;
@@ -401,12 +402,12 @@ function onInput(e: Event): void {
 function onChange(e: Event): void {
   const t = e.target;
   if (!(t instanceof HTMLInputElement) || t.dataset["scServer"] === undefined) return;
-  const s = draftAt(t.dataset["index"]);
+  const s = draftBox(t.dataset["scKey"]);
   if (!s) return;
   const ids = Array.isArray(s.serverIds) ? s.serverIds : [];
   const id = t.dataset["scServer"];
   s.serverIds = t.checked ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((x) => x !== id);
-  redrawFields(indexOf(s));
+  redrawFields(s);
 }
 
 // --- dragging ----------------------------------------------------------------------------
@@ -419,8 +420,8 @@ function itemOf(t: EventTarget | null): HTMLElement | null {
 
 function zoneFor(e: DragEvent, item: HTMLElement): DropZone | null {
   const list = editorState._showcaseDraft;
-  const dragged = editorState._showcaseDragItem;
-  const target = draftAt(item.dataset["index"]);
+  const dragged = draftBox(editorState._showcaseDragKey);
+  const target = draftBox(item.dataset["scKey"]);
   if (!list || !dragged || !target || target === dragged) return null;
   const r = item.getBoundingClientRect();
   return _showcaseDropZone(
@@ -442,10 +443,10 @@ function clearMarks(): void {
 
 document.addEventListener("dragstart", (e) => {
   const grip = e.target instanceof Element ? e.target.closest<HTMLElement>(".showcase-editor-grip") : null;
-  const s = grip ? draftAt(grip.dataset["index"]) : undefined;
+  const s = grip ? draftBox(grip.dataset["scKey"]) : undefined;
   const item = itemOf(grip);
   if (!grip || !s || !item || !e.dataTransfer) return;
-  editorState._showcaseDragItem = s;
+  editorState._showcaseDragKey = keyOf(s);
   e.dataTransfer.effectAllowed = "move";
   e.dataTransfer.setData("text/plain", s.type);
   const r = item.getBoundingClientRect();
@@ -472,19 +473,19 @@ document.addEventListener("dragleave", (e) => {
 document.addEventListener("drop", (e) => {
   const item = itemOf(e.target);
   const list = editorState._showcaseDraft;
-  const dragged = editorState._showcaseDragItem;
+  const dragged = draftBox(editorState._showcaseDragKey);
   if (!item || !list || !dragged) return;
   const zone = zoneFor(e, item);
-  const target = draftAt(item.dataset["index"]);
+  const target = draftBox(item.dataset["scKey"]);
   if (!zone || !target) return;
   e.preventDefault();
   _showcaseDrop(list, dragged, target, zone);
-  editorState._showcaseDragItem = null;
+  editorState._showcaseDragKey = null;
   _renderShowcaseEditor();
 });
 
 document.addEventListener("dragend", () => {
-  editorState._showcaseDragItem = null;
+  editorState._showcaseDragKey = null;
   clearMarks();
 });
 

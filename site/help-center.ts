@@ -4,6 +4,7 @@
 // count beside "My requests".
 
 import { Auth, api, errorText } from "../foundation/api.ts";
+import { DrawnKeys } from "../foundation/drawn-ids.ts";
 import { html, setErrorLine, setHtml } from "../foundation/html.ts";
 import { infoPageSignedIn } from "../foundation/info-page.ts";
 import { PAGE_PATHS } from "../foundation/view.ts";
@@ -25,7 +26,8 @@ export async function initUnreadCount(): Promise<void> {
 
 // ---- Search ----
 
-let shown: HelpItem[] = [];
+// The answers of the results drawn, by the key each result button carries.
+const shown = new DrawnKeys<HelpItem>();
 
 function searchBox(): HTMLInputElement | null {
   const el = document.getElementById("help-search");
@@ -48,13 +50,14 @@ export function _renderHelpResults(): void {
     hideResults();
     return;
   }
-  shown = _helpMatches(query, _helpItems());
+  const matches = _helpMatches(query, _helpItems());
+  shown.clear();
   setHtml(
     box,
-    shown.length
-      ? html`${shown.map(
-          (m, i) =>
-            html`<button type="button" class="help-result" role="option" data-help-result="${i}"><span class="help-result-question">${m.question}</span><span class="help-result-topic">${m.topic}</span></button>`,
+    matches.length
+      ? html`${matches.map(
+          (m) =>
+            html`<button type="button" class="help-result" role="option" data-help-result="${shown.add(m)}"><span class="help-result-question">${m.question}</span><span class="help-result-topic">${m.topic}</span></button>`,
         )}`
       : html`<p class="help-no-result">No answers found for "${query}". <a href="${PAGE_PATHS["submit-request"]}">Submit a request</a> and we'll help.</p>`,
   );
@@ -88,7 +91,7 @@ function wireSearch(box: HTMLInputElement): void {
   });
   resultsBox()?.addEventListener("click", (e) => {
     const btn = e.target instanceof Element ? e.target.closest<HTMLElement>("[data-help-result]") : null;
-    const item = btn ? shown[Number(btn.dataset["helpResult"])] : undefined;
+    const item = shown.get(btn?.dataset["helpResult"]);
     if (item) _showHelpAnswer(item);
   });
   document.addEventListener("click", (e) => {

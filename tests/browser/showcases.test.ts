@@ -206,7 +206,7 @@ describe("showcases editor", () => {
     await alice.waitForSelector("[data-sc-server]");
     await alice.check("[data-sc-server] >> nth=0");
 
-    const item = (i: number) => alice.locator(`.showcase-editor-item[data-index="${i}"]`);
+    const item = (i: number) => alice.locator(".showcase-editor-item").nth(i);
     const games = item(0);
     const box = await games.boundingBox();
     await item(2)
@@ -251,6 +251,55 @@ describe("showcases editor", () => {
       { pair: false, boxes: ["feed"] },
       { pair: false, boxes: ["servers"] },
     ]);
+  });
+
+  it("a drag begun before the save answers drops the box it picked up, once", async () => {
+    const alice = await appPage("alice");
+    await callEntry(alice, "openSettings", "profile");
+    await alice.click('#profile-settings-tabs [data-tab="showcases"]');
+    await alice.waitForSelector('[data-sc-add="text"]:not([disabled])');
+    await alice.click('[data-sc-add="text"]');
+    await alice.fill('#showcase-editor-list [aria-label="Title"]', "About");
+
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((go) => {
+      answer = go;
+    });
+    await alice.route("**/quelt/users/me", async (route) => {
+      if (route.request().method() === "PATCH") await held;
+      await route.continue();
+    });
+    const patch = alice.waitForRequest((r) => r.method() === "PATCH" && r.url().endsWith("/quelt/users/me"));
+    await alice.click("#showcase-editor-save");
+    await patch;
+
+    const kinds = () =>
+      alice.$$eval("#showcase-editor-list .showcase-editor-row", (rows) =>
+        rows.map((r) =>
+          Array.from(r.querySelectorAll(".showcase-editor-kind")).map((k) => k.textContent?.trim()),
+        ),
+      );
+    const grip = alice
+      .locator(".showcase-editor-item", { hasText: "Text Box" })
+      .locator(".showcase-editor-grip");
+    const g = (await grip.boundingBox())!;
+    await alice.mouse.move(g.x + g.width / 2, g.y + g.height / 2);
+    await alice.mouse.down();
+    await alice.mouse.move(g.x + g.width / 2 + 10, g.y + g.height / 2 + 10);
+    // The save lands mid-drag and the list is drawn again from the saved copy.
+    answer();
+    await alice.waitForSelector('.toast:has-text("Your profile shows them in this order.")');
+    const games = alice.locator(".showcase-editor-item", { hasText: "Favorite Games" });
+    const b = (await games.boundingBox())!;
+    await alice.mouse.move(b.x + b.width * 0.8, b.y + b.height * 0.5, { steps: 5 });
+    await alice.mouse.up();
+    await waitFor(
+      async () => (await alice.textContent("#showcase-editor-status")) === "Unsaved changes",
+      5000,
+      "the drop",
+    );
+    assert.deepEqual(await kinds(), [["🎮 Favorite Games", "💬 Text Box"], ["📝 Feed"]]);
+    assert.equal(await alice.textContent("#showcase-editor-count"), "3 / 6");
   });
 
   it("unsaved showcase edits reopen on the Showcases tab", async () => {
