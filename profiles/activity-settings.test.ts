@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { _customGames } from "./activity.ts";
 import { loadActivitySettings } from "./activity-settings.ts";
+import { _customGames } from "./activity-store.ts";
 
 const game = (n: string) => ({ exe: `${n}.exe`, name: n });
 const store = (list: unknown) => localStorage.setItem("quelt_custom_games", JSON.stringify(list));
