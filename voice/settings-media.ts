@@ -51,6 +51,8 @@ interface MicTest {
 /** The page's live parts, each null while it does not run. */
 const live = {
   micTest: null as MicTest | null,
+  /** The test's opening under way; a press or a stop meanwhile drops it. */
+  micOpening: null as object | null,
   meter: null as ReturnType<typeof setInterval> | null,
   camera: null as MediaStream | null,
   /** Numbers the camera opens, so the answer of an earlier one is dropped. */
@@ -74,6 +76,7 @@ export function micTestRunning(): boolean {
 export function _stopMicTest(): void {
   const t = live.micTest;
   live.micTest = null;
+  live.micOpening = null;
   if (t) {
     for (const tr of t.stream.getTracks()) tr.stop();
     t.noise?.destroy();
@@ -85,10 +88,14 @@ export function _stopMicTest(): void {
 }
 
 export async function voiceToggleMicTest(): Promise<void> {
-  if (live.micTest) {
+  if (live.micTest || live.micOpening) {
     _stopMicTest();
     return;
   }
+  const opening = {};
+  live.micOpening = opening;
+  // Stopped while the microphone or the noise node was still opening.
+  const dropped = () => live.micOpening !== opening;
   const prefs = _voicePrefs();
   const o = _micOptions(prefs);
   let stream: MediaStream | null = null;
@@ -113,6 +120,12 @@ export async function voiceToggleMicTest(): Promise<void> {
       last.connect(noise);
       last = noise;
     }
+    if (dropped()) {
+      noise?.destroy();
+      for (const tr of stream.getTracks()) tr.stop();
+      context.close().catch(() => {});
+      return;
+    }
     last.connect(gain);
     gain.connect(analyser);
     const test: MicTest = {
@@ -125,6 +138,7 @@ export async function voiceToggleMicTest(): Promise<void> {
       level: -100,
     };
     live.micTest = test;
+    live.micOpening = null;
     const btn = document.getElementById("voice-mic-test");
     if (btn) btn.textContent = "Stop Test";
     const frame = () => {
@@ -139,9 +153,10 @@ export async function voiceToggleMicTest(): Promise<void> {
     };
     requestAnimationFrame(frame);
   } catch (e) {
-    console.warn("[Voice] Mic test failed:", e);
     for (const tr of stream?.getTracks() ?? []) tr.stop();
     context?.close().catch(() => {});
+    if (dropped()) return;
+    console.warn("[Voice] Mic test failed:", e);
     _stopMicTest();
     showToast("error", "Microphone", "Could not open your microphone.");
   }
