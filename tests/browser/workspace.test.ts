@@ -43,6 +43,13 @@ describe("the workspace", () => {
     assert.ok(await page.locator("#chat-input-area").evaluate((el) => el.classList.contains("hidden")));
 
     const thread = seededThread();
+    // The seed writes the conversation an hour back, which shortly after
+    // midnight is yesterday: the day divider is checked on messages of today.
+    const midnight = new Date().setHours(0, 0, 0, 0);
+    const start = Math.max(Date.now() - 30_000, midnight);
+    server.ctx.world.messages.get(thread.id)!.forEach((m, i) => {
+      m.created_at = new Date(start + i * 10_000).toISOString();
+    });
     await openThread(page, thread.id);
     const items = await page.locator("#chat-area > *").evaluateAll((els) =>
       els.map((el) => ({
