@@ -21,7 +21,7 @@ export { presenceOf };
 
 export function dmListHtml(threads: readonly DmThread[]): SafeHtml {
   const label = trusted(
-    '<div class="sidebar-section-label"><span>Direct Messages</span><button type="button" class="sidebar-section-add" title="New DM">+</button></div>',
+    '<div class="sidebar-section-label"><span>Direct Messages</span><button type="button" class="icon-button sidebar-section-add" title="New DM">+</button></div>',
   );
   if (threads.length === 0) {
     return joinHtml([

@@ -46,7 +46,7 @@ function onChatClick(e: MouseEvent): void {
 function backButton(cls: string): HTMLButtonElement {
   const btn = document.createElement("button");
   btn.type = "button";
-  btn.className = `topbar-btn ${cls}`;
+  btn.className = `icon-button topbar-btn ${cls}`;
   btn.title = "Back";
   btn.setAttribute("aria-label", "Back");
   setHtml(btn, html`${iconHtml("chevron-left", "icon mobile-back-icon")}`);

@@ -70,17 +70,17 @@ function sectionsHtml(): SafeHtml {
 
 function channelRowHtml(ch: Channel): SafeHtml {
   const id = String(ch.id);
-  const row = html`<div class="ch-item ch-channel" id="ch-${id}" data-channel-id="${id}"><button type="button" class="ch-item-main"><span class="ch-icon" aria-hidden="true">${_channelIcon(ch.type)}</span><span class="ch-name">${ch.name}</span></button><div class="ch-item-actions"><button type="button" class="ch-action-btn" title="Channel settings" aria-label="Channel settings">⚙</button></div></div>`;
+  const row = html`<div class="ch-item ch-channel" id="ch-${id}" data-channel-id="${id}"><button type="button" class="ch-item-main"><span class="ch-icon" aria-hidden="true">${_channelIcon(ch.type)}</span><span class="ch-name">${ch.name}</span></button><div class="ch-item-actions"><button type="button" class="icon-button ch-action-btn" title="Channel settings" aria-label="Channel settings">⚙</button></div></div>`;
   return hasVoiceBox(ch.type) ? html`${row}<div class="ch-voice-users" id="ch-voice-${id}"></div>` : row;
 }
 
 // Only a category has a menu; the "Channels" group of loose channels draws no gear.
 const GEAR = trusted(
-  '<button type="button" class="ch-category-gear" title="Category settings" aria-label="Category settings">⚙</button>',
+  '<button type="button" class="icon-button ch-category-gear" title="Category settings" aria-label="Category settings">⚙</button>',
 );
 
 function groupHtml(g: ChannelGroup, key: string): SafeHtml {
-  return html`<div class="ch-group"><div class="ch-category" data-group="${key}"><button type="button" class="ch-category-toggle" aria-expanded="true"><span class="ch-category-chevron" aria-hidden="true">▾</span><span class="ch-category-name">${g.name}</span></button><div class="ch-category-actions">${g.category ? GEAR : ""}<button type="button" class="ch-category-add" title="Add channel" aria-label="Add channel">+</button></div></div>${g.channels.map(channelRowHtml)}</div>`;
+  return html`<div class="ch-group"><div class="ch-category" data-group="${key}"><button type="button" class="ch-category-toggle" aria-expanded="true"><span class="ch-category-chevron" aria-hidden="true">▾</span><span class="ch-category-name">${g.name}</span></button><div class="ch-category-actions">${g.category ? GEAR : ""}<button type="button" class="icon-button ch-category-add" title="Add channel" aria-label="Add channel">+</button></div></div>${g.channels.map(channelRowHtml)}</div>`;
 }
 
 /** The markup of the channel groups, remembering the records for the listener. */
