@@ -33,7 +33,7 @@ export const friendsState = {
 // --- the page frame ----------------------------------------------------------------------
 
 function tabHtml(tab: FriendsTab, label: string, badge: SafeHtml | ""): SafeHtml {
-  return html`<button type="button" id="ftab-${tab}" class="friends-tab" role="tab" data-friends-tab="${tab}">${label}${badge}</button>`;
+  return html`<button type="button" id="ftab-${tab}" class="underline-tab friends-tab" role="tab" data-friends-tab="${tab}">${label}${badge}</button>`;
 }
 
 function frameHtml(): SafeHtml {

@@ -100,7 +100,7 @@ export function _addProfileSettingsTabs(): boolean {
   bar.className = "update-tabs profile-settings-tabs";
   setHtml(
     bar,
-    html`<button type="button" class="update-tab active" data-tab="profile" data-settings-action="profile-tab">Profile</button><button type="button" class="update-tab" data-tab="showcases" data-settings-action="profile-tab">Showcases</button>`,
+    html`<button type="button" class="underline-tab update-tab active" data-tab="profile" data-settings-action="profile-tab">Profile</button><button type="button" class="underline-tab update-tab" data-tab="showcases" data-settings-action="profile-tab">Showcases</button>`,
   );
   const showcases = document.createElement("div");
   showcases.id = "profile-settings-tab-showcases";
