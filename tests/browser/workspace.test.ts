@@ -100,7 +100,10 @@ describe("the workspace", () => {
     assert.deepEqual(await words(), ["Online", "Online"]);
 
     // Signing out closes bob's live connection at once; the page then leaves.
-    await bob
+    // The call is not awaited: the page it runs in goes away under it, and an
+    // evaluation whose page is leaving need not settle; what counts is what
+    // alice sees.
+    void bob
       .evaluate(async (u) => (await import(u)).ApiAuth.logout(), moduleUrl("foundation/catalogue.ts"))
       .catch(() => undefined);
     await waitFor(
